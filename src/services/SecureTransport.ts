@@ -1,0 +1,119 @@
+import { unzlibSync } from 'fflate';
+import { buildConfig } from '../config/buildConfig';
+
+/** Raised when a reply cannot be turned into a JSON value. */
+export class EnvelopeError extends Error {
+  override name = 'EnvelopeError';
+}
+
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const MIN_PAYLOAD = NONCE_BYTES + TAG_BYTES;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Base64 (standard alphabet) to bytes; throws on anything that is not Base64. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  let bin: string;
+  try {
+    bin = atob(text);
+  } catch {
+    throw new EnvelopeError('Base64 invalide');
+  }
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const end = Math.min(i + 3800, n);
+    for (; i < end; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** Inflates a zlib stream (header, deflate data, Adler-32) and checks its checksum. */
+export function inflateZlib(data: Uint8Array): Uint8Array {
+  if (data.length < 6 || (data[0] & 0x0f) !== 8 || ((data[0] << 8) | data[1]) % 31 !== 0) {
+    throw new EnvelopeError('Flux zlib invalide');
+  }
+  let out: Uint8Array;
+  try {
+    out = unzlibSync(data);
+  } catch {
+    throw new EnvelopeError('Flux zlib invalide');
+  }
+  const n = data.length;
+  const expected = ((data[n - 4] << 24) | (data[n - 3] << 16) | (data[n - 2] << 8) | data[n - 1]) >>> 0;
+  if (adler32(out) !== expected) throw new EnvelopeError('Somme de contrôle zlib invalide');
+  return out;
+}
+
+/**
+ * Opens the encrypted envelopes servers may answer with:
+ * {"enc": 1, "payload": Base64(nonce ‖ AES-256-GCM ciphertext ‖ tag)}, whose
+ * plaintext is a zlib stream of the UTF-8 JSON reply. Plain JSON passes through.
+ */
+export class SecureTransport {
+  private static _key: Promise<CryptoKey> | null = null;
+
+  private constructor() {}
+
+  static isEncrypted(value: unknown): value is { enc: 1; payload: string } {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+    const v = value as Record<string, unknown>;
+    return v.enc === 1 && typeof v.payload === 'string';
+  }
+
+  /** Parses a reply text, opening it when it is an envelope. Rejects when it cannot. */
+  static async decode(text: string): Promise<unknown> {
+    const value: unknown = JSON.parse(text);
+    if (!SecureTransport.isEncrypted(value)) return value;
+    const bytes = base64ToBytes(value.payload);
+    if (bytes.length < MIN_PAYLOAD) throw new EnvelopeError('Enveloppe chiffrée invalide (trop courte)');
+    const nonce = bytes.subarray(0, NONCE_BYTES);
+    const sealed = bytes.subarray(NONCE_BYTES);
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce, tagLength: TAG_BYTES * 8 },
+        await SecureTransport._getKey(),
+        sealed,
+      );
+    } catch {
+      throw new EnvelopeError('Authentification de l’enveloppe échouée');
+    }
+    const inflated = inflateZlib(new Uint8Array(plain));
+    let inner: string;
+    try {
+      inner = utf8.decode(inflated);
+    } catch {
+      throw new EnvelopeError('UTF-8 invalide dans l’enveloppe');
+    }
+    return JSON.parse(inner);
+  }
+
+  private static _getKey(): Promise<CryptoKey> {
+    if (!SecureTransport._key) {
+      const pending = (async () => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(buildConfig.envelopePassphrase));
+        return crypto.subtle.importKey('raw', digest, { name: 'AES-GCM' }, false, ['decrypt']);
+      })();
+      // A failed derivation is tried again on the next reply.
+      pending.catch(() => {
+        if (SecureTransport._key === pending) SecureTransport._key = null;
+      });
+      SecureTransport._key = pending;
+    }
+    return SecureTransport._key;
+  }
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly KL_MATCHES_URL: string;
+  readonly KL_ACCOUNT_URL: string;
+  readonly KL_CHAT_URL: string;
+  readonly KL_CAROUSEL_URL: string;
+  readonly KL_ALERTS_URL: string;
+  readonly KL_MATCHES_HOST: string;
+  readonly KL_API_SECRET: string;
+  readonly KL_CAROUSEL_TOKEN: string;
+  readonly KL_ENVELOPE_PASSPHRASE: string;
+  readonly KL_STORE_SEED: string;
+  readonly KL_RELEASE: string;
+  readonly [key: `KL_${string}`]: string | undefined;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
