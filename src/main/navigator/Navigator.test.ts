@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Navigator, PageRoute, UnknownRouteError, removeAll } from './Navigator';
+
+const page = (name: string) => new PageRoute(() => name, { name });
+const names = (nav: Navigator) => nav.stack.map((r) => r.settings.name);
+
+function make() {
+  const built: unknown[] = [];
+  const nav = new Navigator(
+    {
+      '/main': (args) => (built.push(args), 'main'),
+      '/chat': () => 'chat',
+    },
+    page('home'),
+  );
+  return { nav, built };
+}
+
+describe('Navigator', () => {
+  it('answers a push with the result its page pops with', async () => {
+    const { nav } = make();
+    const result = nav.push(page('login'));
+    expect(nav.pop(true)).toBe(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('never pops the last page', () => {
+    const { nav } = make();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('pushNamed builds from the route table with its arguments; an unknown name throws', async () => {
+    const { nav, built } = make();
+    void nav.pushNamed('/main', { selectedTab: 3 });
+    expect(nav.top?.settings).toEqual({ name: '/main', arguments: { selectedTab: 3 } });
+    nav.top?.build();
+    expect(built).toEqual([{ selectedTab: 3 }]);
+    expect(() => nav.pushNamed('/settings')).toThrow(UnknownRouteError);
+    expect(() => nav.pushNamed('constructor')).toThrow(UnknownRouteError);
+    expect(names(nav)).toEqual(['home', '/main']);
+  });
+
+  it('pushNamedAndRemoveUntil with removeAll leaves only the new page and ends the removed pushes', async () => {
+    const { nav } = make();
+    const a = nav.push(page('a'));
+    const b = nav.push(page('b'));
+    void nav.pushNamedAndRemoveUntil('/main', removeAll);
+    expect(names(nav)).toEqual(['/main']);
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('pushAndRemoveUntil keeps the pages the predicate accepts', () => {
+    const { nav } = make();
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    void nav.pushAndRemoveUntil(page('c'), (r) => r.settings.name === 'home');
+    expect(names(nav)).toEqual(['home', 'c']);
+  });
+
+  it('pushReplacement answers the replaced page with the given result', async () => {
+    const { nav } = make();
+    const login = nav.push(page('login'));
+    void nav.pushReplacementNamed('/main', { selectedTab: 0 }, 'replaced');
+    await expect(login).resolves.toBe('replaced');
+    expect(names(nav)).toEqual(['home', '/main']);
+  });
+
+  it('popUntil stops at the first accepted page and keeps the last one', () => {
+    const { nav } = make();
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    nav.popUntil((r) => r.settings.name === 'a');
+    expect(names(nav)).toEqual(['home', 'a']);
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it.each([
+    ['refuses', () => false, ['home', 'quiz']],
+    ['refuses asynchronously', async () => false, ['home', 'quiz']],
+    ['throws', () => { throw new Error('x'); }, ['home', 'quiz']],
+    ['agrees', () => true, ['home']],
+  ])('back on a page that %s', async (_n, willPop, after) => {
+    const { nav } = make();
+    const quiz = page('quiz');
+    quiz.willPop = willPop;
+    void nav.push(quiz);
+    await nav.maybePop();
+    expect(names(nav)).toEqual(after);
+  });
+
+  it('notifies on every change of the stack', () => {
+    const { nav } = make();
+    let n = 0;
+    nav.addListener(() => n++);
+    void nav.push(page('a'));
+    nav.pop();
+    nav.pop(); // nothing to pop: no notification
+    expect(n).toBe(2);
+  });
+});
