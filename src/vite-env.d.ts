@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly KL_CAROUSEL_TOKEN: string;
   readonly KL_ENVELOPE_PASSPHRASE: string;
   readonly KL_STORE_SEED: string;
+  readonly KL_VERSION_URL: string;
+  readonly KL_PACKAGE_URL: string;
+  readonly KL_CHAT_USER_KEY: string;
+  readonly KL_PLAYER_IMAGES_URL: string;
   readonly KL_RELEASE: string;
   readonly [key: `KL_${string}`]: string | undefined;
 }

@@ -1,21 +1,40 @@
 /**
  * Build settings, fixed when the app is built (see config/demo.env).
  * Nothing here is ever logged.
+ *
+ * Each value is written as `import.meta.env.KL_…` so the build can put it in.
+ * Plain Node scripts (the benchmark) run without a build: they hand the
+ * settings over in `globalThis.__KL_SETTINGS__` before loading the app's code.
  */
+const built = typeof import.meta.env === 'object' && import.meta.env !== null;
+const fallback = ((globalThis as { __KL_SETTINGS__?: Record<string, string> }).__KL_SETTINGS__ ?? {}) as Record<
+  string,
+  string | undefined
+>;
+const unbuilt = (key: string): string => fallback[key] ?? '';
+
 export const buildConfig = {
-  matchesUrl: import.meta.env.KL_MATCHES_URL,
-  accountUrl: import.meta.env.KL_ACCOUNT_URL,
-  chatUrl: import.meta.env.KL_CHAT_URL,
-  carouselUrl: import.meta.env.KL_CAROUSEL_URL,
-  alertsUrl: import.meta.env.KL_ALERTS_URL,
+  matchesUrl: built ? import.meta.env.KL_MATCHES_URL : unbuilt('KL_MATCHES_URL'),
+  accountUrl: built ? import.meta.env.KL_ACCOUNT_URL : unbuilt('KL_ACCOUNT_URL'),
+  chatUrl: built ? import.meta.env.KL_CHAT_URL : unbuilt('KL_CHAT_URL'),
+  carouselUrl: built ? import.meta.env.KL_CAROUSEL_URL : unbuilt('KL_CAROUSEL_URL'),
+  alertsUrl: built ? import.meta.env.KL_ALERTS_URL : unbuilt('KL_ALERTS_URL'),
   /** Host and port of the matches server, compared exactly. */
-  matchesHost: import.meta.env.KL_MATCHES_HOST,
-  apiSecret: import.meta.env.KL_API_SECRET,
-  carouselToken: import.meta.env.KL_CAROUSEL_TOKEN,
-  envelopePassphrase: import.meta.env.KL_ENVELOPE_PASSPHRASE,
-  storeSeed: import.meta.env.KL_STORE_SEED,
+  matchesHost: built ? import.meta.env.KL_MATCHES_HOST : unbuilt('KL_MATCHES_HOST'),
+  apiSecret: built ? import.meta.env.KL_API_SECRET : unbuilt('KL_API_SECRET'),
+  carouselToken: built ? import.meta.env.KL_CAROUSEL_TOKEN : unbuilt('KL_CAROUSEL_TOKEN'),
+  envelopePassphrase: built ? import.meta.env.KL_ENVELOPE_PASSPHRASE : unbuilt('KL_ENVELOPE_PASSPHRASE'),
+  storeSeed: built ? import.meta.env.KL_STORE_SEED : unbuilt('KL_STORE_SEED'),
+  /** The version document of the in-app update. */
+  versionUrl: built ? import.meta.env.KL_VERSION_URL : unbuilt('KL_VERSION_URL'),
+  /** The Android package the in-app update downloads. */
+  packageUrl: built ? import.meta.env.KL_PACKAGE_URL : unbuilt('KL_PACKAGE_URL'),
+  /** The chat server's user-level key. */
+  chatUserKey: built ? import.meta.env.KL_CHAT_USER_KEY : unbuilt('KL_CHAT_USER_KEY'),
+  /** Base address of the player photos. */
+  playerImagesUrl: built ? import.meta.env.KL_PLAYER_IMAGES_URL : unbuilt('KL_PLAYER_IMAGES_URL'),
   /** True in a release build: diagnostics print nothing. */
-  release: import.meta.env.KL_RELEASE === '1',
-} as const;
+  release: built ? import.meta.env.KL_RELEASE === '1' : false,
+};
 
 export type BuildConfig = typeof buildConfig;

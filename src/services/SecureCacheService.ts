@@ -1,4 +1,5 @@
 import { buildConfig } from '../config/buildConfig';
+import { DateTimeText } from '../models/DateTimeText';
 import { preferences } from '../platform/preferences';
 
 const PREFIX = 'SEC_';
@@ -8,11 +9,6 @@ const USER_DATA = 'user_secure_data';
 
 const encoder = new TextEncoder();
 
-// TEMP: folded into the shared date-time helper once it lands.
-function localIsoText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function bytesToBase64(bytes: Uint8Array): string {
@@ -134,7 +130,7 @@ export class SecureCacheService {
 
   /** Stores a copy of the user record with `savedAt` set to now (local time). */
   static async saveFullUserData(user: Record<string, unknown>): Promise<boolean> {
-    user.savedAt = localIsoText(new Date());
+    user.savedAt = DateTimeText.toLocalIso(new Date());
     return SecureCacheService.saveSecure(USER_DATA, user);
   }
 
@@ -147,7 +143,7 @@ export class SecureCacheService {
       first_name: '',
       last_name: '',
       language: 'fr',
-      savedAt: localIsoText(new Date()),
+      savedAt: DateTimeText.toLocalIso(new Date()),
     });
   }
 

@@ -1,0 +1,51 @@
+import { App } from '@capacitor/app';
+import { isNative } from './native';
+
+export interface DeepLinkSource {
+  /** The link that started the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Links received while the app runs; answers a function that stops listening. */
+  listen(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
+}
+
+const nativeSource: DeepLinkSource = {
+  async getInitialLink() {
+    return (await App.getLaunchUrl())?.url ?? null;
+  },
+  listen(onLink) {
+    const pending = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    return () => void pending.then((h) => h.remove());
+  },
+};
+
+declare global {
+  interface Window {
+    /** Delivers a link as if the system had opened the app with it (browser builds). */
+    __klOpenDeepLink?: (link: string) => void;
+  }
+}
+
+/**
+ * Browser side: the starting link is the page address's `deeplink` query value;
+ * later links come through `window.__klOpenDeepLink(link)`.
+ */
+function createWebSource(): DeepLinkSource {
+  const listeners = new Set<(link: string) => void>();
+  if (typeof window !== 'undefined') {
+    window.__klOpenDeepLink = (link: string) => {
+      for (const l of [...listeners]) l(String(link));
+    };
+  }
+  return {
+    async getInitialLink() {
+      if (typeof location === 'undefined') return null;
+      return new URL(location.href).searchParams.get('deeplink');
+    },
+    listen(onLink) {
+      listeners.add(onLink);
+      return () => listeners.delete(onLink);
+    },
+  };
+}
+
+export const deepLinkSource: DeepLinkSource = isNative() ? nativeSource : createWebSource();

@@ -1,0 +1,30 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNative } from './native';
+
+export interface SystemUi {
+  /** Edge to edge, transparent status and navigation bars with light icons. */
+  setTransparentBars(): Promise<void>;
+  /** Portrait (up and down) only. */
+  lockPortrait(): Promise<void>;
+}
+
+const nativeUi: SystemUi = {
+  async setTransparentBars() {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // "Dark" style means light icons, for dark backgrounds.
+    await StatusBar.setStyle({ style: Style.Dark });
+  },
+  async lockPortrait() {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+};
+
+/** A browser has no system bars and keeps its own orientation; the page just fills the viewport. */
+const webUi: SystemUi = {
+  async setTransparentBars() {},
+  async lockPortrait() {},
+};
+
+export const systemUi: SystemUi = isNative() ? nativeUi : webUi;
