@@ -1,9 +1,17 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DevSyncView } from './DevSyncView';
+import { buildConfig } from '../config/buildConfig';
+import { Log } from '../services/Log';
+import { KarvolumiantApp } from './KarvolumiantApp';
+import { installErrorGuards, reportFrameworkError, startApp } from './startApp';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <DevSyncView />
-  </StrictMode>,
-);
+// Diagnostics print nothing outside development.
+Log.enabled = import.meta.env.DEV && !buildConfig.release;
+installErrorGuards();
+
+void startApp(() => {
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => reportFrameworkError(error, info),
+    onCaughtError: (error, info) => reportFrameworkError(error, info),
+  });
+  root.render(<KarvolumiantApp />);
+});

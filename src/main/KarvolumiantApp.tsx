@@ -1,0 +1,75 @@
+import { createContext, useEffect, useState } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { deepLinkSource } from '../platform/deepLinks';
+import { ChatStatusService } from '../services/ChatStatusService';
+import { EmailVerificationScreen } from '../screens/EmailVerificationScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { MainScreen } from '../screens/MainScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { TransactionsScreen } from '../screens/TransactionsScreen';
+import { AppSplashScreen } from '../widgets/AppSplashScreen';
+import { useListenable } from '../widgets/useListenable';
+import { darkTheme, lightTheme } from './appTheme';
+import { languageNotifier, themeNotifier } from './appNotifiers';
+import { DeepLinks } from './DeepLinks';
+import { Navigator, PageRoute } from './navigator/Navigator';
+import { NavigatorView } from './navigator/NavigatorView';
+import { navigatorKey } from './navigator/navigatorKey';
+import { Overlay } from './navigator/Overlay';
+import { registerScreens } from './navigator/screenRegistry';
+import { RootController } from './RootController';
+import { appRoutes } from './routes';
+
+/** The one unread-chat counter, shared by every screen below the root. */
+export const ChatStatusContext = createContext<ChatStatusService>(ChatStatusService.instance());
+
+registerScreens({
+  login: (props) => <LoginScreen {...props} />,
+  transactions: () => <TransactionsScreen />,
+});
+
+function HomeSlot({ controller }: { controller: RootController }) {
+  useListenable(controller);
+  const language = useListenable(languageNotifier, () => languageNotifier.value);
+  switch (controller.home) {
+    case 'splash':
+      return <AppSplashScreen />;
+    case 'main':
+      return <MainScreen />;
+    case 'onboarding':
+      return <OnboardingScreen quizOnly language={null} />;
+    case 'verification':
+      return <EmailVerificationScreen email={controller.pendingVerificationEmail ?? ''} language={language} expiresIn={0} />;
+    case 'login':
+      return <LoginScreen skipSessionCheck />;
+  }
+}
+
+/** The root application: theme, language, routes, first screen. */
+export function KarvolumiantApp() {
+  const theme = useListenable(themeNotifier, () => themeNotifier.value);
+  useListenable(languageNotifier);
+  const [root] = useState(() => {
+    const controller = new RootController();
+    const navigator = new Navigator(appRoutes, new PageRoute(() => <HomeSlot controller={controller} />, { name: '/' }));
+    const overlay = new Overlay();
+    navigatorKey.currentState = navigator;
+    navigatorKey.overlay = overlay;
+    return { controller, navigator, overlay };
+  });
+
+  useEffect(() => {
+    root.controller.start();
+    void DeepLinks.initDeepLinks(deepLinkSource);
+  }, [root]);
+
+  return (
+    <ChatStatusContext.Provider value={ChatStatusService.instance()}>
+      <ThemeProvider theme={theme === 'light' ? lightTheme : darkTheme}>
+        <CssBaseline />
+        <GlobalStyles styles={{ 'body, .MuiPaper-root, .MuiAppBar-root': { transition: 'background-color 200ms, color 200ms' } }} />
+        <NavigatorView navigator={root.navigator} overlay={root.overlay} />
+      </ThemeProvider>
+    </ChatStatusContext.Provider>
+  );
+}

@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '../services/ChangeNotifier';
+import { FlaskApiService } from '../services/FlaskApiService';
+import { Log } from '../services/Log';
+import { NotificationService } from '../services/NotificationService';
+import { preferences } from '../platform/preferences';
+
+export type HomeKind = 'splash' | 'main' | 'onboarding' | 'verification' | 'login';
+
+/** The root application's start-up session check and the first-screen rule. */
+export class RootController extends ChangeNotifier {
+  isLoading = true;
+  isLoggedIn = false;
+  onboardingQuizPending = false;
+  pendingVerificationEmail: string | null = null;
+  private _mounted = true;
+  private _started = false;
+  private readonly _timers: ReturnType<typeof setTimeout>[] = [];
+
+  get home(): HomeKind {
+    if (this.isLoading) return 'splash';
+    if (this.isLoggedIn) return this.onboardingQuizPending ? 'onboarding' : 'main';
+    if (this.pendingVerificationEmail) return 'verification';
+    return 'login';
+  }
+
+  /** Runs the check once, however often it is asked. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.checkAuthStatus();
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    try {
+      const check = await FlaskApiService.verifyToken();
+      const signedIn = check.success === true;
+      let quizPending = false;
+      try {
+        quizPending = (await preferences.getBool('onboarding_quiz_pending')) === true;
+      } catch {
+        quizPending = false;
+      }
+      let pendingEmail: string | null = null;
+      if (!signedIn) {
+        try {
+          pendingEmail = await FlaskApiService.getPendingVerificationEmail();
+        } catch {
+          pendingEmail = null;
+        }
+      }
+      if (this._mounted) {
+        this.isLoggedIn = signedIn;
+        this.onboardingQuizPending = quizPending;
+        this.pendingVerificationEmail = signedIn ? null : pendingEmail;
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+      Log.d('🔐', 'Vérification authentification', this.isLoggedIn ? 'Connecté' : 'Non connecté');
+      if (this.isLoggedIn) {
+        this._timers.push(setTimeout(() => void NotificationService.checkPendingNotificationData(), 2000));
+        this._timers.push(setTimeout(() => void this._checkNotificationLaunch(), 4000));
+      }
+    } catch (error) {
+      Log.w('⚠️', 'Erreur vérification authentification', error);
+      if (this._mounted) {
+        this.isLoggedIn = false;
+        this.isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async _checkNotificationLaunch(): Promise<void> {
+    try {
+      await NotificationService.checkPendingNotificationData();
+    } catch (error) {
+      Log.w('⚠️', 'Erreur vérification notification launch', error);
+    }
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    super.dispose();
+  }
+}

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Screens that services open without importing the screens themselves
+ * (the screens sit above services). The root application fills this in.
+ */
+export interface ScreenRegistry {
+  login(props: { skipSessionCheck: boolean; onLoginSuccess?: () => void }): ReactNode;
+  transactions(): ReactNode;
+}
+
+let registry: ScreenRegistry | null = null;
+
+export function registerScreens(screens: ScreenRegistry): void {
+  registry = screens;
+}
+
+export function screens(): ScreenRegistry | null {
+  return registry;
+}

@@ -1,0 +1,17 @@
+import type { RouteBuilder } from './navigator/Navigator';
+import { ChatAssistantScreen } from '../screens/ChatAssistantScreen';
+import { MainScreen } from '../screens/MainScreen';
+import { TransactionsScreen } from '../screens/TransactionsScreen';
+
+function selectedTabOf(args: unknown): number | undefined {
+  if (args === null || typeof args !== 'object') return undefined;
+  const tab = (args as { selectedTab?: unknown }).selectedTab;
+  return typeof tab === 'number' && Number.isInteger(tab) ? tab : undefined;
+}
+
+/** The root navigator's named routes; any other name finds no route. */
+export const appRoutes: Record<string, RouteBuilder> = {
+  '/main': (args) => <MainScreen selectedTab={selectedTabOf(args)} />,
+  '/chat': () => <ChatAssistantScreen />,
+  '/transactions': () => <TransactionsScreen />,
+};
