@@ -7,15 +7,17 @@ import { RootController, type HomeKind } from './RootController';
 afterEach(() => vi.useRealTimers());
 
 describe('first screen', () => {
-  it.each<[string, Record<string, unknown>, boolean | null, string | null, HomeKind]>([
+  it.each<[string, Record<string, unknown>, boolean | null, string | null, HomeKind, boolean?]>([
     ['signed in', { success: true, user: { id: 1 } }, null, null, 'main'],
     ['signed in with the quiz pending', { success: true, user: { id: 1 } }, true, null, 'onboarding'],
     ['signed in, a pending e-mail is not even read', { success: true, user: {} }, false, 'a@b.c', 'main'],
     ['signed out with a pending registration e-mail', { success: false, error: 'Pas de token' }, null, 'a@b.c', 'verification'],
     ['signed out', { success: false, error: 'Pas de token' }, null, null, 'login'],
     ['token refused', { success: false, error: 'Token invalide' }, true, null, 'login'],
-    ['server unreachable', { success: false, error: 'Connection error' }, null, null, 'login'],
-  ])('%s', async (_n, check, quiz, pendingEmail, want) => {
+    ['server unreachable, session kept', { success: false, error: 'Connection error' }, null, 'a@b.c', 'main', true],
+    ['server unreachable, no session', { success: false, error: 'Connection error' }, null, null, 'login', false],
+  ])('%s', async (_n, check, quiz, pendingEmail, want, stillStored = false) => {
+    vi.spyOn(FlaskApiService, 'isLoggedIn').mockResolvedValue(stillStored);
     vi.spyOn(FlaskApiService, 'verifyToken').mockResolvedValue(check);
     const pending = vi.spyOn(FlaskApiService, 'getPendingVerificationEmail').mockResolvedValue(pendingEmail);
     if (quiz !== null) await preferences.setBool('onboarding_quiz_pending', quiz);
@@ -23,7 +25,7 @@ describe('first screen', () => {
     expect(root.home).toBe('splash');
     await root.checkAuthStatus();
     expect(root.home).toBe(want);
-    if (check.success === true) expect(pending).not.toHaveBeenCalled();
+    if (want === 'main') expect(pending).not.toHaveBeenCalled();
     if (want === 'verification') expect(root.pendingVerificationEmail).toBe(pendingEmail);
   });
 

@@ -33,7 +33,9 @@ export class RootController extends ChangeNotifier {
   async checkAuthStatus(): Promise<void> {
     try {
       const check = await FlaskApiService.verifyToken();
-      const signedIn = check.success === true;
+      // Only the server's refusal ends a session: when it cannot be reached the
+      // stored session stays, and so does the user.
+      const signedIn = check.success === true || (await FlaskApiService.isLoggedIn());
       let quizPending = false;
       try {
         quizPending = (await preferences.getBool('onboarding_quiz_pending')) === true;

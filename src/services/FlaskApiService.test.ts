@@ -1,0 +1,535 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { preferences } from '../platform/preferences';
+import { FlaskApiService, SessionKeys } from './FlaskApiService';
+import { SecureCacheService } from './SecureCacheService';
+
+// ---- a fake account server: one canned reply per "METHOD /path" ------------
+
+interface Reply {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  /** No reply at all: the connection fails. */
+  fail?: true;
+}
+interface Seen {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  authorization: string | null;
+  body: unknown;
+}
+
+let replies: Record<string, Reply> = {};
+const seen: Seen[] = [];
+
+const server = setupServer(
+  http.all('*', async ({ request }) => {
+    const url = new URL(request.url);
+    const text = await request.text();
+    seen.push({
+      method: request.method,
+      path: url.pathname,
+      query: url.searchParams,
+      authorization: request.headers.get('authorization'),
+      body: text ? (JSON.parse(text) as unknown) : undefined,
+    });
+    const r = replies[`${request.method} ${url.pathname}`];
+    if (!r) return HttpResponse.json({ success: false, error: `no reply for ${request.method} ${url.pathname}` }, { status: 599 });
+    if (r.fail) return HttpResponse.error();
+    if (r.text !== undefined) return new HttpResponse(r.text, { status: r.status ?? 200, headers: { 'Content-Type': 'text/html' } });
+    return HttpResponse.json(r.json as Record<string, unknown>, { status: r.status ?? 200 });
+  }),
+);
+
+let logouts = 0;
+let stopListening: () => void = () => undefined;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  replies = {};
+  seen.length = 0;
+  logouts = 0;
+  stopListening = FlaskApiService.onLogout.listen(() => (logouts += 1));
+});
+afterEach(() => {
+  stopListening();
+  server.resetHandlers();
+  FlaskApiService._resetForTests();
+});
+
+const USER = { id: 7, email: 'awa@example.com', nom: 'Diallo', prenoms: 'Awa', language: 'fr', theme: 'dark', referral_balance: 12.5 };
+
+async function signedInAs(token = 'tok-1', user: Record<string, unknown> = USER): Promise<void> {
+  await SecureCacheService.saveSessionToken(token);
+  await SecureCacheService.saveFullUserData({ ...user });
+  await preferences.setString(SessionKeys.userPref, JSON.stringify(user));
+}
+
+async function stored() {
+  return {
+    token: await SecureCacheService.getSessionToken(),
+    record: await SecureCacheService.getUserData(),
+    userPref: await preferences.getString(SessionKeys.userPref),
+    pending: await preferences.getString(SessionKeys.pendingVerificationEmail),
+  };
+}
+
+describe('login', () => {
+  it.each([
+    {
+      name: 'token and user at the top level',
+      reply: { json: { success: true, token: 'tok-9', user: USER } },
+      want: { success: true, data: { token: 'tok-9', user: USER } },
+    },
+    {
+      name: 'no success, token at the top and user under data',
+      reply: { json: { token: 'tok-9', data: { user: USER } } },
+      want: { success: true, data: { token: 'tok-9', user: USER } },
+    },
+    {
+      name: 'a token made only of digits',
+      reply: { json: { success: true, data: { token: '0012345', user: USER } } },
+      want: { success: true, data: { token: '0012345', user: USER } },
+    },
+    {
+      name: 'success without a token: the error',
+      reply: { json: { success: true, user: USER, error: 'pas de jeton', message: 'ignored' } },
+      want: { success: false, error: 'pas de jeton' },
+    },
+    {
+      name: 'success without a token or error: the message',
+      reply: { json: { success: true, message: 'Réessayez' } },
+      want: { success: false, error: 'Réessayez' },
+    },
+    {
+      name: 'a refusal without words: the localised login failure',
+      reply: { status: 401, json: { success: false } },
+      want: { success: false, error: 'Échec de connexion' },
+    },
+    {
+      name: 'the demo server’s wrong password',
+      reply: { status: 401, json: { success: false, error: 'Email ou mot de passe incorrect' } },
+      want: { success: false, error: 'Email ou mot de passe incorrect' },
+    },
+    {
+      name: 'an unreachable server',
+      reply: { fail: true as const },
+      want: { success: false, error: 'Connection error' },
+    },
+  ])('$name', async ({ reply, want }) => {
+    replies['POST /api/login'] = reply;
+    const result = await FlaskApiService.login('Awa@Example.COM', 'Pa$$ Word');
+    expect(result).toEqual(want);
+    expect(seen[0].body).toEqual({ email: 'awa@example.com', password: 'Pa$$ Word' });
+
+    const s = await stored();
+    if (want.success) {
+      const { token } = want.data as { token: string };
+      expect(s.token).toBe(token);
+      expect(await FlaskApiService.getToken()).toBe(token);
+      expect(s.record).toMatchObject({ ...USER, savedAt: expect.any(String) });
+      expect(JSON.parse(s.userPref!)).toEqual(USER);
+      expect((result.data as { user: object }).user).not.toHaveProperty('savedAt');
+      expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
+      // The plain-text token copy is no longer written.
+      expect(await preferences.getString(SessionKeys.legacyTokenPref)).toBeNull();
+    } else {
+      expect(s).toMatchObject({ token: null, record: null, userPref: null });
+      expect(FlaskApiService.isUserDataSyncRunning).toBe(false);
+    }
+  });
+
+  it.each([
+    [{ requires_verification: true, email: 'Other@Example.com', expires_in: 540 }, { email: 'other@example.com', expires_in: 540, error: 'email_not_verified' }],
+    [{ requires_verification: true, error: 'email_not_verified' }, { email: 'awa@example.com', expires_in: 0, error: 'email_not_verified' }],
+  ])('an unconfirmed account %j remembers the pending e-mail', async (json, want) => {
+    replies['POST /api/login'] = { status: 403, json: { success: false, ...json } };
+    const result = await FlaskApiService.login('AWA@example.com', 'x');
+    expect(result).toEqual({ success: false, requires_verification: true, ...want });
+    expect(await FlaskApiService.getPendingVerificationEmail()).toBe(want.email);
+  });
+
+  it('gives the localised failure in the current language', async () => {
+    replies['POST /api/login'] = { status: 401, json: {} };
+    FlaskApiService.setLanguage('RU');
+    expect((await FlaskApiService.login('a@b.c', 'x')).error).toBe('Ошибка входа');
+    FlaskApiService.setLanguage('de');
+    expect((await FlaskApiService.login('a@b.c', 'x')).error).toBe('Login failed');
+  });
+});
+
+describe('register', () => {
+  it.each([
+    ['', { nom: 'Diallo', prenoms: 'Awa', email: 'awa@example.com', password: 'pw12', theme: 'dark', language: 'en' }],
+    ['KLDEMO26', { nom: 'Diallo', prenoms: 'Awa', email: 'awa@example.com', password: 'pw12', theme: 'dark', language: 'en', referral_code: 'KLDEMO26' }],
+  ])('with referral code %j sends %j in that order', async (referral, body) => {
+    replies['POST /api/register'] = { status: 201, json: { success: true } };
+    await FlaskApiService.register('Awa@Example.com', 'en', 'Diallo', 'pw12', 'Awa', referral);
+    expect(Object.entries(seen[0].body as object)).toEqual(Object.entries(body));
+  });
+
+  it.each([
+    {
+      name: 'the demo server’s answer',
+      reply: { status: 201, json: { success: true, message: 'Compte créé', user: USER, requires_verification: true, code_sent: true, expires_in: 600 } },
+      want: { success: true, message: 'Compte créé', user: USER, requires_verification: true, email: 'awa@example.com', code_sent: true, expires_in: 600 },
+      pending: 'awa@example.com',
+    },
+    {
+      name: 'a user without success, nothing else',
+      reply: { json: { user: USER } },
+      want: { success: true, message: null, user: USER, requires_verification: false, email: 'awa@example.com', code_sent: false, expires_in: 0 },
+      pending: null,
+    },
+    {
+      name: 'a refusal',
+      reply: { status: 409, json: { success: false, error: 'Un compte existe déjà' } },
+      want: { success: false, error: 'Un compte existe déjà' },
+      pending: null,
+    },
+    {
+      name: 'a refusal without words',
+      reply: { status: 400, json: {} },
+      want: { success: false, error: 'Erreur inscription' },
+      pending: null,
+    },
+  ])('$name', async ({ reply, want, pending }) => {
+    replies['POST /api/register'] = reply;
+    expect(await FlaskApiService.register('Awa@Example.com', 'fr', 'Diallo', 'pw12', 'Awa', '')).toEqual(want);
+    expect(await FlaskApiService.getPendingVerificationEmail()).toBe(pending);
+    expect(await SecureCacheService.getSessionToken()).toBeNull();
+  });
+});
+
+describe('verifyToken', () => {
+  it('without a token sends nothing and wipes nothing', async () => {
+    await preferences.setString(SessionKeys.userPref, JSON.stringify(USER));
+    expect(await FlaskApiService.verifyToken()).toEqual({ success: false, error: 'Pas de token' });
+    expect(seen).toHaveLength(0);
+    expect(logouts).toBe(0);
+    expect(await preferences.getString(SessionKeys.userPref)).not.toBeNull();
+  });
+
+  it('stores the confirmed record and starts the sync', async () => {
+    await signedInAs('tok-1', { id: 7, email: 'old@example.com' });
+    replies['GET /api/verify-token'] = { json: { success: true, user: USER } };
+    expect(await FlaskApiService.verifyToken()).toEqual({ success: true, user: USER });
+    expect(seen[0].authorization).toBe('Bearer tok-1');
+    expect((await stored()).record).toMatchObject(USER);
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
+  });
+
+  it('reads the token an older install kept in plain text', async () => {
+    await preferences.setString(SessionKeys.legacyTokenPref, 'legacy-tok');
+    replies['GET /api/verify-token'] = { json: { success: true, user: USER } };
+    await FlaskApiService.verifyToken();
+    expect(seen[0].authorization).toBe('Bearer legacy-tok');
+  });
+
+  it.each([
+    { name: 'the server refuses the token', reply: { status: 401, json: { success: false, error: 'Token invalide ou expiré' } }, error: 'Token invalide ou expiré', wiped: true },
+    { name: 'success without a user', reply: { json: { success: true } }, error: 'Token invalide', wiped: true },
+    { name: 'the server cannot be reached', reply: { fail: true as const }, error: 'Connection error', wiped: false },
+    { name: 'a proxy answers 502 with a page', reply: { status: 502, text: '<h1>Bad Gateway</h1>' }, error: 'HTTP 502', wiped: false },
+  ])('$name: wiped $wiped', async ({ reply, error, wiped }) => {
+    await signedInAs();
+    for (const key of ['user_email', 'user_id', 'is_logged_in', 'login_timestamp', 'session_status']) await preferences.setString(key, 'x');
+    FlaskApiService.startUserDataSync();
+    replies['GET /api/verify-token'] = reply;
+
+    expect(await FlaskApiService.verifyToken()).toEqual({ success: false, error });
+    const s = await stored();
+    if (wiped) {
+      expect(s).toMatchObject({ token: null, record: null, userPref: null });
+      expect(await preferences.keys()).toEqual([]);
+      expect(logouts).toBe(1);
+      expect(FlaskApiService.isUserDataSyncRunning).toBe(false);
+    } else {
+      expect(s.token).toBe('tok-1');
+      expect(s.record).toMatchObject(USER);
+      expect(logouts).toBe(0);
+      expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
+    }
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['answers', { json: { success: true } }],
+    ['cannot be reached', { fail: true as const }],
+    ['refuses', { status: 401, json: { success: false, error: 'Token invalide' } }],
+  ])('when the server %s, the session still ends on the device', async (_name, reply) => {
+    await signedInAs('tok-1');
+    await preferences.setString(SessionKeys.legacyTokenPref, 'tok-1');
+    FlaskApiService.startUserDataSync();
+    replies['POST /api/logout'] = reply;
+
+    await FlaskApiService.logout();
+    expect(seen.map((s) => [s.method, s.path, s.authorization])).toEqual([['POST', '/api/logout', 'Bearer tok-1']]);
+    expect(await stored()).toMatchObject({ token: null, record: null, userPref: null });
+    expect(await FlaskApiService.getToken()).toBeNull();
+    expect(await FlaskApiService.isLoggedIn()).toBe(false);
+    expect(logouts).toBe(1);
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(false);
+  });
+
+  it('without a session sends nothing but still announces the sign-out', async () => {
+    await FlaskApiService.logout();
+    expect(seen).toHaveLength(0);
+    expect(logouts).toBe(1);
+  });
+});
+
+describe('registration code', () => {
+  it.each([
+    {
+      name: 'accepted',
+      reply: { json: { success: true, token: 'tok-5', user: USER } },
+      want: { success: true, data: { token: 'tok-5', user: USER } },
+      token: 'tok-5',
+    },
+    {
+      name: 'already confirmed',
+      reply: { json: { success: true, already_verified: true } },
+      want: { success: true, already_verified: true },
+      token: null,
+    },
+    {
+      name: 'accepted with the session under data only (not read there)',
+      reply: { json: { success: true, data: { token: 'tok-5', user: USER } } },
+      want: { success: false, error: 'invalid_code', attempts_left: null, can_resend: false },
+      token: null,
+    },
+    {
+      name: 'a wrong code',
+      reply: { status: 400, json: { success: false, error: 'invalid_code', attempts_left: 3, can_resend: false } },
+      want: { success: false, error: 'invalid_code', attempts_left: 3, can_resend: false },
+      token: null,
+    },
+    {
+      name: 'too many attempts',
+      reply: { status: 429, json: { success: false, error: 'too_many_attempts', attempts_left: 0, can_resend: true } },
+      want: { success: false, error: 'too_many_attempts', attempts_left: 0, can_resend: true },
+      token: null,
+    },
+    {
+      name: 'an unreachable server',
+      reply: { fail: true as const },
+      want: { success: false, error: 'Connection error', attempts_left: null, can_resend: false },
+      token: null,
+    },
+  ])('verifyRegistrationEmail: $name', async ({ reply, want, token }) => {
+    await FlaskApiService.setPendingVerificationEmail('awa@example.com');
+    replies['POST /api/register/verify-email'] = reply;
+    expect(await FlaskApiService.verifyRegistrationEmail('Awa@Example.com', '123456')).toEqual(want);
+    expect(seen[0].body).toEqual({ email: 'awa@example.com', code: '123456' });
+    expect(await SecureCacheService.getSessionToken()).toBe(token);
+    const cleared = want.success === true;
+    expect(await FlaskApiService.getPendingVerificationEmail()).toBe(cleared ? null : 'awa@example.com');
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(token !== null);
+  });
+
+  it.each([
+    [{ json: { success: true, expires_in: 600 } }, { success: true, expires_in: 600, error: null }],
+    [{ status: 429, json: { success: false, error: 'resend_too_soon', retry_after: 42 } }, { success: false, expires_in: 0, error: 'resend_too_soon' }],
+    [{ fail: true as const }, { success: false, expires_in: 0, error: 'Connection error' }],
+  ])('resendRegistrationCode %j', async (reply, want) => {
+    replies['POST /api/register/resend-code'] = reply;
+    expect(await FlaskApiService.resendRegistrationCode('Awa@Example.com')).toEqual(want);
+    expect(seen[0].body).toEqual({ email: 'awa@example.com' });
+  });
+
+  it.each([
+    [{ json: { success: true, exists: true, verified: false, pending: true, expires_in: 321 } }, { exists: true, verified: false, pending: true, expires_in: 321 }],
+    [{ json: { success: true, exists: 'yes', verified: 1, pending: null } }, { exists: false, verified: false, pending: false, expires_in: 0 }],
+    [{ fail: true as const }, { exists: false, verified: false, pending: false, expires_in: 0 }],
+  ])('registrationVerificationStatus %j', async (reply, want) => {
+    replies['GET /api/register/verification-status'] = reply;
+    expect(await FlaskApiService.registrationVerificationStatus('Awa@Example.com')).toEqual({ success: true, ...want });
+    expect(seen[0].query.get('email')).toBe('awa@example.com');
+  });
+
+  it('keeps the pending e-mail lower-cased, and reads an empty one as none', async () => {
+    await FlaskApiService.setPendingVerificationEmail('Awa@Example.COM');
+    expect(await FlaskApiService.getPendingVerificationEmail()).toBe('awa@example.com');
+    await preferences.setString(SessionKeys.pendingVerificationEmail, '');
+    expect(await FlaskApiService.getPendingVerificationEmail()).toBeNull();
+  });
+});
+
+describe('passwords', () => {
+  it.each([
+    [{ json: { success: true, message: 'Code envoyé' } }, { success: true, message: 'Code envoyé' }],
+    [{ status: 400, json: { success: false } }, { success: false, error: 'Erreur' }],
+    [{ fail: true as const }, { success: false, error: 'Connection error' }],
+  ])('forgotPassword %j', async (reply, want) => {
+    replies['POST /api/forgot-password'] = reply;
+    expect(await FlaskApiService.forgotPassword('Awa@Example.com')).toEqual(want);
+    expect(seen[0].body).toEqual({ email: 'awa@example.com' });
+  });
+
+  it.each([
+    [{ json: { success: true } }, { success: true, message: 'Code vérifié' }],
+    [{ status: 400, json: { success: false, error: 'Code invalide ou expiré' } }, { success: false, error: 'Code invalide ou expiré' }],
+    [{ status: 400, json: {} }, { success: false, error: 'Code invalide' }],
+  ])('verifyResetCode %j', async (reply, want) => {
+    replies['POST /api/verify-reset-code'] = reply;
+    expect(await FlaskApiService.verifyResetCode('123456', 'Awa@Example.com', 'new-pw')).toEqual(want);
+    expect(seen[0].body).toEqual({ email: 'awa@example.com', code: '123456', new_password: 'new-pw' });
+  });
+
+  it.each([
+    [{ json: { success: true } }, { success: true, message: null }],
+    [{ status: 400, json: { success: false, error: 'Ancien mot de passe incorrect' } }, { success: false, error: 'Ancien mot de passe incorrect' }],
+    [{ fail: true as const }, { success: false, error: 'Connection error' }],
+  ])('changePassword %j sends the old and the new password in their places', async (reply, want) => {
+    await signedInAs();
+    replies['POST /api/change-password'] = reply;
+    expect(await FlaskApiService.changePassword('the-new', 'the-old')).toEqual(want);
+    expect(seen[0].body).toEqual({ old_password: 'the-old', new_password: 'the-new' });
+    expect(seen[0].authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('operations that need a session', () => {
+  const calls: [string, () => Promise<unknown>][] = [
+    ['changePassword', () => FlaskApiService.changePassword('a', 'b')],
+    ['updateProfile', () => FlaskApiService.updateProfile('a', 'b')],
+    ['deleteAccount', () => FlaskApiService.deleteAccount('pw')],
+    ['registerPushSubscription', () => FlaskApiService.registerPushSubscription('fcm')],
+    ['getBalanceHistory', () => FlaskApiService.getBalanceHistory()],
+    ['getWithdrawalHistory', () => FlaskApiService.getWithdrawalHistory()],
+    ['createWithdrawalRequest', () => FlaskApiService.createWithdrawalRequest(15)],
+  ];
+
+  it.each(calls)('%s answers "Non authentifié" without a token and sends nothing', async (_name, run) => {
+    expect(await run()).toEqual({ success: false, error: 'Non authentifié' });
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['registerPushSubscription', 'POST /api/push-subscription', () => FlaskApiService.registerPushSubscription('fcm-1'), { subscription_id: 'fcm-1', platform: 'android' }],
+    ['getBalanceHistory', 'GET /api/balance/history', () => FlaskApiService.getBalanceHistory(), undefined],
+    ['getWithdrawalHistory', 'GET /api/withdrawal/history', () => FlaskApiService.getWithdrawalHistory(), undefined],
+    ['createWithdrawalRequest', 'POST /api/withdrawal/request', () => FlaskApiService.createWithdrawalRequest(15.5), { amount: 15.5 }],
+  ])('%s passes the server’s answer on unchanged', async (_name, route, run, body) => {
+    await signedInAs();
+    const answer = { success: false, error: 'Solde disponible insuffisant', extra: [1, 2] };
+    replies[route] = { status: 400, json: answer };
+    expect(await run()).toEqual(answer);
+    expect(seen[0].body).toEqual(body);
+    expect(seen[0].authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('profile and preferences', () => {
+  it('writes the new names into both cached copies', async () => {
+    await signedInAs();
+    replies['PUT /api/update-profile'] = { json: { success: true, message: 'Profil mis à jour' } };
+    expect(await FlaskApiService.updateProfile('Durand', 'Léa')).toEqual({ success: true, message: 'Profil mis à jour' });
+    expect(seen[0].body).toEqual({ nom: 'Durand', prenoms: 'Léa' });
+    const s = await stored();
+    expect(JSON.parse(s.userPref!)).toMatchObject({ nom: 'Durand', prenoms: 'Léa', email: USER.email });
+    expect(s.record).toMatchObject({ nom: 'Durand', prenoms: 'Léa', savedAt: expect.any(String) });
+  });
+
+  it.each([
+    ['missing', null],
+    ['unreadable', '{not json'],
+  ])('with the user preference %s, the server’s success stands and the cache is left alone', async (_name, pref) => {
+    await SecureCacheService.saveSessionToken('tok-1');
+    await SecureCacheService.saveFullUserData({ ...USER });
+    if (pref !== null) await preferences.setString(SessionKeys.userPref, pref);
+    replies['PUT /api/update-profile'] = { json: { success: true } };
+    expect(await FlaskApiService.updateProfile('Durand', 'Léa')).toEqual({ success: true, message: null });
+    expect((await stored()).record).toMatchObject({ nom: 'Diallo' });
+  });
+
+  it.each([
+    [{ status: 400, json: { success: false, error: 'Nom et prénoms requis' } }, { success: false, error: 'Nom et prénoms requis' }],
+    [{ fail: true as const }, { success: false, error: 'Connection error' }],
+  ])('a refused profile update %j changes nothing', async (reply, want) => {
+    await signedInAs();
+    replies['PUT /api/update-profile'] = reply;
+    expect(await FlaskApiService.updateProfile('Durand', 'Léa')).toEqual(want);
+    expect((await stored()).record).toMatchObject({ nom: 'Diallo' });
+  });
+
+  it('without a session keeps the theme on the device only', async () => {
+    await FlaskApiService.savePreferences('en', 'light');
+    expect(seen).toHaveLength(0);
+    expect(await FlaskApiService.getCachedTheme()).toBe('light');
+  });
+
+  it('with a session tells the server and updates both cached copies, even when the server fails', async () => {
+    await signedInAs();
+    replies['PUT /api/preferences'] = { fail: true };
+    await FlaskApiService.savePreferences('en', 'light');
+    expect(seen[0].body).toEqual({ theme: 'light', language: 'en' });
+    expect(await FlaskApiService.getCachedTheme()).toBe('light');
+    const s = await stored();
+    expect(JSON.parse(s.userPref!)).toMatchObject({ theme: 'light', language: 'en' });
+    expect(s.record).toMatchObject({ theme: 'light', language: 'en' });
+  });
+
+  it('defaults: dark theme and French error texts', async () => {
+    expect(await FlaskApiService.getCachedTheme()).toBe('dark');
+    FlaskApiService.setLanguage('en');
+    await FlaskApiService.initializeLanguage();
+    expect(FlaskApiService._currentLanguage).toBe('fr');
+    await preferences.setString(SessionKeys.appLanguage, 'RU');
+    await FlaskApiService.initializeLanguage();
+    expect(FlaskApiService._currentLanguage).toBe('ru');
+  });
+});
+
+describe('deleteAccount', () => {
+  it('clears the device, but neither stops the sync nor announces a sign-out', async () => {
+    await signedInAs();
+    await SecureCacheService.saveSecure('chat_messages', []);
+    await preferences.setString('user_email', USER.email);
+    await preferences.setString('app_theme', 'light');
+    FlaskApiService.startUserDataSync();
+    replies['DELETE /api/delete-account'] = { json: { success: true, message: 'Compte supprimé' } };
+
+    expect(await FlaskApiService.deleteAccount('pw')).toEqual({ success: true, message: 'Compte supprimé' });
+    expect(seen[0].body).toEqual({ password: 'pw' });
+    expect((await preferences.keys()).filter((k) => k.startsWith('SEC_'))).toEqual([]);
+    expect(await preferences.getString(SessionKeys.userPref)).toBeNull();
+    expect(await preferences.getString('user_email')).toBeNull();
+    expect(await preferences.getBool('is_logged_in')).toBe(false);
+    expect(await preferences.getString('app_theme')).toBe('light');
+    expect(logouts).toBe(0);
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
+  });
+
+  it.each([
+    [{ error: 'invalid_password', message: 'Mot de passe incorrect' }, { error: 'invalid_password', message: 'Mot de passe incorrect', invalid_password: true }],
+    [{ error: 'Erreur serveur' }, { error: 'Erreur serveur', message: null, invalid_password: false }],
+    [{}, { error: 'Erreur', message: null, invalid_password: false }],
+  ])('a refusal %j keeps the session', async (json, want) => {
+    await signedInAs();
+    replies['DELETE /api/delete-account'] = { status: 400, json: { success: false, ...json } };
+    expect(await FlaskApiService.deleteAccount('pw')).toEqual({ success: false, ...want });
+    expect(await SecureCacheService.getSessionToken()).toBe('tok-1');
+  });
+});
+
+describe('cached record', () => {
+  it.each([
+    ['the obfuscated store first', { ...USER }, JSON.stringify({ id: 1 }), USER],
+    ['else the JSON preference', null, JSON.stringify(USER), USER],
+    ['an unreadable preference reads as none', null, '{oops', null],
+    ['a preference that is not a map reads as none', null, '[1,2]', null],
+  ])('getUserInfo: %s', async (_name, secure, pref, want) => {
+    if (secure) await SecureCacheService.saveFullUserData(secure);
+    await preferences.setString(SessionKeys.userPref, pref);
+    const info = await FlaskApiService.getUserInfo();
+    if (want === null) expect(info).toBeNull();
+    else expect(info).toMatchObject(want);
+  });
+});
