@@ -30,7 +30,19 @@ function adler32(bytes: Uint8Array): number {
   const n = bytes.length;
   let i = 0;
   while (i < n) {
+    // 3800 bytes keep both sums below 2^31 before the modulo
     const end = Math.min(i + 3800, n);
+    const unrolled = end - ((end - i) & 3);
+    for (; i < unrolled; i += 4) {
+      a += bytes[i];
+      b += a;
+      a += bytes[i + 1];
+      b += a;
+      a += bytes[i + 2];
+      b += a;
+      a += bytes[i + 3];
+      b += a;
+    }
     for (; i < end; i++) {
       a += bytes[i];
       b += a;
