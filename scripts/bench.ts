@@ -100,7 +100,8 @@ async function main(): Promise<void> {
   console.log(`heap_mb_per_1000_matches: ${(typeof (globalThis as { gc?: unknown }).gc === 'function' ? median(heap) : NaN).toFixed(2)}`);
 
   try {
-    const { runListBench } = (await import('./bench/listBench.ts')) as { runListBench?: () => Promise<Record<string, number>> };
+    const listBench = './bench/listBench.ts'; // present once the list benchmark lands
+    const { runListBench } = (await import(listBench)) as { runListBench?: () => Promise<Record<string, number>> };
     if (runListBench) for (const [name, value] of Object.entries(await runListBench())) console.log(`${name}: ${value}`);
   } catch (error) {
     if ((error as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw error;
