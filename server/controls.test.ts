@@ -104,7 +104,8 @@ describe('which requests a fault takes', () => {
   it('works on the other servers too', async () => {
     await control('account', 'POST', '/__demo/faults', { route: '/api/login', mode: 'html500' });
     expect((await fetch(`${backend.urls.account}/api/login`, { method: 'POST' })).status).toBe(500);
-    expect((await fetch(`${backend.urls.account}/api/login`, { method: 'POST' })).status).toBe(404);
+    // the next one reaches the real route again, which refuses a sign-in without a body
+    expect((await fetch(`${backend.urls.account}/api/login`, { method: 'POST' })).status).toBe(400);
     await control('account', 'POST', '/__demo/reset');
   });
 

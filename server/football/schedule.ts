@@ -87,6 +87,35 @@ interface Pairing {
   order: number;
 }
 
+/** Longest league game with its break and added time, in minutes (no extra time in leagues). */
+const LONGEST_LEAGUE_GAME = 117;
+/** Latest kick-off that still ends before midnight. */
+const LAST_KICKOFF = 24 * 60 - LONGEST_LEAGUE_GAME - 3;
+
+/**
+ * Moves a few league games so that some match is in play at every moment of
+ * the day: a kick-off at least every 90 minutes from midnight, and one as late
+ * as a league game can start and still end before midnight.
+ */
+function keepSomethingInPlay(pairings: Pairing[], rng: Rng): void {
+  const movable = () => {
+    const bySlot = new Map<number, Pairing[]>();
+    for (const p of pairings) {
+      if (p.league.kind !== 'league') continue;
+      bySlot.set(p.kickoffMinute, [...(bySlot.get(p.kickoffMinute) ?? []), p]);
+    }
+    return [...bySlot.values()].filter((group) => group.length >= 2).flat();
+  };
+  // a game is in play for at least 105 minutes after its kick-off
+  const inPlay = (m: number) => pairings.some((p) => p.kickoffMinute <= m && p.kickoffMinute + 105 > m);
+  for (let m = 0; m < 24 * 60 - 3; m += 5) {
+    if (inPlay(m)) continue;
+    const candidates = movable();
+    if (candidates.length === 0) return;
+    candidates[rng.int(0, candidates.length - 1)].kickoffMinute = Math.min(m, LAST_KICKOFF);
+  }
+}
+
 export function buildDaySchedule(world: World, day: LocalDay): DaySchedule {
   const pairings: Pairing[] = [];
   const spare = new Map<number, Team[]>();
@@ -136,6 +165,7 @@ export function buildDaySchedule(world: World, day: LocalDay): DaySchedule {
     for (const l of sources) spare.set(l.id, (spare.get(l.id) ?? []).filter((t) => !used.has(t)));
   }
 
+  keepSomethingInPlay(pairings, new Rng(world.seed, 'coverage', day.text));
   pairings.sort((a, b) => a.kickoffMinute - b.kickoffMinute || a.order - b.order);
   const matches = pairings.map((p, i) =>
     buildMatchScript({
