@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly KL_PACKAGE_URL: string;
   readonly KL_CHAT_USER_KEY: string;
   readonly KL_PLAYER_IMAGES_URL: string;
+  readonly KL_SUPPORT_EMAIL: string;
+  readonly KL_WEBSITE_URL: string;
   readonly KL_RELEASE: string;
   readonly [key: `KL_${string}`]: string | undefined;
 }

@@ -33,6 +33,10 @@ export const buildConfig = {
   chatUserKey: built ? import.meta.env.KL_CHAT_USER_KEY : unbuilt('KL_CHAT_USER_KEY'),
   /** Base address of the player photos. */
   playerImagesUrl: built ? import.meta.env.KL_PLAYER_IMAGES_URL : unbuilt('KL_PLAYER_IMAGES_URL'),
+  /** The support e-mail address (help button, menu). */
+  supportEmail: built ? import.meta.env.KL_SUPPORT_EMAIL : unbuilt('KL_SUPPORT_EMAIL'),
+  /** The product's web site (terms of use and privacy pages). */
+  websiteUrl: built ? import.meta.env.KL_WEBSITE_URL : unbuilt('KL_WEBSITE_URL'),
   /** True in a release build: diagnostics print nothing. */
   release: built ? import.meta.env.KL_RELEASE === '1' : false,
 };

@@ -344,12 +344,13 @@ describe('registration code', () => {
   });
 
   it.each([
-    [{ json: { success: true, exists: true, verified: false, pending: true, expires_in: 321 } }, { exists: true, verified: false, pending: true, expires_in: 321 }],
-    [{ json: { success: true, exists: 'yes', verified: 1, pending: null } }, { exists: false, verified: false, pending: false, expires_in: 0 }],
-    [{ fail: true as const }, { exists: false, verified: false, pending: false, expires_in: 0 }],
+    [{ json: { success: true, exists: true, verified: false, pending: true, expires_in: 321 } }, { success: true, exists: true, verified: false, pending: true, expires_in: 321 }],
+    [{ json: { success: true, exists: 'yes', verified: 1, pending: null } }, { success: true, exists: false, verified: false, pending: false, expires_in: 0 }],
+    // an unreachable server is a failure, not "nothing pending"
+    [{ fail: true as const }, { success: false, error: 'Connection error' }],
   ])('registrationVerificationStatus %j', async (reply, want) => {
     replies['GET /api/register/verification-status'] = reply;
-    expect(await FlaskApiService.registrationVerificationStatus('Awa@Example.com')).toEqual({ success: true, ...want });
+    expect(await FlaskApiService.registrationVerificationStatus('Awa@Example.com')).toEqual(want);
     expect(seen[0].query.get('email')).toBe('awa@example.com');
   });
 

@@ -432,6 +432,8 @@ export class FlaskApiService {
   static async registrationVerificationStatus(email: string): Promise<ServiceResult> {
     try {
       const reply = await ProxyService.registrationVerificationStatus(email);
+      // An unreachable server says nothing about the code: it is not "nothing pending".
+      if (isGatewayFailure(reply)) return { success: false, error: reply.error };
       return {
         success: true,
         exists: reply.exists === true,

@@ -95,6 +95,27 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(after);
   });
 
+  it.each<[string, (() => boolean) | null, string]>([
+    ['a last page without a say', null, 'leave'],
+    ['a last page that refuses', () => false, 'refused'],
+    ['a last page that agrees', () => true, 'leave'],
+  ])('back on %s', async (_n, willPop, want) => {
+    const { nav } = make();
+    nav.top!.willPop = willPop;
+    expect(await nav.handleBack()).toBe(want);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('back pops a stacked page, or reports the refusal', async () => {
+    const { nav } = make();
+    const quiz = page('quiz');
+    void nav.push(quiz);
+    quiz.willPop = () => false;
+    expect(await nav.handleBack()).toBe('refused');
+    quiz.willPop = null;
+    expect(await nav.handleBack()).toBe('popped');
+  });
+
   it('notifies on every change of the stack', () => {
     const { nav } = make();
     let n = 0;

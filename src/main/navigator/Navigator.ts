@@ -153,6 +153,25 @@ export class Navigator extends ChangeNotifier {
     return this.pop(result);
   }
 
+  /**
+   * A back press: pops when it may; on the last page answers 'leave' unless
+   * that page refuses, so the platform can leave the app.
+   */
+  async handleBack(): Promise<'popped' | 'refused' | 'leave'> {
+    const route = this.top;
+    if (this.canPop()) return (await this.maybePop()) ? 'popped' : 'refused';
+    if (route?.willPop) {
+      let allowed = false;
+      try {
+        allowed = await route.willPop();
+      } catch {
+        allowed = false;
+      }
+      if (!allowed) return 'refused';
+    }
+    return 'leave';
+  }
+
   popUntil(keep: RoutePredicate): void {
     const removed: PageRoute[] = [];
     while (this._stack.length > 1 && !keep(this._stack[this._stack.length - 1])) removed.push(this._stack.pop()!);

@@ -48,8 +48,8 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
   useEffect(
     () =>
       backButton.listen(() => {
-        void navigator.maybePop().then((popped) => {
-          if (!popped && !navigator.canPop()) backButton.exit();
+        void navigator.handleBack().then((outcome) => {
+          if (outcome === 'leave') backButton.exit();
         });
       }),
     [navigator],

@@ -1,0 +1,19 @@
+/**
+ * Short taps of the vibration motor. The web side (also used inside the
+ * Android web view for now) asks the browser's vibration API, which a desktop
+ * browser ignores; a device without a motor does nothing.
+ */
+export interface Haptics {
+  /** The light tick given on a star, a chip or a filter choice. */
+  lightImpact(): void;
+}
+
+export const haptics: Haptics = {
+  lightImpact() {
+    try {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
+    } catch {
+      /* no motor, no tick */
+    }
+  },
+};

@@ -1,0 +1,23 @@
+/** The one rule for a new password: at least 4 characters (UTF-16 code units). */
+export const MIN_PASSWORD_LENGTH = 4;
+
+export type StrengthLevel = 'empty' | 'weak' | 'valid';
+
+export interface PasswordStrength {
+  level: StrengthLevel;
+  /** 0 for an empty password, length / 4 below the minimum, 1 from it on. */
+  value: number;
+}
+
+export function passwordStrength(password: string): PasswordStrength {
+  const length = password.length;
+  if (length === 0) return { level: 'empty', value: 0 };
+  if (length < MIN_PASSWORD_LENGTH) return { level: 'weak', value: length / MIN_PASSWORD_LENGTH };
+  return { level: 'valid', value: 1 };
+}
+
+export const STRENGTH_COLORS: Record<StrengthLevel, string> = {
+  empty: '#9E9E9E',
+  weak: '#EF4444',
+  valid: '#22C55E',
+};
