@@ -17,6 +17,11 @@ interface ImportMetaEnv {
   readonly KL_PLAYER_IMAGES_URL: string;
   readonly KL_SUPPORT_EMAIL: string;
   readonly KL_WEBSITE_URL: string;
+  readonly KL_CAROUSEL_IMAGE_1: string;
+  readonly KL_CAROUSEL_IMAGE_2: string;
+  readonly KL_CAROUSEL_IMAGE_3: string;
+  readonly KL_YOUTUBE_URL: string;
+  readonly KL_TELEGRAM_URL: string;
   readonly KL_RELEASE: string;
   readonly [key: `KL_${string}`]: string | undefined;
 }

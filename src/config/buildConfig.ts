@@ -37,6 +37,15 @@ export const buildConfig = {
   supportEmail: built ? import.meta.env.KL_SUPPORT_EMAIL : unbuilt('KL_SUPPORT_EMAIL'),
   /** The product's web site (terms of use and privacy pages). */
   websiteUrl: built ? import.meta.env.KL_WEBSITE_URL : unbuilt('KL_WEBSITE_URL'),
+  /** Images of the three built-in carousel slides. */
+  carouselImages: [
+    built ? import.meta.env.KL_CAROUSEL_IMAGE_1 : unbuilt('KL_CAROUSEL_IMAGE_1'),
+    built ? import.meta.env.KL_CAROUSEL_IMAGE_2 : unbuilt('KL_CAROUSEL_IMAGE_2'),
+    built ? import.meta.env.KL_CAROUSEL_IMAGE_3 : unbuilt('KL_CAROUSEL_IMAGE_3'),
+  ] as const,
+  /** The community channels. */
+  youtubeUrl: built ? import.meta.env.KL_YOUTUBE_URL : unbuilt('KL_YOUTUBE_URL'),
+  telegramUrl: built ? import.meta.env.KL_TELEGRAM_URL : unbuilt('KL_TELEGRAM_URL'),
   /** True in a release build: diagnostics print nothing. */
   release: built ? import.meta.env.KL_RELEASE === '1' : false,
 };

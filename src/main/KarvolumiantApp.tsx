@@ -1,4 +1,4 @@
-import { createContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
 import { ChatStatusService } from '../services/ChatStatusService';
@@ -10,6 +10,7 @@ import { TransactionsScreen } from '../screens/TransactionsScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
+import { ChatStatusContext } from './ChatStatusContext';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { DeepLinks } from './DeepLinks';
 import { Navigator, PageRoute } from './navigator/Navigator';
@@ -19,9 +20,6 @@ import { Overlay } from './navigator/Overlay';
 import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
-
-/** The one unread-chat counter, shared by every screen below the root. */
-export const ChatStatusContext = createContext<ChatStatusService>(ChatStatusService.instance());
 
 registerScreens({
   login: (props) => <LoginScreen {...props} />,

@@ -1,52 +1,160 @@
-import { useEffect } from 'react';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Box, ThemeProvider } from '@mui/material';
 import { languageNotifier, themeNotifier } from '../main/appNotifiers';
+import { darkTheme, lightTheme } from '../main/appTheme';
+import { ChatStatusContext } from '../main/ChatStatusContext';
 import { navigatorKey } from '../main/navigator/navigatorKey';
-import { PageRoute, removeAll } from '../main/navigator/Navigator';
-import { DataHub } from '../services/DataHub';
-import { FlaskApiService } from '../services/FlaskApiService';
-import { FeedCounts } from '../widgets/FeedCounts';
+import { usePageRoute } from '../main/navigator/usePageRoute';
+import { appLifecycle } from '../platform/appLifecycle';
+import { haptics } from '../platform/haptics';
+import { urlLauncher } from '../platform/urlLauncher';
+import { UpdateBar } from '../widgets/UpdateBar';
+import { useListenable } from '../widgets/useListenable';
 import { LoginScreen } from './LoginScreen';
+import { Dashboard } from './main/Dashboard';
+import { DirectScreen } from './main/DirectScreen';
+import { FavoritesScreen } from './main/FavoritesScreen';
+import { FootballTab } from './main/FootballTab';
+import { MainAppBar } from './main/MainAppBar';
+import { MainBottomNav } from './main/MainBottomNav';
+import { MainScreenController, type MainScreenEnv } from './main/MainScreenController';
+import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainTabs';
+import { PronosticsScreen } from './main/PronosticsScreen';
+import { showSnackBar } from './main/snackBar';
+import { TabSwitcher } from './main/TabSwitcher';
 import { MenuScreen } from './MenuScreen';
+import { UpdateScreen } from './UpdateScreen';
 
 export interface MainScreenProps {
-  /** The tab to open on, 0 to 4. */
+  /** The tab the route asks for, 0 to 4; it goes through the sign-in gate like a tap. */
   selectedTab?: number;
 }
 
-const SYNC_EVERY_MS = 45_000;
+const ENTRANCE_MS = 800;
 
-/** The signed-in home. */
-export function MainScreen(_props: MainScreenProps) {
-  useEffect(() => {
-    const hub = DataHub.instance();
-    void hub.syncAll();
-    const timer = setInterval(() => void hub.syncAll(), SYNC_EVERY_MS);
-    const stop = FlaskApiService.onLogout.listen(() => {
-      void navigatorKey.currentState?.pushAndRemoveUntil(
-        new PageRoute(() => <LoginScreen skipSessionCheck />, { name: 'LoginScreen' }),
-        removeAll,
-      );
-    });
-    return () => {
-      clearInterval(timer);
-      stop();
-    };
-  }, []);
+/** Scale keyframes of an elastic ease-out from 0.9 to 1 (it overshoots a little, then settles). */
+function elasticScaleKeyframes(): string {
+  const period = 0.4;
+  const steps = 40;
+  const frames: string[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+    frames.push(`${((i / steps) * 100).toFixed(1)}% { transform: scale(${(0.9 + 0.1 * v).toFixed(4)}); }`);
+  }
+  return `@keyframes kl-main-scale { ${frames.join(' ')} }`;
+}
 
+const entranceCss = `
+@keyframes kl-main-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes kl-main-rise { from { transform: translateY(50px); } to { transform: none; } }
+${elasticScaleKeyframes()}
+`;
+
+/** The content comes in once: fading in, rising 50 px into place and growing from 0.9 to full size. */
+function Entrance({ children }: { children: ReactNode }) {
+  const fill = { height: '100%' } as const;
   return (
-    <Box data-testid="main-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 800 }}>
-            KARVOLUMIANT
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
-        <FeedCounts />
-        <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />
+    <Box sx={{ ...fill, animation: `kl-main-fade ${ENTRANCE_MS}ms ease-out` }}>
+      <style>{entranceCss}</style>
+      <Box sx={{ ...fill, animation: `kl-main-rise ${ENTRANCE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}>
+        <Box sx={{ ...fill, animation: `kl-main-scale ${ENTRANCE_MS}ms linear` }}>{children}</Box>
       </Box>
     </Box>
   );
+}
+
+/** The signed-in home: app bar, the five tabs, the update bar and the bottom bar. */
+export function MainScreen({ selectedTab }: MainScreenProps) {
+  const route = usePageRoute();
+  const chatStatus = useContext(ChatStatusContext);
+  const [controller] = useState(() => {
+    const env: MainScreenEnv = {
+      navigator: () => navigatorKey.currentState,
+      route,
+      pages: {
+        login: () => <LoginScreen skipSessionCheck />,
+        update: (info) => <UpdateScreen updateInfo={info} />,
+      },
+      lifecycle: appLifecycle,
+      openUrl: (address) => urlLauncher.openExternal(address),
+      showSnackBar,
+      haptic: () => haptics.lightImpact(),
+      screenWidth: () => (typeof window === 'undefined' ? 400 : window.innerWidth),
+    };
+    return new MainScreenController(env);
+  });
+
+  useEffect(() => {
+    controller.start(selectedTab);
+    return () => controller.dispose();
+    // The route's tab is read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  useListenable(controller);
+  const { isDarkMode: isDark, currentLanguage: language, selectedIndex } = controller;
+
+  return (
+    <ThemeProvider theme={isDark ? darkTheme : lightTheme}>
+      <Box
+        data-testid="main-screen"
+        data-theme={isDark ? 'dark' : 'light'}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: isDark ? '#0F1419' : '#F7F9FC',
+          color: isDark ? '#FFFFFF' : '#1A1F2E',
+          transition: 'background-color 200ms',
+        }}
+      >
+        <MainAppBar isDark={isDark} language={language} onToggleTheme={() => controller.toggleTheme()} />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <Entrance>
+            <TabSwitcher tabKey={selectedIndex}>{tabContent(controller, selectedIndex, isDark, language)}</TabSwitcher>
+          </Entrance>
+        </Box>
+        {controller.showUpdateBar && (
+          <UpdateBar
+            isDark={isDark}
+            language={language}
+            isDownloading={controller.isDownloadingUpdate}
+            progress={controller.downloadProgress}
+            downloaded={controller.downloadedApkPath !== null}
+            onPress={() => controller.onUpdateButton()}
+          />
+        )}
+        <MainBottomNav
+          selectedIndex={selectedIndex}
+          isDark={isDark}
+          language={language}
+          favoritesCount={controller.favoritesCount}
+          chatStatus={chatStatus}
+          onSelect={(index) => void controller.onTabSelected(index)}
+        />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** The view of a tab; any index outside the five shows the Football tab. */
+function tabContent(controller: MainScreenController, index: number, isDark: boolean, language: string): ReactNode {
+  switch (index) {
+    case LIVE_TAB:
+      return <DirectScreen isDark={isDark} language={language} />;
+    case PREDICTIONS_TAB:
+      return <PronosticsScreen isDark={isDark} language={language} />;
+    case FAVORITES_TAB:
+      return <FavoritesScreen isDark={isDark} language={language} />;
+    case MENU_TAB:
+      return <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />;
+    default:
+      return (
+        <Dashboard model={controller} isDark={isDark} language={language}>
+          <FootballTab isDark={isDark} language={language} />
+        </Dashboard>
+      );
+  }
 }

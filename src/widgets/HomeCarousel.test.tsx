@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ValueNotifier } from '../services/ChangeNotifier';
+import { carouselSlideFromServer, type CarouselSlide } from '../services/CarouselApiService';
+import { HomeCarousel, type HomeCarouselModel } from './HomeCarousel';
+
+afterEach(cleanup);
+
+function model(slides: Record<string, unknown>[]): HomeCarouselModel & { handleCarouselTap: ReturnType<typeof vi.fn> } {
+  return {
+    carouselItems: new ValueNotifier<CarouselSlide[]>(slides.map(carouselSlideFromServer)),
+    carouselIndex: new ValueNotifier(0),
+    carouselCollapse: new ValueNotifier(0),
+    carouselMaxHeight: 168,
+    attachCarouselPager: () => () => undefined,
+    onCarouselPageChanged: vi.fn(),
+    handleCarouselTap: vi.fn(async () => undefined),
+  };
+}
+
+describe('HomeCarousel', () => {
+  it('draws nothing at all without slides', () => {
+    const { container } = render(<HomeCarousel model={model([])} language="fr" isDark />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('shows each slide’s texts in the language, leaves out empty ones, and hands a tap on', () => {
+    const m = model([
+      { url: 'https://img/1.svg', title_fr: 'Titre', subtitle_fr: 'Sous-titre', redirect_type: 'direct' },
+      { url: 'https://img/2.svg', redirect_type: 'direct' },
+    ]);
+    render(<HomeCarousel model={m} language="fr" isDark />);
+    const cards = screen.getAllByRole('button');
+    expect(cards.map((c) => c.textContent)).toEqual(['TitreSous-titre', '']);
+    fireEvent.click(cards[1]);
+    expect(m.handleCarouselTap).toHaveBeenCalledWith(m.carouselItems.value[1]);
+  });
+
+  it.each([
+    ['a picture that fails to load', 'https://img/broken.svg', true],
+    ['a picture that is not a web address', 'javascript:alert(1)', false],
+  ])('%s leaves the fill with the image-not-supported icon', (_name, url, loads) => {
+    render(<HomeCarousel model={model([{ url, title_fr: 'T' }])} language="fr" isDark={false} />);
+    const img = document.querySelector('img');
+    if (loads) {
+      expect(img?.getAttribute('src')).toBe(url);
+      fireEvent.error(img!);
+    } else {
+      expect(img).toBeNull();
+    }
+    expect(screen.getByTestId('slide-image-failed')).toBeTruthy();
+    expect(screen.getByText('T')).toBeTruthy();
+  });
+
+  it('folds with the collapse value: its height and opacity shrink together', () => {
+    const m = model([{ url: 'https://img/1.svg' }]);
+    render(<HomeCarousel model={m} language="fr" isDark />);
+    const box = screen.getByTestId('home-carousel');
+    expect(getComputedStyle(box).height).toBe('168px');
+    act(() => {
+      m.carouselCollapse.value = 0.5;
+    });
+    expect(getComputedStyle(box).height).toBe('84px');
+    expect(getComputedStyle(box).opacity).toBe('0.5');
+  });
+});
