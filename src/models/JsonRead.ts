@@ -8,7 +8,7 @@ export type JsonMap = { [key: string]: JsonValue };
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** True for a JSON object: not null, not a list. */
-export function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

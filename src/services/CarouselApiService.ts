@@ -1,6 +1,7 @@
 import { buildConfig } from '../config/buildConfig';
 import { Log } from './Log';
 import { ProxyService } from './ProxyService';
+import { isJsonObject } from '../models/JsonRead';
 
 /** A slide as the carousel server sends it: texts under `url`, the titles, subtitles and target; any may be missing. */
 export type ServerSlide = Record<string, unknown>;
@@ -61,9 +62,6 @@ const carouselSettings = {
   telegram: buildConfig.telegramUrl ?? '',
 };
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A value as text: missing or null is empty, texts as they are, anything else in its JSON or printed form. */
 function textOf(v: unknown): string {

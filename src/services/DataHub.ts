@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { Log } from './Log';
 import { ProxyService, type ServiceResult } from './ProxyService';
+import { isJsonObject } from '../models/JsonRead';
 
 interface Feed {
   key: string;
@@ -8,9 +9,6 @@ interface Feed {
   fetch: () => Promise<ServiceResult>;
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The app's one in-memory cache of the match feeds. A sync fetches the nine

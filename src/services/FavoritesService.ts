@@ -3,6 +3,7 @@ import { parseObjectEntries, stringifyEntries } from '../models/OrderedJson';
 import { preferences } from '../platform/preferences';
 import { Log } from './Log';
 import { SecureCacheService } from './SecureCacheService';
+import { isJsonObject } from '../models/JsonRead';
 
 export interface FavoriteEntry {
   id: string;
@@ -15,9 +16,6 @@ type FavoritesMap = Map<string, FavoriteEntry>;
 const LIFETIME_MS = 345_600_000; // 96 hours
 const LEGACY_PREF = 'user_favorites';
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The starred matches, by fixture id as text, each kept for 96 hours. One set

@@ -5,6 +5,7 @@ import { Log } from './Log';
 import { ProxyService, type ServiceResult } from './ProxyService';
 import { classifyFailure, failureText, HttpStatusError, type FailureKey } from './RequestFailure';
 import { SecureCacheService } from './SecureCacheService';
+import { isJsonObject } from '../models/JsonRead';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -101,9 +102,6 @@ export const USER_SYNC_FIRST_RUN_MS = 5_000;
 
 const NOT_AUTHENTICATED: ServiceResult = { success: false, error: 'Non authentifié' };
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A value absent from a reply reads as null. */
 function opt(v: unknown): unknown {

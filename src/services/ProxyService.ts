@@ -2,6 +2,7 @@ import { buildConfig } from '../config/buildConfig';
 import { SecureCacheService } from './SecureCacheService';
 import { SecureTransport } from './SecureTransport';
 import { Log } from './Log';
+import { isJsonObject } from '../models/JsonRead';
 
 /** The string-keyed map every gateway call answers with. */
 export type ServiceResult = Record<string, unknown>;
@@ -37,9 +38,6 @@ function hex(bytes: ArrayBuffer): string {
   return out;
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The one HTTP gateway to the backend services. Every call answers a result

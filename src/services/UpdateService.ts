@@ -4,6 +4,7 @@ import { packageInstaller } from '../platform/packageInstaller';
 import { preferences } from '../platform/preferences';
 import { Log } from './Log';
 import { failureText } from './RequestFailure';
+import { isJsonObject } from '../models/JsonRead';
 
 /** Version code of this build; a build with another code carries its own number here. */
 export const APP_VERSION_CODE = 22;
@@ -33,9 +34,6 @@ export type UpdateCheckResult =
 export type DownloadResult = { success: true; filePath: string } | { error: string };
 export type InstallResult = { success: true; message: string } | { error: string };
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The body's length in bytes when the server gave one that `fetch` hands over unchanged. */
 function declaredLength(response: Response): number {

@@ -20,6 +20,7 @@ import { NotificationService } from '../../services/NotificationService';
 import { SecureCacheService } from '../../services/SecureCacheService';
 import { UpdateService, type UpdateCheckResult } from '../../services/UpdateService';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
+import { isJsonObject } from '../../models/JsonRead';
 
 export const HUB_SYNC_EVERY_MS = 45_000;
 export const CAROUSEL_REFRESH_EVERY_MS = 120_000;
@@ -63,9 +64,6 @@ export interface CarouselPager {
   animateToPage(index: number): void;
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Full height of the carousel (pager and its bottom margin of 8) for a screen width. */
 export function carouselMaxHeight(screenWidth: number): number {
