@@ -80,7 +80,7 @@ test('sign in, see the five tabs in French, switch the theme and the language', 
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Foot');
   await expect(page.getByText('Pronostics Football')).toBeVisible();
   await expect(page.getByTestId('home-carousel')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('count-today')).toHaveText(/^\d+ matchs$/, { timeout: 20_000 });
+  await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
   await expect(main).toHaveAttribute('data-theme', 'dark');
   await shot(page, 'football-fr-dark');
 

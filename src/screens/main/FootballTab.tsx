@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
-import { FeedCounts } from '../../widgets/FeedCounts';
+import { FootballWidget } from '../../widgets/FootballWidget';
 
-/** The match browser under the carousel; for now the number of matches each feed holds. */
-export function FootballTab(_props: { isDark: boolean; language: string }) {
+/** The match browser under the carousel. */
+export function FootballTab({ isDark, language }: { isDark: boolean; language: string }) {
   return (
-    <Box data-testid="football-tab" sx={{ height: '100%', overflow: 'auto', p: 2, boxSizing: 'border-box' }}>
-      <FeedCounts />
+    <Box data-testid="football-tab" sx={{ height: '100%', overflow: 'hidden', boxSizing: 'border-box' }}>
+      <FootballWidget isDark={isDark} language={language} />
     </Box>
   );
 }

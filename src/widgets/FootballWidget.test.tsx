@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
+import { Navigator, PageRoute } from '../main/navigator/Navigator';
+import { navigatorKey } from '../main/navigator/navigatorKey';
+import { CarouselApiService } from '../services/CarouselApiService';
+import { DataHub } from '../services/DataHub';
+import { FavoritesService } from '../services/FavoritesService';
+import { FootballWidget } from './FootballWidget';
+import { watchHubSyncs } from './football/hubSyncState';
+import { entry, serveFeeds, syncedHub, type DayLists } from './football/testFeeds';
+
+// Monday 2 June 2025, 18:00 local time.
+const NOW = new Date(2025, 5, 2, 18, 0);
+const at = (h: number, m = 0) => {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `2025-06-02T${p(h)}:${p(m)}:00`;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  vi.spyOn(CarouselApiService, 'getCarouselData').mockResolvedValue([]);
+  navigatorKey.currentState = new Navigator({}, new PageRoute(() => null, { name: '/' }));
+  footballDeepLink.value = null;
+  mainScreenTabController.value = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  navigatorKey.currentState = null;
+  DataHub._resetForTests();
+});
+
+const todayFeed = [
+  entry({ id: 1, home: 'Lens', away: 'Metz', league: 'Ligue 1', leagueId: 61, country: 'France', status: 'FT', score: { home: 2, away: 0 } }),
+  entry({ id: 2, home: 'Arsenal', away: 'Chelsea', league: 'Premier League', leagueId: 39, country: 'England', status: '2H', liveTime: '67', score: { home: 1, away: 1 } }),
+  entry({ id: 3, home: 'Ajax', away: 'PSV', league: 'Eredivisie', leagueId: 88, country: 'Netherlands', status: 'NS', clock: '19:30', kickoff: at(19, 30) }),
+  entry({ id: 4, home: 'Roma', away: 'Lazio', league: 'Serie B', leagueId: 136, country: 'Italy', status: 'NS', clock: '21:00', kickoff: at(21, 0) }),
+  { fixture_id: 5, league: 'not a league' },
+  entry({ id: 6, home: 'Brest', away: 'Nantes', league: 'Ligue 1', leagueId: 61, country: 'France', status: 'NS', clock: '22:00', kickoff: at(22, 0) }),
+];
+const yesterdayFeed = [
+  entry({ id: 21, home: 'Bari', away: 'Pisa', league: 'Serie B', status: 'FT', score: { home: 0, away: 0 } }),
+  entry({ id: 22, home: 'Leeds', away: 'Hull', league: 'Premier League 2', status: 'FT', score: { home: 3, away: 1 } }),
+];
+
+async function show(lists: DayLists, language = 'en') {
+  await syncedHub(lists);
+  render(<FootballWidget isDark language={language} />);
+}
+
+const leagues = () => screen.queryAllByTestId('league-header').map((h) => `${h.getAttribute('data-league')} (${within(h).getByTestId('league-count').textContent})`);
+const cards = () => screen.queryAllByTestId('match-card').map((c) => c.getAttribute('data-fixture-id'));
+const openSheet = async () => {
+  fireEvent.click(screen.getByTestId('sort-button'));
+  return screen.findByTestId('sort-sheet');
+};
+const tab = (i: number) => act(() => fireEvent.click(screen.getByTestId(`day-tab-${i}`)));
+
+describe('FootballWidget', () => {
+  it('opens on today with the day’s leagues in order of importance, each with its matches', async () => {
+    await show({ today: todayFeed });
+    expect(screen.getByTestId('day-tab-2').getAttribute('aria-pressed')).toBe('true');
+    expect(leagues()).toEqual(['Premier League (1)', 'Ligue 1 (2)', 'Eredivisie (1)', 'Serie B (1)']);
+    expect(cards()).toEqual(['2', '1', '6', '3', '4']);
+    expect(screen.getAllByTestId('match-state-label').map((l) => l.textContent)).toEqual(["67'", 'FT', '10:00 PM', '7:30 PM', '9:00 PM']);
+  });
+
+  it('shows “loading” on every day before the first sync', async () => {
+    DataHub._resetForTests();
+    watchHubSyncs(DataHub.instance());
+    render(<FootballWidget isDark={false} language="fr" />);
+    for (const [i, id] of [[2, 'day-loading'], [1, 'day-loading'], [3, 'upcoming-loading']] as const) {
+      await tab(i);
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+  });
+
+  it('after a sync an empty day says it is empty instead of loading', async () => {
+    await show({}, 'fr');
+    expect(screen.getByTestId('day-empty').textContent).toBe("Aucun match aujourd'hui");
+    await tab(1);
+    expect(screen.getByTestId('day-empty').textContent).toBe('Aucun match hier');
+    await tab(0);
+    expect(screen.getByTestId('day-empty').textContent).toBe('Aucun match avant-hier');
+    await tab(4);
+    expect(screen.getByTestId('upcoming-empty-day').textContent).toBe('Aucun match prévu après-demain');
+  });
+
+  it('a first sync whose feeds fail shows the empty day, and a later failure keeps the list shown', async () => {
+    await show({ today: 'fail', yesterday: 'fail' });
+    expect(screen.getByTestId('day-empty')).toBeTruthy();
+    serveFeeds({ today: todayFeed, yesterday: yesterdayFeed });
+    await act(() => DataHub.instance().syncAll());
+    expect(cards()).toHaveLength(5);
+    serveFeeds({ today: 'fail', yesterday: 'fail' });
+    await act(() => DataHub.instance().syncAll());
+    expect(cards()).toHaveLength(5);
+  });
+
+  it('rebuilds from each new list of the hub: the live minute moves on', async () => {
+    await show({ today: todayFeed });
+    expect(screen.getAllByTestId('match-state-label')[0].textContent).toBe("67'");
+    serveFeeds({ today: [{ ...todayFeed[1], live_time: '68' }] });
+    await act(() => DataHub.instance().syncAll());
+    expect(screen.getAllByTestId('match-state-label').map((l) => l.textContent)).toEqual(["68'"]);
+  });
+
+  it('groups a past day by league name, ordered by importance', async () => {
+    await show({ yesterday: yesterdayFeed });
+    await tab(1);
+    expect(leagues()).toEqual(['Premier League 2 (1)', 'Serie B (1)']);
+    expect(cards()).toEqual(['22', '21']);
+  });
+
+  it('“Played” from the sheet narrows today, and the chip puts every match back', async () => {
+    await show({ today: todayFeed });
+    const sheet = await openSheet();
+    expect(within(sheet).getByTestId('sheet-today-tous').textContent).toBe('All (5)');
+    expect(within(sheet).getByTestId('sheet-today-live').textContent).toBe('Live (1)');
+    expect(within(sheet).getByTestId('sheet-today-scheduled').textContent).toBe('Upcoming (3)');
+    fireEvent.click(within(sheet).getByTestId('sheet-today-played'));
+    expect(cards()).toEqual(['1']);
+    const chip = screen.getByTestId('active-filter-chip');
+    expect(chip.textContent).toBe('Played');
+    fireEvent.click(chip);
+    expect(cards()).toHaveLength(5);
+    expect(screen.queryByTestId('active-filter-chip')).toBeNull();
+  });
+
+  it('“Upcoming” shows the hour chips, which narrow to kick-offs within the window', async () => {
+    await show({ today: todayFeed });
+    fireEvent.click(within(await openSheet()).getByTestId('sheet-today-scheduled'));
+    expect(cards()).toEqual(['6', '3', '4']);
+    fireEvent.click(screen.getByTestId('hour-chip-2h'));
+    expect(cards()).toEqual(['3']);
+    fireEvent.click(screen.getByTestId('hour-chip-2h'));
+    expect(cards()).toEqual(['6', '3', '4']);
+  });
+
+  it('“Live” switches the main screen to its Live tab and keeps today’s filter', async () => {
+    await show({ today: todayFeed });
+    fireEvent.click(within(await openSheet()).getByTestId('sheet-today-live'));
+    expect(mainScreenTabController.value).toBe(1);
+    expect(cards()).toHaveLength(5);
+  });
+
+  it('a competition restricts every day until the chip removes it', async () => {
+    await show({ today: todayFeed, yesterday: yesterdayFeed });
+    const sheet = await openSheet();
+    expect(within(sheet).getAllByRole('button', { name: /\(\d+\)$/ }).map((b) => b.textContent)).toContain('Ligue 1 (2)');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Serie B (1)' }));
+    expect(cards()).toEqual(['4']);
+    await tab(1);
+    expect(cards()).toEqual(['21']);
+    expect(screen.getByTestId('active-filter-chip').textContent).toBe('Serie B');
+    fireEvent.click(screen.getByTestId('active-filter-chip'));
+    expect(cards()).toEqual(['22', '21']);
+  });
+
+  it('a competition that a past day lacks leaves that page blank, and today says so', async () => {
+    await show({ today: todayFeed, yesterday: yesterdayFeed });
+    fireEvent.click(within(await openSheet()).getByRole('button', { name: 'Eredivisie (1)' }));
+    await tab(1);
+    expect(cards()).toEqual([]);
+    expect(screen.queryByTestId('day-empty')).toBeNull();
+    await tab(2);
+    fireEvent.click(within(await openSheet()).getByTestId('sheet-today-played'));
+    expect(screen.getByTestId('category-empty').textContent).toBe('No matches in this category');
+  });
+
+  it('an upcoming day’s mode keeps the sheet open with its time chips and names itself in the chip', async () => {
+    await show({ tomorrow: [entry({ id: 31, clock: '20:00' })] }, 'fr');
+    await tab(3);
+    const sheet = await openSheet();
+    fireEvent.click(within(sheet).getByTestId('sheet-upcoming-pas_encore'));
+    expect(within(sheet).getAllByRole('button', { name: /^\+/ }).map((b) => b.textContent)).toEqual(['+3h', '+12h', '+24h']);
+    fireEvent.click(within(sheet).getByTestId('sheet-timeframe-12h'));
+    expect(screen.getByTestId('active-filter-chip').textContent).toBe('À jouer dans (+12h)');
+    fireEvent.click(within(sheet).getByTestId('sheet-upcoming-pas_encore'));
+    expect(screen.queryByTestId('active-filter-chip')).toBeNull();
+  });
+
+  it.each([
+    [{ day: '5', league: '' }, 4, null],
+    [{ day: 'x', league: '' }, 2, null],
+    [{ day: '-1', league: '  premier ' }, 1, 'Premier League 2'],
+  ])('a deep link written before the browser existed, %j, opens tab %i with the league %j', async (request, index, league) => {
+    footballDeepLink.value = request;
+    await show({ today: todayFeed, yesterday: yesterdayFeed });
+    expect(footballDeepLink.value).toBeNull();
+    expect(screen.getByTestId('football-widget').getAttribute('data-tab')).toBe(String(index));
+    const chip = screen.queryByTestId('active-filter-chip');
+    expect(chip?.textContent ?? null).toBe(league);
+  });
+
+  it('a deep-link league no feed holds yet applies as written, and becomes the feed’s name once a sync brings it', async () => {
+    await show({ today: todayFeed });
+    act(() => {
+      footballDeepLink.value = { day: '0', league: 'bundes' };
+    });
+    expect(screen.getByTestId('active-filter-chip').textContent).toBe('bundes');
+    expect(cards()).toEqual([]);
+    serveFeeds({ today: [...todayFeed, entry({ id: 7, league: '2. Bundesliga', status: 'FT' })] });
+    await act(() => DataHub.instance().syncAll());
+    expect(screen.getByTestId('active-filter-chip').textContent).toBe('2. Bundesliga');
+    expect(cards()).toEqual(['7']);
+  });
+
+  it('reads the favourites once for the whole list, and a star toggles the stored favourite', async () => {
+    await FavoritesService.instance().addToFavorites('3');
+    const read = vi.spyOn(FavoritesService.instance(), 'getFavoriteMatchIds');
+    const isFavorite = vi.spyOn(FavoritesService.instance(), 'isFavorite');
+    await show({ today: todayFeed });
+    const star = (id: string) => within(screen.getAllByTestId('match-card').find((c) => c.getAttribute('data-fixture-id') === id)!).getByTestId('favorite-star');
+    await waitFor(() => expect(star('3').getAttribute('aria-pressed')).toBe('true'));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(isFavorite).not.toHaveBeenCalled();
+    fireEvent.click(star('1'));
+    await waitFor(() => expect(star('1').getAttribute('aria-pressed')).toBe('true'));
+    expect(await FavoritesService.instance().getFavoriteMatchIds()).toEqual(['3', '1']);
+  });
+});

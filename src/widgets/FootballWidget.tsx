@@ -1,0 +1,319 @@
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { FutureDayData } from '../models/FutureDayData';
+import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
+import { appLifecycle } from '../platform/appLifecycle';
+import { haptics } from '../platform/haptics';
+import { DataHub } from '../services/DataHub';
+import { FavoritesService } from '../services/FavoritesService';
+import { Log } from '../services/Log';
+import { CarouselCopy } from './football/CarouselCopy';
+import { DayTabBar } from './football/DayTabBar';
+import { PastDayPage, TodayPage } from './football/DayLists';
+import { deepLinkTarget, resolveLeagueName } from './football/deepLink';
+import { futureDayOf, pastDayOf } from './football/feedConversion';
+import { ensureFootballStyles, FONT_FAMILY } from './football/footballStyles';
+import {
+  activeFilterLabel,
+  availableCompetitions,
+  chooseTodayHourWindow,
+  clearActiveFilter,
+  initialHomeFilters,
+  TODAY_TAB,
+  type HomeFilters,
+} from './football/homeFilters';
+import { homePalette, withAlpha } from './football/homePalette';
+import { hubHasSynced, watchHubSyncs } from './football/hubSyncState';
+import { LiveAndSortBar } from './football/LiveAndSortBar';
+import { preloadMatchDetailPage } from './football/openMatchDetail';
+import type { SortSheetProps } from './football/SortSheet';
+import { todayCounts, type TodayCounts, type TodayHourWindow } from './football/todayMatches';
+import { UpcomingMatchList } from './UpcomingMatchList';
+import { useListenable } from './useListenable';
+
+ensureFootballStyles();
+// Syncs that end before the first browser is built still count.
+watchHubSyncs(DataHub.instance());
+
+const SortSheet = lazy(() => import('./football/SortSheet'));
+
+/** Marks of one data-hub rebuild, for the performance bench. */
+export const HUB_UPDATE_MARK = 'kl:hub-update';
+export const LIST_REBUILD_MEASURE = 'kl:list-rebuild';
+
+/** An upcoming day that the hub knows to be empty. */
+const EMPTY_DAY = new FutureDayData({ matches: [], count: 0 });
+
+export interface FootballWidgetProps {
+  /** Dark theme. */
+  isDark: boolean;
+  /** "fr", "en" or "ru". */
+  language: string;
+}
+
+interface SheetState {
+  open: boolean;
+  tab: number;
+  counts: TodayCounts;
+  competitions: ReadonlyMap<string, number>;
+}
+
+const SWIPE_MIN_PX = 60;
+
+/**
+ * The Football tab's match browser: five day tabs around today, the filter
+ * bar and sort sheet, and the day's matches grouped by league. It reads the
+ * data hub's day lists and rebuilds at each hub change, and opens the day and
+ * league a tapped notification asks for (`footballDeepLink`). A new browser
+ * starts on today without filters.
+ */
+export function FootballWidget({ isDark, language }: FootballWidgetProps) {
+  const hub = DataHub.instance();
+  useMemo(() => watchHubSyncs(hub), [hub]);
+  useListenable(hub);
+
+  const palette = homePalette(isDark);
+  const [tab, setTab] = useState<number>(TODAY_TAB);
+  const [filters, setFilters] = useState<HomeFilters>(initialHomeFilters);
+  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [paused, setPaused] = useState(false);
+  const mounted = useRef(true);
+  const pendingLeague = useRef<string | null>(null);
+  const rebuildPending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Favourites: read once; each toggle updates the set with the store's answer.
+  useEffect(() => {
+    FavoritesService.instance()
+      .getFavoriteMatchIds()
+      .then((ids) => {
+        if (mounted.current) setFavoriteIds(new Set(ids));
+      })
+      .catch((error: unknown) => Log.w('⚠️', 'Lecture des favoris impossible', error));
+  }, []);
+  const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
+  const toggleFavorite = useCallback(async (id: string) => {
+    try {
+      const now = await FavoritesService.instance().toggleFavorite(id);
+      if (!mounted.current) return;
+      setFavoriteIds((prev) => {
+        const next = new Set(prev);
+        if (now) next.add(id);
+        else next.delete(id);
+        return next;
+      });
+    } catch (error) {
+      Log.w('⚠️', 'Favori non modifié', error);
+    }
+  }, []);
+
+  // A tapped notification's day and league; also one written before this browser existed.
+  useEffect(() => {
+    const apply = () => {
+      const request = footballDeepLink.value;
+      if (request === null) return;
+      footballDeepLink.value = null;
+      if (!mounted.current) return;
+      const target = deepLinkTarget(request);
+      setTab(target.tab);
+      if (target.league !== '') {
+        pendingLeague.current = target.league;
+        const resolved = resolveLeagueName(target.league, hub) ?? target.league;
+        setFilters((f) => ({ ...f, leagueFilter: resolved }));
+      }
+    };
+    footballDeepLink.addListener(apply);
+    apply();
+    return () => footballDeepLink.removeListener(apply);
+  }, [hub]);
+
+  // Each hub change: a pending deep-link league is looked up again, and the pages rebuild (useListenable).
+  useEffect(() => {
+    const onHub = () => {
+      if (!mounted.current) return;
+      rebuildPending.current = true;
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(HUB_UPDATE_MARK);
+      const pending = pendingLeague.current;
+      if (pending === null) return;
+      const name = resolveLeagueName(pending, hub);
+      if (name !== undefined) {
+        pendingLeague.current = null;
+        setFilters((f) => ({ ...f, leagueFilter: name }));
+      }
+    };
+    hub.addListener(onHub);
+    return () => hub.removeListener(onHub);
+  }, [hub]);
+  useLayoutEffect(() => {
+    if (!rebuildPending.current) return;
+    rebuildPending.current = false;
+    try {
+      performance.measure(LIST_REBUILD_MEASURE, HUB_UPDATE_MARK);
+    } catch {
+      /* no user timing here */
+    }
+  });
+
+  // The hidden copy of the carousel slides, refreshed while the browser lives.
+  useEffect(() => {
+    const copy = new CarouselCopy();
+    void copy.start();
+    return () => copy.dispose();
+  }, []);
+
+  // The fade-in waits while the app is in the background.
+  useEffect(() => appLifecycle.listen((state) => setPaused(state === 'paused')), []);
+
+  // The match page's code, fetched once the list is up.
+  useEffect(() => {
+    const timer = setTimeout(preloadMatchDetailPage, 2000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const synced = hubHasSynced(hub);
+  const today = futureDayOf(hub.matchesToday);
+
+  const openSort = useCallback(() => {
+    const days = {
+      dayBeforeYesterday: tab === 0 ? pastDayOf(hub.matchesDayBefore) : undefined,
+      yesterday: tab === 1 ? pastDayOf(hub.matchesYesterday) : undefined,
+      today: futureDayOf(hub.matchesToday),
+      tomorrow: tab === 3 ? futureDayOf(hub.matchesTomorrow) : undefined,
+      dayAfterTomorrow: tab === 4 ? futureDayOf(hub.matchesDayAfter) : undefined,
+    };
+    setSheet({
+      open: true,
+      tab,
+      counts: todayCounts(days.today?.matches ?? []),
+      competitions: availableCompetitions(tab, days),
+    });
+  }, [hub, tab]);
+  const closeSort = useCallback(() => setSheet((s) => (s ? { ...s, open: false } : s)), []);
+  const showLive = useCallback(() => {
+    mainScreenTabController.value = 1;
+  }, []);
+
+  const clearFilter = useCallback(() => {
+    haptics.lightImpact();
+    setFilters((f) => clearActiveFilter(f, tab));
+  }, [tab]);
+  const pickHourWindow = useCallback((chip: TodayHourWindow) => setFilters((f) => chooseTodayHourWindow(f, chip)), []);
+
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    const t = e.changedTouches[0];
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    setTab((current) => Math.max(0, Math.min(4, current + (dx < 0 ? 1 : -1))));
+  };
+
+  const card = { isDark, language, palette, isFavorite, onToggleFavorite: toggleFavorite };
+  let page: ReactNode;
+  switch (tab) {
+    case 0:
+      page = <PastDayPage {...card} dayKey="day-before-yesterday" record={pastDayOf(hub.matchesDayBefore)} synced={synced} leagueFilter={filters.leagueFilter} />;
+      break;
+    case 1:
+      page = <PastDayPage {...card} dayKey="yesterday" record={pastDayOf(hub.matchesYesterday)} synced={synced} leagueFilter={filters.leagueFilter} />;
+      break;
+    case 3:
+      page = (
+        <UpcomingMatchList
+          dayData={futureDayOf(hub.matchesTomorrow) ?? (synced ? EMPTY_DAY : undefined)}
+          dayKey="tomorrow"
+          language={language}
+          isDark={isDark}
+          filterMode={filters.tomorrowMode}
+          leagueFilter={filters.leagueFilter}
+          timeframe={filters.tomorrowTimeframe}
+        />
+      );
+      break;
+    case 4:
+      page = (
+        <UpcomingMatchList
+          dayData={futureDayOf(hub.matchesDayAfter) ?? (synced ? EMPTY_DAY : undefined)}
+          dayKey="day-after-tomorrow"
+          language={language}
+          isDark={isDark}
+          filterMode={filters.dayAfterMode}
+          leagueFilter={filters.leagueFilter}
+          timeframe={filters.dayAfterTimeframe}
+        />
+      );
+      break;
+    default:
+      page = (
+        <TodayPage
+          {...card}
+          record={today}
+          synced={synced}
+          todayFilter={filters.todayFilter}
+          todayHourWindow={filters.todayHourWindow}
+          leagueFilter={filters.leagueFilter}
+          onHourWindow={pickHourWindow}
+        />
+      );
+  }
+
+  const rootStyle: CSSProperties = {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    background: palette.background,
+    transition: 'background-color 300ms',
+    fontFamily: FONT_FAMILY,
+    animation: 'kl-browser-fade 500ms ease-in both',
+    animationPlayState: paused ? 'paused' : 'running',
+    ['--kl-surface' as string]: palette.surface,
+    ['--kl-band' as string]: palette.leagueBand,
+    ['--kl-text' as string]: palette.primaryText,
+    ['--kl-secondary' as string]: palette.secondaryText,
+    ['--kl-accent' as string]: palette.accent,
+    ['--kl-divider' as string]: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)',
+    ['--kl-count-fill' as string]: withAlpha(palette.accent, 0.15),
+  };
+
+  const sheetProps: SortSheetProps | null = sheet && {
+    open: sheet.open,
+    tab: sheet.tab,
+    language,
+    isDark,
+    palette,
+    filters,
+    todayCounts: sheet.counts,
+    competitions: sheet.competitions,
+    onClose: closeSort,
+    onChange: setFilters,
+    onShowLive: showLive,
+  };
+
+  return (
+    <div style={rootStyle} data-testid="football-widget" data-tab={tab}>
+      <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today?.hasLiveMatches ?? false} onSelect={setTab} />
+      <LiveAndSortBar language={language} palette={palette} activeLabel={activeFilterLabel(filters, tab, language)} onClearFilter={clearFilter} onOpenSort={openSort} />
+      <div key={tab} style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {page}
+      </div>
+      {sheetProps && (
+        <Suspense fallback={null}>
+          <SortSheet {...sheetProps} />
+        </Suspense>
+      )}
+    </div>
+  );
+}

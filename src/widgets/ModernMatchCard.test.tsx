@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { FootballMatch } from '../models/FootballMatch';
+import { MatchGoals } from '../models/MatchGoals';
+import { MatchTeams } from '../models/MatchTeams';
+import { Team } from '../models/Team';
+import { Navigator, PageRoute } from '../main/navigator/Navigator';
+import { navigatorKey } from '../main/navigator/navigatorKey';
+import { ModernMatchCard } from './ModernMatchCard';
+
+afterEach(cleanup);
+
+let nav: Navigator;
+beforeEach(() => {
+  nav = new Navigator({}, new PageRoute(() => null, { name: '/' }));
+  navigatorKey.currentState = nav;
+});
+afterEach(() => {
+  navigatorKey.currentState = null;
+});
+
+function matchOf(init: Partial<ConstructorParameters<typeof FootballMatch>[0]>): FootballMatch {
+  return new FootballMatch({
+    id: 42,
+    teams: new MatchTeams({ home: new Team({ name: 'Lyon', logo: 'https://crests.example/1.svg' }), away: new Team({ name: 'Nice', logo: '' }) }),
+    matchState: 'scheduled',
+    matchTime: '18:05',
+    ...init,
+  });
+}
+
+function card(match: FootballMatch, { language = 'fr', favourites = new Set<string>(), onToggle = vi.fn() } = {}) {
+  render(
+    <ModernMatchCard
+      match={match}
+      isDark
+      dayKey="today"
+      language={language}
+      textColor="#FFFFFF"
+      secondaryColor="rgba(255, 255, 255, 0.7)"
+      accentColor="#00D4FF"
+      isFavorite={(id) => favourites.has(id)}
+      onToggleFavorite={onToggle}
+    />,
+  );
+  return { onToggle, card: screen.getByTestId('match-card') };
+}
+
+describe('ModernMatchCard', () => {
+  it.each([
+    [{ matchState: 'scheduled', matchTime: '18:05' }, 'en', '6:05 PM', 'v'],
+    [{ matchState: 'scheduled', matchTime: '' }, 'fr', '--:--', 'v'],
+    [{ matchState: 'finished', goals: new MatchGoals({ home: 2, away: 1 }) }, 'ru', 'FT', '2 - 1'],
+    [{ matchState: 'finished' }, 'fr', 'FT', '0 - 0'],
+    [{ matchState: 'live', apiStatusCode: '2H', liveTime: '67', goals: new MatchGoals({ home: 1, away: 0 }) }, 'fr', "67'", '1 - 0'],
+    [{ matchState: 'live', apiStatusCode: 'HT', liveTime: '45' }, 'en', 'HT', '0 - 0'],
+  ] as const)('%j in %s shows %j and %j', (init, language, label, centre) => {
+    card(matchOf(init), { language });
+    expect(screen.getByTestId('match-state-label').textContent).toBe(label);
+    expect(screen.getByTestId('match-score').textContent).toBe(centre);
+  });
+
+  it('an empty crest address shows the stand-in circle at once, without loading anything', () => {
+    const { card: root } = card(matchOf({}));
+    const images = root.querySelectorAll('img');
+    expect([...images].map((i) => i.getAttribute('src'))).toEqual(['https://crests.example/1.svg']);
+    expect(images[0].getAttribute('loading')).toBe('lazy');
+    expect([images[0].width, images[0].height]).toEqual([18, 18]);
+    fireEvent.error(images[0]);
+    expect(root.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('the star toggles the favourite by fixture id text and does not open the page', () => {
+    const push = vi.spyOn(nav, 'push');
+    const { onToggle } = card(matchOf({}), { favourites: new Set(['42']) });
+    const star = screen.getByTestId('favorite-star');
+    expect(star.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(star);
+    expect(onToggle).toHaveBeenCalledWith('42');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a match without an id shows an empty star that toggles nothing, and still opens its page', () => {
+    const push = vi.spyOn(nav, 'push');
+    const { onToggle, card: root } = card(matchOf({ id: undefined }), { favourites: new Set(['']) });
+    const star = screen.getByTestId('favorite-star');
+    expect(star.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(star);
+    expect(onToggle).not.toHaveBeenCalled();
+    fireEvent.click(within(root).getByRole('button', { name: /Lyon/ }));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap elsewhere pushes the match page with the card’s match, theme, day and language', () => {
+    const match = matchOf({});
+    card(match, { language: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: /Lyon.*Nice/ }));
+    expect(nav.stack).toHaveLength(2);
+    const page = nav.top!;
+    expect(page.settings.name).toBe('MatchDetailPage');
+    const element = page.build() as { props: { children: { props: Record<string, unknown> } } };
+    expect(element.props.children.props).toMatchObject({
+      match,
+      isDarkMode: true,
+      dayKey: 'today',
+      language: 'en',
+      prediction: null,
+      autoReload: false,
+      openedFromLive: false,
+      autoReloadSeconds: 0,
+      openedFromF2F: false,
+    });
+  });
+});

@@ -1,0 +1,136 @@
+import { memo, useMemo, type CSSProperties } from 'react';
+import type { FootballMatch } from '../models/FootballMatch';
+import { haptics } from '../platform/haptics';
+import { detailMatchFor } from './football/feedConversion';
+import { ensureFootballStyles } from './football/footballStyles';
+import { withAlpha } from './football/homePalette';
+import { cardStateLabel } from './football/matchLabels';
+import { openMatchDetail } from './football/openMatchDetail';
+import { FootballIcon, StarIcon, StarOutlineIcon } from './football/rowIcons';
+import { TeamLogo } from './TeamLogo';
+
+export { formatLiveDuration, formatMatchTime } from './football/matchLabels';
+
+ensureFootballStyles();
+
+const LIVE_RED = '#FF5252';
+const AMBER = '#FFC107';
+
+export interface ModernMatchCardProps {
+  match: FootballMatch;
+  isDark: boolean;
+  /** The day of the list the card stands in; handed to the match page. */
+  dayKey: string;
+  language: string;
+  /** Team names and score. */
+  textColor: string;
+  /** Finished label and edge, logo fall-back, "v", empty star. */
+  secondaryColor: string;
+  /** Kick-off label and edge of a match still to be played. */
+  accentColor: string;
+  onToggleFavorite: (fixtureId: string) => void | Promise<void>;
+  isFavorite: (fixtureId: string) => boolean;
+}
+
+/** The fixture id as favourites keep it: the id in decimal, empty without one. */
+export function fixtureIdText(match: FootballMatch): string {
+  return match.id === undefined ? '' : String(match.id);
+}
+
+function Side({ name, logo, isDark, secondary, away }: { name: string; logo: string | undefined; isDark: boolean; secondary: string; away: boolean }) {
+  const circle = isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(128, 128, 128, 0.2)';
+  const fallback = (
+    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 18, height: 18, borderRadius: 9, background: circle }}>
+      <FootballIcon size={11} color={secondary} />
+    </span>
+  );
+  const image = <TeamLogo src={logo} size={18} radius={9} placeholderColor={circle} fallback={fallback} />;
+  return (
+    <span className={away ? 'kl-card-side kl-card-away' : 'kl-card-side kl-card-home'}>
+      {!away && image}
+      <span className="kl-card-name">{name}</span>
+      {away && image}
+    </span>
+  );
+}
+
+/**
+ * One match on one row: a coloured edge and label for its state (live
+ * minute, FT, kick-off), both teams with their crests, the score or "v", and
+ * the favourite star. A tap on the star toggles the favourite; anywhere else
+ * opens the match page.
+ */
+export const ModernMatchCard = memo(function ModernMatchCard({
+  match,
+  isDark,
+  dayKey,
+  language,
+  textColor,
+  secondaryColor,
+  accentColor,
+  onToggleFavorite,
+  isFavorite,
+}: ModernMatchCardProps) {
+  const id = fixtureIdText(match);
+  const state = match.matchState;
+  const favourite = id !== '' && isFavorite(id);
+  const fr = language === 'fr';
+
+  const colours = useMemo(() => {
+    const stateColour = state === 'live' ? LIVE_RED : state === 'finished' ? secondaryColor : accentColor;
+    const edge = state === 'live' ? LIVE_RED : state === 'finished' ? withAlpha(secondaryColor, 0.3) : accentColor;
+    return {
+      stateColour,
+      style: {
+        '--kc-text': textColor,
+        '--kc-sec': secondaryColor,
+        '--kc-acc': accentColor,
+        '--kc-edge': edge,
+        '--kc-v': withAlpha(secondaryColor, 0.5),
+      } as CSSProperties,
+      emptyStar: withAlpha(secondaryColor, 0.35),
+    };
+  }, [state, textColor, secondaryColor, accentColor]);
+
+  const home = match.teams.home;
+  const away = match.teams.away;
+  const label = cardStateLabel(match, language);
+  const centre =
+    state === 'scheduled' ? (
+      <span className="kl-card-v">v</span>
+    ) : (
+      `${match.goals?.home ?? 0} - ${match.goals?.away ?? 0}`
+    );
+
+  const open = () =>
+    openMatchDetail({ match: detailMatchFor(match), isDarkMode: isDark, dayKey, language });
+  const toggle = () => {
+    if (id !== '') void onToggleFavorite(id);
+    haptics.lightImpact();
+  };
+
+  return (
+    <div className="kl-card" style={colours.style} data-testid="match-card" data-fixture-id={id} data-state={state}>
+      <button type="button" className="kl-card-open" onClick={open}>
+        <span className="kl-card-state" style={{ color: colours.stateColour }} data-testid="match-state-label">
+          {label}
+        </span>
+        <Side name={home.name} logo={home.logo} isDark={isDark} secondary={secondaryColor} away={false} />
+        <span className="kl-card-score" data-testid="match-score">
+          {centre}
+        </span>
+        <Side name={away.name} logo={away.logo} isDark={isDark} secondary={secondaryColor} away />
+      </button>
+      <button
+        type="button"
+        className="kl-star"
+        onClick={toggle}
+        aria-pressed={favourite}
+        aria-label={favourite ? (fr ? 'Retirer des favoris' : 'Remove from favourites') : fr ? 'Ajouter aux favoris' : 'Add to favourites'}
+        data-testid="favorite-star"
+      >
+        {favourite ? <StarIcon size={20} color={AMBER} /> : <StarOutlineIcon size={20} color={colours.emptyStar} />}
+      </button>
+    </div>
+  );
+});

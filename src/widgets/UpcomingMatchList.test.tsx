@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FutureDayData } from '../models/FutureDayData';
+import { Navigator, PageRoute } from '../main/navigator/Navigator';
+import { navigatorKey } from '../main/navigator/navigatorKey';
+import { FavoritesService } from '../services/FavoritesService';
+import { futureDayOf } from './football/feedConversion';
+import { entry } from './football/testFeeds';
+import { UpcomingMatchList, type UpcomingMatchListProps } from './UpcomingMatchList';
+
+let nav: Navigator;
+beforeEach(() => {
+  // Monday 2 June 2025, 22:30 local time.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 2, 22, 30) });
+  nav = new Navigator({}, new PageRoute(() => null, { name: '/' }));
+  navigatorKey.currentState = nav;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  navigatorKey.currentState = null;
+});
+
+const prediction = { main_prediction: '1', probabilities: { home: 55, draw: 25, away: 20 } };
+const tomorrow = () =>
+  futureDayOf([
+    entry({ id: 11, clock: '00:30', home: 'Lens', away: 'Metz', league: 'Ligue 1', country: 'France', prediction }),
+    entry({ id: 12, clock: '14:00', home: 'Roma', away: 'Lazio', league: 'Serie A', country: 'Italy' }),
+    entry({ id: 13, clock: '20:00', home: 'Brest', away: 'Nantes', league: 'Ligue 1', country: 'France' }),
+  ]);
+
+function list(props: Partial<UpcomingMatchListProps>) {
+  const all: UpcomingMatchListProps = { dayData: tomorrow(), dayKey: 'tomorrow', language: 'fr', isDark: true, filterMode: 'tous', leagueFilter: null, timeframe: '', ...props };
+  return render(<UpcomingMatchList {...all} />);
+}
+
+const rowIds = () => screen.queryAllByTestId('upcoming-row').map((r) => r.getAttribute('data-fixture-id'));
+
+describe('UpcomingMatchList', () => {
+  it.each([
+    ['fr', 'Chargement des matchs...'],
+    ['en', 'Loading matches...'],
+  ])('shows the loading text in %s while the day is not known', (language, text) => {
+    list({ dayData: undefined, language });
+    expect(screen.getByTestId('upcoming-loading').textContent).toContain(text);
+  });
+
+  it.each([
+    ['tomorrow', 'fr', 'Aucun match prévu demain'],
+    ['tomorrow', 'ru', 'No matches scheduled tomorrow'],
+    ['day-after-tomorrow', 'fr', 'Aucun match prévu après-demain'],
+    ['day-after-tomorrow', 'en', 'No matches scheduled day after tomorrow'],
+  ] as const)('an empty %s reads in %s: %s', (dayKey, language, text) => {
+    list({ dayData: new FutureDayData({ matches: [] }), dayKey, language });
+    expect(screen.getByTestId('upcoming-empty-day').textContent).toBe(text);
+  });
+
+  it('groups the rows by league in the upcoming order and shows each kick-off as sent', () => {
+    list({});
+    expect(screen.getAllByTestId('league-header').map((h) => h.getAttribute('data-league'))).toEqual(['Serie A', 'Ligue 1']);
+    expect(rowIds()).toEqual(['12', '11', '13']);
+    expect(screen.getAllByTestId('upcoming-row')[1].textContent).toContain('00:30');
+  });
+
+  it('with nothing left in the window it says so, and “Voir tous” shows the whole day within the league filter', () => {
+    list({ filterMode: 'pas_encore', timeframe: '1h', leagueFilter: 'Ligue 1' });
+    const state = screen.getByTestId('upcoming-empty-filter');
+    expect(state.textContent).toContain('Aucun match à venir\ndans les prochaines 1h');
+    expect(state.textContent).toContain('Activez les notifications');
+    fireEvent.click(screen.getByRole('button', { name: 'Voir tous' }));
+    expect(rowIds()).toEqual(['11', '13']);
+  });
+
+  it('a new mode from the parent replaces the one “View all” chose', () => {
+    const view = list({ filterMode: 'pas_encore', timeframe: '1h', language: 'en' });
+    fireEvent.click(screen.getByRole('button', { name: 'View all' }));
+    expect(rowIds()).toHaveLength(3);
+    const again = (filterMode: string, timeframe: string) =>
+      view.rerender(<UpcomingMatchList dayData={tomorrow()} dayKey="tomorrow" language="en" isDark filterMode={filterMode} leagueFilter={null} timeframe={timeframe} />);
+    // Only the window changed: the list keeps the mode "View all" chose.
+    again('pas_encore', '3h');
+    expect(rowIds()).toHaveLength(3);
+    again('tous', '');
+    again('pas_encore', '3h');
+    expect(rowIds()).toEqual(['11']);
+  });
+
+  it('shows stars from the favourites read once at creation, and a tap fills the star at once and stores it', async () => {
+    await FavoritesService.instance().addToFavorites('12');
+    const read = vi.spyOn(FavoritesService.instance(), 'getFavoriteMatchIds');
+    const isFavorite = vi.spyOn(FavoritesService.instance(), 'isFavorite');
+    list({});
+    await waitFor(() => expect(screen.getAllByTestId('favorite-star')[0].getAttribute('aria-pressed')).toBe('true'));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(isFavorite).not.toHaveBeenCalled();
+    const star = screen.getAllByTestId('favorite-star')[1];
+    fireEvent.click(star);
+    expect(star.getAttribute('aria-pressed')).toBe('true');
+    await waitFor(async () => expect(await FavoritesService.instance().isFavorite('11')).toBe(true));
+    fireEvent.click(star);
+    expect(star.getAttribute('aria-pressed')).toBe('false');
+    await waitFor(async () => expect(await FavoritesService.instance().isFavorite('11')).toBe(false));
+  });
+
+  it('a row opens the match page with the list’s day and the feed’s prediction', () => {
+    list({ dayKey: 'day-after-tomorrow', dayData: tomorrow() });
+    fireEvent.click(screen.getByRole('button', { name: /Lens.*Metz/ }));
+    const element = nav.top!.build() as { props: { children: { props: Record<string, unknown> } } };
+    const props = element.props.children.props as { match: { id: number }; dayKey: string; prediction: { mainPrediction: string } | null };
+    expect(props.match.id).toBe(11);
+    expect(props.dayKey).toBe('day-after-tomorrow');
+    expect(props.prediction?.mainPrediction).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: /Roma.*Lazio/ }));
+    const second = (nav.top!.build() as { props: { children: { props: { prediction: unknown } } } }).props.children.props;
+    expect(second.prediction).toBeNull();
+  });
+});

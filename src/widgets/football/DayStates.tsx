@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import HistoryIcon from '@mui/icons-material/History';
+import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
+import { FONT_FAMILY } from './footballStyles';
+import { withAlpha, type HomePalette } from './homePalette';
+import { todayHourWindows, type TodayHourWindow } from './todayMatches';
+
+function Centre({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, boxSizing: 'border-box', textAlign: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Before the day is known: a spinner in a glowing circle and "Loading matches...". */
+export function LoadingState({ language, palette }: { language: string; palette: HomePalette }) {
+  return (
+    <Centre testId="day-loading">
+      <Box sx={{ width: 80, height: 80, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha(palette.accent, 0.1), boxShadow: `0 0 24px ${withAlpha(palette.accent, 0.35)}` }}>
+        <CircularProgress size={34} sx={{ color: palette.accent }} />
+      </Box>
+      <Typography sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>
+        {language === 'fr' ? 'Chargement des matchs...' : 'Loading matches...'}
+      </Typography>
+    </Centre>
+  );
+}
+
+const emptyTexts = {
+  'day-before-yesterday': { fr: 'Aucun match avant-hier', en: 'No matches day before yesterday', Icon: CalendarTodayIcon },
+  yesterday: { fr: 'Aucun match hier', en: 'No matches yesterday', Icon: HistoryIcon },
+  today: { fr: "Aucun match aujourd'hui", en: 'No matches today', Icon: SportsSoccerIcon },
+} as const;
+
+/** A day without matches: its icon in a shaded circle above one line. */
+export function EmptyDayState({ dayKey, language, palette }: { dayKey: keyof typeof emptyTexts; language: string; palette: HomePalette }) {
+  const { fr, en, Icon } = emptyTexts[dayKey];
+  return (
+    <Centre testId="day-empty">
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha(palette.secondaryText, 0.12) }}>
+        <Icon sx={{ fontSize: 44, color: palette.secondaryText }} />
+      </Box>
+      <Typography sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 15, color: palette.secondaryText }}>{language === 'fr' ? fr : en}</Typography>
+    </Centre>
+  );
+}
+
+/** Today's filter leaves nothing. */
+export function CategoryEmptyText({ language, palette }: { language: string; palette: HomePalette }) {
+  return (
+    <Centre testId="category-empty">
+      <Typography sx={{ fontFamily: FONT_FAMILY, fontSize: 15, color: palette.secondaryText }}>
+        {language === 'fr' ? 'Aucun match dans cette catégorie' : 'No matches in this category'}
+      </Typography>
+    </Centre>
+  );
+}
+
+/** The four hour chips above today's "scheduled" list. */
+export function HourChips({ value, palette, isDark, onPick }: { value: TodayHourWindow; palette: HomePalette; isDark: boolean; onPick: (chip: TodayHourWindow) => void }) {
+  return (
+    <Box data-testid="hour-chips" sx={{ display: 'flex', gap: 1, px: '12px', pb: 1 }}>
+      {todayHourWindows.map((chip) => {
+        const on = chip === value;
+        return (
+          <ButtonBase
+            key={chip}
+            data-testid={`hour-chip-${chip}`}
+            aria-pressed={on}
+            onClick={() => onPick(chip)}
+            sx={{
+              px: '14px',
+              py: '6px',
+              borderRadius: '16px',
+              fontFamily: FONT_FAMILY,
+              fontSize: 13,
+              fontWeight: on ? 600 : 500,
+              color: on ? palette.accent : palette.secondaryText,
+              bgcolor: on ? withAlpha(palette.accent, 0.2) : isDark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.05)',
+              border: `1px solid ${on ? palette.accent : 'transparent'}`,
+            }}
+          >
+            {`+${chip}`}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

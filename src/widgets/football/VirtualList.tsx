@@ -1,0 +1,130 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface VirtualListProps<R> {
+  rows: readonly R[];
+  /** Height of a row in pixels; rows never change height once built. */
+  rowHeight: (row: R) => number;
+  /** A key that stays with the row across rebuilds. */
+  rowKey: (row: R) => string;
+  renderRow: (row: R) => ReactNode;
+  /** Space above the first and below the last row. */
+  paddingTop?: number;
+  paddingBottom?: number;
+  /** Rows kept mounted beyond each edge of the view, in pixels. */
+  overscanPx?: number;
+  testId?: string;
+}
+
+/** The view's height before it has been measured (and where layout is not measured at all). */
+const FALLBACK_VIEW_HEIGHT = 915;
+
+/** Index of the first row whose bottom lies below `y`. */
+function firstBelow(offsets: Float64Array, heights: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = offsets.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (offsets[mid] + heights[mid] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The rows [start, end) that meet the band [top, bottom]. */
+export function visibleRange(offsets: Float64Array, heights: Float64Array, top: number, bottom: number): [number, number] {
+  const start = firstBelow(offsets, heights, top);
+  let end = start;
+  while (end < offsets.length && offsets[end] < bottom) end++;
+  return [start, end];
+}
+
+const viewStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  position: 'relative',
+  WebkitOverflowScrolling: 'touch',
+  overscrollBehavior: 'contain',
+};
+
+const Row = memo(function Row({ top, height, children }: { top: number; height: number; children: ReactNode }) {
+  return <div style={{ position: 'absolute', left: 0, right: 0, top, height }}>{children}</div>;
+});
+
+/**
+ * A vertical list that keeps only the rows in and near the view in the page.
+ * Rows have fixed heights, so each row's place is known without measuring and
+ * scrolling never moves what is shown.
+ */
+function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 0, paddingBottom = 0, overscanPx = 600, testId }: VirtualListProps<R>) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const [viewHeight, setViewHeight] = useState(FALLBACK_VIEW_HEIGHT);
+  const [scrollTop, setScrollTop] = useState(0);
+
+  const layout = useMemo(() => {
+    const offsets = new Float64Array(rows.length);
+    const heights = new Float64Array(rows.length);
+    let y = paddingTop;
+    for (let i = 0; i < rows.length; i++) {
+      offsets[i] = y;
+      heights[i] = rowHeight(rows[i]);
+      y += heights[i];
+    }
+    return { offsets, heights, total: y + paddingBottom };
+  }, [rows, rowHeight, paddingTop, paddingBottom]);
+
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const measure = () => {
+      const h = view.clientHeight;
+      setViewHeight(h > 0 ? h : FALLBACK_VIEW_HEIGHT);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, []);
+
+  // Scroll positions are taken at most once a frame; the list re-renders only
+  // when the band of mounted rows moves by a whole step.
+  const frame = useRef(0);
+  const onScroll = useCallback(() => {
+    if (frame.current !== 0) return;
+    const read = () => {
+      frame.current = 0;
+      const view = viewRef.current;
+      if (view) setScrollTop(view.scrollTop);
+    };
+    if (typeof requestAnimationFrame === 'function') frame.current = requestAnimationFrame(read);
+    else read();
+  }, []);
+  useEffect(() => () => {
+    if (frame.current !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.current);
+  }, []);
+
+  // The band is snapped to steps of half the overscan, so small scrolls keep the same rows.
+  const step = Math.max(1, overscanPx / 2);
+  const bandTop = Math.max(0, Math.floor(scrollTop / step) * step - overscanPx);
+  const bandBottom = Math.ceil((scrollTop + viewHeight) / step) * step + overscanPx;
+  const [start, end] = visibleRange(layout.offsets, layout.heights, bandTop, bandBottom);
+
+  const children: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const row = rows[i];
+    children.push(
+      <Row key={rowKey(row)} top={layout.offsets[i]} height={layout.heights[i]}>
+        {renderRow(row)}
+      </Row>,
+    );
+  }
+
+  return (
+    <div ref={viewRef} style={viewStyle} onScroll={onScroll} data-testid={testId} data-row-count={rows.length}>
+      <div style={{ position: 'relative', height: layout.total, width: '100%' }}>{children}</div>
+    </div>
+  );
+}
+
+export const VirtualList = VirtualListInner as <R>(props: VirtualListProps<R>) => ReactNode;

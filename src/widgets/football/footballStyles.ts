@@ -1,0 +1,77 @@
+/**
+ * The Football tab's row styles, one stylesheet for every card and header:
+ * rows mount and unmount all the time while a long list scrolls, and plain
+ * class names cost nothing to apply. Colours come from CSS variables that the
+ * browser (--kl-…) and each card (--kc-…) set.
+ */
+
+/** Heights of the list rows, in pixels. */
+export const LEAGUE_HEADER_HEIGHT = 48;
+export const MATCH_ROW_HEIGHT = 48;
+export const UPCOMING_ROW_HEIGHT = 46;
+export const SECTION_GAP = 8;
+
+export const FONT_FAMILY = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
+
+const css = `
+.kl-sec { position: relative; height: 100%; margin: 0 12px; background: var(--kl-surface); overflow: hidden; }
+.kl-sec-top { border-radius: 14px 14px 0 0; }
+.kl-sec-bottom { border-radius: 0 0 14px 14px; height: calc(100% - ${SECTION_GAP}px); }
+.kl-sec-top.kl-sec-bottom { border-radius: 14px; }
+.kl-sec-divided::before { content: ''; position: absolute; left: 12px; right: 12px; top: 0; height: 0.5px; background: var(--kl-divider); }
+
+.kl-league-band { display: flex; align-items: center; gap: 10px; height: 100%; box-sizing: border-box; padding: 0 12px;
+  background: var(--kl-band); font-family: ${FONT_FAMILY}; }
+.kl-league-text { flex: 1; min-width: 0; }
+.kl-league-name { font-size: 13px; font-weight: 700; line-height: 17px; color: var(--kl-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-league-country { font-size: 10px; line-height: 13px; color: var(--kl-secondary); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-league-count { flex: none; min-width: 22px; padding: 2px 7px; box-sizing: border-box; border-radius: 10px; text-align: center;
+  font-size: 11px; font-weight: 700; color: var(--kl-accent); background: var(--kl-count-fill); }
+.kl-flag { font-size: 16px; line-height: 16px; }
+.kl-flag-icon { display: block; }
+
+.kl-card { display: flex; align-items: center; box-sizing: border-box; height: 100%; min-height: ${MATCH_ROW_HEIGHT}px;
+  border-left: 3px solid var(--kc-edge); padding: 0 12px 0 0; font-family: ${FONT_FAMILY}; }
+.kl-card-open { flex: 1; min-width: 0; height: 100%; display: flex; align-items: center; gap: 0; padding: 10px 0 10px 12px; margin: 0;
+  border: 0; background: transparent; color: inherit; font: inherit; text-align: left; cursor: pointer; -webkit-tap-highlight-color: transparent;
+  transition: background-color 150ms; }
+.kl-card-open:active { background: rgba(128, 128, 128, 0.14); }
+.kl-card-open:focus-visible, .kl-star:focus-visible { outline: 2px solid var(--kc-acc); outline-offset: -2px; }
+.kl-card-state { flex: none; width: 40px; text-align: center; font-size: 12px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-card-side { flex: 1 1 0; min-width: 0; display: flex; align-items: center; gap: 5px; }
+.kl-card-home { margin-left: 8px; }
+.kl-card-away { justify-content: flex-end; }
+.kl-card-name { min-width: 0; font-size: 13px; font-weight: 600; color: var(--kc-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-card-away .kl-card-name { text-align: right; }
+.kl-card-score { flex: none; width: 44px; text-align: center; font-size: 14px; font-weight: 700; color: var(--kc-text); white-space: nowrap; }
+.kl-card-v { font-size: 13px; font-weight: 500; color: var(--kc-v); }
+.kl-star { flex: none; width: 32px; height: 32px; margin: 0 -6px 0 2px; padding: 6px; border: 0; border-radius: 16px; background: transparent;
+  cursor: pointer; display: flex; align-items: center; justify-content: center; -webkit-tap-highlight-color: transparent; }
+.kl-star:active { background: rgba(128, 128, 128, 0.18); }
+
+.kl-up-row { display: flex; align-items: center; box-sizing: border-box; height: 100%; border-left: 3px solid #4ADE80; padding: 0 12px 0 0; font-family: ${FONT_FAMILY}; }
+.kl-up-open { flex: 1; min-width: 0; height: 100%; display: flex; align-items: center; padding: 8px 0 8px 8px; margin: 0; border: 0;
+  background: transparent; color: inherit; font: inherit; text-align: left; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.kl-up-open:active { background: rgba(128, 128, 128, 0.14); }
+.kl-up-time { flex: none; width: 40px; text-align: center; font-size: 12px; font-weight: 700; color: #4ADE80; white-space: nowrap; overflow: hidden; }
+.kl-up-side { flex: 1 1 0; min-width: 0; display: flex; align-items: center; gap: 5px; }
+.kl-up-home { margin-left: 6px; }
+.kl-up-away { justify-content: flex-end; }
+.kl-up-name { min-width: 0; font-size: 13px; font-weight: 600; color: var(--kl-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-up-v { flex: none; width: 28px; text-align: center; font-size: 12px; font-weight: 500; color: var(--kl-muted); }
+
+@keyframes kl-browser-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes kl-list-fade { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+let injected = false;
+
+/** Puts the stylesheet into the page once. */
+export function ensureFootballStyles(): void {
+  if (injected || typeof document === 'undefined') return;
+  injected = true;
+  const style = document.createElement('style');
+  style.id = 'kl-football-styles';
+  style.textContent = css;
+  document.head.appendChild(style);
+}

@@ -1,0 +1,74 @@
+import type { LeagueData } from '../../models/LeagueData';
+
+/** The home day lists' order of importance; a league matches an entry when either name contains the other. */
+const homeLeagueOrder: readonly string[] = [
+  'UEFA Champions League',
+  'Premier League',
+  'LaLiga',
+  'Bundesliga',
+  'Serie A',
+  'Ligue 1',
+  'UEFA Europa League',
+  'UEFA Conference League',
+  'FIFA World Cup',
+  'UEFA European Championship',
+  'Copa America',
+  'Africa Cup of Nations',
+  'Liga MX',
+  'MLS',
+  'Primeira Liga',
+  'Eredivisie',
+].map((name) => name.toLowerCase());
+
+/** 0 to 15 by the first entry the name contains or is contained in (case aside); 16 for any other. */
+export function leaguePriority(name: string): number {
+  const n = name.toLowerCase();
+  const i = homeLeagueOrder.findIndex((entry) => n.includes(entry) || entry.includes(n));
+  return i < 0 ? homeLeagueOrder.length : i;
+}
+
+/** Code-unit order, the order of a plain `<` on texts. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** By priority, then by name. */
+export function compareLeagueNames(a: string, b: string): number {
+  return leaguePriority(a) - leaguePriority(b) || compareCodeUnits(a, b);
+}
+
+/** A sorted copy: by the priority of each league's name, then by name. */
+export function sortLeaguesByImportance(leagues: readonly LeagueData[]): LeagueData[] {
+  return [...leagues].sort((a, b) => compareLeagueNames(a.leagueInfo.name, b.leagueInfo.name));
+}
+
+/** The upcoming lists' own order, compared exactly. */
+const upcomingLeagueOrder: readonly string[] = [
+  'UEFA Champions League',
+  'UEFA Europa League',
+  'UEFA Europa Conference League',
+  'Premier League',
+  'LaLiga',
+  'Bundesliga',
+  'Serie A',
+  'Ligue 1',
+  'Liga Portugal',
+  'Eredivisie',
+  'Championship',
+  'Liga MX',
+  'MLS',
+  'Copa Libertadores',
+  'Copa Sudamericana',
+  'CAF Champions League',
+  'AFC Champions League',
+];
+
+/** Listed names by position and before the others; the others by code units. */
+export function compareUpcomingLeagueNames(a: string, b: string): number {
+  const ia = upcomingLeagueOrder.indexOf(a);
+  const ib = upcomingLeagueOrder.indexOf(b);
+  if (ia >= 0 && ib >= 0) return ia - ib;
+  if (ia >= 0) return -1;
+  if (ib >= 0) return 1;
+  return compareCodeUnits(a, b);
+}

@@ -1,0 +1,59 @@
+import type { FootballMatch } from '../../models/FootballMatch';
+import { L10n } from '../../l10n/L10n';
+
+const clockText = /^\d{1,2}:\d{2}$/;
+
+/**
+ * The kick-off label: "--:--" without a time; a text that is not H:mm or
+ * HH:mm as given; in English h:mm AM/PM, in every other language HH:mm.
+ * Hours are not range-checked (25:10 stays 25:10, or 13:10 PM in English).
+ */
+export function formatMatchTime(text: string | null | undefined, language: string): string {
+  if (text === null || text === undefined || text === '') return '--:--';
+  if (!clockText.test(text)) return text;
+  const [h, m] = text.split(':');
+  let hour = Number.parseInt(h, 10);
+  const minute = Number.parseInt(m, 10);
+  if (!Number.isFinite(hour) || !Number.isFinite(minute)) return text;
+  const mm = String(minute).padStart(2, '0');
+  if (language === 'en') {
+    const suffix = hour < 12 ? 'AM' : 'PM';
+    if (hour === 0) hour = 12;
+    else if (hour > 12) hour -= 12;
+    return `${hour}:${mm} ${suffix}`;
+  }
+  return `${String(hour).padStart(2, '0')}:${mm}`;
+}
+
+/**
+ * The label of a live match: the pause, shoot-out, interruption or
+ * suspension word for those codes; else the minute with any added time
+ * (67', 90+4'), "LIVE" without a minute, and the minute text as given when
+ * it holds no number.
+ */
+export function formatLiveDuration(match: Pick<FootballMatch, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
+  const t = (key: string) => L10n.t(key, language);
+  const status = match.statusShort.toUpperCase();
+  if (status === 'BT') return t('badge_bt');
+  if (status === 'HT') return t('badge_ht');
+  if (status === 'P' || status === 'PEN') return t('badge_pen');
+  if (status === 'INT') return t('badge_int');
+  if (status === 'SUSP') return t('badge_susp');
+  const live = match.liveTime;
+  if (live === undefined || live === '') return 'LIVE';
+  const upper = live.toUpperCase();
+  if (['HT', 'MI', 'MT', 'HALF'].some((mark) => upper.includes(mark))) return t('badge_ht');
+  if (upper.includes('PEN') || upper.includes('TIR')) return t('badge_pen');
+  const digits = live.replace(/[^0-9]/g, '');
+  if (digits === '') return live;
+  const minute = Number.parseInt(digits, 10);
+  const extra = match.extraTime !== undefined && match.extraTime !== '' ? `+${match.extraTime}` : '';
+  return `${minute}${extra}'`;
+}
+
+/** The card's left label: live label, "FT", or the kick-off label. */
+export function cardStateLabel(match: FootballMatch, language: string): string {
+  if (match.matchState === 'live') return formatLiveDuration(match, language);
+  if (match.matchState === 'finished') return 'FT';
+  return formatMatchTime(match.matchTime, language);
+}
