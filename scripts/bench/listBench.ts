@@ -4,9 +4,15 @@
  * protocol, against a day of 1,000 matches:
  *
  *   cold_start_to_list_ms  navigation → today's first match card painted, with a stored session (median of 3 starts)
- *   list_rebuild_ms        a data-hub notification (the main screen's periodic sync) → the list updated
- *   scroll_long_tasks      tasks over 50 ms while the whole of today's list is scrolled through (target 0)
+ *   list_rebuild_ms        a data-hub notification (the main screen's periodic sync) → the list updated,
+ *                          read from the browser's own user-timing measure "kl:list-rebuild"
+ *   scroll_long_tasks      tasks over 50 ms while the whole of today's list is scrolled through in brisk
+ *                          swipes (target 0); at this speed the scroll lasts minutes, so the main
+ *                          screen's 45 s syncs fall into it and their tasks count too
  *   initial_js_kib_gz      gzipped JavaScript loaded before the first card
+ *
+ * The page runs on the main screen as the app builds it: the Football tab must
+ * show the match browser, or no card ever appears and the figures are NaN.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
  * already running: the bench starts its own demo backend in this process on
@@ -164,19 +170,18 @@ async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
   const box = await list.boundingBox();
   if (!box) return Number.NaN;
   const start = await page.evaluate(() => performance.now());
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 500; i++) {
     const atEnd = await list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
     if (atEnd) break;
     const area = (await list.boundingBox()) ?? box;
+    // A brisk swipe: 3,000 px at 6,000 px/s, again and again down to the end.
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(area.x + area.width / 2),
       y: Math.round(area.y + area.height * 0.8),
-      yDistance: -Math.round(area.height * 0.8),
-      speed: 2500,
+      yDistance: -3000,
+      speed: 6000,
       gestureSourceType: 'mouse',
       preventFling: true,
-      repeatCount: 4,
-      repeatDelayMs: 0,
     });
   }
   const end = await page.evaluate(() => performance.now());

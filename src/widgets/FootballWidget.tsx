@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { FutureDayData } from '../models/FutureDayData';
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -66,7 +66,7 @@ const SWIPE_MIN_PX = 60;
  * league a tapped notification asks for (`footballDeepLink`). A new browser
  * starts on today without filters.
  */
-export function FootballWidget({ isDark, language }: FootballWidgetProps) {
+export const FootballWidget = memo(function FootballWidget({ isDark, language }: FootballWidgetProps) {
   const hub = DataHub.instance();
   useMemo(() => watchHubSyncs(hub), [hub]);
   useListenable(hub);
@@ -316,4 +316,4 @@ export function FootballWidget({ isDark, language }: FootballWidgetProps) {
       )}
     </div>
   );
-}
+});

@@ -47,8 +47,9 @@ const viewStyle: CSSProperties = {
   overscrollBehavior: 'contain',
 };
 
+// Each row is laid out and painted on its own: a row mounting never lays out its neighbours again.
 const Row = memo(function Row({ top, height, children }: { top: number; height: number; children: ReactNode }) {
-  return <div style={{ position: 'absolute', left: 0, right: 0, top, height }}>{children}</div>;
+  return <div style={{ position: 'absolute', left: 0, right: 0, top, height, contain: 'strict' }}>{children}</div>;
 });
 
 /**
@@ -87,28 +88,42 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
     return () => observer.disconnect();
   }, []);
 
-  // Scroll positions are taken at most once a frame; the list re-renders only
-  // when the band of mounted rows moves by a whole step.
+  // The band of mounted rows is snapped to steps of half the overscan; the
+  // list renders again only when a scroll moves the band by a whole step.
+  const step = Math.max(1, overscanPx / 2);
+  const bandOf = useCallback(
+    (top: number, height: number) => ({
+      top: Math.max(0, Math.floor(top / step) * step - overscanPx),
+      bottom: Math.ceil((top + height) / step) * step + overscanPx,
+    }),
+    [step, overscanPx],
+  );
+  const band = bandOf(scrollTop, viewHeight);
   const frame = useRef(0);
   const onScroll = useCallback(() => {
     if (frame.current !== 0) return;
     const read = () => {
       frame.current = 0;
       const view = viewRef.current;
-      if (view) setScrollTop(view.scrollTop);
+      if (!view) return;
+      const top = view.scrollTop;
+      setScrollTop((previous) => {
+        const before = bandOf(previous, view.clientHeight || FALLBACK_VIEW_HEIGHT);
+        const after = bandOf(top, view.clientHeight || FALLBACK_VIEW_HEIGHT);
+        return before.top === after.top && before.bottom === after.bottom ? previous : top;
+      });
     };
     if (typeof requestAnimationFrame === 'function') frame.current = requestAnimationFrame(read);
     else read();
-  }, []);
-  useEffect(() => () => {
-    if (frame.current !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.current);
-  }, []);
+  }, [bandOf]);
+  useEffect(
+    () => () => {
+      if (frame.current !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
-  // The band is snapped to steps of half the overscan, so small scrolls keep the same rows.
-  const step = Math.max(1, overscanPx / 2);
-  const bandTop = Math.max(0, Math.floor(scrollTop / step) * step - overscanPx);
-  const bandBottom = Math.ceil((scrollTop + viewHeight) / step) * step + overscanPx;
-  const [start, end] = visibleRange(layout.offsets, layout.heights, bandTop, bandBottom);
+  const [start, end] = visibleRange(layout.offsets, layout.heights, band.top, band.bottom);
 
   const children: ReactNode[] = [];
   for (let i = start; i < end; i++) {
