@@ -7,7 +7,7 @@
  *   list_rebuild_ms        a data-hub notification (the main screen's periodic sync) → the list updated,
  *                          read from the browser's own user-timing measure "kl:list-rebuild"
  *   scroll_long_tasks      tasks over 50 ms while the whole of today's list is scrolled through in brisk
- *                          swipes (target 0); at this speed the scroll lasts minutes, so the main
+ *                          swipes of 2,000 px at 3,000 px/s (target 0); at this speed the scroll lasts minutes, so the main
  *                          screen's 45 s syncs fall into it and their tasks count too
  *   initial_js_kib_gz      gzipped JavaScript loaded before the first card
  *
@@ -166,27 +166,26 @@ async function nextRebuild(page: Page): Promise<number> {
  * Chromium); answers the long tasks seen meanwhile.
  */
 async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
-  const list = page.getByTestId('day-list');
-  const box = await list.boundingBox();
-  if (!box) return Number.NaN;
+  const list = await page.getByTestId('day-list').elementHandle();
+  if (!list) return Number.NaN;
+  // Element handles wait as long as the page needs (a slowed page may be busy for seconds).
+  const atEnd = () => list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
   const start = await page.evaluate(() => performance.now());
-  for (let i = 0; i < 500; i++) {
-    const atEnd = await list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
-    if (atEnd) break;
-    const area = (await list.boundingBox()) ?? box;
-    // A brisk swipe: 3,000 px at 6,000 px/s, again and again down to the end.
+  for (let i = 0; i < 1000 && !(await atEnd()); i++) {
+    const area = await list.boundingBox();
+    if (!area) return Number.NaN;
+    // A brisk swipe: 2,000 px at 3,000 px/s, again and again down to the end.
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(area.x + area.width / 2),
       y: Math.round(area.y + area.height * 0.8),
-      yDistance: -3000,
-      speed: 6000,
+      yDistance: -2000,
+      speed: 3000,
       gestureSourceType: 'mouse',
       preventFling: true,
     });
   }
   const end = await page.evaluate(() => performance.now());
-  const reachedEnd = await list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
-  if (!reachedEnd) return Number.NaN;
+  if (!(await atEnd())) return Number.NaN;
   return page.evaluate(
     ([from, to, limit]) =>
       (window as unknown as { __klBench: { longTasks: { start: number; duration: number }[] } }).__klBench.longTasks.filter(
