@@ -45,7 +45,9 @@ export function HomeCarousel({ model, language, isDark }: HomeCarouselProps) {
   return (
     <Box
       data-testid="home-carousel"
-      sx={{ flex: 'none', height: `${full * shown}px`, opacity: shown, overflow: 'hidden', visibility: shown === 0 ? 'hidden' : 'visible' }}
+      // These change on every scroll frame: inline, so no new style rule is made each time.
+      sx={{ flex: 'none', overflow: 'hidden' }}
+      style={{ height: `${full * shown}px`, opacity: shown, visibility: shown === 0 ? 'hidden' : 'visible' }}
     >
       <CarouselPager model={model} items={items} language={language} isDark={isDark} height={full - BOTTOM_MARGIN} />
     </Box>
