@@ -108,6 +108,18 @@ describe('OnboardingScreen', () => {
     expect(await preferences.getBool('onboarding_completed')).toBe(true);
   });
 
+  it('as the only page (a resumed quiz), the Android back press is refused instead of leaving the app', async () => {
+    navigator = new Navigator({}, new PageRoute(() => <OnboardingScreen quizOnly language={null} />, { name: '/' }));
+    navigatorKey.currentState = navigator;
+    render(<NavigatorView navigator={navigator} overlay={new Overlay()} />);
+    expect(await act(() => navigator.handleBack())).toBe('refused');
+  });
+
+  it('on the intro, back is not held', async () => {
+    mount({ language: 'fr', quizOnly: false });
+    expect(await act(() => navigator.maybePop())).toBe(true);
+  });
+
   it.each([
     ['dark', false, true],
     ['light', true, false],

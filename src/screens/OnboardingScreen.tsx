@@ -111,9 +111,17 @@ function slidePager(el: HTMLDivElement | null, page: number, frame: { current: n
   const to = page * el.clientWidth;
   const start = performance.now();
   el.style.scrollSnapType = 'none'; // snapping would fight the animation
+  let placed = from;
   const step = (now: number) => {
+    // Moved by someone else (a swipe, a scroll): the slide gives way.
+    if (Math.abs(el.scrollLeft - placed) > 2) {
+      frame.current = null;
+      el.style.scrollSnapType = '';
+      return;
+    }
     const x = Math.min(1, Math.max(0, (now - start) / SLIDE_MS));
     el.scrollLeft = from + (to - from) * easeOutCubic(x);
+    placed = el.scrollLeft;
     if (x < 1) {
       frame.current = requestAnimationFrame(step);
       return;
@@ -238,7 +246,7 @@ function MainButton({ label, last, onClick, disabled = false }: { label: string;
   );
 }
 
-function IntroView({ c, pagerRef, onScroll }: { c: OnboardingController; pagerRef: RefObject<HTMLDivElement | null>; onScroll: () => void }) {
+function IntroView({ c, pagerRef, onScroll, onGrab }: { c: OnboardingController; pagerRef: RefObject<HTMLDivElement | null>; onScroll: () => void; onGrab: () => void }) {
   const t = (key: string) => c.t(key);
   const list = pages(t);
   const rows = tabs(t);
@@ -273,6 +281,9 @@ function IntroView({ c, pagerRef, onScroll }: { c: OnboardingController; pagerRe
         ref={pagerRef}
         data-testid="onboarding-pager"
         onScroll={onScroll}
+        onPointerDown={onGrab}
+        onTouchStart={onGrab}
+        onWheel={onGrab}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -499,6 +510,14 @@ export function OnboardingScreen({ language = null, quizOnly }: OnboardingScreen
     void systemUi.setStatusBarIcons(!c.inQuiz || dark ? 'light' : 'dark').catch(() => undefined);
   }, [c.inQuiz, dark]);
 
+  // A finger on the pager stops a running slide: the swipe wins.
+  const onGrab = () => {
+    if (sliding.current === null) return;
+    cancelAnimationFrame(sliding.current);
+    sliding.current = null;
+    if (pagerRef.current) pagerRef.current.style.scrollSnapType = '';
+  };
+
   const onScroll = () => {
     const el = pagerRef.current;
     if (!el || el.clientWidth === 0) return;
@@ -507,7 +526,7 @@ export function OnboardingScreen({ language = null, quizOnly }: OnboardingScreen
 
   return (
     <Box data-testid="onboarding-screen" sx={{ height: '100%' }}>
-      {c.inQuiz ? <QuizView c={c} dark={dark} /> : <IntroView c={c} pagerRef={pagerRef} onScroll={onScroll} />}
+      {c.inQuiz ? <QuizView c={c} dark={dark} /> : <IntroView c={c} pagerRef={pagerRef} onScroll={onScroll} onGrab={onGrab} />}
     </Box>
   );
 }
