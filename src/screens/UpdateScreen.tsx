@@ -250,10 +250,11 @@ export function UpdateScreen({ updateInfo }: UpdateScreenProps) {
       sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#05080C', color: WHITE, fontFamily: INTER }}
     >
       <style>{css}</style>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', '& svg': { flexShrink: 0 } }}>
+      {/* The background picture: the app's mark, large, faint and soft. */}
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', opacity: 0.32, filter: 'blur(6px)', '& svg': { flexShrink: 0 } }}>
         <AppLogo size={1100} />
       </Box>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.30) 0%, rgba(0,0,0,0.60) 100%)', backdropFilter: 'blur(2px)' }} />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.30) 0%, rgba(0,0,0,0.60) 100%)', }} />
       <Box
         sx={{
           position: 'relative',
