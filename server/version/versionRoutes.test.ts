@@ -1,5 +1,7 @@
 // @vitest-environment node
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { crc32 } from './demoPackage.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoPackageBytes, PACKAGE_PATH, registerVersionRoutes, VERSION_PATH } from './versionRoutes.ts';
 
@@ -25,6 +27,10 @@ describe('version document', () => {
     [{ codeversion: 23 }, 200, { codeversion: 23, forceUpdate: false }],
     [{ codeversion: 24, forceUpdate: true }, 200, { codeversion: 24, forceUpdate: true }],
     [{ documentStatus: 503 }, 503, { success: false, error: 'Document de version indisponible' }],
+    [{ offer: 'optional' }, 200, { codeversion: 23, forceUpdate: false }],
+    [{ offer: 'mandatory' }, 200, { codeversion: 23, forceUpdate: true }],
+    [{ offer: 'mandatory', codeversion: 30 }, 200, { codeversion: 30, forceUpdate: true }],
+    [{ codeversion: 30, offer: 'none' }, 200, { codeversion: 30, forceUpdate: false }],
   ])('after %j answers %s %j', async (settings, status, doc) => {
     expect((await control(settings)).statusCode).toBe(200);
     const res = await app.inject({ method: 'GET', url: VERSION_PATH });
@@ -37,6 +43,10 @@ describe('version document', () => {
     [{ forceUpdate: 'yes' }],
     [{ packageStatus: 99 }],
     [{ unknown: 1 }],
+    [{ offer: 'forced' }],
+    [{ offer: 'constructor' }],
+    [{ offer: 'mandatory', packagePace: -1 }],
+    [{ packagePace: 2001 }],
   ])('refuses the setting %j and changes nothing', async (settings) => {
     expect((await control(settings)).statusCode).toBe(400);
     expect((await app.inject({ method: 'GET', url: VERSION_PATH })).json()).toEqual({ codeversion: 22, forceUpdate: false });
@@ -48,6 +58,44 @@ describe('version document', () => {
     await control({ codeversion: 30, forceUpdate: true });
     await app.inject({ method: 'POST', url: '/__demo/version/reset' });
     expect((await app.inject({ method: 'GET', url: VERSION_PATH })).json()).toEqual({ codeversion: 22, forceUpdate: false });
+  });
+});
+
+describe('the demo package', () => {
+  /** The entries of a ZIP archive, read from its central directory, each checked against its CRC. */
+  function zipEntries(zip: Buffer): { name: string; size: number; crcOk: boolean }[] {
+    const end = zip.length - 22;
+    expect(zip.readUInt32LE(end)).toBe(0x06054b50);
+    const count = zip.readUInt16LE(end + 10);
+    let at = zip.readUInt32LE(end + 16);
+    const out = [];
+    for (let i = 0; i < count; i++) {
+      expect(zip.readUInt32LE(at)).toBe(0x02014b50);
+      const crc = zip.readUInt32LE(at + 16);
+      const size = zip.readUInt32LE(at + 24);
+      const nameLength = zip.readUInt16LE(at + 28);
+      const local = zip.readUInt32LE(at + 42);
+      const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
+      expect(zip.readUInt32LE(local)).toBe(0x04034b50);
+      const dataAt = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      out.push({ name, size, crcOk: crc32(zip.subarray(dataAt, dataAt + size)) === crc });
+      at += 46 + nameLength;
+    }
+    return out;
+  }
+
+  it('is a well-formed archive of a few hundred KB, the same on every run', () => {
+    const zip = demoPackageBytes();
+    expect(zip.length).toBeGreaterThan(300 * 1024);
+    expect(zip.length).toBeLessThan(600 * 1024);
+    const entries = zipEntries(zip);
+    expect(entries.map((e) => e.name)).toEqual(['AndroidManifest.xml', 'META-INF/MANIFEST.MF', 'classes.dex', 'resources.arsc']);
+    expect(entries.every((e) => e.crcOk)).toBe(true);
+    expect(crc32(zip)).toMatchInlineSnapshot(`1160510420`);
+  });
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(Buffer.from('123456789', 'ascii')).toString(16)).toBe('cbf43926');
   });
 });
 
@@ -71,8 +119,30 @@ describe('package download', () => {
     beforeEach(async () => {
       await app.close();
       app = Fastify();
+      await app.register(cors, { origin: true });
       registerVersionRoutes(app);
       base = await app.listen({ host: '127.0.0.1', port: 0 });
+    });
+    const set = (body: object) =>
+      fetch(`${base}/__demo/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+    it.each([
+      ['paced', { packagePace: 5 }, true],
+      ['paced, without a length', { packagePace: 5, packageLength: false }, false],
+    ])('sends the whole package %s, piece by piece, to another origin', async (_name, settings, withLength) => {
+      await set(settings);
+      const res = await fetch(base + PACKAGE_PATH, { headers: { origin: 'http://127.0.0.1:5173' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(res.headers.get('content-length')).toBe(withLength ? String(demoPackageBytes().length) : null);
+      const reader = res.body!.getReader();
+      const pieces: Uint8Array[] = [];
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pieces.push(value);
+      }
+      expect(pieces.length).toBeGreaterThan(5);
+      expect(Buffer.compare(Buffer.concat(pieces), demoPackageBytes())).toBe(0);
     });
 
     it('sends the package without a length when told so', async () => {
@@ -83,10 +153,22 @@ describe('package download', () => {
     });
 
     it('cuts the download half-way when told so', async () => {
-      await fetch(`${base}/__demo/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"packageInterrupt":true}' });
-      const res = await fetch(base + PACKAGE_PATH);
+      await set({ packageInterrupt: true });
+      const res = await fetch(base + PACKAGE_PATH, { headers: { origin: 'http://127.0.0.1:5173' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
       expect(res.headers.get('content-length')).toBe(String(demoPackageBytes().length));
-      await expect(res.arrayBuffer()).rejects.toThrow();
+      const reader = res.body!.getReader();
+      let received = 0;
+      await expect(
+        (async () => {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            received += value.length;
+          }
+        })(),
+      ).rejects.toThrow();
+      expect(received).toBe(Math.floor(demoPackageBytes().length / 2));
     });
   });
 });

@@ -1,12 +1,17 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, demoControlAllowed, isJsonObject, registerScoped } from '../routeScope/routeScope.ts';
+import { demoPackageBytes } from './demoPackage.ts';
+
+export { demoPackageBytes };
 
 export const VERSION_PATH = '/version/myapk/android';
 export const PACKAGE_PATH = '/android/karvolumiant.apk';
 /** The version code the demo app is built with: by default there is no update. */
 export const DEMO_APP_VERSION = 22;
-const PACKAGE_SIZE = 48 * 1024;
+/** The package goes out in pieces of this size when it is paced or cut. */
+const PACKAGE_CHUNK = 16 * 1024;
+const MAX_PACE_MS = 2000;
 const APK_MIME = 'application/vnd.android.package-archive';
 
 /** What the version server answers; changed through POST /__demo/version. */
@@ -21,27 +26,22 @@ export interface VersionControls {
   packageLength: boolean;
   /** Cut the connection half-way through the package. */
   packageInterrupt: boolean;
+  /** Milliseconds between two 16 KiB pieces of the package (0: all at once). */
+  packagePace: number;
 }
+
+/** What `offer` sets: the demo app is version 22, so 23 is an update. */
+export const OFFERS = {
+  none: { codeversion: DEMO_APP_VERSION, forceUpdate: false },
+  optional: { codeversion: DEMO_APP_VERSION + 1, forceUpdate: false },
+  mandatory: { codeversion: DEMO_APP_VERSION + 1, forceUpdate: true },
+} as const;
 
 export interface VersionRoutesOptions {
   codeversion?: number;
   forceUpdate?: boolean;
-  /** Bytes served as the package; a small deterministic file by default. */
+  /** Bytes served as the package; the demo archive of `demoPackage.ts` by default. */
   packageBytes?: Uint8Array;
-}
-
-/** A stand-in package: the ZIP signature, then deterministic filler. Not an installable APK. */
-export function demoPackageBytes(size = PACKAGE_SIZE): Buffer {
-  const bytes = Buffer.alloc(size);
-  bytes.set([0x50, 0x4b, 0x03, 0x04]);
-  let x = 0x2545f491;
-  for (let i = 4; i < size; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    bytes[i] = x & 0xff;
-  }
-  return bytes;
 }
 
 const STATUS = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 200 && v <= 599;
@@ -49,7 +49,7 @@ const STATUS = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v
 /**
  * The version document and the package download of the in-app update, with
  * loopback controls: a newer or forced version, a failing document, no
- * package (404), no length, an interrupted download.
+ * package (404), no length, a slow or an interrupted download.
  */
 export function registerVersionRoutes(app: FastifyInstance, options: VersionRoutesOptions = {}): VersionControls {
   const initial: VersionControls = {
@@ -59,6 +59,7 @@ export function registerVersionRoutes(app: FastifyInstance, options: VersionRout
     packageStatus: 200,
     packageLength: true,
     packageInterrupt: false,
+    packagePace: 0,
   };
   const controls: VersionControls = { ...initial };
   const bytes = Buffer.from(options.packageBytes ?? demoPackageBytes());
@@ -75,13 +76,36 @@ export function registerVersionRoutes(app: FastifyInstance, options: VersionRout
       if (controls.packageStatus !== 200) {
         return reply.code(controls.packageStatus).type('text/plain; charset=utf-8').send('Not Found');
       }
-      if (controls.packageInterrupt) {
+      if (controls.packageInterrupt || controls.packagePace > 0) {
+        // Written by hand, piece by piece: paced, and cut half-way when asked.
         reply.hijack();
         const raw = reply.raw;
-        raw.writeHead(200, { 'Content-Type': APK_MIME, 'Content-Length': String(bytes.length) });
-        raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => {
-          setTimeout(() => raw.destroy(), 20);
-        });
+        const end = controls.packageInterrupt ? Math.floor(bytes.length / 2) : bytes.length;
+        const pace = controls.packagePace;
+        const cut = controls.packageInterrupt;
+        // One connection per hand-written download: a kept-alive one would hold up the server's close.
+        const headers: Record<string, string> = { 'Content-Type': APK_MIME, Connection: 'close' };
+        if (controls.packageLength || cut) headers['Content-Length'] = String(bytes.length);
+        // The headers set so far (CORS among them) are not written by a hijacked reply.
+        const set: Record<string, string> = {};
+        for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) set[name] = String(value);
+        raw.writeHead(200, { ...set, ...headers });
+        let at = 0;
+        const next = () => {
+          if (raw.destroyed) return;
+          if (at >= end) {
+            if (cut) setTimeout(() => raw.destroy(), 20);
+            else raw.end();
+            return;
+          }
+          const piece = bytes.subarray(at, Math.min(at + PACKAGE_CHUNK, end));
+          at += piece.length;
+          raw.write(piece, () => {
+            if (pace > 0) setTimeout(next, pace);
+            else next();
+          });
+        };
+        next();
         return reply;
       }
       reply.type(APK_MIME);
@@ -102,8 +126,18 @@ export function registerVersionRoutes(app: FastifyInstance, options: VersionRout
       const body = bodyOf(request);
       if (!isJsonObject(request.body)) return reply.code(400).send({ success: false, error: 'Objet JSON attendu' });
       const next = { ...controls };
+      // `offer` comes first, so a codeversion given beside it wins.
+      if ('offer' in body) {
+        const offer = body.offer;
+        if (typeof offer !== 'string' || !Object.hasOwn(OFFERS, offer)) {
+          return reply.code(400).send({ success: false, error: `offer: ${Object.keys(OFFERS).join(', ')} attendu` });
+        }
+        Object.assign(next, OFFERS[offer as keyof typeof OFFERS]);
+      }
       for (const [key, value] of Object.entries(body)) {
         switch (key) {
+          case 'offer':
+            break;
           case 'codeversion':
             if (typeof value !== 'number' || !Number.isInteger(value)) return reply.code(400).send({ success: false, error: 'codeversion: entier attendu' });
             next.codeversion = value;
@@ -113,6 +147,12 @@ export function registerVersionRoutes(app: FastifyInstance, options: VersionRout
           case 'packageInterrupt':
             if (typeof value !== 'boolean') return reply.code(400).send({ success: false, error: `${key}: booléen attendu` });
             next[key] = value;
+            break;
+          case 'packagePace':
+            if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_PACE_MS) {
+              return reply.code(400).send({ success: false, error: `packagePace: entier de 0 à ${MAX_PACE_MS} attendu` });
+            }
+            next.packagePace = value;
             break;
           case 'documentStatus':
           case 'packageStatus':

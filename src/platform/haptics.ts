@@ -6,14 +6,19 @@
 export interface Haptics {
   /** The light tick given on a star, a chip or a filter choice. */
   lightImpact(): void;
+  /** A firmer tap, for a choice that counts (a quiz answer). */
+  mediumImpact(): void;
+}
+
+function vibrate(ms: number): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+  } catch {
+    /* no motor, no tick */
+  }
 }
 
 export const haptics: Haptics = {
-  lightImpact() {
-    try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
-    } catch {
-      /* no motor, no tick */
-    }
-  },
+  lightImpact: () => vibrate(10),
+  mediumImpact: () => vibrate(20),
 };

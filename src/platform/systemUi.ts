@@ -7,6 +7,8 @@ export interface SystemUi {
   setTransparentBars(): Promise<void>;
   /** Portrait (up and down) only. */
   lockPortrait(): Promise<void>;
+  /** Status bar icons for the screen shown: light over a dark background, dark over a light one. */
+  setStatusBarIcons(icons: 'light' | 'dark'): Promise<void>;
 }
 
 const nativeUi: SystemUi = {
@@ -19,12 +21,16 @@ const nativeUi: SystemUi = {
   async lockPortrait() {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   },
+  async setStatusBarIcons(icons) {
+    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
+  },
 };
 
 /** A browser has no system bars and keeps its own orientation; the page just fills the viewport. */
 const webUi: SystemUi = {
   async setTransparentBars() {},
   async lockPortrait() {},
+  async setStatusBarIcons() {},
 };
 
 export const systemUi: SystemUi = isNative() ? nativeUi : webUi;
