@@ -6,14 +6,23 @@
 export interface Haptics {
   /** The light tick given on a star, a chip or a filter choice. */
   lightImpact(): void;
+  /** The firmer tap given when a form is sent (profile save, password change). */
+  mediumImpact(): void;
+}
+
+function vibrate(ms: number): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+  } catch {
+    /* no motor, no tick */
+  }
 }
 
 export const haptics: Haptics = {
   lightImpact() {
-    try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
-    } catch {
-      /* no motor, no tick */
-    }
+    vibrate(10);
+  },
+  mediumImpact() {
+    vibrate(20);
   },
 };
