@@ -60,3 +60,15 @@ describe('the sign-in page as the only page', () => {
     expect(login?.settings.name).toBe(LOGIN_ROUTE_NAME);
   });
 });
+
+describe('after a deletion', () => {
+  it('the account service stops its sync and announces the sign-out once', () => {
+    let announced = 0;
+    const off = FlaskApiService.onLogout.listen(() => (announced += 1));
+    FlaskApiService.startUserDataSync();
+    productionMenuEnv(new ValueNotifier<ThemeMode>('dark'), languageNotifier).account.endDeletedSession();
+    off();
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(false);
+    expect(announced).toBe(1);
+  });
+});
