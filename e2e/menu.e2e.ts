@@ -94,6 +94,7 @@ test('rename, change the password, sign in with it, then delete the account and 
   await expect(screen.getByTestId('change-password-screen')).toBeVisible();
   await screen.getByRole('button', { name: 'Modifier le mot de passe' }).click();
   await expect(screen.getByText('Requis', { exact: true })).toHaveCount(3);
+  await shot(page, 'change-password-fr-dark');
   await screen.getByLabel('Ancien mot de passe', { exact: true }).fill('not-the-password');
   await screen.getByLabel('Nouveau mot de passe', { exact: true }).fill(second);
   await screen.getByLabel('Confirmer le mot de passe', { exact: true }).fill(second);
@@ -151,6 +152,11 @@ test('the language chosen in the menu stays after a restart, and switches back',
   await page.getByRole('switch', { name: 'Dark Mode' }).or(page.getByRole('checkbox', { name: 'Dark Mode' })).click();
   await expect(page.getByTestId('menu-screen')).toHaveAttribute('data-theme', 'light');
   await shot(page, 'menu-en-light');
+  await page.getByTestId('menu-screen').getByText('Change Password', { exact: true }).click();
+  await expect(page.getByTestId('change-password-screen')).toHaveAttribute('data-theme', 'light');
+  await shot(page, 'change-password-en-light');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="ChangePasswordScreen"]')).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });

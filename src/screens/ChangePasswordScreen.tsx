@@ -99,7 +99,7 @@ export function ChangePasswordScreen({ themeNotifier, languageNotifier }: Change
 
   return (
     <Box data-testid="change-password-screen" data-theme={dark ? 'dark' : 'light'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: bg, color: text, fontFamily: INTER }}>
-      <AppBar position="static" sx={{ bgcolor: dark ? '#1A2332' : '#1A1F2E', color: '#FFFFFF' }}>
+      <AppBar position="static" sx={{ bgcolor: dark ? '#1A2332' : INDIGO, color: '#FFFFFF' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={BACK[c.language] ?? BACK.en} onClick={() => void navigatorKey.currentState?.maybePop()}>
             <ArrowBackIcon />

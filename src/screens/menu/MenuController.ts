@@ -55,8 +55,6 @@ export type CommunityName = 'YouTube' | 'Telegram' | 'Community';
 
 export type DeletionOutcome = { deleted: true } | { deleted: false; error: string };
 
-const LANGUAGE_CHOICES = ['fr', 'en', 'ru'] as const;
-
 /**
  * The Menu tab's state: the cached user record, theme and language mirrors,
  * community links, the profile edit, the update check, sign-out and account
@@ -167,7 +165,7 @@ export class MenuController extends ChangeNotifier {
     this.env.openPage(page);
   }
 
-  /** The change-password tile opens its screen signed in or not; deletion asks only a signed-in user. */
+  /** The community tile shows only for a link that is not blank. */
   get hasCommunityTile(): boolean {
     return this.communityLinks.community.trim() !== '';
   }
@@ -200,10 +198,6 @@ export class MenuController extends ChangeNotifier {
     this._update(() => (this.isDark = mode === 'dark'));
     void this.env.account.savePreferences(this.language, mode).catch(() => undefined);
     this.env.haptic('light');
-  }
-
-  get languageChoices(): readonly string[] {
-    return LANGUAGE_CHOICES;
   }
 
   changeLanguage(code: string): void {
