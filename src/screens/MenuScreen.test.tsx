@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { L10n } from '../l10n/L10n';
+import { Navigator, PageRoute } from '../main/navigator/Navigator';
+import { NavigatorView } from '../main/navigator/NavigatorView';
+import { Overlay } from '../main/navigator/Overlay';
 import type { ServiceResult } from '../services/ProxyService';
 import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
 import { MenuScreen } from './MenuScreen';
@@ -100,5 +103,22 @@ describe('the deletion dialog', () => {
     await act(async () => answer.resolve({ success: true, message: 'Compte supprimé' }));
     await act(settle);
     expect(env.calls.filter((l) => /delete|endDeleted|resetToLogin/.test(l))).toEqual(['deleteAccount "secret"', 'endDeletedSession', 'resetToLogin']);
+  });
+});
+
+describe('the back button', () => {
+  it('closes the open language dialog instead of leaving, then leaves as usual', async () => {
+    const env = fakeMenuEnv({ user: USER });
+    const nav = new Navigator({}, new PageRoute(() => <MenuScreen themeNotifier={env.themeNotifier} languageNotifier={env.languageNotifier} env={env} />, { name: '/' }));
+    render(<NavigatorView navigator={nav} overlay={new Overlay()} />);
+    await act(settle);
+    fireEvent.click(screen.getByTestId('language-tile'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    let answer = '';
+    await act(async () => void (answer = await nav.handleBack()));
+    expect(answer).toBe('refused');
+    await act(async () => void (answer = await nav.handleBack()));
+    expect(answer).toBe('leave');
+    expect(env.languageNotifier.value).toBe('fr');
   });
 });

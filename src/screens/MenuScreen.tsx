@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutline';
@@ -14,6 +14,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SendIcon from '@mui/icons-material/Send';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import type { ThemeMode } from '../main/appNotifiers';
+import { useWillPop } from '../main/navigator/usePageRoute';
 import type { ValueNotifier } from '../services/ChangeNotifier';
 import { useListenable } from '../widgets/useListenable';
 import { DeleteAccountDialog } from './menu/DeleteAccountDialog';
@@ -37,11 +38,10 @@ const APP_VERSION = '1.0.0';
 const fadeCss = '@keyframes kl-menu-fade { from { opacity: 0; } to { opacity: 1; } }';
 
 /** The width the tab gives the menu, followed as it changes. */
-function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
+function useAvailableWidth(): [(el: HTMLDivElement | null) => void, number] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
   useLayoutEffect(() => {
-    const el = ref.current;
     if (!el) return;
     const measure = () => {
       const w = el.getBoundingClientRect().width;
@@ -52,8 +52,8 @@ function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  });
-  return [ref, width];
+  }, [el]);
+  return [setEl, width];
 }
 
 /** The Menu tab: profile, settings, finance, assistance, community, account, about and system. */
@@ -67,7 +67,15 @@ export function MenuScreen({ themeNotifier, languageNotifier, env }: MenuScreenP
   const [ref, width] = useAvailableWidth();
   const [confirmLogout, setConfirmLogout] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
   const palette = menuPalette(c.isDark);
+  // The back button closes an open dialog instead of leaving the page; the deletion dialog only closes through its buttons.
+  const closeDialog = useCallback(() => {
+    setConfirmLogout(false);
+    setLanguageOpen(false);
+    return false;
+  }, []);
+  useWillPop(confirmLogout || languageOpen || deleting ? closeDialog : null);
 
   if (c.isLoading) {
     return (
@@ -84,7 +92,7 @@ export function MenuScreen({ themeNotifier, languageNotifier, env }: MenuScreenP
       {signedIn && <ProfileEditCard controller={c} palette={palette} />}
       {signedIn && c.userId !== null && <UserIdCard controller={c} palette={palette} />}
       <SectionHeader text={c.t('settings').toUpperCase()} />
-      <SettingsSection controller={c} palette={palette} />
+      <SettingsSection controller={c} palette={palette} languageOpen={languageOpen} onLanguageOpen={setLanguageOpen} />
       <SectionHeader text="FINANCE" />
       <FinanceCard controller={c} palette={palette} />
       <SectionHeader text={c.t('assistance').toUpperCase()} />

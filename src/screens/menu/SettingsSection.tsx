@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Switch, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
@@ -59,8 +58,17 @@ function LanguageDialog({ controller: c, palette, open, onClose }: { controller:
 }
 
 /** Dark-mode switch and language choice. */
-export function SettingsSection({ controller: c, palette }: { controller: MenuController; palette: MenuPalette }) {
-  const [languageOpen, setLanguageOpen] = useState(false);
+export function SettingsSection({
+  controller: c,
+  palette,
+  languageOpen,
+  onLanguageOpen: setLanguageOpen,
+}: {
+  controller: MenuController;
+  palette: MenuPalette;
+  languageOpen: boolean;
+  onLanguageOpen: (open: boolean) => void;
+}) {
   return (
     <>
       <MenuCard palette={palette} label={c.t('settings')}>

@@ -72,3 +72,23 @@ describe('after a deletion', () => {
     expect(announced).toBe(1);
   });
 });
+
+describe('community links from the server', () => {
+  it.each([
+    ['https://t.me/karvo', true],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['file:///sdcard/x', false],
+  ])('%s opens outside the app: %s', async (link, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const env = productionMenuEnv(new ValueNotifier<ThemeMode>('dark'), languageNotifier);
+    env.communityLinks = async () => ({ youtube: link, telegram: '', community: '' });
+    env.account.getUserInfo = async () => null;
+    const menu = new MenuController(env);
+    await menu.loadCommunityLinks();
+    menu.openUrl('YouTube');
+    await settle();
+    if (opens) expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
+    else expect(open).not.toHaveBeenCalled();
+  });
+});
