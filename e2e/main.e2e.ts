@@ -91,8 +91,8 @@ test('sign in, see the five tabs in French, switch the theme and the language', 
 
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Menu');
-  await page.getByRole('combobox', { name: 'Langue' }).click();
-  await page.getByRole('option', { name: 'English' }).click();
+  await page.getByTestId('language-tile').click();
+  await page.getByRole('menuitemradio', { name: /English/ }).click();
   await expect.poll(() => tabNames(page)).toEqual(ENGLISH_TABS);
   await expect(page.getByText('Football Predictions')).toBeVisible();
   // The theme button speaks French in every language.
@@ -139,8 +139,10 @@ test('a sign-out from the menu leaves the sign-in page alone', async ({ page, re
   });
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await page.getByTestId('profile-card').getByRole('button', { name: 'Déconnexion' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
   await expect(page.getByTestId('main-screen')).toHaveCount(0);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /session_token|user_email|is_logged_in|user_secure_data/.test(k)))).toEqual([]);
   expect((await request.get(`${ACCOUNT}/api/verify-token`, { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);

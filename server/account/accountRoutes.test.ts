@@ -254,6 +254,32 @@ describe('profile, preferences, deletion and push id', () => {
     expect((await call('POST', '/api/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status).toBe(401);
   });
 
+  it.each<[string, 'POST' | 'DELETE', string, Record<string, unknown> | undefined, boolean, number, Record<string, unknown>]>([
+    ['a password change without a session', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 'fresh-pass' }, false, 401, { error: TOKEN_REFUSED }],
+    ['a password change without the old one', 'POST', '/api/change-password', { new_password: 'fresh-pass' }, true, 400, { error: 'Ancien mot de passe incorrect' }],
+    ['a new password that is too short', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 'abc' }, true, 400, { success: false }],
+    ['a new password that is not text', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 123456 }, true, 400, { success: false }],
+    ['a deletion without a session', 'DELETE', '/api/delete-account', { password: DEMO_PASSWORD }, false, 401, { error: TOKEN_REFUSED }],
+    ['a deletion without a password', 'DELETE', '/api/delete-account', undefined, true, 400, { error: 'invalid_password' }],
+    ['a deletion with the password in other letter case', 'DELETE', '/api/delete-account', { password: DEMO_PASSWORD.toUpperCase() }, true, 400, { error: 'invalid_password' }],
+  ])('refuses %s and changes nothing', async (_name, method, url, body, withSession, status, answer) => {
+    const token = withSession ? await signIn() : undefined;
+    const r = await call(method, url, { token, body });
+    expect(r.status).toBe(status);
+    expect(r.body).toMatchObject({ success: false, ...answer });
+    expect((await call('POST', '/api/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } })).status).toBe(200);
+    if (token) expect((await call('GET', '/api/verify-token', { token })).status).toBe(200);
+  });
+
+  it('a deleted account takes every session with it, and its names can no longer be changed', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    expect((await call('DELETE', '/api/delete-account', { token: first, body: { password: DEMO_PASSWORD } })).body.success).toBe(true);
+    expect([...store.sessions.values()]).toEqual([]);
+    expect((await call('PUT', '/api/update-profile', { token: second, body: { nom: 'X', prenoms: 'Y' } })).status).toBe(401);
+    expect(store.userByEmail(DEMO_EMAIL)).toBeNull();
+  });
+
   it('keeps each push id once', async () => {
     const token = await signIn();
     for (let i = 0; i < 2; i++) {

@@ -47,4 +47,14 @@ describe('on the common server frame', () => {
     const next = await server.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
     expect(next.statusCode).toBe(200);
   });
+
+  it('lets the fault controls break a deletion without deleting anything', async () => {
+    const server = accountServer();
+    const login = await server.inject({ method: 'POST', url: '/api/login', payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
+    const headers = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
+    await server.inject({ method: 'POST', url: '/__demo/faults', payload: { route: '/api/delete-account', mode: 'html500' } });
+    const broken = await server.inject({ method: 'DELETE', url: '/api/delete-account', headers, payload: { password: DEMO_PASSWORD } });
+    expect(broken.statusCode).toBe(500);
+    expect((await server.inject({ method: 'GET', url: '/api/verify-token', headers })).statusCode).toBe(200);
+  });
 });

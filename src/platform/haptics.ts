@@ -6,7 +6,7 @@
 export interface Haptics {
   /** The light tick given on a star, a chip or a filter choice. */
   lightImpact(): void;
-  /** A firmer tap, for a choice that counts (a quiz answer). */
+  /** A firmer tap, for a choice that counts (a quiz answer, a form sent). */
   mediumImpact(): void;
 }
 

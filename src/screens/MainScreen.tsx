@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Box, ThemeProvider } from '@mui/material';
+import { lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, ThemeProvider } from '@mui/material';
 import { languageNotifier, themeNotifier } from '../main/appNotifiers';
 import { darkTheme, lightTheme } from '../main/appTheme';
 import { ChatStatusContext } from '../main/ChatStatusContext';
@@ -22,7 +22,6 @@ import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainT
 import { PronosticsScreen } from './main/PronosticsScreen';
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
-import { MenuScreen } from './MenuScreen';
 import { UpdateScreen } from './UpdateScreen';
 
 export interface MainScreenProps {
@@ -60,6 +59,17 @@ function Entrance({ children }: { children: ReactNode }) {
       <Box sx={{ ...fill, animation: `kl-main-rise ${ENTRANCE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}>
         <Box sx={{ ...fill, animation: `kl-main-scale ${ENTRANCE_MS}ms linear` }}>{children}</Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The Menu tab and the screens it opens load when the tab is first shown. */
+const MenuScreen = lazy(() => import('./MenuScreen').then((m) => ({ default: m.MenuScreen })));
+
+function MenuLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#1DB954' }} />
     </Box>
   );
 }
@@ -149,7 +159,11 @@ function tabContent(controller: MainScreenController, index: number, isDark: boo
     case FAVORITES_TAB:
       return <FavoritesScreen isDark={isDark} language={language} />;
     case MENU_TAB:
-      return <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />;
+      return (
+        <Suspense fallback={<MenuLoading />}>
+          <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />
+        </Suspense>
+      );
     default:
       return (
         <Dashboard model={controller} isDark={isDark} language={language}>

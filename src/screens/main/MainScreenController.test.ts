@@ -288,6 +288,16 @@ describe('session', () => {
     expect(screen.mounted).toBe(false);
   });
 
+  it('keeps the sign-in page the menu already made the only page', async () => {
+    const { nav } = open();
+    await settle();
+    const menuLogin = new PageRoute(() => 'login', { name: 'LoginScreen' });
+    void nav.pushAndRemoveUntil(menuLogin, () => false);
+    FlaskApiService.onLogout.emit();
+    await settle();
+    expect(nav.stack).toEqual([menuLogin]);
+  });
+
   it('a sign-out from any page removes the session and leaves one sign-in page', async () => {
     for (const key of ['user_email', 'user_id', 'is_logged_in', 'login_timestamp', 'SEC_session_token', 'SEC_user_secure_data']) {
       await preferences.setString(key, 'x');

@@ -337,6 +337,8 @@ export class MainScreenController extends ChangeNotifier {
   private _redirectToLogin(): void {
     const nav = this.env.navigator();
     if (!this.mounted || !nav) return;
+    // The menu may have put the sign-in page there already (sign-out, account deletion).
+    if (nav.stack.length === 1 && nav.top?.settings.name === 'LoginScreen') return;
     void nav.pushAndRemoveUntil(new PageRoute(() => this.env.pages.login(), { name: 'LoginScreen' }), removeAll);
   }
 
