@@ -1,4 +1,5 @@
 import type { RouteBuilder } from './navigator/Navigator';
+import { BonusCodeScreen } from '../screens/BonusCodeScreen';
 import { ChatAssistantScreen } from '../screens/ChatAssistantScreen';
 import { MainScreen } from '../screens/MainScreen';
 import { TransactionsScreen } from '../screens/TransactionsScreen';
@@ -14,4 +15,5 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/main': (args) => <MainScreen selectedTab={selectedTabOf(args)} />,
   '/chat': () => <ChatAssistantScreen />,
   '/transactions': () => <TransactionsScreen />,
+  '/bonus-code': () => <BonusCodeScreen />,
 };
