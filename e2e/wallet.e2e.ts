@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { extractPdfText } from '../src/testSupport/pdfTextExtract';
 import { settings } from './feeds';
 import { DEMO_EMAIL, seedSession } from './session';
 
@@ -96,4 +98,31 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
   await top(page).getByTestId('wallet-row').first().click();
   await expect(page.getByRole('dialog', { name: 'Détail du retrait' })).toContainText('💳 Envoyé via :Mobile Money');
   await page.screenshot({ path: 'test-results/wallet/approved-detail.png' });
+});
+
+test('export the statement from the wallet in Russian: the downloaded file holds the balance', async ({ page }) => {
+  const session = await seedSession(page);
+  await setLanguage(session.token, 'ru');
+  await page.addInitScript(() => localStorage.setItem('kl.app_language', 'ru'));
+  try {
+    await control('/__demo/wallet/credit', { amount: 7.25, description: 'Бонус за приглашение' });
+    const card = await openWallet(page);
+    await expect(card).toContainText('$49.75');
+    const downloading = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: 'Скачать счет (PDF)' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^Счет_KarvoLumiant_\d+_\d{8}\.pdf$/);
+    await expect(page.getByRole('status')).toContainText('✅ PDF счет успешно создан!');
+    await download.saveAs('test-results/wallet/statement-ru.pdf');
+    const bytes = new Uint8Array(readFileSync(await download.path()));
+    const text = (await extractPdfText(bytes)).join('\n');
+    expect(text).toMatch(/Доступный баланс\s*\$49\.75/);
+    expect(text).toContain('Бонус за приглашение');
+    expect(text).toContain('Стр. 1 / 1');
+    const saved = await page.evaluate(() => window.__klDocuments);
+    expect(saved?.downloads.map((d) => d.path)).toEqual([`/web/Documents/invoices/${download.suggestedFilename()}`]);
+    expect(saved?.opened).toEqual(saved?.downloads.map((d) => d.path));
+  } finally {
+    await setLanguage(session.token, 'fr');
+  }
 });

@@ -19,7 +19,7 @@ import { AMBER, DARK_GREEN, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } 
 import { composeWithdrawalMessage, pick2 } from './walletTexts';
 
 /** Shows a message at the bottom of the wallet screen. */
-export type ShowSnack = (text: string, options?: { color?: string; durationMs?: number; action?: { label: string; run: () => void } }) => void;
+export type ShowSnack = (text: string, options?: { color?: string; durationMs?: number; busy?: boolean; action?: { label: string; run: () => void } }) => void;
 
 const SUPPORT_HINT: [string, string] = ['⚠️ Envoyez ce message dans Menu → Assistance → Contacter assistant', '⚠️ Send this message in Menu → Support → Contact assistant'];
 

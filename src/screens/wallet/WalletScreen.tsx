@@ -16,6 +16,7 @@ import { clipboard } from '../../platform/clipboard';
 import { useListenable } from '../../widgets/useListenable';
 import { TransactionsController } from './TransactionsController';
 import { AmountDialog, CreditDetailDialog, ResultDialog, WithdrawalDetailDialog, type ShowSnack } from './WalletDialogs';
+import { StatementButton } from './StatementButton';
 import { WalletHistory } from './WalletHistory';
 import { AMBER, DARK_GREEN, FONTS, GREY, ORANGE, RED, tint, walletLook } from './walletPalette';
 import { expiryLine, pick, pick2 } from './walletTexts';
@@ -55,16 +56,12 @@ interface Snack {
   text: string;
   color: string;
   durationMs: number;
+  busy?: boolean;
   action?: { label: string; run: () => void };
 }
 
-export interface WalletScreenProps {
-  /** The statement button under the history, built with the screen's language. */
-  statementButton?: (props: { language: string; showSnack: ShowSnack; hideSnack: () => void; isOpen: () => boolean; controller: TransactionsController }) => ReactNode;
-}
-
 /** The referral wallet: balances, the pending request, withdrawals and the newest entries of the history. */
-export function WalletScreen({ statementButton }: WalletScreenProps = {}) {
+export function WalletScreen() {
   const [controller] = useState(() => new TransactionsController());
   // The look and the language are read once, when the screen opens.
   const [fixed] = useState(() => ({ dark: themeNotifier.value === 'dark', language: languageNotifier.value }));
@@ -88,7 +85,7 @@ export function WalletScreen({ statementButton }: WalletScreenProps = {}) {
 
   const showSnack: ShowSnack = useCallback((text, options) => {
     if (!open.current) return;
-    setSnack({ id: nextSnack.current++, text, color: options?.color ?? DARK_GREEN, durationMs: options?.durationMs ?? 4000, action: options?.action });
+    setSnack({ id: nextSnack.current++, text, color: options?.color ?? DARK_GREEN, durationMs: options?.durationMs ?? 4000, busy: options?.busy, action: options?.action });
   }, []);
   const hideSnack = useCallback(() => setSnack(null), []);
   const copy = (text: string) => clipboard.writeText(text);
@@ -178,7 +175,9 @@ export function WalletScreen({ statementButton }: WalletScreenProps = {}) {
       </Button>
       <Box ref={list} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 2 }} data-testid="wallet-list">
         <WalletHistory entries={controller.recentTransactions} language={language} dark={dark} onOpen={openEntry} />
-        {statementButton ? <Box sx={{ mt: 2 }}>{statementButton({ language, showSnack, hideSnack, isOpen: () => open.current, controller })}</Box> : null}
+        <Box sx={{ mt: 2 }}>
+          <StatementButton language={language} userData={controller.userData} showSnack={showSnack} hideSnack={hideSnack} isOpen={() => open.current} />
+        </Box>
         <Box sx={{ height: 30 }} />
       </Box>
     </Box>
@@ -225,7 +224,16 @@ export function WalletScreen({ statementButton }: WalletScreenProps = {}) {
             <SnackbarContent
               role="status"
               sx={{ bgcolor: snack.color, color: '#FFFFFF', borderRadius: 3, fontFamily: FONTS.body, fontWeight: 500 }}
-              message={snack.text}
+              message={
+                snack.busy ? (
+                  <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                    <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+                    {snack.text}
+                  </Box>
+                ) : (
+                  snack.text
+                )
+              }
               action={
                 snack.action ? (
                   <Button
