@@ -8,7 +8,7 @@ import { Overlay } from '../main/navigator/Overlay';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
-import { createFakeAccountServer } from './login/fakeAccountServer';
+import { createFakeAccountServer } from '../testSupport/fakeAccountServer';
 import { LoginScreen } from './LoginScreen';
 
 const fake = createFakeAccountServer();

@@ -1,48 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
 import { SecureCacheService } from './SecureCacheService';
+import { createFakeAccountServer, gate } from '../testSupport/fakeAccountServer';
 
-// ---- a fake account server: one canned reply per "METHOD /path" ------------
-
-interface Reply {
-  status?: number;
-  json?: unknown;
-  text?: string;
-  /** No reply at all: the connection fails. */
-  fail?: true;
-}
-interface Seen {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  authorization: string | null;
-  body: unknown;
-}
-
-let replies: Record<string, Reply> = {};
-const seen: Seen[] = [];
-
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = await request.text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: url.searchParams,
-      authorization: request.headers.get('authorization'),
-      body: text ? (JSON.parse(text) as unknown) : undefined,
-    });
-    const r = replies[`${request.method} ${url.pathname}`];
-    if (!r) return HttpResponse.json({ success: false, error: `no reply for ${request.method} ${url.pathname}` }, { status: 599 });
-    if (r.fail) return HttpResponse.error();
-    if (r.text !== undefined) return new HttpResponse(r.text, { status: r.status ?? 200, headers: { 'Content-Type': 'text/html' } });
-    return HttpResponse.json(r.json as Record<string, unknown>, { status: r.status ?? 200 });
-  }),
-);
+const fake = createFakeAccountServer();
+const { server, replies, seen } = fake;
 
 let logouts = 0;
 let stopListening: () => void = () => undefined;
@@ -50,8 +13,7 @@ let stopListening: () => void = () => undefined;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
-  replies = {};
-  seen.length = 0;
+  fake.reset();
   logouts = 0;
   stopListening = FlaskApiService.onLogout.listen(() => (logouts += 1));
 });

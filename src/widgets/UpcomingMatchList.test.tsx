@@ -5,7 +5,7 @@ import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { FavoritesService } from '../services/FavoritesService';
 import { futureDayOf } from './football/feedConversion';
-import { entry } from './football/testFeeds';
+import { entry } from '../testSupport/testFeeds';
 import { UpcomingMatchList, type UpcomingMatchListProps } from './UpcomingMatchList';
 
 let nav: Navigator;

@@ -4,7 +4,7 @@ import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { NotificationService } from '../../services/NotificationService';
 import { SecureCacheService } from '../../services/SecureCacheService';
-import { createFakeAccountServer, gate, type CannedReply } from './fakeAccountServer';
+import { createFakeAccountServer, gate, type CannedReply } from '../../testSupport/fakeAccountServer';
 import { LoginController, type LoginHost, type LoginOptions } from './LoginController';
 import { localTimestamp } from './localSession';
 

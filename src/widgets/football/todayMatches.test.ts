@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type EntrySpec } from './testFeeds';
+import { entry, type EntrySpec } from '../../testSupport/testFeeds';
 import { groupTodayMatches, selectTodayMatches, todayBucketOf, todayCounts } from './todayMatches';
 
 const match = (spec: EntrySpec) => FutureMatch.fromJson(entry(spec));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type EntrySpec } from './testFeeds';
+import { entry, type EntrySpec } from '../../testSupport/testFeeds';
 import { groupUpcomingMatches, kickoffInstant, selectUpcomingMatches, timeframeHours, upcomingKickoffLabel } from './upcomingMatches';
 
 const match = (spec: EntrySpec) => FutureMatch.fromJson(entry({ status: 'NS', ...spec }));

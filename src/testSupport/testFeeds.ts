@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { DataHub } from '../../services/DataHub';
-import { ProxyService, type ServiceResult } from '../../services/ProxyService';
-import { watchHubSyncs } from './hubSyncState';
+import { DataHub } from '../services/DataHub';
+import { ProxyService, type ServiceResult } from '../services/ProxyService';
+import { watchHubSyncs } from '../widgets/football/hubSyncState';
 
 /** Small feed entries for the list tests, in the flat feed shape. */
 export interface EntrySpec {
