@@ -267,6 +267,8 @@ export class MainScreenController extends ChangeNotifier {
   private async _checkAuthentication(): Promise<void> {
     try {
       const check = await FlaskApiService.verifyToken();
+      // The session changed while it was checked: the answer is about another one.
+      if (check.stale === true) return;
       if (check.success !== true) {
         if (this.mounted) {
           this.isLoggedIn = false;
