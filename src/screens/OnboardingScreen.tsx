@@ -3,6 +3,7 @@ import { languageNotifier } from '../main/appNotifiers';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { removeAll } from '../main/navigator/Navigator';
 import { preferences } from '../platform/preferences';
+import { Log } from '../services/Log';
 
 export interface OnboardingScreenProps {
   /** None: the app's current language. */
@@ -15,8 +16,13 @@ export interface OnboardingScreenProps {
 export function OnboardingScreen({ language }: OnboardingScreenProps) {
   const fr = (language ?? languageNotifier.value) === 'fr';
   const finish = async () => {
-    await preferences.remove('onboarding_quiz_pending');
-    void navigatorKey.currentState?.pushNamedAndRemoveUntil('/main', removeAll, { selectedTab: 0 });
+    try {
+      await preferences.remove('onboarding_quiz_pending');
+    } catch (error) {
+      // The quiz shows again at the next start; the user still gets in now.
+      Log.w('🎓', 'Fin du questionnaire non enregistrée', error);
+    }
+    await navigatorKey.currentState?.pushNamedAndRemoveUntil('/main', removeAll, { selectedTab: 0 });
   };
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary', p: 3 }}>
@@ -24,7 +30,7 @@ export function OnboardingScreen({ language }: OnboardingScreenProps) {
         <Typography variant="h5" component="h1">
           {fr ? 'Bienvenue' : 'Welcome'}
         </Typography>
-        <Button variant="contained" onClick={() => void finish()}>
+        <Button variant="contained" onClick={() => void finish().catch((error: unknown) => Log.e('🎓', 'Ouverture du menu principal', error))}>
           {fr ? 'Terminer' : 'Finish'}
         </Button>
       </Stack>

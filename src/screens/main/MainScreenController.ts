@@ -147,7 +147,8 @@ export class MainScreenController extends ChangeNotifier {
     void this._loadCarouselData();
     this._startDataHubSync();
     LiveGoalWatcher.instance().start();
-    this._after(NOTIFICATION_REPLAY_AFTER_MS, () => void this._checkPendingNotifications());
+    // Saved notification taps are replayed even when the screen has gone meanwhile.
+    setTimeout(() => void this._checkPendingNotifications(), NOTIFICATION_REPLAY_AFTER_MS);
     this._stopLogout = FlaskApiService.onLogout.listen(() => void this._onLogout());
     themeNotifier.addListener(this._onTheme);
     languageNotifier.addListener(this._onLanguage);
