@@ -1,6 +1,7 @@
 import { DateTimeText } from '../models/DateTimeText';
 import { parseObjectEntries, stringifyEntries } from '../models/OrderedJson';
 import { preferences } from '../platform/preferences';
+import { ChangeNotifier } from './ChangeNotifier';
 import { Log } from './Log';
 import { SecureCacheService } from './SecureCacheService';
 import { isJsonObject } from '../models/JsonRead';
@@ -25,6 +26,12 @@ const LEGACY_PREF = 'user_favorites';
 export class FavoritesService {
   private static _instance: FavoritesService | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Told after every stored change of a set (a star, an unstar, an expiry),
+   * so the favourites badge follows a star tapped in any list at once.
+   * Readers still ask the service for the set itself.
+   */
+  readonly changes = new ChangeNotifier();
 
   private constructor() {}
 
@@ -110,6 +117,7 @@ export class FavoritesService {
   private async _save(map: FavoritesMap, name: string): Promise<boolean> {
     const saved = await SecureCacheService.saveSecure(name, stringifyEntries(map));
     if (!saved) Log.w('⭐', 'Favoris non enregistrés sur l’appareil', name);
+    else this.changes.notifyListeners();
     return saved;
   }
 

@@ -181,6 +181,16 @@ describe('tab changes', () => {
     }
   });
 
+  it('a star tapped in any list updates the favourites badge at once', async () => {
+    const { screen } = open();
+    await settle();
+    expect(screen.favoritesCount).toBe(0);
+    favoriteIds.mockResolvedValue(['1035']);
+    expect(await FavoritesService.instance().toggleFavorite('1035')).toBe(true);
+    await settle();
+    expect(screen.favoritesCount).toBe(1);
+  });
+
   it('a tap on the tab shown refreshes the favourites count and changes nothing else', async () => {
     const { screen, env } = open();
     await settle();
@@ -402,6 +412,7 @@ describe('periodic work', () => {
     expect(lifecycle.count).toBe(0);
     expect(FlaskApiService.onLogout.hasListeners).toBe(false);
     expect(mainScreenTabController.hasListeners || themeNotifier.hasListeners || languageNotifier.hasListeners).toBe(false);
+    expect(FavoritesService.instance().changes.hasListeners).toBe(false);
     hubSync.mockClear();
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(300_000);

@@ -134,6 +134,7 @@ export class MainScreenController extends ChangeNotifier {
     void this._loadUserData();
     void this.loadFavoritesCount();
     mainScreenTabController.addListener(this._onTabController);
+    FavoritesService.instance().changes.addListener(this._onFavoritesChanged);
     this._stopLifecycle = this.env.lifecycle.listen((state) => {
       if (state === 'resumed') this._syncHub();
     });
@@ -164,6 +165,7 @@ export class MainScreenController extends ChangeNotifier {
     themeNotifier.removeListener(this._onTheme);
     languageNotifier.removeListener(this._onLanguage);
     mainScreenTabController.removeListener(this._onTabController);
+    FavoritesService.instance().changes.removeListener(this._onFavoritesChanged);
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._clear(this._carouselAutoPlayTimer);
@@ -227,6 +229,10 @@ export class MainScreenController extends ChangeNotifier {
     if (!this.mounted || value === this.selectedIndex) return;
     this.selectedIndex = value;
     this.notifyListeners();
+  };
+
+  private readonly _onFavoritesChanged = (): void => {
+    if (this.mounted) void this.loadFavoritesCount();
   };
 
   private readonly _onTheme = (): void => {
