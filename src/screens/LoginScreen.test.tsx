@@ -113,6 +113,19 @@ describe('LoginScreen', () => {
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
   });
 
+  it.each([
+    ['sign-in', () => undefined, 'username'],
+    ['registration', () => fireEvent.click(top().getByRole('tab', { name: 'Inscription' })), 'email'],
+    ['password reset', () => fireEvent.click(top().getByRole('button', { name: /oublié/i })), 'username'],
+  ])('the %s e-mail field is an e-mail input, so a phone shows its e-mail keyboard', (_name, reach, autoComplete) => {
+    mount(() => <LoginScreen skipSessionCheck />);
+    act(() => reach());
+    const input = top().getByLabelText('Email') as HTMLInputElement;
+    expect(input.type).toBe('email');
+    expect(input.inputMode).toBe('email');
+    expect(input.autocomplete).toBe(autoComplete);
+  });
+
   it('follows the theme: light and dark only change colours', () => {
     mount(() => <LoginScreen skipSessionCheck />);
     expect(screen.getByTestId('login-screen').dataset.theme).toBe('dark');
