@@ -16,7 +16,7 @@ export function MenuScreen({ themeNotifier, languageNotifier }: MenuScreenProps)
   const fr = language === 'fr';
   const setLanguage = (code: string) => {
     languageNotifier.value = code;
-    FlaskApiService.setLanguage(code);
+    void FlaskApiService.chooseLanguage(code);
     void FlaskApiService.savePreferences(code, theme === 'light' ? 'light' : 'dark');
   };
   const setTheme = (dark: boolean) => {

@@ -200,6 +200,20 @@ export class FlaskApiService {
     FlaskApiService._currentLanguage = code.toLowerCase();
   }
 
+  /**
+   * The user chose the app's language (sign-in screen, menu): the error texts
+   * follow it and the device keeps it, so a reload, a restart and a sign-out
+   * come back in it. Never rejects.
+   */
+  static async chooseLanguage(code: string): Promise<void> {
+    FlaskApiService.setLanguage(code);
+    try {
+      await preferences.setString(SessionKeys.appLanguage, code.toLowerCase());
+    } catch (error) {
+      Log.w('🌐', 'Langue non enregistrée sur l’appareil', failureText(error));
+    }
+  }
+
   static async initializeLanguage(): Promise<void> {
     let code: string | null = null;
     try {

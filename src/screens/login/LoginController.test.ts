@@ -592,21 +592,30 @@ describe('opening, language and eyes', () => {
     }
   });
 
-  it('opens in French whatever the app language, then follows it; the menu switches the app and stores nothing', () => {
+  it('opens in the app language, then follows it; the menu switches the app and keeps the choice on the device', async () => {
     languageNotifier.value = 'en';
     const c = open();
-    expect(c.language).toBe('fr');
-    expect(c.t('loginButton')).toBe('Se connecter');
+    expect(c.language).toBe('en');
+    expect(c.t('loginButton')).toBe('Login');
     languageNotifier.value = 'ru';
     expect(c.t('loginButton')).toBe('Войти');
     // Texts that exist in French and English only.
     expect([c.t('busy'), c.t('fillAllFields'), c.t('loginError')]).toEqual(['Connecting...', 'Please fill all fields', 'Login error']);
-    const stored = { ...localStorage };
     c.chooseLanguage('en');
     expect(languageNotifier.value).toBe('en');
     expect(FlaskApiService._currentLanguage).toBe('en');
     expect(c.t('subtitleLogin')).toBe('Sign In');
-    expect({ ...localStorage }).toEqual(stored);
+    // A restart (or a reload) reads it back.
+    await vi.waitFor(async () => expect(await preferences.getString('app_language')).toBe('en'));
+    FlaskApiService._currentLanguage = 'fr';
+    await FlaskApiService.initializeLanguage();
+    expect(FlaskApiService._currentLanguage).toBe('en');
+  });
+
+  it('a sign-in screen opened after a sign-out keeps the chosen language', () => {
+    open().chooseLanguage('ru');
+    controller?.close();
+    expect(open().language).toBe('ru');
   });
 
   it('either eye animates both controls for one second', async () => {

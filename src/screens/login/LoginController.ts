@@ -114,8 +114,8 @@ export class LoginController extends ChangeNotifier {
   obscureConfirmPassword = true;
   acceptTerms = false;
   isEyeAnimating = false;
-  /** Every text of the screen follows this code; French at each opening. */
-  language = 'fr';
+  /** Every text of the screen follows this code: the app's language at each opening. */
+  language = languageNotifier.value;
 
   /** The automatic sign-in started by `open`. */
   sessionCheck: Promise<void> = Promise.resolve();
@@ -154,7 +154,7 @@ export class LoginController extends ChangeNotifier {
 
   open(): void {
     this._mounted = true;
-    this.language = 'fr';
+    this.language = languageNotifier.value;
     languageNotifier.addListener(this._onLanguage);
     this.sessionCheck = this.checkUserSession();
     this.host.haptic('light');
@@ -254,12 +254,12 @@ export class LoginController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The language menu: this screen, the whole app and the account service's error texts; nothing stored. */
+  /** The language menu: this screen, the whole app and the account service's error texts, kept on the device. */
   chooseLanguage(code: string): void {
     this.language = code;
     this.notifyListeners();
     languageNotifier.value = code;
-    FlaskApiService.setLanguage(code);
+    void FlaskApiService.chooseLanguage(code);
     this.host.haptic('light');
   }
 
