@@ -116,6 +116,25 @@ test.describe('Football tab', () => {
     if (feed.some((e) => e.leagueName === 'UEFA Champions League')) expect(headers[0].league).toBe('UEFA Champions League');
   });
 
+  test('in English every kick-off label shows whole inside its narrow column', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kl.app_language', 'en'));
+    await openFootball(page);
+    await expect(page.getByRole('tab', { name: 'Football' })).toBeVisible();
+    const labels = await page.getByTestId('match-state-label').evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const el = n as HTMLElement;
+        const parts = [el, ...Array.from(el.children)] as HTMLElement[];
+        return { text: el.textContent, width: el.getBoundingClientRect().width, cut: parts.some((p) => p.scrollWidth > p.clientWidth + 0.5) };
+      }),
+    );
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.some((l) => /\d (AM|PM)$/.test(l.text ?? ''))).toBe(true);
+    for (const label of labels) {
+      expect(label.cut, `${label.text} is cut`).toBe(false);
+      expect(label.width).toBeLessThanOrEqual(40.5);
+    }
+  });
+
   test('the day tabs switch between the five days', async ({ page }) => {
     await openFootball(page);
     const yesterday = new Set((await dayFeed('/api/matches/yesterday')).map((e) => e.id));
