@@ -135,6 +135,21 @@ test.describe('Football tab', () => {
     }
   });
 
+  test('back closes the sort sheet first, and back on the main screen stays in the app', async ({ page }) => {
+    await openFootball(page);
+    const appOrigin = new URL(page.url()).origin;
+    const sheet = await openSheet(page);
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await page.getByRole('tab', { name: 'Direct' }).click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(appOrigin);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    expect(await page.evaluate(() => document.body.innerText.length)).toBeGreaterThan(0);
+  });
+
   test('the day tabs switch between the five days', async ({ page }) => {
     await openFootball(page);
     const yesterday = new Set((await dayFeed('/api/matches/yesterday')).map((e) => e.id));
