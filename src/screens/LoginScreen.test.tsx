@@ -8,6 +8,7 @@ import { Overlay } from '../main/navigator/Overlay';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
+import { registerScreens } from '../main/navigator/screenRegistry';
 import { createFakeAccountServer } from '../testSupport/fakeAccountServer';
 import { LoginScreen } from './LoginScreen';
 
@@ -36,7 +37,10 @@ async function signIn(email: string, password: string) {
   });
 }
 
-beforeAll(() => fake.server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => {
+  fake.server.listen({ onUnhandledRequest: 'error' });
+  registerScreens({ login: (props) => <LoginScreen {...props} />, transactions: () => null });
+});
 afterAll(() => fake.server.close());
 beforeEach(() => {
   fake.reset();
