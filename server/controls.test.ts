@@ -154,6 +154,19 @@ describe('the control routes', () => {
   });
 });
 
+describe('the football clock', () => {
+  it('moves the feeds to a chosen time and back, the access key still on the real clock', async () => {
+    const at = clock.ms + 3 * 3_600_000;
+    const set = await control('matches', 'POST', '/__demo/clock', { at });
+    expect(set.body).toMatchObject({ success: true, now: at, offset_ms: 3 * 3_600_000 });
+    const feed = await fetch(feedUrl('/api/matches/today'));
+    expect(feed.status).toBe(200);
+    expect((await control('matches', 'POST', '/__demo/reset')).status).toBe(200);
+    expect((await control('matches', 'POST', '/__demo/clock', {})).body).toMatchObject({ offset_ms: 0 });
+    expect((await control('matches', 'POST', '/__demo/clock', { at: 'noon' })).status).toBe(400);
+  });
+});
+
 describe('who may reach the servers', () => {
   it.each(['/%5F%5Fdemo/status', '/%5f_demo/status', '/_%5Fdemo/reset'])('the controls under the encoded path %s answer nobody outside loopback', async (url) => {
     const app = createAccountServer(testContext(clock));
