@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { Box, Button, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
+import { useBackClose } from '../main/navigator/useBackClose';
 import type { ThemeMode } from '../main/appNotifiers';
 import type { ValueNotifier } from '../services/ChangeNotifier';
 import { FlaskApiService } from '../services/FlaskApiService';
@@ -14,6 +16,8 @@ export function MenuScreen({ themeNotifier, languageNotifier }: MenuScreenProps)
   const theme = useListenable(themeNotifier, () => themeNotifier.value);
   const language = useListenable(languageNotifier, () => languageNotifier.value);
   const fr = language === 'fr';
+  const [choosing, setChoosing] = useState(false);
+  useBackClose(choosing, () => setChoosing(false));
   const setLanguage = (code: string) => {
     languageNotifier.value = code;
     void FlaskApiService.chooseLanguage(code);
@@ -29,7 +33,13 @@ export function MenuScreen({ themeNotifier, languageNotifier }: MenuScreenProps)
         <Typography>{fr ? 'Thème sombre' : 'Dark theme'}</Typography>
         <Switch checked={theme === 'dark'} onChange={(e) => setTheme(e.target.checked)} inputProps={{ 'aria-label': 'theme' }} />
       </Box>
-      <TextField select label={fr ? 'Langue' : 'Language'} value={language} onChange={(e) => setLanguage(e.target.value)}>
+      <TextField
+        select
+        label={fr ? 'Langue' : 'Language'}
+        value={language}
+        onChange={(e) => setLanguage(e.target.value)}
+        slotProps={{ select: { open: choosing, onOpen: () => setChoosing(true), onClose: () => setChoosing(false) } }}
+      >
         <MenuItem value="fr">Français</MenuItem>
         <MenuItem value="en">English</MenuItem>
         <MenuItem value="ru">Русский</MenuItem>
