@@ -41,6 +41,9 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   const app = createBaseApp(ctx, 'matches');
   const feeds = new FootballFeeds({ seed: settings.seed, matchesPerDay: settings.matchesPerDay, baseUrl: () => ctx.urls.matches });
   const cache = new Map<string, CachedReply>();
+  // The football data's own clock, which the end-to-end tests may move (the access key keeps the real one).
+  let feedOffsetMs = 0;
+  const feedNow = () => ctx.now() + feedOffsetMs;
 
   const bodyOf = (reply: CachedReply): string => {
     if (!settings.encrypt) return reply.text;
@@ -68,7 +71,7 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
 
   for (const [path, feed] of FEED_ROUTES) {
     app.get(path, async (_request, reply) => {
-      const now = ctx.now();
+      const now = feedNow();
       const key = `${feed}|${Math.floor(now / 60_000)}`;
       let cached = cache.get(key);
       if (!cached) {
@@ -79,6 +82,29 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
       return reply.code(200).header('content-type', JSON_TYPE).header('cache-control', 'no-store').send(bodyOf(cached));
     });
   }
+
+  /**
+   * POST /__demo/clock {"at": ms since the epoch} or {"offset_ms": n}: the
+   * football data runs from then on at that time (live minutes go on in real
+   * time); {} or POST /__demo/reset puts it back on the real clock.
+   */
+  app.post(`${DEMO_PREFIX}clock`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return sendJson(reply, 400, { success: false, error: 'Expected a JSON object' });
+    if (typeof body.at === 'number' && Number.isFinite(body.at)) feedOffsetMs = body.at - ctx.now();
+    else if (typeof body.offset_ms === 'number' && Number.isFinite(body.offset_ms)) feedOffsetMs = body.offset_ms;
+    else if (body.at === undefined && body.offset_ms === undefined) feedOffsetMs = 0;
+    else return sendJson(reply, 400, { success: false, error: 'at or offset_ms must be a number of milliseconds' });
+    cache.clear();
+    return reply.code(200).header('content-type', JSON_TYPE).send(JSON.stringify({ success: true, now: feedNow(), offset_ms: feedOffsetMs }));
+  });
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (request.routeOptions.url === `${DEMO_PREFIX}reset`) {
+      feedOffsetMs = 0;
+      cache.clear();
+    }
+    done();
+  });
 
   const image = (draw: (id: number) => string) => async (request: { params: unknown }, reply: FastifyReply) => {
     const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);

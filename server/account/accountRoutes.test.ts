@@ -107,6 +107,28 @@ describe('sign-in and session', () => {
   });
 });
 
+describe('registration with an e-mailed code, guarded', () => {
+  it('registering again for an address still waiting for its code changes none of its details', async () => {
+    expect((await call('POST', '/api/register', { body: NEW_USER })).status).toBe(201);
+    const again = await call('POST', '/api/register', { body: { ...NEW_USER, password: 'taken-over', nom: 'Autre' } });
+    const existing = await call('POST', '/api/register', { body: { ...NEW_USER, email: DEMO_EMAIL } });
+    expect(again).toEqual(existing);
+    const code = await lastCode('awa.diallo@example.com');
+    await call('POST', '/api/register/verify-email', { body: { email: 'awa.diallo@example.com', code } });
+    expect((await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'taken-over' } })).status).toBe(401);
+    const ok = await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcd' } });
+    expect(ok.body).toMatchObject({ success: true, user: { nom: 'Diallo' } });
+  });
+
+  it.each([
+    ['__proto__', '{"email":"demo@karvolumiant.app","password":"x","__proto__":{"admin":true}}'],
+    ['constructor.prototype', '{"email":"demo@karvolumiant.app","password":"x","constructor":{"prototype":{"admin":true}}}'],
+  ])('a JSON body carrying %s is refused before any route reads it', async (_name, raw) => {
+    const r = await call('POST', '/api/login', { raw });
+    expect(r).toEqual({ status: 400, body: { success: false, error: 'Requête invalide' } });
+  });
+});
+
 describe('registration with an e-mailed code', () => {
   it('registers, refuses sign-in until the code is confirmed, then signs in', async () => {
     const reg = await call('POST', '/api/register', { body: NEW_USER });

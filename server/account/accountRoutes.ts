@@ -165,25 +165,14 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
         if (!referrer) return send(reply, 400, { success: false, error: 'Code de parrainage invalide' });
       }
 
-      const existing = store.userByEmail(email);
-      if (existing?.verified) return send(reply, 409, { success: false, error: 'Un compte existe déjà avec cette adresse e-mail' });
-      let user: UserRow;
-      if (existing) {
-        // Registering again before confirming: the new details replace the old ones.
-        existing.nom = nom;
-        existing.prenoms = prenoms;
-        existing.passwordHash = await hashPassword(password);
-        existing.language = language;
-        existing.theme = theme;
-        existing.referredBy = referrer?.id ?? null;
-        user = existing;
-      } else {
-        user = await store.addUser({ email, password, nom, prenoms, language, theme, verified: false, referredBy: referrer?.id ?? null });
-      }
+      // An address that is taken, confirmed or still waiting for its code, keeps its details:
+      // registering again must not replace the password of an account someone else started.
+      if (store.userByEmail(email)) return send(reply, 409, { success: false, error: 'Un compte existe déjà avec cette adresse e-mail' });
+      const user = await store.addUser({ email, password, nom, prenoms, language, theme, verified: false, referredBy: referrer?.id ?? null });
       const previous = store.registrationCodes.get(email);
       const mayResend = store.resendWait(previous) === 0;
       const row = mayResend ? store.issueCode('registration', email) : previous!;
-      return send(reply, existing ? 200 : 201, {
+      return send(reply, 201, {
         success: true,
         message: mayResend ? 'Compte créé. Un code de vérification a été envoyé.' : 'Compte créé. Le dernier code envoyé reste valable.',
         user: store.publicUser(user),

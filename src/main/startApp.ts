@@ -25,7 +25,8 @@ export function installErrorGuards(target: Pick<Window, 'addEventListener'> = wi
 
 /** The UI framework's error hook: the console dump, then our own line. */
 export function reportFrameworkError(error: unknown, info?: { componentStack?: string }): void {
-  console.error(error);
+  // The console dump only where diagnostics print: a release build prints nothing.
+  if (Log.enabled) console.error(error);
   Log.e('❌', 'Erreur React non gérée', error);
   if (info?.componentStack) Log.d('  ', 'Stack', info.componentStack);
   logError('React Error');

@@ -76,6 +76,13 @@ export class NotificationService {
     await preferences.setString('user_email', email);
   }
 
+  /** Binds the user to push notifications without waiting; a failure is logged, never left unhandled. */
+  static connectUserInBackground(userId: string, email: string): void {
+    NotificationService.connectUser(userId, email).catch((error: unknown) =>
+      Log.w('🔔', 'Liaison des notifications au compte impossible', error),
+    );
+  }
+
   static handleDeepLinkAction(data: NotificationData): void {
     const action = text(data.action);
     switch (action) {

@@ -60,6 +60,17 @@ describe('ModernMatchCard', () => {
     expect(screen.getByTestId('match-score').textContent).toBe(centre);
   });
 
+  it.each([
+    ['en', '00:15', ['12:15', 'AM']],
+    ['en', '23:59', ['11:59', 'PM']],
+    ['fr', '00:15', []],
+  ] as const)('in %s the kick-off %s is set on lines %j, so it shows whole in the narrow state column', (language, time, lines) => {
+    card(matchOf({ matchTime: time }), { language });
+    const label = screen.getByTestId('match-state-label');
+    expect([...label.children].map((c) => c.textContent)).toEqual(lines);
+    expect(label.classList.contains('kl-card-state-two')).toBe(lines.length === 2);
+  });
+
   it('an empty crest address shows the stand-in circle at once, without loading anything', () => {
     const { card: root } = card(matchOf({}));
     const images = root.querySelectorAll('img');
