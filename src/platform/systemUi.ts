@@ -7,6 +7,8 @@ export interface SystemUi {
   setTransparentBars(): Promise<void>;
   /** Portrait (up and down) only. */
   lockPortrait(): Promise<void>;
+  /** The status bar over a screen of `color`, with dark or light icons. */
+  setStatusBar(color: string, darkIcons: boolean): Promise<void>;
 }
 
 const nativeUi: SystemUi = {
@@ -19,12 +21,17 @@ const nativeUi: SystemUi = {
   async lockPortrait() {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   },
+  async setStatusBar(color, darkIcons) {
+    await StatusBar.setBackgroundColor({ color });
+    await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+  },
 };
 
 /** A browser has no system bars and keeps its own orientation; the page just fills the viewport. */
 const webUi: SystemUi = {
   async setTransparentBars() {},
   async lockPortrait() {},
+  async setStatusBar() {},
 };
 
 export const systemUi: SystemUi = isNative() ? nativeUi : webUi;

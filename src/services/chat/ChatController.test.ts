@@ -195,6 +195,21 @@ describe('sending a text', () => {
     expect(h.controller.messages.map((m) => m.content)).toEqual(['Bienvenue', 'En route']);
   });
 
+  it('keeps the swipe tip, which only this device has, in its place when the history lands', async () => {
+    const h = chatHarness();
+    await startFromForm(h);
+    await tick(1500);
+    h.controller.onMessageEdited('Après le tip');
+    await h.controller.sendMessage();
+    h.socket.serverEmit('message_sent', { temp_id: `temp_${T0 + 1500}`, message_id: 'm_1' });
+    h.api.history = [
+      { id: 'm_0', content: 'Avant', sender: 'admin', timestamp: localIsoText(T0 - 1000) },
+      { id: 'm_1', content: 'Après le tip', sender: 'user', timestamp: localIsoText(T0 + 1500) },
+    ];
+    await tick(10_000);
+    expect(h.controller.messages.map((m) => m.content)).toEqual(['Avant', 'Glissez vers la droite sur des message pour y répondre !', 'Après le tip']);
+  });
+
   it('sends a reply with the answered id and clears the reply target', async () => {
     const h = chatHarness();
     await openWithSession(h);

@@ -19,6 +19,7 @@ import {
   localIsoText,
   normalizeHistoryItem,
   textOf,
+  timestampMs,
   withContent,
   type ChatMessage,
 } from './ChatMessage';
@@ -43,6 +44,18 @@ export interface PendingImage {
 
 const contentTypeFor = (extension: string) =>
   extension === 'png' ? 'image/png' : extension === 'gif' ? 'image/gif' : extension === 'webp' ? 'image/webp' : 'image/jpeg';
+
+/** `extra` put among `list` in time order (each before the first later message of `list`). */
+function mergeByTime(list: readonly ChatMessage[], extra: readonly ChatMessage[]): ChatMessage[] {
+  const out = [...list];
+  for (const m of extra) {
+    const at = timestampMs(m.timestamp);
+    const i = at === null ? -1 : out.findIndex((x) => (timestampMs(x.timestamp) ?? -Infinity) > at);
+    if (i < 0) out.push(m);
+    else out.splice(i, 0, m);
+  }
+  return out;
+}
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -525,11 +538,14 @@ export class ChatController extends ChangeNotifier {
     if (reply.success === true && Array.isArray(reply.messages)) {
       const now = this.deps.clock.now();
       const fetched = reply.messages.filter(isJsonObject).map((item) => normalizeHistoryItem(item, now, this.deps.chatBaseUrl));
-      // Own messages still on their way are kept until the server's list holds them.
-      const unsent = this._messages.filter(
-        (m) => m.sender === 'user' && m.status === 'sending' && textOf(m.id).startsWith('temp_') && !isDuplicateMessage(fetched, { ...m, id: '' }),
+      // Kept over the server's list: the swipe tip, which only this device has, and own
+      // messages still on their way until the server's list holds them.
+      const local = this._messages.filter(
+        (m) =>
+          m.isDemo === true ||
+          (m.sender === 'user' && m.status === 'sending' && textOf(m.id).startsWith('temp_') && !isDuplicateMessage(fetched, { ...m, id: '' })),
       );
-      const next = [...fetched, ...unsent];
+      const next = mergeByTime(fetched, local);
       const firstLoad = !this._initialLoadDone;
       const grew = next.length > this._messages.length;
       this._messages = next;
@@ -1243,6 +1259,11 @@ export class ChatController extends ChangeNotifier {
       return;
     }
     this.scrollToMessage(position);
+  }
+
+  /** An error message of the screen (a failed pick, …). */
+  showError(text: string): void {
+    this._snack(text, true);
   }
 
   // ---- helpers -------------------------------------------------------------

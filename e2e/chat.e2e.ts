@@ -1,0 +1,142 @@
+import { deflateSync } from 'node:zlib';
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { settings } from './feeds';
+import { seedSession } from './session';
+
+const CHAT = settings.KL_CHAT_URL;
+const SHOTS = 'test-results/chat';
+
+/** A small valid PNG (a green square), built here so the test ships no binary. */
+function png(size = 24): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const rows = Buffer.concat(Array.from({ length: size }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, Buffer.from([22, 163, 74]))])));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens the chat through the app's own link (the app listens for links shortly after it starts; repeats are throttled). */
+async function openChatLink(page: Page) {
+  await expect(async () => {
+    await page.evaluate(() => window.__klOpenDeepLink?.('karvolumiant://chat'));
+    await expect(page.getByTestId('chat-screen')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Opens the app signed in, then the chat. */
+async function openChat(page: Page) {
+  await seedSession(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await openChatLink(page);
+}
+
+/** Starts a conversation from the prefilled form and acknowledges the swipe tip. */
+async function startConversation(page: Page): Promise<string> {
+  const form = page.getByTestId('chat-start-form');
+  await expect(form.getByLabel('Prénom')).not.toHaveValue('', { timeout: 10_000 });
+  await expect(form.getByLabel('Adresse email')).toHaveValue('demo@karvolumiant.app');
+  await form.getByRole('button', { name: 'Commencer la discussion' }).click();
+  await expect(page.getByTestId('chat-connection')).toHaveText('En ligne', { timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'J\'ai compris !' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('chat-message').filter({ hasText: 'Glissez vers la droite' })).toBeVisible();
+  await page.getByRole('button', { name: 'J\'ai compris !' }).click();
+  const id = await page.evaluate(() => localStorage.getItem('kl.chat_session_id'));
+  expect(id).toMatch(/^sess_/);
+  return id!;
+}
+
+async function setVisible(page: Page, visible: boolean) {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('start a chat, send a text and a photo, see them read and answered', async ({ page }) => {
+  await openChat(page);
+  await shot(page, 'start-form-fr-dark');
+  await startConversation(page);
+
+  const input = page.getByTestId('chat-input');
+  await input.fill('Bonjour, mon pronostic ne s’affiche pas');
+  await input.press('Enter');
+  const own = page.locator('[data-testid="chat-message"]').filter({ hasText: 'mon pronostic' });
+  await expect(own).toHaveCount(1);
+  await expect(own.getByTestId('message-status')).toHaveAttribute('data-status', 'read', { timeout: 10_000 });
+  await expect(page.getByTestId('chat-bubble').filter({ hasText: 'Merci pour votre message' })).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('typing-indicator')).toHaveCount(0);
+  await expect(input).toHaveValue('');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Envoyer une photo' }).click();
+  await (await chooser).setFiles({ name: 'capture.PNG', mimeType: 'image/png', buffer: png() });
+  await expect(page.getByTestId('pending-image')).toBeVisible();
+  await input.fill('Voici la capture');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('pending-image')).toHaveCount(0);
+  const photo = page.locator('[data-testid="chat-message"]').filter({ has: page.getByTestId('chat-image') });
+  await expect(photo).toHaveCount(1, { timeout: 10_000 });
+  await expect(photo).toContainText('Voici la capture');
+  await expect(photo.getByTestId('message-status')).toHaveAttribute('data-status', 'read', { timeout: 10_000 });
+  await expect
+    .poll(() => photo.getByTestId('chat-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(24);
+  expect(await photo.getByTestId('chat-image').getAttribute('src')).toMatch(new RegExp(`^${CHAT}/uploads/[0-9a-f]{32}\\.png$`));
+  await expect(page.getByTestId('chat-bubble').filter({ hasText: 'bien reçu votre photo' })).toHaveCount(1, { timeout: 10_000 });
+  await shot(page, 'conversation-fr-dark');
+
+  // Reopening within 15 minutes restores the conversation from the device.
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await openChatLink(page);
+  await expect(page.getByTestId('chat-bubble').filter({ hasText: 'mon pronostic' })).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('chat-start-form')).toHaveCount(0);
+});
+
+test('the Menu tab counts an answer that arrived while the chat was not in front', async ({ page, request }) => {
+  await openChat(page);
+  const sessionId = await startConversation(page);
+  await setVisible(page, false);
+  const pushed = await request.post(`${CHAT}/__demo/chat/admin-message`, { data: { session_id: sessionId, content: 'Votre compte est vérifié.' } });
+  expect(pushed.ok()).toBe(true);
+  await expect(page.getByTestId('chat-bubble').filter({ hasText: 'Votre compte est vérifié.' })).toHaveCount(1, { timeout: 10_000 });
+  // Leaves the chat before coming back to the app: the answer stays unread.
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await setVisible(page, true);
+  await expect(page.getByRole('tab', { name: 'Menu' })).toContainText('1');
+  await shot(page, 'menu-badge');
+
+  // Opening the chat again reads it.
+  await openChatLink(page);
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await expect(page.getByRole('tab', { name: 'Menu' })).not.toContainText('1');
+});
