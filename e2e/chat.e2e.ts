@@ -97,6 +97,7 @@ test('start a chat, send a text and a photo, see them read and answered', async 
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Envoyer une photo' }).click();
+  await page.getByRole('button', { name: 'Galerie' }).click();
   await (await chooser).setFiles({ name: 'capture.PNG', mimeType: 'image/png', buffer: png() });
   await expect(page.getByTestId('pending-image')).toBeVisible();
   await input.fill('Voici la capture');
@@ -139,4 +140,82 @@ test('the Menu tab counts an answer that arrived while the chat was not in front
   await openChatLink(page);
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await expect(page.getByRole('tab', { name: 'Menu' })).not.toContainText('1');
+});
+
+test('reply to an agent message and jump back to it; search steps through two hits', async ({ page, request }) => {
+  await openChat(page);
+  const sessionId = await startConversation(page);
+  const input = page.getByTestId('chat-input');
+  await input.fill('Première question sur les cotes');
+  await input.press('Enter');
+  await expect(page.getByTestId('chat-message').filter({ hasText: 'Merci pour votre message' })).toHaveCount(1, { timeout: 10_000 });
+  const answerId = await page.getByTestId('chat-message').filter({ hasText: 'Merci pour votre message' }).getAttribute('data-message-id');
+  const answer = page.locator(`[data-testid="chat-message"][data-message-id="${answerId}"]`);
+  await request.post(`${CHAT}/__demo/chat/admin-message`, { data: { session_id: sessionId, content: 'Les **cotes** sont mises à jour chaque minute.' } });
+  const pushed = page.getByTestId('chat-message').filter({ hasText: 'sont mises à jour' });
+  await expect(pushed).toHaveCount(1, { timeout: 10_000 });
+  // Markup is drawn as text: the bold word without its stars.
+  await expect(pushed.locator('[data-markup="bold"]')).toHaveText('cotes');
+
+  // A long press on the answer offers reply, copy and forward, but no delete.
+  const bubble = answer.getByTestId('chat-swipe');
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const options = page.getByTestId('message-options');
+  await expect(options).toBeVisible();
+  await expect(options.getByText('Supprimer')).toHaveCount(0);
+  await options.getByText('Répondre').click();
+  await expect(page.getByTestId('reply-preview')).toContainText('Répondre à Assistant:');
+
+  await input.fill('D’accord, merci');
+  await input.press('Enter');
+  await expect(page.getByTestId('reply-preview')).toHaveCount(0);
+  const reply = page.getByTestId('chat-message').filter({ hasText: 'D’accord, merci' });
+  await expect(reply.getByTestId('chat-quote')).toContainText('Réponse à: Assistant');
+  await expect(reply.getByTestId('chat-quote')).toContainText('Merci pour votre message');
+  await page.getByTestId('chat-messages').evaluate((el) => el.scrollTo({ top: 0 }));
+  await reply.getByTestId('chat-quote').click();
+  await expect(answer.getByTestId('chat-bubble')).toHaveAttribute('data-highlighted', 'true');
+  await expect(answer.getByTestId('chat-bubble')).not.toHaveAttribute('data-highlighted', 'true', { timeout: 4000 });
+  await shot(page, 'reply-fr-dark');
+
+  // Search: two messages mention "cotes"; the arrows step between them and wrap.
+  await page.getByRole('button', { name: 'Rechercher dans la conversation...' }).click();
+  await page.getByTestId('chat-search-input').fill('COTES');
+  const counter = page.getByTestId('chat-search-counter');
+  await expect(counter).toHaveText('1/2');
+  const question = page.getByTestId('chat-message').filter({ hasText: 'Première question' });
+  await expect(question).toHaveAttribute('data-current-result', 'true');
+  await page.getByRole('button', { name: 'Résultat suivant' }).click();
+  await expect(counter).toHaveText('2/2');
+  await expect(pushed).toHaveAttribute('data-current-result', 'true');
+  await expect(question).not.toHaveAttribute('data-current-result', 'true');
+  await page.getByRole('button', { name: 'Résultat suivant' }).click();
+  await expect(counter).toHaveText('1/2');
+  await page.getByRole('button', { name: 'Résultat précédent' }).click();
+  await expect(counter).toHaveText('2/2');
+  await shot(page, 'search-fr-dark');
+  // Closing the search leaves no highlight.
+  await page.getByRole('button', { name: 'Rechercher dans la conversation...' }).click();
+  await expect(page.getByTestId('chat-search-input')).toHaveCount(0);
+  await expect(page.locator('[data-current-result="true"], [data-highlighted="true"]')).toHaveCount(0);
+});
+
+test('close the conversation from the menu after a confirmation', async ({ page }) => {
+  await openChat(page);
+  await startConversation(page);
+  await page.getByRole('button', { name: 'Plus d’options' }).click();
+  await page.getByText('Fermer le chat').click();
+  await expect(page.getByText('Voulez-vous vraiment fermer ce chat?')).toBeVisible();
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByTestId('chat-connection')).toHaveText('En ligne');
+  await page.getByRole('button', { name: 'Plus d’options' }).click();
+  await page.getByText('Fermer le chat').click();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kl.chat_session_id'))).toBeNull();
 });

@@ -1,16 +1,20 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { haptics } from '../../platform/haptics';
 import type { ChatController } from '../../services/chat/ChatController';
-import { textOf, timestampMs } from '../../services/chat/ChatMessage';
+import { textOf, timestampMs, type ChatMessage } from '../../services/chat/ChatMessage';
 import { dayLabel, quoteOf, startsNewDay } from '../../services/chat/chatFormat';
-import { ChatComposer, pickPendingImage, type ComposerHandle } from './ChatComposer';
+import { ChatComposer, ReplyPreview, type ComposerHandle } from './ChatComposer';
+import { ChatHeader } from './ChatHeader';
+import { ChatImageViewer } from './ChatImageViewer';
+import { ChatMessageOptions, DeleteMessageDialog } from './ChatMessageOptions';
 import { ChatMessageRow, DaySeparator, TypingBubble } from './ChatMessageRow';
-import { BRAND, BRAND_DARK, BRAND_LIGHT, type ChatPalette } from './chatLook';
+import { ChatRichText } from './ChatRichText';
+import { ChatSearchBar } from './ChatSearchBar';
+import { ChatSwipeable } from './ChatSwipeable';
+import { BRAND, type ChatPalette } from './chatLook';
 
 export interface ConversationHandle {
   scrollToBottom(force: boolean): void;
@@ -20,50 +24,6 @@ export interface ConversationHandle {
 
 const NEAR_BOTTOM_PX = 150;
 const JUMP_BUTTON_PX = 200;
-
-const headerButton = { width: 40, height: 40, borderRadius: '12px', color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.18)' };
-
-function ChatHeader({ controller, extra }: { controller: ChatController; extra?: ReactNode }) {
-  const connected = controller.isConnected;
-  const dot = connected ? '#4ADE80' : '#FCA5A5';
-  return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        py: 1.25,
-        background: `linear-gradient(135deg, ${BRAND_DARK}, ${BRAND}, ${BRAND_LIGHT})`,
-        borderRadius: '0 0 22px 22px',
-        boxShadow: '0 6px 18px rgba(22,163,74,0.3)',
-        color: '#FFFFFF',
-        zIndex: 1,
-      }}
-    >
-      <IconButton aria-label="Retour" onClick={() => void navigatorKey.currentState?.maybePop()} sx={headerButton}>
-        <ArrowBackIcon />
-      </IconButton>
-      <Box sx={{ position: 'relative', width: 42, height: 42, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center', flex: 'none' }}>
-        <SupportAgentIcon sx={{ color: BRAND }} />
-        <Box sx={{ position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: '50%', bgcolor: dot, border: '2px solid #FFFFFF', transition: 'background-color 300ms' }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 16 }}>
-          {controller.t('title')}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: dot, transition: 'background-color 300ms' }} />
-          <Typography data-testid="chat-connection" data-connected={connected ? 'true' : 'false'} sx={{ fontSize: 12.5, opacity: 0.85 }}>
-            {connected ? controller.t('online') : controller.t('offline')}
-          </Typography>
-        </Box>
-      </Box>
-      {extra}
-    </Box>
-  );
-}
 
 export interface ConversationProps {
   controller: ChatController;
@@ -75,6 +35,9 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
   const list = useRef<HTMLDivElement | null>(null);
   const composer = useRef<ComposerHandle | null>(null);
   const [showJump, setShowJump] = useState(false);
+  const [viewing, setViewing] = useState<string | null>(null);
+  const [optionsFor, setOptionsFor] = useState<ChatMessage | null>(null);
+  const [deleting, setDeleting] = useState<ChatMessage | null>(null);
 
   const isNearBottom = () => {
     const el = list.current;
@@ -121,15 +84,30 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
   const now = Date.now();
   const results = new Set(controller.searchQuery !== '' ? controller.searchResults : []);
   const current = controller.currentSearchIndex !== null ? controller.searchResults[controller.currentSearchIndex] : undefined;
-  const renderText = (text: string, _own: boolean, demo: boolean) => (
-    <Typography component="div" sx={{ fontSize: 15, lineHeight: 1.4, fontWeight: demo ? 600 : 400, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-      {text}
-    </Typography>
+  const renderText = (text: string, own: boolean, demo: boolean) => (
+    <ChatRichText text={text} demo={demo} color={own || palette.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)'} />
+  );
+  const wrapBubble = (bubble: ReactNode, message: ChatMessage, own: boolean) => (
+    <ChatSwipeable
+      own={own}
+      onReply={() => {
+        haptics.mediumImpact();
+        controller.setReplyingTo(message);
+        composer.current?.focus();
+      }}
+      onLongPress={() => {
+        haptics.mediumImpact();
+        setOptionsFor(message);
+      }}
+    >
+      {bubble}
+    </ChatSwipeable>
   );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ChatHeader controller={controller} />
+      <ChatHeader controller={controller} palette={palette} />
+      {controller.isSearching && <ChatSearchBar controller={controller} palette={palette} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
           ref={list}
@@ -158,7 +136,8 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
                   highlighted={results.has(i) || (controller.highlightedMessageId !== null && textOf(m.id) === controller.highlightedMessageId)}
                   currentResult={current === i}
                   renderText={renderText}
-                  onOpenImage={() => undefined}
+                  onOpenImage={setViewing}
+                  wrapBubble={wrapBubble}
                   onQuoteTap={(replyTo) => controller.scrollToRepliedMessage(replyTo)}
                   editedLabel={controller.t('edited')}
                 />
@@ -177,13 +156,17 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
           </IconButton>
         )}
       </Box>
-      <ChatComposer ref={composer} controller={controller} palette={palette} onAttach={() => void pickPendingImage(controller, 'gallery')} />
+      <ReplyPreview controller={controller} palette={palette} />
+      <ChatComposer ref={composer} controller={controller} palette={palette} />
       {controller.readReceiptsHidden && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, bgcolor: '#FFF7ED', color: '#C2410C' }}>
           <LockIcon sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 12.5 }}>{controller.t('receipts_hidden')}</Typography>
         </Box>
       )}
+      <ChatImageViewer url={viewing} onClose={() => setViewing(null)} />
+      <ChatMessageOptions controller={controller} palette={palette} message={optionsFor} onClose={() => setOptionsFor(null)} onAskDelete={setDeleting} />
+      <DeleteMessageDialog controller={controller} palette={palette} message={deleting} onClose={() => setDeleting(null)} />
     </Box>
   );
 });

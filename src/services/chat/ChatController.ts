@@ -1261,6 +1261,11 @@ export class ChatController extends ChangeNotifier {
     this.scrollToMessage(position);
   }
 
+  /** A plain message of the screen. */
+  showMessage(text: string): void {
+    this._snack(text, false);
+  }
+
   /** An error message of the screen (a failed pick, …). */
   showError(text: string): void {
     this._snack(text, true);

@@ -82,3 +82,27 @@ export function isImageMessage(message: ChatMessage): boolean {
   const kind = textOf(firstPresent(message, 'type', 'message_type') ?? 'text');
   return kind === 'image' && typeof message.file_url === 'string' && message.file_url !== '';
 }
+
+export interface TextSelection {
+  text: string;
+  start: number;
+  end: number;
+}
+
+/** Wraps the selected text in markers, keeping the same words selected; null for an empty or invalid selection. */
+export function wrapSelection(text: string, start: number, end: number, opening: string, closing: string): TextSelection | null {
+  const a = Math.min(start, end);
+  const b = Math.max(start, end);
+  if (a < 0 || b < 0 || a === b) return null;
+  return {
+    text: text.slice(0, a) + opening + text.slice(a, b) + closing + text.slice(b),
+    start: a + opening.length,
+    end: b + opening.length,
+  };
+}
+
+/** A voice result after the field's text: one blank between them unless the text is empty or ends with one. */
+export function appendRecognized(text: string, words: string): string {
+  if (text === '' || /\s$/.test(text)) return text + words;
+  return `${text} ${words}`;
+}
