@@ -615,3 +615,66 @@ describe('closing the screen', () => {
     expect(h.controller.messages.map((m) => m.id)).not.toContain('late');
   });
 });
+
+describe('search, jumps and deletion', () => {
+  async function withHistory(h: Harness, contents: string[]) {
+    h.api.history = contents.map((content, i) => ({ id: `m${i}`, content, sender: i % 2 ? 'user' : 'admin', timestamp: localIsoText(T0 - 60_000 + i) }));
+    await openWithSession(h);
+    await tick(500);
+  }
+
+  it('finds messages, jumps to the first, keeps the current one while typing on, and wraps', async () => {
+    const h = chatHarness();
+    await withHistory(h, ['Cote du match', 'rien', 'la cote monte', 'autre', 'cote finale']);
+    h.controller.toggleSearch();
+    h.controller.searchMessages('CO');
+    expect(h.controller.searchResults).toEqual([0, 2, 4]);
+    expect(h.controller.currentSearchIndex).toBe(0);
+    expect(h.view.jumps).toEqual([0]);
+    h.controller.nextSearchResult();
+    h.controller.nextSearchResult();
+    expect(h.controller.currentSearchIndex).toBe(2);
+    h.controller.searchMessages('cote');
+    expect(h.controller.currentSearchIndex).toBe(2);
+    expect(h.view.jumps).toEqual([0, 2, 4]);
+    h.controller.nextSearchResult();
+    expect(h.controller.currentSearchIndex).toBe(0);
+    h.controller.previousSearchResult();
+    expect(h.controller.currentSearchIndex).toBe(2);
+    h.controller.toggleSearch();
+    expect([h.controller.searchQuery, h.controller.searchResults, h.controller.currentSearchIndex]).toEqual(['', [], null]);
+  });
+
+  it('flashes the message it jumps to for 2 s; an earlier jump’s timer ends a later flash', async () => {
+    const h = chatHarness();
+    await withHistory(h, ['a', 'b', 'c']);
+    h.controller.scrollToRepliedMessage('m0');
+    expect(h.controller.highlightedMessageId).toBe('m0');
+    await tick(1000);
+    h.controller.scrollToRepliedMessage('m2');
+    expect(h.controller.highlightedMessageId).toBe('m2');
+    await tick(1000);
+    expect(h.controller.highlightedMessageId).toBeNull();
+  });
+
+  it('says when the quoted message is not in the conversation', async () => {
+    const h = chatHarness();
+    h.language.value = 'en';
+    await withHistory(h, ['a']);
+    h.controller.scrollToRepliedMessage('older');
+    expect(h.view.snacks).toEqual([['Original message not found', false]]);
+    expect(h.view.jumps).toEqual([]);
+  });
+
+  it('deletes an own message locally, tells the server, and only locally while disconnected', async () => {
+    const h = chatHarness();
+    await withHistory(h, ['a', 'mine', 'c']);
+    h.controller.deleteMessage(h.controller.messages[1]);
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['m0', 'm2']);
+    expect(h.socket.sent('delete_message')).toEqual([{ message_id: 'm1', session_id: 'sess_9', sender: 'user' }]);
+    expect(h.view.snacks).toEqual([['Message supprimé', false]]);
+    h.socket.drop();
+    h.controller.deleteMessage(h.controller.messages[0]);
+    expect(h.socket.sent('delete_message')).toHaveLength(1);
+  });
+});
