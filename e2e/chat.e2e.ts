@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { settings } from './feeds';
-import { seedSession } from './session';
+import { apiLogin, seedSession } from './session';
 
 const CHAT = settings.KL_CHAT_URL;
 const SHOTS = 'test-results/chat';
@@ -219,3 +219,34 @@ test('close the conversation from the menu after a confirmation', async ({ page 
   await expect(page.getByTestId('main-screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('kl.chat_session_id'))).toBeNull();
 });
+
+test('the chat speaks English in the light theme', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('kl.app_language', 'en'));
+  await seedSession(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Mode clair' }).click();
+  await expect(page.getByTestId('main-screen')).toHaveAttribute('data-theme', 'light');
+  // The theme is saved on the shared demo account: put it back afterwards.
+  const { token } = await apiLogin();
+  try {
+    await openChatLink(page);
+    await chatInEnglish(page);
+  } finally {
+    await request.put(`${settings.KL_ACCOUNT_URL}/api/preferences`, { headers: { Authorization: `Bearer ${token}` }, data: { theme: 'dark', language: 'fr' } });
+  }
+});
+
+async function chatInEnglish(page: Page) {
+  await expect(page.getByRole('button', { name: 'Start Conversation' })).toBeVisible();
+  await shot(page, 'start-form-en-light');
+  await page.getByRole('button', { name: 'Start Conversation' }).click();
+  await expect(page.getByTestId('chat-connection')).toHaveText('Online', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await page.getByTestId('chat-input').fill('Hello **team**, see [the guide](https://karvolumiant.app/guide)');
+  await page.getByTestId('chat-input').press('Enter');
+  await expect(page.getByTestId('chat-bubble').filter({ hasText: 'Thank you for your message' })).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByRole('link', { name: 'the guide' })).toBeVisible();
+  await expect(page.getByTestId('day-separator').first()).toHaveText('Today');
+  await shot(page, 'conversation-en-light');
+}
