@@ -1,6 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, CircularProgress, Drawer, IconButton, InputBase, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import MicIcon from '@mui/icons-material/Mic';
@@ -51,7 +50,6 @@ const COMPOSER_TEXTS = {
   },
 };
 const composerTexts = (language: string) => (language === 'fr' ? COMPOSER_TEXTS.fr : language === 'ru' ? COMPOSER_TEXTS.ru : COMPOSER_TEXTS.en);
-const pendingTexts = composerTexts;
 const FORMAT_MARKERS = ['**', '*', '++', '~~'] as const;
 
 /** Picks one photo and makes it the pending photo; it is sent with the send button. */
@@ -71,7 +69,7 @@ function PendingImageBar({ controller, palette }: { controller: ChatController; 
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer])) : null), [bytes]);
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   if (!pending || !url) return null;
-  const texts = pendingTexts(controller.language);
+  const texts = composerTexts(controller.language);
   return (
     <Box data-testid="pending-image" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: palette.surface }}>
       <Box component="img" src={url} alt="" sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: '12px' }} />

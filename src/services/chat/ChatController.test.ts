@@ -485,6 +485,21 @@ describe('sign-out', () => {
     expect(h.controller.sessionId).toBeNull();
   });
 
+  it('sends nothing for an upload that finishes after the sign-out', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    const late = deferred<{ status: number; body: string }>();
+    h.setUploadReply(() => late.promise);
+    h.controller.setPendingImage({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), extension: 'jpg' });
+    const sending = h.controller.sendMessage();
+    const socket = h.socket;
+    h.signOut();
+    late.resolve({ status: 200, body: '{"url":"/uploads/x.jpg"}' });
+    await sending;
+    expect(socket.sent('send_message')).toEqual([]);
+    expect(h.controller.messages).toEqual([]);
+  });
+
   it('clears the stored chat even while the screen is closed', async () => {
     const h = chatHarness();
     await openWithSession(h);
