@@ -113,6 +113,11 @@ test('start a chat, send a text and a photo, see them read and answered', async 
   expect(await photo.getByTestId('chat-image').getAttribute('src')).toMatch(new RegExp(`^${CHAT}/uploads/[0-9a-f]{32}\\.png$`));
   await expect(page.getByTestId('chat-bubble').filter({ hasText: 'bien reçu votre photo' })).toHaveCount(1, { timeout: 10_000 });
   await shot(page, 'conversation-fr-dark');
+  // A tap on the photo opens it full screen; a tap anywhere closes it.
+  await photo.getByTestId('chat-image').click();
+  await expect(page.getByTestId('image-viewer').locator('img')).toBeVisible();
+  await page.getByTestId('image-viewer').click();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
   // Reopening within 15 minutes restores the conversation from the device.
   await page.reload();

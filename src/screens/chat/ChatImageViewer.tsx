@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Dialog, IconButton } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
@@ -11,6 +11,10 @@ const clamp = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 export function ChatImageViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [zoom, setZoom] = useState(1);
+  useEffect(() => {
+    setState('loading');
+    setZoom(1);
+  }, [url]);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
   const moved = useRef(false);
@@ -24,7 +28,6 @@ export function ChatImageViewer({ url, onClose }: { url: string | null; onClose:
       open={url !== null}
       onClose={onClose}
       slotProps={{ paper: { sx: { bgcolor: 'rgba(0,0,0,0.87)' } } }}
-      TransitionProps={{ onEnter: () => (setState('loading'), setZoom(1)) }}
     >
       <Box
         data-testid="image-viewer"
