@@ -421,6 +421,22 @@ describe('expiry', () => {
     expect(h.prefs.map.has(ChatKeys.messages)).toBe(false);
   });
 
+  it('joins the room of a session started from the form after an expiry left only the form', async () => {
+    const h = chatHarness();
+    h.api.historyReply = async () => {
+      h.api.historyReply = null;
+      return { success: false, error: 'Session non trouvée' };
+    };
+    await openWithSession(h, 60_000, 'sess_gone');
+    await tick(500);
+    expect(h.controller.showRegistrationForm).toBe(true);
+    await h.controller.startChat();
+    expect(h.controller.sessionId).toBe('sess_1');
+    h.socket.open();
+    await tick();
+    expect(h.socket.sent('join_user')).toContainEqual({ session_id: 'sess_1', device_id: null });
+  });
+
   it.each([
     ['a server error', () => Promise.reject(new Error('Erreur du serveur'))],
     ['a time-out', () => Promise.reject(new Error('Délai dépassé'))],
