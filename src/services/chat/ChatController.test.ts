@@ -432,6 +432,8 @@ describe('expiry', () => {
     expect(h.controller.showRegistrationForm).toBe(true);
     await h.controller.startChat();
     expect(h.controller.sessionId).toBe('sess_1');
+    // The expiry let go of the old connection (socket.io does not come back from a disconnect of its own).
+    expect(h.sockets).toHaveLength(2);
     h.socket.open();
     await tick();
     expect(h.socket.sent('join_user')).toContainEqual({ session_id: 'sess_1', device_id: null });
