@@ -53,7 +53,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
         if (!el) return;
         if (!force && !isNearBottom()) return;
         // After the new row is laid out.
-        requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' }));
+        requestAnimationFrame(() => el.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' }));
       },
       scrollToMessage(index) {
         const el = list.current;
@@ -61,9 +61,9 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
         const row = el.querySelector<HTMLElement>(`[data-row-index="${index}"]`);
         if (row) {
           const top = row.offsetTop - el.clientHeight * 0.3;
-          el.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+          el.scrollTo?.({ top: Math.max(0, top), behavior: 'smooth' });
         } else {
-          el.scrollTo({ top: Math.min(index * 80, el.scrollHeight - el.clientHeight), behavior: 'smooth' });
+          el.scrollTo?.({ top: Math.max(0, Math.min(index * 80, el.scrollHeight - el.clientHeight)), behavior: 'smooth' });
         }
       },
       focusComposer() {
