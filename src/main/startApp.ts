@@ -3,6 +3,7 @@ import { FirebaseNotificationService } from '../services/FirebaseNotificationSer
 import { FlaskApiService } from '../services/FlaskApiService';
 import { Log } from '../services/Log';
 import { NotificationService } from '../services/NotificationService';
+import { clearChatOnSignOut } from '../services/chat/chatSignOut';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { logError } from './crashLog';
 import { navigatorKey } from './navigator/navigatorKey';
@@ -56,6 +57,7 @@ export function scheduleNotificationReplays(): void {
  * system bars, notifications, stored language and theme.
  */
 export async function startApp(show: () => void): Promise<void> {
+  clearChatOnSignOut();
   try {
     await wait(100);
     await systemUi.setTransparentBars();

@@ -6,7 +6,7 @@ describe('haptics', () => {
   it('stays silent before the first tap, then gives light and heavy impacts through the plugin', () => {
     let activated = false;
     const impact = vi.fn(async () => undefined);
-    const h = createHaptics({ impact, userHasActivated: () => activated });
+    const h = createHaptics({ impact, selectionChanged: async () => {}, userHasActivated: () => activated });
     h.lightImpact();
     h.heavyImpact();
     expect(impact).not.toHaveBeenCalled();
@@ -22,7 +22,7 @@ describe('haptics', () => {
       throw new Error('no motor');
     }],
   ])('a plugin that %s gives no tick and no error', async (_name, impl) => {
-    const h = createHaptics({ impact: impl as () => Promise<void>, userHasActivated: () => true });
+    const h = createHaptics({ impact: impl as () => Promise<void>, selectionChanged: async () => {}, userHasActivated: () => true });
     expect(() => h.lightImpact()).not.toThrow();
     await Promise.resolve();
   });

@@ -14,20 +14,23 @@ export interface Haptics {
   mediumImpact(): void;
   /** The heavier tick of a completed sign-in. */
   heavyImpact(): void;
+  /** The faint click of a selection change. */
+  selectionClick(): void;
 }
 
 export interface HapticsDeps {
   impact(style: ImpactStyle): Promise<void>;
+  selectionChanged(): Promise<void>;
   /** True once the user has tapped or typed in the page (always true on a device). */
   userHasActivated(): boolean;
 }
 
 export function createHaptics(deps: HapticsDeps): Haptics {
-  const tick = (style: ImpactStyle) => {
+  const tick = (style: ImpactStyle | 'selection') => {
     if (!deps.userHasActivated()) return;
     try {
       // No motor, or no vibration API: no tick, and nothing to report.
-      void deps.impact(style).catch(() => undefined);
+      void (style === 'selection' ? deps.selectionChanged() : deps.impact(style)).catch(() => undefined);
     } catch {
       /* no tick */
     }
@@ -36,6 +39,7 @@ export function createHaptics(deps: HapticsDeps): Haptics {
     lightImpact: () => tick(ImpactStyle.Light),
     mediumImpact: () => tick(ImpactStyle.Medium),
     heavyImpact: () => tick(ImpactStyle.Heavy),
+    selectionClick: () => tick('selection'),
   };
 }
 
@@ -59,5 +63,6 @@ function webActivation(): () => boolean {
 
 export const haptics: Haptics = createHaptics({
   impact: (style) => HapticsPlugin.impact({ style }),
+  selectionChanged: () => HapticsPlugin.selectionChanged(),
   userHasActivated: isNative() ? () => true : webActivation(),
 });
