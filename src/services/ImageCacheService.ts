@@ -51,11 +51,20 @@ export interface ImageCacheOptions {
 const MB = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
 
-/** After the first frame has been painted (the index then loads without holding it up). */
+/**
+ * After the first frame has been painted and the page has a moment to spare
+ * (at most 300 ms later): the index, and the SQLite engine under it, load
+ * without holding up the first screen.
+ */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+        else resolve();
+      }, 0),
+    );
   });
 }
 

@@ -79,7 +79,6 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
     const cache = ImageCacheService.shared();
     const ready = attempt === 0 ? cache.peek(address) : null;
     if (ready) {
-      held = ready;
       setView({ phase: 'shown', address, url: ready.url, lease: ready });
       return () => ready.release();
     }
