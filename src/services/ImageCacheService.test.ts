@@ -194,4 +194,11 @@ describe('ImageCacheService', () => {
     await t.cache.flush();
     expect(t.index.applied).toEqual([]);
   });
+
+  it('an index that never answers does not hold the images back', async () => {
+    const stuck = createTestImageCache({ indexTimeoutMs: 20, openIndex: () => new Promise(() => undefined) });
+    const blob = await stuck.cache.getBlob(A);
+    expect(await blob.text()).toContain(A);
+    expect(stuck.server.count(A)).toBe(1);
+  });
 });

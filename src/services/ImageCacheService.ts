@@ -39,6 +39,8 @@ export interface ImageCacheOptions {
   defaultFreshMs?: number;
   /** A single image above this size is shown but not kept. */
   maxImageBytes?: number;
+  /** Without an index after this long, the cache runs on without one (in memory) for this run. */
+  indexTimeoutMs?: number;
   /** Index changes are written together, this long after the first of them. */
   writeDelayMs?: number;
   /** How many addresses of images no longer on screen stay ready to draw again at once. */
@@ -149,6 +151,7 @@ export class ImageCacheService {
       defaultFreshMs: 7 * DAY,
       maxImageBytes: 8 * MB,
       writeDelayMs: 400,
+      indexTimeoutMs: 8000,
       idleUrls: 400,
       createObjectUrl: (blob) => URL.createObjectURL(blob),
       revokeObjectUrl: (url) => URL.revokeObjectURL(url),
@@ -347,9 +350,18 @@ export class ImageCacheService {
   private async loadIndex(): Promise<void> {
     await this.o.whenReady();
     let persistent = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      this.index = await this.o.openIndex();
-      const snapshot = await this.index.load();
+      const opened = (async () => {
+        const index = await this.o.openIndex();
+        return { index, snapshot: await index.load() };
+      })();
+      // An index that does not answer (a stuck worker) must not keep every image on its placeholder.
+      const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), this.o.indexTimeoutMs)));
+      const result = await Promise.race([opened, late]);
+      if (!result) throw new Error('pas de réponse');
+      this.index = result.index;
+      const { snapshot } = result;
       persistent = snapshot.persistent;
       for (const row of snapshot.rows) {
         if (!isImageFileName(row.file)) continue;
@@ -359,6 +371,8 @@ export class ImageCacheService {
     } catch (error) {
       Log.w('🖼️', "Index d'images indisponible", error instanceof Error ? error.message : String(error));
       this.index = null;
+    } finally {
+      clearTimeout(timer);
     }
     // Images unseen for too long go, then the least recently used down to the bound.
     const oldest = this.o.now() - this.o.maxAgeMs;

@@ -118,7 +118,7 @@ export function createTestImageCache(
     createObjectUrl: () => `blob:test/${++urls}`,
     revokeObjectUrl: () => undefined,
     ...options,
-    openIndex: async () => index,
+    openIndex: options.openIndex ?? (async () => index),
     files,
     fetch: server.fetch,
     now: () => clock.now,
