@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
+import { blobText, createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
 import { ImageLoadError } from './ImageCacheService';
 
 const A = 'https://img.test/crests/1.svg';
@@ -200,5 +200,34 @@ describe('ImageCacheService', () => {
     const blob = await stuck.cache.getBlob(A);
     expect(await blob.text()).toContain(A);
     expect(stuck.server.count(A)).toBe(1);
+  });
+
+  it('draws a picture at the decode size asked: one copy per size from one fetch, all forgotten when the picture is broken', async () => {
+    const asked: number[][] = [];
+    const t = createTestImageCache({
+      shrink: async (_blob, width, height) => {
+        asked.push([width, height]);
+        return new Blob([`${width}x${height}`], { type: 'image/png' });
+      },
+    });
+    const small = await t.cache.open(A, { width: 36, height: 36 });
+    const again = await t.cache.open(A, { width: 36, height: 36 });
+    const larger = await t.cache.open(A, { width: 48, height: 48 });
+    const whole = await t.cache.open(A);
+    expect(again.url).toBe(small.url);
+    expect(await blobText(t.blobs.get(small.url)!)).toBe('36x36');
+    expect(await blobText(t.blobs.get(larger.url)!)).toBe('48x48');
+    expect(await blobText(t.blobs.get(whole.url)!)).toContain(A);
+    expect(asked).toEqual([[36, 36], [48, 48]]);
+    expect(t.server.count(A)).toBe(1);
+
+    await t.cache.reportBroken(A);
+    expect([t.cache.peek(A, { width: 36, height: 36 }), t.cache.peek(A, { width: 48, height: 48 }), t.cache.peek(A)]).toEqual([null, null, null]);
+  });
+
+  it('a picture that cannot be made smaller is drawn as it is', async () => {
+    const t = createTestImageCache({ shrink: async () => Promise.reject(new Error('cannot decode')) });
+    const lease = await t.cache.open(A, { width: 36, height: 36 });
+    expect(await blobText(t.blobs.get(lease.url)!)).toContain(A);
   });
 });

@@ -45,6 +45,8 @@ export interface ImageCacheOptions {
   writeDelayMs?: number;
   /** How many addresses of images no longer on screen stay ready to draw again at once. */
   idleUrls?: number;
+  /** Makes a smaller copy of a picture for drawing (null: draw the picture as it is). */
+  shrink?: (blob: Blob, width: number, height: number) => Promise<Blob | null>;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
   makeId?: () => string;
@@ -78,12 +80,46 @@ function freshFor(response: Response, fallback: number): number {
   return maxAge ? Number(maxAge[1]) * 1000 : fallback;
 }
 
+function poolKey(address: string, size: DecodeSize | undefined): string {
+  return size ? `${Math.round(size.width)}x${Math.round(size.height)} ${address}` : address;
+}
+
 function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
+/** Device pixels an image is decoded at, when smaller than the picture. */
+export interface DecodeSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * A copy of a raster picture scaled down to cover `width` × `height`, decoded
+ * and scaled off the main thread; null for a vector picture, a picture already
+ * that small, or where the platform cannot do it.
+ */
+export async function shrinkPicture(blob: Blob, width: number, height: number): Promise<Blob | null> {
+  if (blob.type === 'image/svg+xml' || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
+  const full = await createImageBitmap(blob);
+  try {
+    const scale = Math.max(width / full.width, height / full.height);
+    if (scale >= 1) return null;
+    const w = Math.max(1, Math.round(full.width * scale));
+    const h = Math.max(1, Math.round(full.height * scale));
+    const small = await createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
+    const canvas = new OffscreenCanvas(w, h);
+    canvas.getContext('2d')?.drawImage(small, 0, 0);
+    small.close();
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    full.close();
+  }
+}
+
 interface PooledUrl {
+  address: string;
   url: string;
   fromCache: boolean;
   refs: number;
@@ -134,8 +170,9 @@ export class ImageCacheService {
   private readonly refreshing = new Set<string>();
   /** Files being written whose rows are not in yet. */
   private readonly writing = new Set<string>();
+  /** Object URLs by address and decode size. */
   private readonly urls = new Map<string, PooledUrl>();
-  /** Addresses of idle pooled URLs, oldest first. */
+  /** Keys of idle pooled URLs, oldest first. */
   private readonly idle = new Set<string>();
   private pending: { put: Map<string, ImageIndexRow>; remove: Set<string> } = { put: new Map(), remove: new Set() };
   private writeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -153,6 +190,7 @@ export class ImageCacheService {
       writeDelayMs: 400,
       indexTimeoutMs: 8000,
       idleUrls: 400,
+      shrink: shrinkPicture,
       createObjectUrl: (blob) => URL.createObjectURL(blob),
       revokeObjectUrl: (url) => URL.revokeObjectURL(url),
       makeId: randomId,
@@ -178,29 +216,36 @@ export class ImageCacheService {
     return (await this.load(address)).blob;
   }
 
-  /** The image ready for an `<img>`; equal addresses share one object URL while any holds it. */
-  async open(address: string): Promise<ImageLease> {
-    let pooled = this.urls.get(address);
+  /**
+   * The image ready for an `<img>`, decoded at `size` (device pixels) when the
+   * picture is larger; equal addresses and sizes share one object URL while any holds it.
+   */
+  async open(address: string, size?: DecodeSize): Promise<ImageLease> {
+    const key = poolKey(address, size);
+    let pooled = this.urls.get(key);
     if (!pooled) {
       const { blob, fromCache } = await this.load(address);
-      pooled = this.urls.get(address);
+      let drawn = blob;
+      if (size) drawn = (await this.o.shrink(blob, size.width, size.height).catch(() => null)) ?? blob;
+      pooled = this.urls.get(key);
       if (!pooled) {
-        pooled = { url: this.o.createObjectUrl(blob), fromCache, refs: 0 };
-        this.urls.set(address, pooled);
+        pooled = { address, url: this.o.createObjectUrl(drawn), fromCache, refs: 0 };
+        this.urls.set(key, pooled);
       }
     }
-    return this.lease(address, pooled);
+    return this.lease(key, pooled);
   }
 
   /** The image at once when it is ready to draw (shown now or lately), else null. */
-  peek(address: string): ImageLease | null {
-    const pooled = this.urls.get(address);
-    return pooled ? this.lease(address, pooled) : null;
+  peek(address: string, size?: DecodeSize): ImageLease | null {
+    const key = poolKey(address, size);
+    const pooled = this.urls.get(key);
+    return pooled ? this.lease(key, pooled) : null;
   }
 
-  private lease(address: string, entry: PooledUrl): ImageLease {
+  private lease(key: string, entry: PooledUrl): ImageLease {
     entry.refs++;
-    this.idle.delete(address);
+    this.idle.delete(key);
     let released = false;
     return {
       url: entry.url,
@@ -210,11 +255,11 @@ export class ImageCacheService {
         released = true;
         entry.refs--;
         if (entry.refs > 0) return;
-        if (this.urls.get(address) !== entry) {
+        if (this.urls.get(key) !== entry) {
           this.o.revokeObjectUrl(entry.url);
           return;
         }
-        this.idle.add(address);
+        this.idle.add(key);
         this.trimIdle();
       },
     };
@@ -226,10 +271,10 @@ export class ImageCacheService {
    */
   async reportBroken(address: string): Promise<void> {
     this.inflight.delete(address);
-    const pooled = this.urls.get(address);
-    if (pooled) {
-      this.urls.delete(address);
-      this.idle.delete(address);
+    for (const [key, pooled] of [...this.urls]) {
+      if (pooled.address !== address) continue;
+      this.urls.delete(key);
+      this.idle.delete(key);
       if (pooled.refs === 0) this.o.revokeObjectUrl(pooled.url);
     }
     await this.whenLoaded();
@@ -439,11 +484,11 @@ export class ImageCacheService {
 
   private trimIdle(): void {
     while (this.idle.size > this.o.idleUrls) {
-      const address = this.idle.values().next().value as string;
-      this.idle.delete(address);
-      const pooled = this.urls.get(address);
+      const key = this.idle.values().next().value as string;
+      this.idle.delete(key);
+      const pooled = this.urls.get(key);
       if (pooled && pooled.refs === 0) {
-        this.urls.delete(address);
+        this.urls.delete(key);
         this.o.revokeObjectUrl(pooled.url);
       }
     }

@@ -99,6 +99,8 @@ export interface TestImageCache {
   files: FakeImageFiles;
   server: FakeImageServer;
   clock: { now: number };
+  /** The picture behind each object URL the cache made. */
+  blobs: Map<string, Blob>;
 }
 
 /** An image cache over the fakes above; pass the same `index` and `files` again to "restart" it. */
@@ -110,12 +112,16 @@ export function createTestImageCache(
   const server = options.server ?? new FakeImageServer();
   const clock = options.clock ?? { now: 1_000_000 };
   let ids = 0;
-  let urls = 0;
+  const blobs = new Map<string, Blob>();
   const cache = new ImageCacheService({
     whenReady: async () => undefined,
     writeDelayMs: 0,
     makeId: () => `f${++ids}-${Math.random().toString(36).slice(2, 8)}`,
-    createObjectUrl: () => `blob:test/${++urls}`,
+    createObjectUrl: (blob) => {
+      const url = `blob:test/${blobs.size + 1}`;
+      blobs.set(url, blob);
+      return url;
+    },
     revokeObjectUrl: () => undefined,
     ...options,
     openIndex: options.openIndex ?? (async () => index),
@@ -123,7 +129,7 @@ export function createTestImageCache(
     fetch: server.fetch,
     now: () => clock.now,
   });
-  return { cache, index, files, server, clock };
+  return { cache, index, files, server, clock, blobs };
 }
 
 /**
@@ -135,4 +141,15 @@ export function installQuietImageCache(): void {
   const server = new FakeImageServer();
   server.hold();
   ImageCacheService.setShared(createTestImageCache({ server }).cache);
+}
+
+/** The text of a picture's bytes (the test environment's own Blob has no `text()`). */
+export function blobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ImageCacheService } from '../services/ImageCacheService';
-import { createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
+import { blobText, createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
 import { CachedNetworkImage } from './CachedNetworkImage';
 
 afterEach(cleanup);
@@ -114,5 +114,25 @@ describe('CachedNetworkImage', () => {
     await waitFor(() => expect(box().querySelector('img')?.getAttribute('src')).toBe(A));
     fireEvent.error(box().querySelector('img')!);
     expect(box().dataset.imageState).toBe('failed');
+  });
+
+  it('decodes a larger picture at the size it is given', async () => {
+    const asked: number[][] = [];
+    const t = use(
+      createTestImageCache({
+        shrink: async (_blob, width, height) => {
+          asked.push([width, height]);
+          return new Blob(['small'], { type: 'image/png' });
+        },
+      }),
+    );
+    render(
+      <span data-testid="pic">
+        <CachedNetworkImage src={A} width={18} height={18} decodeWidth={36} decodeHeight={36} />
+      </span>,
+    );
+    await waitFor(() => expect(box().querySelector('img')).not.toBeNull());
+    expect(asked).toEqual([[36, 36]]);
+    expect(await blobText(t.blobs.get(box().querySelector('img')!.getAttribute('src')!)!)).toBe('small');
   });
 });

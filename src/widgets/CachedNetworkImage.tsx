@@ -22,6 +22,9 @@ export interface CachedNetworkImageProps {
   alt?: string;
   /** Shows the picture with a short fade rather than at once. */
   fadeIn?: boolean;
+  /** Pixels a larger raster picture is decoded at (for a small box: its size times two), so the box never holds a full-size picture. */
+  decodeWidth?: number;
+  decodeHeight?: number;
 }
 
 /** True for an address the app may load an image from. */
@@ -62,6 +65,8 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
   fill = false,
   alt = '',
   fadeIn = false,
+  decodeWidth,
+  decodeHeight,
 }: CachedNetworkImageProps) {
   const address = isImageAddress(src) ? src : null;
   const [view, setView] = useState<View>(() => (address ? { phase: 'loading', address } : { phase: 'failed', address: null }));
@@ -77,12 +82,13 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
     let alive = true;
     let held: ImageLease | null = null;
     const cache = ImageCacheService.shared();
-    const ready = attempt === 0 ? cache.peek(address) : null;
+    const size = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
+    const ready = attempt === 0 ? cache.peek(address, size) : null;
     if (ready) {
       setView({ phase: 'shown', address, url: ready.url, lease: ready });
       return () => ready.release();
     }
-    cache.open(address).then(
+    cache.open(address, size).then(
       (lease) => {
         if (!alive) return lease.release();
         held = lease;
@@ -102,7 +108,7 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
       alive = false;
       held?.release();
     };
-  }, [address, attempt]);
+  }, [address, attempt, decodeWidth, decodeHeight]);
 
   const onError = () => {
     if (current.phase !== 'ready' && current.phase !== 'shown') return;

@@ -21,8 +21,9 @@ export interface TeamLogoProps {
 /**
  * A team crest or league logo in a square box of fixed size, through the
  * on-device image cache: a placeholder while it loads and a fall-back when it
- * cannot be shown, so the row around it never moves. An empty address shows
- * the fall-back at once, without a request.
+ * cannot be shown, so the row around it never moves. A larger picture is
+ * decoded at twice the box's size. An empty address shows the fall-back at
+ * once, without a request.
  */
 export const TeamLogo = memo(function TeamLogo({ src, size, radius, placeholderColor, placeholder, fallback }: TeamLogoProps) {
   return (
@@ -34,6 +35,8 @@ export const TeamLogo = memo(function TeamLogo({ src, size, radius, placeholderC
       background={placeholderColor}
       placeholder={placeholder}
       error={fallback}
+      decodeWidth={size * 2}
+      decodeHeight={size * 2}
     />
   );
 });
