@@ -15,7 +15,7 @@ import {
   rowValues,
   type ImageIndexChange,
   type ImageIndexRow,
-} from './imageIndex';
+} from './imageIndexSql';
 
 /** This worker's own scope (the project's types are those of a page). */
 const scope = self as unknown as { onmessage: ((event: MessageEvent<IndexRequest>) => void) | null; postMessage(message: unknown): void };
