@@ -26,17 +26,42 @@ const quiet = () => undefined;
 
 let opened: Promise<{ db: Database; persistent: boolean }> | null = null;
 
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+/**
+ * The OPFS storage of the index. A page being reloaded may still hold it for
+ * a moment (one holder at a time), so it is asked for a few times before the
+ * index falls back to memory; a browser without OPFS gets memory at once.
+ */
+async function installPool(sqlite3: Sqlite3): Promise<Pool | null> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'kl-sahpool',
+        directory: '/kl-image-index',
+        initialCapacity: 4,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  return null;
+}
+
 async function openDatabase(): Promise<{ db: Database; persistent: boolean }> {
   // SQLite reports what it cannot install (the SharedArrayBuffer file system) on the console; the app prints nothing.
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: quiet, error: quiet, log: quiet, debug: quiet };
   const sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet } as never);
   let db: Database;
   let persistent = false;
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kl-sahpool', directory: '/kl-image-index', initialCapacity: 4 });
+  const pool = await installPool(sqlite3);
+  if (pool) {
     db = new pool.OpfsSAHPoolDb('/image-index.sqlite3');
     persistent = true;
-  } catch {
+  } else {
     db = new sqlite3.oo1.DB(':memory:', 'c');
   }
   db.exec(IMAGE_INDEX_SCHEMA);
