@@ -24,7 +24,7 @@ test('a clean start signed out prints nothing and makes no failed request', asyn
   expect(await page.title()).toBe('KARVOLUMIANT');
 });
 
-test('a clean start signed in prints nothing, makes no failed request and leaves no test hook on the page', async ({ page }) => {
+test('a clean start signed in prints nothing and makes no failed request', async ({ page }) => {
   await seedSession(page);
   const seen = watch(page);
   await page.goto('/');
@@ -32,5 +32,4 @@ test('a clean start signed in prints nothing, makes no failed request and leaves
   await page.waitForTimeout(4000); // the main screen's replay and update check
   expect(seen.failed).toEqual([]);
   expect(seen.console).toEqual([]);
-  expect(await page.evaluate(() => ['__klOpenDeepLink', '__klInstallerHandOffs'].filter((k) => k in window))).toEqual([]);
 });

@@ -173,8 +173,8 @@ test('the chosen language survives a reload and a sign-out', async ({ page, requ
   });
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('combobox', { name: 'Langue' }).click();
-  await page.getByRole('option', { name: 'English' }).click();
+  await page.getByTestId('language-tile').click();
+  await page.getByRole('menuitemradio', { name: /English/ }).click();
   await expect.poll(() => tabNames(page)).toEqual(ENGLISH_TABS);
 
   await page.reload();
@@ -182,7 +182,8 @@ test('the chosen language survives a reload and a sign-out', async ({ page, requ
   await expect.poll(() => tabNames(page)).toEqual(ENGLISH_TABS);
 
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('profile-card').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
   const login = page.getByTestId('login-screen').last();
   await expect(login).toBeVisible({ timeout: 15_000 });
   await expect(login.getByRole('button', { name: /^login$/i })).toBeVisible();

@@ -50,8 +50,6 @@ export const buildConfig = {
   /** The community channels. */
   youtubeUrl: built ? import.meta.env.KL_YOUTUBE_URL : unbuilt('KL_YOUTUBE_URL'),
   telegramUrl: built ? import.meta.env.KL_TELEGRAM_URL : unbuilt('KL_TELEGRAM_URL'),
-  /** True in development and test builds only: test hooks may be put on `window`. */
-  testHooks: built ? import.meta.env.DEV === true || import.meta.env.MODE === 'test' : false,
   /** True in a release build: diagnostics print nothing. */
   release: built ? import.meta.env.KL_RELEASE === '1' : false,
 };

@@ -82,7 +82,7 @@ declare global {
   }
 }
 
-if (buildConfig.testHooks && typeof window !== 'undefined') window.__klInstallerHandOffs = webInstallerState.handOffs;
+if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined') window.__klInstallerHandOffs = webInstallerState.handOffs;
 
 const webInstaller: PackageInstaller = {
   async sdkLevel() {
