@@ -215,7 +215,8 @@ export function localizedRound(round: string | undefined | null, language: strin
   if (has('preliminary')) return t('round_preliminary');
   if (has('play-off', 'playoff', 'play off')) return t('round_playoff');
   if (has('group')) {
-    const m = /group\s+([a-z0-9])/i.exec(r);
+    // A group's name is one letter or a number: "Group B - 2", "Group 12"; "Group Stage" names none.
+    const m = /group\s+([a-z](?![a-z])|\d+)/i.exec(r);
     return m ? `${t('group_label')} ${m[1].toUpperCase()}` : t('round_group_stage');
   }
   if (has('regular season', 'matchday', 'week')) {
