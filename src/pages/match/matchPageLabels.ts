@@ -368,3 +368,18 @@ export function matchAlertRecord(match: FootballMatch, language: string, nowMs: 
     notification_type: 'match_only',
   };
 }
+
+/**
+ * The score box's text when the goals cannot be shown as two digits: the
+ * kick-off of a scheduled match, a score found in the status text, or an
+ * empty score.
+ */
+export function scoreText(match: FootballMatch): string {
+  if (match.matchState === 'scheduled') return match.matchTime ?? '--:--';
+  if (!match.goals) {
+    const m = /\d+[-–]\d+/.exec(match.statusLong ?? match.statusShort);
+    if (m) return m[0].replace('–', '-');
+    return match.matchState === 'live' ? '- : -' : '0 - 0';
+  }
+  return `${match.goals.home} - ${match.goals.away}`;
+}
