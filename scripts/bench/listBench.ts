@@ -279,8 +279,8 @@ export async function runListBench(): Promise<Record<string, number>> {
       try {
         await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
         results.match_page_open_ms = await matchPageOpenMs(last.page);
-      } catch {
-        /* left NaN */
+      } catch (error) {
+        console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
       }
     }
   } finally {
