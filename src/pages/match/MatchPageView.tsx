@@ -3,10 +3,19 @@ import { useListenable } from '../../widgets/useListenable';
 import { MatchHeader } from './MatchHeader';
 import type { MatchPageController, MatchTab } from './MatchPageController';
 import { MatchTabBar, TabSlot } from './MatchTabs';
+import { SummaryTab } from './SummaryTab';
+import { InfoTab } from './InfoTab';
 
 /** The content of one tab. Each tab's section plugs in here. */
 function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageController }) {
-  return <TabSlot tab={tab} controller={controller} />;
+  switch (tab) {
+    case 'info':
+      return <InfoTab controller={controller} />;
+    case 'summary':
+      return <SummaryTab controller={controller} />;
+    default:
+      return <TabSlot tab={tab} controller={controller} />;
+  }
 }
 
 /**
