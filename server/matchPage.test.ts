@@ -147,6 +147,30 @@ describe('match page controls', () => {
     expect((await control(app, id, { goal: 'home' })).status).toBe(409);
   });
 
+  it('serves a looping live stream, open to any page and without the access key, only while the stream is on', async () => {
+    const id = await liveId();
+    await control(app, id, { stream: true });
+    const playlist = await app.inject({ method: 'GET', url: `/streams/${id}/index.m3u8` });
+    expect(playlist.statusCode).toBe(200);
+    expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(playlist.headers['access-control-allow-origin']).toBe('*');
+    const segments = playlist.body.split('\n').filter((l) => l.startsWith('seg-'));
+    expect(playlist.body).toMatch(/^#EXTM3U\n/);
+    expect(playlist.body).not.toContain('#EXT-X-ENDLIST');
+    expect(segments).toHaveLength(3);
+    const seg = await app.inject({ method: 'GET', url: `/streams/${id}/${segments[0]}` });
+    expect(seg.statusCode).toBe(200);
+    expect(seg.headers['content-type']).toBe('video/mp2t');
+    expect(seg.rawPayload[0]).toBe(0x47); // MPEG-TS sync byte
+    clock.advanceMinutes(0.1);
+    const later = await app.inject({ method: 'GET', url: `/streams/${id}/index.m3u8` });
+    expect(later.body).not.toBe(playlist.body);
+    await control(app, id, { stream: false });
+    expect((await app.inject({ method: 'GET', url: `/streams/${id}/index.m3u8` })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: `/streams/${id}/seg-x.ts` })).statusCode).toBe(404);
+    await control(app, id, { stream: null });
+  });
+
   it.each([
     [{ fail: -1 }, 400],
     [{ delay_ms: 'soon' }, 400],

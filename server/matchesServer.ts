@@ -14,6 +14,7 @@ import { deflateJsonText, encryptDeflated } from './envelope.ts';
 import { leagueLogoSvg, teamCrestSvg } from './football/crests.ts';
 import { FootballFeeds, type FeedName } from './football/feeds.ts';
 import { hasStream, streamUrl } from './football/matchDetail.ts';
+import { livePlaylist, liveSegment } from './football/liveStream.ts';
 
 export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]> = [
   ['/api/matches/today', 'today'],
@@ -27,7 +28,7 @@ export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]>
   ['/api/tournaments/current', 'tournaments'],
 ];
 
-const IMAGE_PREFIXES = ['/crests/', '/league-logos/'];
+const IMAGE_PREFIXES = ['/crests/', '/league-logos/', '/streams/'];
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Replies kept: the nine feeds of the current minute and of the one before. */
 const KEPT_REPLIES = 18;
@@ -194,6 +195,23 @@ function installMatchPageRoutes(
     const f2f = id === undefined ? undefined : feeds.headToHead(id, ctx.now());
     if (!f2f) return notFound(reply);
     return sendJson(reply, 200, { status: 'success', data: { f2f } });
+  });
+
+  // The live video of a match that has one: a public test stream, open to any page (the player runs in a sandboxed frame).
+  const streamHeaders = (reply: FastifyReply, type: string) =>
+    reply.header('access-control-allow-origin', '*').header('content-type', type).header('cache-control', 'no-store');
+  app.get('/streams/:id/index.m3u8', async (request, reply) => {
+    const id = pathId(request.params);
+    const found = id === undefined ? undefined : feeds.scriptById(id, ctx.now());
+    if (id === undefined || !found || !hasStream(found.script, ctx.now(), controls.get(id)?.stream)) {
+      return streamHeaders(reply.code(404), 'text/plain; charset=utf-8').send('No stream');
+    }
+    return streamHeaders(reply.code(200), 'application/vnd.apple.mpegurl').send(livePlaylist(ctx.now()));
+  });
+  app.get('/streams/:id/:segment', async (request, reply) => {
+    const m = /^seg-(\d{1,12})\.ts$/.exec((request.params as { segment: string }).segment);
+    if (pathId(request.params) === undefined || !m) return streamHeaders(reply.code(404), 'text/plain; charset=utf-8').send('No segment');
+    return streamHeaders(reply.code(200), 'video/mp2t').send(liveSegment(Number(m[1])));
   });
 
   // Test controls of one match (loopback only, like every /__demo/ route).
