@@ -8,6 +8,7 @@ import { MainScreen } from '../screens/MainScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { TransactionsScreen } from '../screens/TransactionsScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
+import { overlayNotificationPromptHost } from '../widgets/NotificationPromptDialog';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
@@ -17,6 +18,7 @@ import { Navigator, PageRoute } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
 import { navigatorKey } from './navigator/navigatorKey';
 import { Overlay } from './navigator/Overlay';
+import { registerNotificationPromptHost } from './navigator/notificationPromptHost';
 import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
@@ -25,6 +27,7 @@ registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
 });
+registerNotificationPromptHost(overlayNotificationPromptHost);
 
 function HomeSlot({ controller }: { controller: RootController }) {
   useListenable(controller);
