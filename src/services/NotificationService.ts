@@ -5,6 +5,8 @@ import { screens } from '../main/navigator/screenRegistry';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
+import { NotificationPrompts, type StillShown } from './NotificationPrompts';
+import { defaultNotificationPromptPorts } from './notificationPromptPorts';
 import { SecureCacheService } from './SecureCacheService';
 
 type NavigatorKey = typeof navigatorKey;
@@ -67,8 +69,22 @@ export class NotificationService {
     );
   }
 
-  /** Invites the user to turn notifications on; the browser build has nothing to turn on. */
-  static async maybeAskNotificationPermission(_language: string): Promise<void> {}
+  /** The permission prompts (needed dialog, occasional invitation, enable flow). */
+  static _prompts: NotificationPrompts = new NotificationPrompts(defaultNotificationPromptPorts());
+
+  /**
+   * Asked by a feature that needs notifications, just before it is used: true
+   * when they reach the user, before the call or after enabling them here.
+   * `stillShown` tells whether the screen that asked is still shown.
+   */
+  static ensureNotificationsEnabled(language: string, messageKey: string, stillShown?: StillShown): Promise<boolean> {
+    return NotificationService._prompts.ensureNotificationsEnabled(language, messageKey, stillShown);
+  }
+
+  /** The occasional invitation to allow notifications, at most every 12 hours. Never fails. */
+  static maybeAskNotificationPermission(language: string, stillShown?: StillShown): Promise<void> {
+    return NotificationService._prompts.maybeAskNotificationPermission(language, stillShown);
+  }
 
   static async connectUser(userId: string, email: string): Promise<void> {
     await SecureCacheService.saveUserData(email, userId);
