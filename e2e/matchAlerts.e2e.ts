@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settings } from './feeds';
+import { DEMO_EMAIL, seedSession } from './session';
+
+// Following a match's alerts from its page, the mark in the upcoming list, and unfollowing.
+
+async function alertsControl(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${settings.KL_ALERTS_URL}/__demo/alerts${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function followedOnServer(): Promise<string[]> {
+  const { subscriptions } = (await alertsControl('')) as { subscriptions: { email: string; match_id: string }[] };
+  return subscriptions.filter((s) => s.email === DEMO_EMAIL).map((s) => s.match_id);
+}
+
+async function openTomorrow(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('football-widget')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('day-tab-3').click();
+  await expect(page.getByTestId('day-tab-3')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('upcoming-row').first()).toBeVisible({ timeout: 20_000 });
+}
+
+async function bellOf(page: Page, id: string) {
+  await page.locator(`[data-testid="upcoming-row"][data-fixture-id="${id}"] .kl-up-open`).click();
+  const detail = page.getByTestId('match-detail-page');
+  await expect(detail).toBeVisible();
+  await expect(detail).toHaveAttribute('data-fixture-id', id);
+  return { detail, bell: detail.getByTestId('match-bell') };
+}
+
+test.describe('match alerts', () => {
+  test.beforeEach(async ({ page }) => {
+    await alertsControl('/reset', {});
+    await seedSession(page);
+    // The device's push id, as the push set-up stores it.
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('kl.subscription_id')) localStorage.setItem('kl.subscription_id', 'demo-e2e-device-0001');
+    });
+  });
+
+  test('follow a match from its page, see its mark in the upcoming list, unfollow', async ({ page }) => {
+    await openTomorrow(page);
+    const row = page.getByTestId('upcoming-row').first();
+    const id = (await row.getAttribute('data-fixture-id'))!;
+    await expect(row.getByTestId('followed-mark')).toHaveCount(0);
+
+    let { detail, bell } = await bellOf(page, id);
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    await bell.click();
+    await expect(page.getByTestId('match-page-snack')).toHaveText('Notifications activées pour ce match');
+    await expect(bell).toHaveAttribute('aria-pressed', 'true');
+    expect(await followedOnServer()).toEqual([id]);
+
+    await detail.getByRole('button', { name: 'Retour' }).click();
+    await expect(detail).toBeHidden();
+    const followedRow = page.locator(`[data-testid="upcoming-row"][data-fixture-id="${id}"]`);
+    await expect(followedRow.getByTestId('followed-mark')).toBeVisible();
+    await expect(page.getByTestId('followed-mark')).toHaveCount(1);
+
+    // A new start reads the followed matches from the server.
+    await page.reload();
+    await openTomorrow(page);
+    await expect(followedRow.getByTestId('followed-mark')).toBeVisible();
+
+    ({ detail, bell } = await bellOf(page, id));
+    await expect(bell).toHaveAttribute('aria-pressed', 'true');
+    await bell.click();
+    await expect(page.getByTestId('match-page-snack').last()).toHaveText('Notifications désactivées pour ce match');
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    expect(await followedOnServer()).toEqual([]);
+
+    await detail.getByRole('button', { name: 'Retour' }).click();
+    await expect(detail).toBeHidden();
+    await expect(page.getByTestId('followed-mark')).toHaveCount(0);
+  });
+
+  test('a refusal from the alert server turns the bell back off and says why', async ({ page }) => {
+    await openTomorrow(page);
+    const id = (await page.getByTestId('upcoming-row').first().getAttribute('data-fixture-id'))!;
+    const { bell } = await bellOf(page, id);
+    const fault = await fetch(`${settings.KL_ALERTS_URL}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route: '/notifications/subscribe', mode: 'html500' }),
+    });
+    expect(fault.status).toBe(200);
+    await bell.click();
+    await expect(page.getByTestId('match-page-snack')).toHaveText('Erreur lors de la modification des notifications');
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    expect(await followedOnServer()).toEqual([]);
+  });
+});
