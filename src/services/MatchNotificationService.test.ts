@@ -89,7 +89,7 @@ describe('subscribing: what is sent and answered', () => {
     const [request] = alerts.seen;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/notifications/subscribe');
-    expect(request.headers.get('authorization')).toBe(`Bearer ${buildConfig.alertsToken}`);
+    expect(request.headers.get('authorization')).toBe(`Bearer ${buildConfig.alertsToken}`.trim());
     expect(request.headers.get('content-type')).toBe('application/json');
     expect(request.body).toEqual({ email: EMAIL, subscription_id: 'push-xyz', match_id: '4321', match_info: INFO, language: 'ru', fcm_token: 'push-xyz' });
   });
