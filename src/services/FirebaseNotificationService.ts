@@ -1,7 +1,7 @@
 import type { navigatorKey } from '../main/navigator/navigatorKey';
 import { createLocalNotifications } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
-import { push, type PushMessage } from '../platform/push';
+import { push, type Push, type PushMessage } from '../platform/push';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 import { NotificationService } from './NotificationService';
@@ -38,6 +38,8 @@ export class FirebaseNotificationService {
   static _navigatorKey: NavigatorKey | null = null;
   /** The device token in memory; undefined until fetched or read from the preferences. */
   static _fcmToken: string | null | undefined = undefined;
+  /** The push messaging platform of the process. */
+  static _push: Push = push;
   private static _listeners: (() => void)[] = [];
   private static _topicQueue: Promise<void> = Promise.resolve();
 
@@ -52,12 +54,12 @@ export class FirebaseNotificationService {
     if (self._initialized) return;
     self._navigatorKey = key;
     try {
-      await push.initialize();
-      push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-      const authorization = await push.requestPermission({ alert: true, badge: true, sound: true, criticalAlert: true });
+      await self._push.initialize();
+      self._push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+      const authorization = await self._push.requestPermission({ alert: true, badge: true, sound: true, criticalAlert: true });
       Log.d('🔔', 'Autorisation des notifications push', authorization);
 
-      const token = await push.getToken();
+      const token = await self._push.getToken();
       self._fcmToken = token;
       if (token) {
         await self._storeToken(token);
@@ -75,12 +77,12 @@ export class FirebaseNotificationService {
 
       // A failed earlier run may have left its listeners: one set only.
       for (const stop of self._listeners.splice(0)) stop();
-      self._listeners.push(push.onTokenRefresh((next) => void self._onTokenRefresh(next)));
-      await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-      self._listeners.push(push.onMessage((message) => void self._handleForegroundMessage(message)));
-      self._listeners.push(push.onMessageOpenedApp((message) => void self._handleNotificationClick(message)));
+      self._listeners.push(self._push.onTokenRefresh((next) => void self._onTokenRefresh(next)));
+      await self._push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      self._listeners.push(self._push.onMessage((message) => void self._handleForegroundMessage(message)));
+      self._listeners.push(self._push.onMessageOpenedApp((message) => void self._handleNotificationClick(message)));
 
-      const initial = await push.getInitialMessage();
+      const initial = await self._push.getInitialMessage();
       if (initial !== null) void self._handleNotificationClick(initial);
 
       self._initialized = true;
@@ -133,8 +135,8 @@ export class FirebaseNotificationService {
       for (const code of DISCOVER_LANGUAGES) {
         const topic = discoverTopic(code);
         try {
-          if (code === chosen) await push.subscribeToTopic(topic);
-          else await push.unsubscribeFromTopic(topic);
+          if (code === chosen) await FirebaseNotificationService._push.subscribeToTopic(topic);
+          else await FirebaseNotificationService._push.unsubscribeFromTopic(topic);
         } catch (error) {
           Log.w('⚠️', `Sujet ${topic} non mis à jour`, error);
         }
@@ -194,7 +196,7 @@ export class FirebaseNotificationService {
  * apart from the app: its own local-notifications instance, none of the app's state.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await push.initialize();
+  await FirebaseNotificationService._push.initialize();
   // The platform shows a message with a notification part itself.
   if (message.notification !== undefined) return;
   if (message.data.title === undefined && message.data.body === undefined) return;
