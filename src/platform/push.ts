@@ -1,4 +1,5 @@
-import { FirebaseMessaging, type Notification as FcmNotification } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification as FcmNotification } from '@capacitor-firebase/messaging';
 import { buildConfig } from '../config/buildConfig';
 import { isNative } from './native';
 import { webShade } from './localNotifications';
@@ -80,6 +81,11 @@ export function toPushMessage(raw: unknown): PushMessage | null {
 }
 
 // ---- Android: the Capacitor Firebase messaging plugin -------------------------
+
+// The native plugin of @capacitor-firebase/messaging, reached without the
+// package's web implementation (which needs the Firebase JS SDK; the browser
+// build uses the development hub below instead).
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 function fromPlugin(n: FcmNotification): PushMessage {
   const title = optionalText(n.title);

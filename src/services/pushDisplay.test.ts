@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { NotificationChannel } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push';
 import {
   GENERAL_CHANNEL,
@@ -17,18 +18,18 @@ const msg = (data: Record<string, string>, notification?: PushMessage['notificat
 const picture = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' };
 
 describe('foreground display', () => {
-  it.each([
+  it.each<[string, Record<string, string>, NotificationChannel]>([
     ['goal', { event_type: 'goal', title: 'But', body: '1-0' }, GOAL_CHANNEL],
     ['event_type wins over type', { event_type: 'goal', type: 'news', title: 'But' }, GOAL_CHANNEL],
     ...['match_start', 'halftime', 'fulltime', 'second_half', 'already_live', 'stoppage', 'extra_time', 'et_break', 'et_second_half', 'penalty_shootout', 'goal_cancelled'].map(
-      (t) => [t, { type: t, title: 'Match' }, MATCH_EVENT_CHANNEL] as const,
+      (t): [string, Record<string, string>, NotificationChannel] => [t, { type: t, title: 'Match' }, MATCH_EVENT_CHANNEL],
     ),
     ['news', { type: 'news', title: 'Info' }, GENERAL_CHANNEL],
     ['no type at all', { title: 'Info' }, GENERAL_CHANNEL],
     ['a type in capitals is not the goal type', { type: 'GOAL', title: 'x' }, GENERAL_CHANNEL],
     ['balance_updated', { type: 'balance_updated', body: 'Solde' }, GENERAL_CHANNEL],
   ])('%s goes to its channel with its sound', (_name, data, channel) => {
-    const n = foregroundNotification(msg(data as Record<string, string>), null)!;
+    const n = foregroundNotification(msg(data), null)!;
     expect([n.channelId, n.sound]).toEqual([channel.id, channel.sound]);
   });
 
