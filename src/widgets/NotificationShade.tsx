@@ -86,7 +86,7 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
 
   return (
     <>
-      {entries.length > 0 && !open && (
+      {entries.length > 0 && !open && !shown && (
         <IconButton
           aria-label={t.open}
           data-testid="notification-shade-handle"
