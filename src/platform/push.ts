@@ -158,6 +158,9 @@ export const webPushState = {
 
 class WebPush implements Push {
   private token: string | null = null;
+  private pending: Promise<string | null> | null = null;
+  /** Topics of this device, given again to a hub that restarted and forgot them. */
+  private readonly topics = new Set<string>();
   private stream: EventSource | null = null;
   private background: ((m: PushMessage) => Promise<void>) | null = null;
   private readonly refresh = new Set<(t: string) => void>();
@@ -185,8 +188,14 @@ class WebPush implements Push {
     return json;
   }
 
-  async getToken(): Promise<string | null> {
-    if (this.token !== null) return this.token;
+  getToken(): Promise<string | null> {
+    if (this.token !== null) return Promise.resolve(this.token);
+    // One registration at a time; a failed one is tried again at the next call.
+    this.pending ??= this.register().finally(() => (this.pending = null));
+    return this.pending;
+  }
+
+  private async register(): Promise<string | null> {
     let stored: string | null = null;
     try {
       stored = localStorage.getItem(TOKEN_KEY);
@@ -213,7 +222,23 @@ class WebPush implements Push {
     const stream = new EventSource(`${webPushState.hubUrl}/__demo/push/stream?token=${encodeURIComponent(token)}`);
     stream.addEventListener('push', (e) => this.deliver((e as MessageEvent<string>).data));
     stream.addEventListener('token', (e) => this.rotated((e as MessageEvent<string>).data));
+    // A restarted hub no longer knows the token and refuses the stream: register it again.
+    stream.addEventListener('error', () => {
+      if (stream.readyState === EventSource.CLOSED) this.reconnectLater(token, stream);
+    });
     this.stream = stream;
+  }
+
+  private reconnectLater(token: string, stream: EventSource): void {
+    setTimeout(() => {
+      if (this.stream !== stream) return;
+      this.post('/tokens', { token })
+        .then(() => Promise.all([...this.topics].map((topic) => this.post('/topics/subscribe', { token, topic }))))
+        .then(
+          () => this.stream === stream && this.adopt(token),
+          () => this.reconnectLater(token, stream),
+        );
+    }, 3000);
   }
 
   private rotated(text: string): void {
@@ -247,7 +272,8 @@ class WebPush implements Push {
           id: webShade.nextSystemId(),
           title: message.notification?.title ?? null,
           body: message.notification?.body ?? null,
-          channelId: message.data.channel_id ?? null,
+          // the system's default channel
+          channelId: null,
           sound: null,
           picture: null,
           tag: null,
@@ -275,12 +301,14 @@ class WebPush implements Push {
     const token = await this.getToken();
     if (token === null) throw new Error('no push token');
     await this.post('/topics/subscribe', { token, topic });
+    this.topics.add(topic);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     const token = await this.getToken();
     if (token === null) throw new Error('no push token');
     await this.post('/topics/unsubscribe', { token, topic });
+    this.topics.delete(topic);
   }
 
   async setForegroundPresentationOptions(): Promise<void> {}
