@@ -69,8 +69,10 @@ test('the hub sends a goal push and the app shows it in its shade', async ({ pag
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   await shot(page, 'heads-up');
 
-  // a data-only push while the app is in the background goes through the background display
+  // a data-only push while the app is in the background goes through the background display,
+  // and one with a notification part is shown by the system itself
   await sendPush(request, { token, mode: 'background', data: { title: 'Coup d’envoi', body: 'Lyon - Nice', sound: 'default', channel_id: 'made-up' } });
+  await sendPush(request, { token, mode: 'system', notification: { title: 'Retrait validé', body: '25,00 $' }, data: { type: 'withdrawal_approved' } });
 
   await page.getByTestId('notification-shade-handle').click();
   const shade = page.getByTestId('notification-shade');
@@ -80,6 +82,7 @@ test('the hub sends a goal push and the app shows it in its shade', async ({ pag
   await expect(goal).toHaveAttribute('data-sound', 'notification_but');
   const kickOff = shade.getByTestId('shade-entry').filter({ hasText: 'Coup d’envoi' });
   await expect(kickOff).toHaveAttribute('data-channel', GENERAL_CHANNEL);
+  await expect(shade.getByTestId('shade-entry').filter({ hasText: 'Retrait validé' })).toHaveAttribute('data-shown-by', 'system');
   await shot(page, 'shade');
 
   // a tap takes the notification away; where it leads comes with the tap routing
@@ -109,4 +112,16 @@ test('a topic push reaches the app after the language changes', async ({ page, r
   await expect(shade.getByTestId('shade-entry').filter({ hasText: `Actu ${stamp}` })).toHaveCount(0);
   await expect(shade.getByRole('button', { name: 'Clear all' })).toBeVisible();
   await shot(page, 'topic-en');
+});
+
+test('a rotated token is stored, and pushes reach the app under the new one', async ({ page, request }) => {
+  await openFresh(page);
+  const token = await appToken(page);
+  await expect.poll(async () => (await hubDevice(request, token))?.connected, { timeout: 10_000 }).toBe(true);
+  const rotated = (await (await request.post(`${HUB}/tokens/rotate`, { data: { token } })).json()) as { token: string };
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('kl.fcm_token'), localStorage.getItem('kl.subscription_id')])).toEqual([rotated.token, rotated.token]);
+  await expect.poll(async () => (await hubDevice(request, rotated.token))?.connected, { timeout: 10_000 }).toBe(true);
+  expect((await hubDevice(request, rotated.token))?.topics).toEqual(['discover_fr']);
+  await sendPush(request, { token: rotated.token, mode: 'foreground', data: { type: 'halftime', title: 'Mi-temps', body: 'PSG 1-0 OM' } });
+  await expect(page.getByTestId('notification-heads-up')).toContainText('Mi-temps');
 });

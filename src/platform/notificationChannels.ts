@@ -58,9 +58,11 @@ const nativeExtras: NotificationExtras = {
 let nativeColdStart: Promise<PluginListenerHandle> | null = null;
 const nativeColdStartChannel: ColdStartChannel = {
   setHandler(handler) {
-    void nativeColdStart?.then((h) => h.remove());
+    nativeColdStart?.then((h) => h.remove()).catch(() => undefined);
     nativeColdStart =
       handler === null ? null : KlNotificationExtras.addListener('coldStart', (call) => void handler(call.method, call.args).catch(() => undefined));
+    // A build without the native helper has no such channel: nothing will call.
+    nativeColdStart?.catch(() => undefined);
   },
 };
 

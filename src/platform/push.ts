@@ -143,6 +143,7 @@ const nativePush: Push = {
 // ---- browser: the demo backend's development push hub ------------------------
 
 const TOKEN_KEY = 'klpush.token';
+const HUB_TIMEOUT_MS = 5000;
 
 export type WebPushMode = 'foreground' | 'system' | 'background';
 
@@ -182,6 +183,8 @@ class WebPush implements Push {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
+      // Start-up waits for the token: a hub that does not answer must not hold the app.
+      signal: AbortSignal.timeout(HUB_TIMEOUT_MS),
     });
     const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     if (!res.ok || json.success !== true) throw new Error(`push hub ${path}: ${res.status} ${String(json.error ?? '')}`);

@@ -144,14 +144,15 @@ describe('pictures', () => {
     vi.fn(async () => new Response(body, { status, headers }));
 
   it('a 200 image gives its bytes', async () => {
-    const got = await fetchPicture(url, answer(200, new Uint8Array([9, 8, 7])));
-    expect(got).toEqual({ bytes: new Uint8Array([9, 8, 7]), mimeType: 'image/png' });
+    const got = await fetchPicture(url, answer(200, new Uint8Array([9, 8, 7]), { 'content-type': 'image/JPEG; charset=binary' }));
+    expect(got).toEqual({ bytes: new Uint8Array([9, 8, 7]), mimeType: 'image/jpeg' });
   });
 
   it.each([
     ['status 201', answer(201, new Uint8Array([1]))],
     ['status 404', answer(404, 'no')],
     ['a page that is not an image', answer(200, '<html></html>', { 'content-type': 'text/html' })],
+    ['a vector image, which a notification cannot draw', answer(200, '<svg/>', { 'content-type': 'image/svg+xml' })],
     ['a declared length over the cap', answer(200, new Uint8Array([1]), { 'content-type': 'image/png', 'content-length': String(PICTURE_MAX_BYTES + 1) })],
     ['a body over the cap', answer(200, new Uint8Array(PICTURE_MAX_BYTES + 1))],
     ['an empty body', answer(200, new Uint8Array(0))],

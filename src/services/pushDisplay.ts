@@ -72,6 +72,8 @@ export const NOTIFICATION_ICON = 'icon_notification';
 /** Pictures: how long the download may take, and how large the picture may be. */
 export const PICTURE_TIMEOUT_MS = 3000;
 export const PICTURE_MAX_BYTES = 1024 * 1024;
+/** Pictures the system's notification can draw (a bitmap; no vector images). */
+const PICTURE_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/bmp']);
 
 /** The message type: `event_type`, else `type`, else "". */
 export function messageType(data: PushData): string {
@@ -117,8 +119,8 @@ export function pictureAddress(data: PushData): URL | null {
 }
 
 /**
- * Downloads a picture: a plain GET that must answer exactly 200 with an image of
- * at most `maxBytes`, all within `timeoutMs`. Anything else gives none.
+ * Downloads a picture: a plain GET that must answer exactly 200 with a bitmap
+ * image of at most `maxBytes`, all within `timeoutMs`. Anything else gives none.
  */
 export async function fetchPicture(
   url: URL,
@@ -133,7 +135,7 @@ export async function fetchPicture(
     if (res.status !== 200) return null;
     if (res.redirected && !res.url.startsWith('https:')) return null;
     const mimeType = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    if (!mimeType.startsWith('image/')) return null;
+    if (!PICTURE_TYPES.has(mimeType)) return null;
     const declared = Number(res.headers.get('content-length') ?? NaN);
     if (Number.isFinite(declared) && declared > maxBytes) return null;
     const bytes = await readCapped(res, maxBytes);
