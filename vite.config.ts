@@ -22,6 +22,11 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: Number(settings.KL_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(settings.KL_APP_PORT ?? 5173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // The image index runs SQLite WASM in a module worker (its "opfs-sahpool" storage needs no
+  // cross-origin isolation headers). The package finds its .wasm beside itself, which
+  // pre-bundling in the dev server would break.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

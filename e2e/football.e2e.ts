@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fetchFeed } from './feeds';
+import { fetchFeed, settings } from './feeds';
 import { seedSession } from './session';
 
 // The Football tab against the demo backend, signed in with a stored session.
@@ -116,6 +116,40 @@ test.describe('Football tab', () => {
     if (feed.some((e) => e.leagueName === 'UEFA Champions League')) expect(headers[0].league).toBe('UEFA Champions League');
   });
 
+  test('in English every kick-off label shows whole inside its narrow column', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kl.app_language', 'en'));
+    await openFootball(page);
+    await expect(page.getByRole('tab', { name: 'Football' })).toBeVisible();
+    const labels = await page.getByTestId('match-state-label').evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const el = n as HTMLElement;
+        const parts = [el, ...Array.from(el.children)] as HTMLElement[];
+        return { text: el.textContent, width: el.getBoundingClientRect().width, cut: parts.some((p) => p.scrollWidth > p.clientWidth + 0.5) };
+      }),
+    );
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.some((l) => /\d (AM|PM)$/.test(l.text ?? ''))).toBe(true);
+    for (const label of labels) {
+      expect(label.cut, `${label.text} is cut`).toBe(false);
+      expect(label.width).toBeLessThanOrEqual(40.5);
+    }
+  });
+
+  test('back closes the sort sheet first, and back on the main screen stays in the app', async ({ page }) => {
+    await openFootball(page);
+    const appOrigin = new URL(page.url()).origin;
+    const sheet = await openSheet(page);
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await page.getByRole('tab', { name: 'Direct' }).click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(appOrigin);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    expect(await page.evaluate(() => document.body.innerText.length)).toBeGreaterThan(0);
+  });
+
   test('the day tabs switch between the five days', async ({ page }) => {
     await openFootball(page);
     const yesterday = new Set((await dayFeed('/api/matches/yesterday')).map((e) => e.id));
@@ -157,21 +191,32 @@ test.describe('Football tab', () => {
     await expect(list).toHaveAttribute('data-row-count', String(before));
   });
 
-  test('a live match’s minute advances after the next sync', async ({ page }) => {
+  test('a live match’s minute advances after the next sync', async ({ page, request }) => {
     test.setTimeout(200_000);
-    await openFootball(page);
-    const live = (await dayFeed('/api/matches/today')).find((e) => ['1H', '2H'].includes(e.status) && e.elapsed !== undefined && e.elapsed < 80 && e.elapsed !== 45);
-    test.skip(!live, 'no match in its first or second half right now');
+    // Put the football data 20 minutes into today's first match, so a match is in play whatever the time of day.
+    const today = (await fetchFeed('/api/matches/today')).data.matches as Entry[];
+    const kickoffs = today.map((e) => Date.parse(String(read(e, 'kickoff_datetime') ?? ''))).filter((t) => Number.isFinite(t));
+    expect(kickoffs.length).toBeGreaterThan(0);
+    const first = Math.min(...kickoffs);
+    const moved = await request.post(`${settings.KL_MATCHES_URL}/__demo/clock`, { data: { at: first + 20 * 60_000 } });
+    expect(moved.ok()).toBe(true);
+    try {
+      await openFootball(page);
+      const live = (await dayFeed('/api/matches/today')).find((e) => ['1H', '2H'].includes(e.status) && e.elapsed !== undefined && e.elapsed < 80 && e.elapsed !== 45);
+      expect(live, 'a match in its first or second half').toBeDefined();
 
-    // Narrow the list to the match's league so its card is on screen.
-    const sheet = await openSheet(page);
-    await sheet.locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${live!.leagueName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(`) }).click();
-    const card = page.locator(`[data-testid="match-card"][data-fixture-id="${live!.id}"]`);
-    await card.scrollIntoViewIfNeeded();
-    const label = card.getByTestId('match-state-label');
-    await expect(label).toHaveText(/^\d+(\+\d+)?'$/);
-    const first = Number.parseInt((await label.textContent())!, 10);
-    await expect.poll(async () => Number.parseInt((await label.textContent()) ?? '', 10), { timeout: 150_000, intervals: [2_000] }).toBeGreaterThan(first);
+      // Narrow the list to the match's league so its card is on screen.
+      const sheet = await openSheet(page);
+      await sheet.locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${live!.leagueName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(`) }).click();
+      const card = page.locator(`[data-testid="match-card"][data-fixture-id="${live!.id}"]`);
+      await card.scrollIntoViewIfNeeded();
+      const label = card.getByTestId('match-state-label');
+      await expect(label).toHaveText(/^\d+(\+\d+)?'$/);
+      const minute = Number.parseInt((await label.textContent())!, 10);
+      await expect.poll(async () => Number.parseInt((await label.textContent()) ?? '', 10), { timeout: 150_000, intervals: [2_000] }).toBeGreaterThan(minute);
+    } finally {
+      await request.post(`${settings.KL_MATCHES_URL}/__demo/clock`, { data: {} });
+    }
   });
 
   test('tapping a card opens the match page', async ({ page }) => {

@@ -164,3 +164,27 @@ test('a newer version shows the update bar above the bottom bar', async ({ page,
   expect(Math.round(barBox.y + barBox.height)).toBeLessThanOrEqual(Math.round(navBox.y) + 1);
   await shot(page, 'update-bar-fr-dark');
 });
+
+test('the chosen language survives a reload and a sign-out', async ({ page, request }) => {
+  const { token, user } = await demoSession(request);
+  await openWith(page, {
+    SEC_session_token: obfuscated('session_token', token),
+    SEC_user_secure_data: obfuscated('user_secure_data', JSON.stringify(user)),
+  });
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByTestId('language-tile').click();
+  await page.getByRole('menuitemradio', { name: /English/ }).click();
+  await expect.poll(() => tabNames(page)).toEqual(ENGLISH_TABS);
+
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => tabNames(page)).toEqual(ENGLISH_TABS);
+
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByTestId('profile-card').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  const login = page.getByTestId('login-screen').last();
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect(login.getByRole('button', { name: /^login$/i })).toBeVisible();
+});

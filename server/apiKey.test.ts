@@ -1,6 +1,27 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accessWindow, apiKeyFor, isAcceptedApiKey } from './apiKey.ts';
+
+const compared = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>();
+  return {
+    ...crypto,
+    timingSafeEqual: (a: NodeJS.ArrayBufferView, b: NodeJS.ArrayBufferView) => {
+      compared.calls += 1;
+      return crypto.timingSafeEqual(a, b);
+    },
+  };
+});
+
+describe('the access key check', () => {
+  it('compares in constant time', () => {
+    compared.calls = 0;
+    expect(isAcceptedApiKey('demo-secret', 'e47dd83e2ccf5ea9', 1_700_000_000_000)).toBe(true);
+    expect(isAcceptedApiKey('demo-secret', 'e47dd83e2ccf5ea0', 1_700_000_000_000)).toBe(false);
+    expect(compared.calls).toBeGreaterThanOrEqual(3);
+  });
+});
 
 // 1_700_000_000 s lies in window 14166666 (which began at 1_699_999_920 s).
 const AT = 1_700_000_000_000;

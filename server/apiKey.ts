@@ -5,7 +5,7 @@
  * the key of the current window and of the one before, so a request made
  * just before a window ends still passes.
  */
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 export const WINDOW_SECONDS = 120;
 
@@ -25,5 +25,14 @@ export function apiKeyFor(secret: string, atMs: number): string {
 export function isAcceptedApiKey(secret: string, key: unknown, nowMs: number): boolean {
   if (typeof key !== 'string' || key.length !== 16) return false;
   const window = accessWindow(nowMs);
-  return key === keyOfWindow(secret, window) || key === keyOfWindow(secret, window - 1);
+  // Both windows are compared, each in constant time, so the answer's timing tells nothing.
+  const current = sameKey(key, keyOfWindow(secret, window));
+  const previous = sameKey(key, keyOfWindow(secret, window - 1));
+  return current || previous;
+}
+
+function sameKey(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -20,8 +20,37 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   }
 }
 
+/** The host name of a Host header ("127.0.0.1:8702", "[::1]:8702", "localhost"), lower-cased; null when unreadable. */
+export function hostNameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  const value = host.trim().toLowerCase();
+  if (value.startsWith('[')) {
+    const end = value.indexOf(']');
+    return end < 0 ? null : value.slice(0, end + 1);
+  }
+  const colon = value.indexOf(':');
+  return colon < 0 ? value : value.slice(0, colon);
+}
+
+/**
+ * The demo servers answer only requests addressed to loopback by name: a page
+ * that points its own host name at 127.0.0.1 (DNS rebinding) sends its own
+ * Host and is refused, so it can read neither the outbox nor the controls.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = hostNameOf(host);
+  return name !== null && LOOPBACK_HOSTS.has(name);
+}
+
 export function createBaseApp(ctx: DemoContext, name: ServerName): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isLoopbackHost(request.headers.host)) {
+      done();
+      return;
+    }
+    reply.code(403).send({ success: false, error: 'Forbidden' });
+  });
   app.register(cors, {
     origin: (origin, cb) => cb(null, isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -154,6 +154,45 @@ describe('the control routes', () => {
   });
 });
 
+describe('the football clock', () => {
+  it('moves the feeds to a chosen time and back, the access key still on the real clock', async () => {
+    const at = clock.ms + 3 * 3_600_000;
+    const set = await control('matches', 'POST', '/__demo/clock', { at });
+    expect(set.body).toMatchObject({ success: true, now: at, offset_ms: 3 * 3_600_000 });
+    const feed = await fetch(feedUrl('/api/matches/today'));
+    expect(feed.status).toBe(200);
+    expect((await control('matches', 'POST', '/__demo/reset')).status).toBe(200);
+    expect((await control('matches', 'POST', '/__demo/clock', {})).body).toMatchObject({ offset_ms: 0 });
+    expect((await control('matches', 'POST', '/__demo/clock', { at: 'noon' })).status).toBe(400);
+  });
+});
+
+describe('who may reach the servers', () => {
+  it.each(['/%5F%5Fdemo/status', '/%5f_demo/status', '/_%5Fdemo/reset'])('the controls under the encoded path %s answer nobody outside loopback', async (url) => {
+    const app = createAccountServer(testContext(clock));
+    const res = await app.inject({ method: url.endsWith('reset') ? 'POST' : 'GET', url, remoteAddress: '10.1.2.3' });
+    expect(res.statusCode).toBe(403);
+    await app.close();
+  });
+
+  it.each([
+    ['a rebinding host name', 'evil.example:8702', 403],
+    ['a host name that merely starts like loopback', '127.0.0.1.evil.example', 403],
+    ['a host name with a trailing dot', 'localhost.:8702', 403],
+    ['127.0.0.1', '127.0.0.1:8702', 200],
+    ['localhost', 'localhost:8702', 200],
+    ['[::1]', '[::1]:8702', 200],
+  ])('a request whose Host is %s is answered %i', async (_name, host, status) => {
+    const app = createAccountServer(testContext(clock));
+    await app.ready();
+    const res = await app.inject({ method: 'GET', url: '/__demo/status', remoteAddress: '127.0.0.1', headers: { host } });
+    expect(res.statusCode).toBe(status);
+    const api = await app.inject({ method: 'POST', url: '/api/login', remoteAddress: '127.0.0.1', headers: { host, 'content-type': 'application/json' }, payload: '{}' });
+    expect(api.statusCode === 403).toBe(status === 403);
+    await app.close();
+  });
+});
+
 describe('startDemoBackend', () => {
   it('runs every server on its own port', () => {
     const ports = Object.values(backend.urls).map((u) => new URL(u).port);

@@ -37,6 +37,18 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** True when a request goes to a control route, whichever way its address was written. */
+export function isDemoRoute(matched: string | undefined, path: string): boolean {
+  if (matched !== undefined && matched.startsWith(DEMO_PREFIX)) return true;
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    /* not decodable: judged as written */
+  }
+  return path.startsWith(DEMO_PREFIX) || decoded.startsWith(DEMO_PREFIX);
+}
+
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
@@ -121,7 +133,8 @@ export function installDemoControls(app: FastifyInstance, options: ControlsOptio
 
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const path = pathOf(request.url);
-    if (path.startsWith(DEMO_PREFIX)) {
+    // The route the router matched, not the raw address: "/%5F%5Fdemo/…" reaches the same controls.
+    if (isDemoRoute(request.routeOptions.url, path)) {
       if (!isLoopbackAddress(request.socket.remoteAddress)) {
         reply.code(403).send({ success: false, error: 'Forbidden' });
         return;

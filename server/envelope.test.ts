@@ -3,8 +3,9 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { damageEnvelope, encryptBytes, encryptEnvelope, envelopeOfPayload } from './envelope.ts';
+import { loadSettings } from '../config/env.ts';
 
-const PASS = 'U8kViJwjV5XpjwkUMf10EKxMIDU3GJrOyjwJZxOHz8q';
+const PASS = loadSettings().KL_ENVELOPE_PASSPHRASE;
 
 /** Opens payload bytes the way the app does, with node:crypto only. */
 function decrypt(bytes: Buffer, passphrase = PASS): Buffer {

@@ -1,5 +1,6 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { Log } from './services/Log';
+import { installQuietImageCache } from './testSupport/imageCacheFakes';
 
 // Keep test output readable; individual tests switch logging on when they check it.
 Log.enabled = false;
@@ -11,3 +12,6 @@ afterEach(() => {
     /* no storage in this environment */
   }
 });
+
+// Network images stay on their placeholders unless a test gives the image cache a server of its own.
+beforeEach(installQuietImageCache);

@@ -23,6 +23,8 @@ export interface CreditRow {
   transaction_id: string;
   description: string;
   createdAt: number;
+  /** Minutes east of UTC in which `created_at` is written (servers do not all write UTC); 0 writes "Z". */
+  writtenOffsetMinutes?: number;
 }
 
 export interface WithdrawalRow {
@@ -287,6 +289,16 @@ export class AccountStore {
     }
   }
 
+  /** Puts the demo account's wallet back as it was seeded; empties any other account's. */
+  resetWallet(user: UserRow): void {
+    user.credits = [];
+    user.withdrawals = [];
+    user.balanceCents = 0;
+    user.frozenCents = 0;
+    user.totalEarnedCents = 0;
+    if (user.email === DEMO_EMAIL) this._seedDemoWallet(user);
+  }
+
   /** Adds the demo account once, however often it is called. */
   seedDemoAccount(): Promise<void> {
     return (this._seeded ??= this._seedDemoAccount());
@@ -302,10 +314,15 @@ export class AccountStore {
       theme: 'dark',
       verified: true,
     });
-    const now = this.now();
     user.referralCode = 'KLDEMO26';
     user.referralCount = 3;
-    user.createdAt = now - 60 * DAY_MS;
+    user.createdAt = this.now() - 60 * DAY_MS;
+    this._seedDemoWallet(user);
+  }
+
+  /** Credits of three referrals, a sign-up bonus spent on a purchase, and one paid-out withdrawal: $42.50 available. */
+  private _seedDemoWallet(user: UserRow): void {
+    const now = this.now();
     const credit = (days: number, cents: number, description: string): CreditRow => ({
       type: 'credit',
       source: 'referral',
@@ -317,6 +334,8 @@ export class AccountStore {
     user.credits.push(
       credit(40, 2500, 'Bonus de parrainage'),
       credit(21, 1250, 'Bonus de parrainage'),
+      { ...credit(12, 499, "Bonus d'inscription"), source: 'signup' },
+      { ...credit(11, 499, 'Achat — pronostics premium'), type: 'debit', source: 'purchase', writtenOffsetMinutes: 180 },
       credit(9, 2500, 'Bonus de parrainage'),
     );
     user.withdrawals.push({
@@ -329,7 +348,7 @@ export class AccountStore {
       createdAt: now - 15 * DAY_MS,
       expiresAt: now - 8 * DAY_MS,
     });
-    user.totalEarnedCents = 6250;
+    user.totalEarnedCents = 6749;
     user.balanceCents = 4250;
   }
 }

@@ -107,6 +107,28 @@ describe('sign-in and session', () => {
   });
 });
 
+describe('registration with an e-mailed code, guarded', () => {
+  it('registering again for an address still waiting for its code changes none of its details', async () => {
+    expect((await call('POST', '/api/register', { body: NEW_USER })).status).toBe(201);
+    const again = await call('POST', '/api/register', { body: { ...NEW_USER, password: 'taken-over', nom: 'Autre' } });
+    const existing = await call('POST', '/api/register', { body: { ...NEW_USER, email: DEMO_EMAIL } });
+    expect(again).toEqual(existing);
+    const code = await lastCode('awa.diallo@example.com');
+    await call('POST', '/api/register/verify-email', { body: { email: 'awa.diallo@example.com', code } });
+    expect((await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'taken-over' } })).status).toBe(401);
+    const ok = await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcd' } });
+    expect(ok.body).toMatchObject({ success: true, user: { nom: 'Diallo' } });
+  });
+
+  it.each([
+    ['__proto__', '{"email":"demo@karvolumiant.app","password":"x","__proto__":{"admin":true}}'],
+    ['constructor.prototype', '{"email":"demo@karvolumiant.app","password":"x","constructor":{"prototype":{"admin":true}}}'],
+  ])('a JSON body carrying %s is refused before any route reads it', async (_name, raw) => {
+    const r = await call('POST', '/api/login', { raw });
+    expect(r).toEqual({ status: 400, body: { success: false, error: 'Requête invalide' } });
+  });
+});
+
 describe('registration with an e-mailed code', () => {
   it('registers, refuses sign-in until the code is confirmed, then signs in', async () => {
     const reg = await call('POST', '/api/register', { body: NEW_USER });
@@ -336,13 +358,20 @@ describe('wallet', () => {
     expect([refunded.referral_balance, refunded.frozen_balance]).toEqual([42.5, 0]);
   });
 
-  it('lists the balance movements the wallet merges', async () => {
+  it('lists the balance movements the wallet merges, one of them written with an offset', async () => {
     const token = await signIn();
     const r = await call('GET', '/api/balance/history', { token });
     const credits = r.body.credits as Record<string, unknown>[];
-    expect(credits).toHaveLength(3);
-    expect(credits.map((c) => c.amount)).toEqual([25, 12.5, 25]);
-    expect(credits.every((c) => typeof c.created_at === 'string' && c.type === 'credit')).toBe(true);
+    expect(credits.map((c) => [c.type, c.source, c.amount])).toEqual([
+      ['credit', 'referral', 25],
+      ['debit', 'purchase', 4.99],
+      ['credit', 'signup', 4.99],
+      ['credit', 'referral', 12.5],
+      ['credit', 'referral', 25],
+    ]);
+    // 11 days before the clock, written at UTC+3: the same instant, another form.
+    expect(credits[1].created_at).toBe('2026-12-10T13:00:00+03:00');
+    expect(Date.parse(credits[1].created_at as string)).toBe(clock.t - 11 * 24 * 3600 * 1000);
   });
 
   it.each(['/api/balance/history', '/api/withdrawal/history'])('%s needs a session', async (url) => {
@@ -369,5 +398,62 @@ describe('demo controls', () => {
     const r = await call('POST', '/__demo/account/balance', { body: { email: DEMO_EMAIL, referral_balance: 15, frozen_balance: 2.5 } });
     expect(r.body.user).toMatchObject({ referral_balance: 15, frozen_balance: 2.5 });
     expect((await call('POST', '/__demo/account/balance', { body: { email: DEMO_EMAIL, referral_balance: 1.005 } })).status).toBe(400);
+  });
+});
+
+describe('wallet controls', () => {
+  const settle = (body: Record<string, unknown>, remoteAddress?: string) => call('POST', '/__demo/wallet/withdrawal', { body: { email: DEMO_EMAIL, ...body }, remoteAddress });
+  const balances = async (token: string) => {
+    const user = (await call('GET', '/api/verify-token', { token })).body.user as Record<string, unknown>;
+    return [user.referral_balance, user.frozen_balance];
+  };
+
+  it.each([
+    ['approve', 'approved', [22.5, 0], { payment_method: 'Mobile Money' }],
+    ['reject', 'rejected', [42.5, 0], { reason: "Refusée par l'assistance" }],
+    ['cancel', 'cancelled', [42.5, 0], { reason: 'Demande expirée' }],
+  ])('%s settles the pending request as %s', async (action, status, after, fields) => {
+    const token = await signIn();
+    const created = await call('POST', '/api/withdrawal/request', { token, body: { amount: 20 } });
+    expect(await balances(token)).toEqual([22.5, 20]);
+    const r = await settle({ action });
+    expect(r.body).toMatchObject({ success: true, withdrawal: { status, transaction_id: created.body.transaction_id, amount: 20 } });
+    expect(await balances(token)).toEqual(after);
+    const history = (await call('GET', '/api/withdrawal/history', { token })).body.withdrawals as Record<string, unknown>[];
+    expect(history[0]).toMatchObject({ status, days_remaining: null, ...fields });
+    // Settled once: nothing is pending any more, and a new request is allowed.
+    expect((await settle({ action })).body).toEqual({ success: false, error: 'no_pending_withdrawal' });
+    expect((await call('POST', '/api/withdrawal/request', { token, body: { amount: 15 } })).status).toBe(200);
+  });
+
+  it.each([
+    [{ action: 'pay' }, 400],
+    [{ action: 'approve', email: 'nobody@example.com' }, 404],
+    [{ action: 'approve' }, 404],
+  ])('refuses %j with %s', async (body, status) => {
+    expect((await settle(body)).status).toBe(status);
+  });
+
+  it.each(['10.0.0.8', '192.168.1.20'])('is not there for %s', async (remoteAddress) => {
+    const token = await signIn();
+    await call('POST', '/api/withdrawal/request', { token, body: { amount: 20 } });
+    expect((await settle({ action: 'approve' }, remoteAddress)).status).toBe(404);
+    expect(await balances(token)).toEqual([22.5, 20]);
+  });
+
+  it('adds credits and debits in exact cents, and resets the demo wallet', async () => {
+    const token = await signIn();
+    expect((await call('POST', '/__demo/wallet/credit', { body: { email: DEMO_EMAIL, amount: 0.1 } })).body.user).toMatchObject({ referral_balance: 42.6 });
+    expect((await call('POST', '/__demo/wallet/credit', { body: { email: DEMO_EMAIL, amount: 2.6, type: 'debit' } })).body.user).toMatchObject({ referral_balance: 40 });
+    expect((await call('POST', '/__demo/wallet/credit', { body: { email: DEMO_EMAIL, amount: 0.001 } })).status).toBe(400);
+    expect((await call('POST', '/__demo/wallet/credit', { body: { email: DEMO_EMAIL, amount: 41, type: 'debit' } })).status).toBe(400);
+    expect(((await call('GET', '/api/balance/history', { token })).body.credits as unknown[]).length).toBe(7);
+
+    await call('POST', '/api/withdrawal/request', { token, body: { amount: 15 } });
+    const reset = await call('POST', '/__demo/wallet/reset', { body: { email: DEMO_EMAIL } });
+    expect(reset.body.user).toMatchObject({ referral_balance: 42.5, frozen_balance: 0 });
+    expect(((await call('GET', '/api/balance/history', { token })).body.credits as unknown[]).length).toBe(5);
+    const withdrawals = (await call('GET', '/api/withdrawal/history', { token })).body.withdrawals as Record<string, unknown>[];
+    expect(withdrawals.map((w) => w.status)).toEqual(['approved']);
   });
 });

@@ -51,6 +51,16 @@ function nameOf(value: string | null): string | null {
   return name !== '' && name.length <= MAX_NAME ? name : null;
 }
 
+/** An ISO 8601 text of `ms`, with "Z", or with the wall clock of `offsetMinutes` east of UTC and that offset. */
+export function isoAt(ms: number, offsetMinutes = 0): string {
+  if (offsetMinutes === 0) return new Date(ms).toISOString();
+  const local = new Date(ms + offsetMinutes * 60_000).toISOString().slice(0, 19);
+  const abs = Math.abs(offsetMinutes);
+  return `${local}${offsetMinutes < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+}
+
+const WITHDRAWAL_ACTIONS = ['approve', 'reject', 'cancel'] as const;
+
 function send(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
   return reply.code(status).send(body);
 }
@@ -155,25 +165,14 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
         if (!referrer) return send(reply, 400, { success: false, error: 'Code de parrainage invalide' });
       }
 
-      const existing = store.userByEmail(email);
-      if (existing?.verified) return send(reply, 409, { success: false, error: 'Un compte existe déjà avec cette adresse e-mail' });
-      let user: UserRow;
-      if (existing) {
-        // Registering again before confirming: the new details replace the old ones.
-        existing.nom = nom;
-        existing.prenoms = prenoms;
-        existing.passwordHash = await hashPassword(password);
-        existing.language = language;
-        existing.theme = theme;
-        existing.referredBy = referrer?.id ?? null;
-        user = existing;
-      } else {
-        user = await store.addUser({ email, password, nom, prenoms, language, theme, verified: false, referredBy: referrer?.id ?? null });
-      }
+      // An address that is taken, confirmed or still waiting for its code, keeps its details:
+      // registering again must not replace the password of an account someone else started.
+      if (store.userByEmail(email)) return send(reply, 409, { success: false, error: 'Un compte existe déjà avec cette adresse e-mail' });
+      const user = await store.addUser({ email, password, nom, prenoms, language, theme, verified: false, referredBy: referrer?.id ?? null });
       const previous = store.registrationCodes.get(email);
       const mayResend = store.resendWait(previous) === 0;
       const row = mayResend ? store.issueCode('registration', email) : previous!;
-      return send(reply, existing ? 200 : 201, {
+      return send(reply, 201, {
         success: true,
         message: mayResend ? 'Compte créé. Un code de vérification a été envoyé.' : 'Compte créé. Le dernier code envoyé reste valable.',
         user: store.publicUser(user),
@@ -348,7 +347,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
           amount: centsToDollars(c.amountCents),
           transaction_id: c.transaction_id,
           description: c.description,
-          created_at: new Date(c.createdAt).toISOString(),
+          created_at: isoAt(c.createdAt, c.writtenOffsetMinutes),
         }));
       return { success: true, credits };
     });
@@ -438,6 +437,69 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       if (balance === null || frozen === null) return send(reply, 400, { success: false, error: 'Montant invalide' });
       user.balanceCents = balance;
       user.frozenCents = frozen;
+      return { success: true, user: store.publicUser(user) };
+    });
+
+    // Settles a pending withdrawal as the support team would: approve (paid out), reject or cancel (refunded).
+    scope.post('/__demo/wallet/withdrawal', async (request, reply) => {
+      if (!demoControlAllowed(request, reply)) return reply;
+      const body = bodyOf(request);
+      const user = store.userByEmail(text(body, 'email') ?? '');
+      if (!user) return send(reply, 404, { success: false, error: 'account_not_found' });
+      const action = text(body, 'action');
+      if (action === null || !(WITHDRAWAL_ACTIONS as readonly string[]).includes(action)) {
+        return send(reply, 400, { success: false, error: `action must be one of ${WITHDRAWAL_ACTIONS.join(', ')}` });
+      }
+      store.expireWithdrawals(user);
+      const wanted = text(body, 'transaction_id');
+      const withdrawal = user.withdrawals.find((w) => w.status === 'pending' && (wanted === null || w.transaction_id === wanted));
+      if (!withdrawal) return send(reply, 404, { success: false, error: 'no_pending_withdrawal' });
+      user.frozenCents -= withdrawal.amountCents;
+      if (action === 'approve') {
+        withdrawal.status = 'approved';
+        withdrawal.payment_method = text(body, 'payment_method') ?? 'Mobile Money';
+      } else {
+        withdrawal.status = action === 'reject' ? 'rejected' : 'cancelled';
+        withdrawal.reason = text(body, 'reason') ?? (action === 'reject' ? "Refusée par l'assistance" : 'Demande expirée');
+        user.balanceCents += withdrawal.amountCents;
+      }
+      return { success: true, withdrawal: { status: withdrawal.status, transaction_id: withdrawal.transaction_id, amount: centsToDollars(withdrawal.amountCents) }, user: store.publicUser(user) };
+    });
+
+    // Adds a balance movement: a credit adds to the available balance, a debit takes from it.
+    scope.post('/__demo/wallet/credit', async (request, reply) => {
+      if (!demoControlAllowed(request, reply)) return reply;
+      const body = bodyOf(request);
+      const user = store.userByEmail(text(body, 'email') ?? '');
+      if (!user) return send(reply, 404, { success: false, error: 'account_not_found' });
+      const cents = parseCents(body.amount);
+      const type = text(body, 'type') ?? 'credit';
+      if (cents === null || cents === 0) return send(reply, 400, { success: false, error: 'Montant invalide' });
+      if (type !== 'credit' && type !== 'debit') return send(reply, 400, { success: false, error: 'type must be credit or debit' });
+      if (type === 'debit' && cents > user.balanceCents) return send(reply, 400, { success: false, error: 'Solde disponible insuffisant' });
+      const row = {
+        type: type as 'credit' | 'debit',
+        source: text(body, 'source') ?? (type === 'debit' ? 'purchase' : 'referral'),
+        amountCents: cents,
+        transaction_id: newTransactionId(),
+        description: text(body, 'description') ?? (type === 'debit' ? 'Achat' : 'Bonus de parrainage'),
+        createdAt: store.now(),
+      };
+      user.credits.push(row);
+      if (type === 'debit') user.balanceCents -= cents;
+      else {
+        user.balanceCents += cents;
+        user.totalEarnedCents += cents;
+      }
+      return { success: true, transaction_id: row.transaction_id, user: store.publicUser(user) };
+    });
+
+    // Puts the demo account's wallet back as seeded (any other account's is emptied).
+    scope.post('/__demo/wallet/reset', async (request, reply) => {
+      if (!demoControlAllowed(request, reply)) return reply;
+      const user = store.userByEmail(text(bodyOf(request), 'email') ?? '');
+      if (!user) return send(reply, 404, { success: false, error: 'account_not_found' });
+      store.resetWallet(user);
       return { success: true, user: store.publicUser(user) };
     });
   });

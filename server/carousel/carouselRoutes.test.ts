@@ -1,9 +1,10 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../config/env.ts';
 import { CAROUSEL_PATH, COMMUNITY_PATH, DEMO_COMMUNITY, IMAGE_PATH, registerCarouselRoutes } from './carouselRoutes.ts';
 
-const TOKEN = '625e74627fe34cfa0dfa74bc88a351f1';
+const TOKEN = loadSettings().KL_CAROUSEL_TOKEN;
 let app: FastifyInstance;
 
 beforeEach(async () => {
@@ -27,7 +28,7 @@ const TARGET_KINDS = [
 describe('the token', () => {
   it.each([
     ['no token', ''],
-    ['a wrong token', '?token=625e74627fe34cfa0dfa74bc88a351f2'],
+    ['a wrong token', `?token=${TOKEN.slice(0, -1)}${TOKEN.endsWith('0') ? '1' : '0'}`],
     ['the token in the wrong case', `?token=${TOKEN.toUpperCase()}`],
     ['the token twice', `?token=${TOKEN}&token=${TOKEN}`],
     ['a longer token', `?token=${TOKEN}0`],
@@ -134,6 +135,16 @@ describe('controls', () => {
   ])('refuses the setting %j and changes nothing', async (settings) => {
     expect((await control(settings)).statusCode).toBe(400);
     expect((await slides()).length).toBe(TARGET_KINDS.length);
+  });
+
+  it.each([
+    ['constructor', '{"community":{"constructor":"https://x.y"}}'],
+    ['__proto__', '{"community":{"__proto__":"https://x.y"}}'],
+    ['toString', '{"community":{"toString":"https://x.y"}}'],
+  ])('refuses the inherited name %s as a community link', async (_name, raw) => {
+    const res = await app.inject({ method: 'POST', url: '/__demo/carousel', payload: raw, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+    expect((await get(`${COMMUNITY_PATH}?token=${TOKEN}`)).json().data).toEqual(DEMO_COMMUNITY);
   });
 
   it('takes settings from loopback only', async () => {

@@ -141,7 +141,7 @@ export function registerCarouselRoutes(app: FastifyInstance, options: CarouselRo
             next.slides = value.map((s) => ({ ...s }));
             break;
           case 'community':
-            if (!isJsonObject(value) || !Object.entries(value).every(([k, v]) => k in DEMO_COMMUNITY && typeof v === 'string')) {
+            if (!isJsonObject(value) || !Object.entries(value).every(([k, v]) => Object.hasOwn(DEMO_COMMUNITY, k) && typeof v === 'string')) {
               return reply.code(400).send({ success: false, error: 'community: objet de textes attendu' });
             }
             next.community = { ...next.community, ...(value as Partial<CommunityLinks>) };

@@ -4,7 +4,7 @@
  */
 import type { ImageMotif } from './carouselImages.ts';
 
-export interface DemoSlideSpec {
+export interface DemoSlide {
   /** Name of its picture, served under IMAGE_PATH. */
   image: string;
   motif: ImageMotif;
@@ -17,7 +17,7 @@ export interface DemoSlideSpec {
 
 export const NEWS_URL = 'https://example.com/karvolumiant/actualites';
 
-export const DEMO_SLIDES: readonly DemoSlideSpec[] = [
+export const DEMO_SLIDES: readonly DemoSlide[] = [
   {
     image: 'slide-football',
     motif: 'ball',

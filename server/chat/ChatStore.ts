@@ -11,6 +11,12 @@ export interface ChatMessageRow {
   status: 'sent' | 'delivered' | 'read';
 }
 
+/** An uploaded chat image, kept in memory under a random name. */
+export interface StoredImage {
+  contentType: string;
+  bytes: Buffer;
+}
+
 export interface ChatSessionRow {
   id: string;
   firstName: string;
@@ -33,6 +39,8 @@ function localIso(ms: number): string {
 /** Chat sessions and their messages, in memory; shared by the HTTP routes and the realtime side. */
 export class ChatStore {
   readonly sessions = new Map<string, ChatSessionRow>();
+  /** Uploaded images by file name ("<32 hex digits>.<ext>"). */
+  readonly images = new Map<string, StoredImage>();
   private _nextMessage = 1;
 
   constructor(readonly now: () => number = Date.now) {}
@@ -59,6 +67,26 @@ export class ChatStore {
 
   close(session: ChatSessionRow): void {
     session.open = false;
+  }
+
+  /** Removes one of the user's own messages; false when the session holds no such message. */
+  removeUserMessage(session: ChatSessionRow, messageId: unknown): boolean {
+    const i = session.messages.findIndex((m) => m.id === String(messageId) && m.sender === 'user');
+    if (i < 0) return false;
+    session.messages.splice(i, 1);
+    return true;
+  }
+
+  /** Marks the user's messages among `ids` read by the support team; answers the ids that changed. */
+  markReadByAgent(session: ChatSessionRow, ids: readonly string[]): string[] {
+    const changed: string[] = [];
+    for (const m of session.messages) {
+      if (m.sender === 'user' && m.status !== 'read' && ids.includes(m.id)) {
+        m.status = 'read';
+        changed.push(m.id);
+      }
+    }
+    return changed;
   }
 
   addMessage(

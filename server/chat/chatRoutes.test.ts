@@ -103,3 +103,81 @@ describe('sessions', () => {
     expect(store.openSession(id)?.messages).toHaveLength(0);
   });
 });
+
+describe('image upload', () => {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 2)]);
+  const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(20, 3)]);
+  const WEBP = Buffer.concat([Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(20, 4)]);
+
+  function multipart(parts: { name: string; filename?: string; type?: string; bytes: Buffer }[], boundary = 'XyZ123') {
+    const chunks: Buffer[] = [];
+    for (const p of parts) {
+      const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'image/png'}\r\n\r\n`, 'latin1'), p.bytes, Buffer.from('\r\n'));
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  }
+
+  async function upload(parts: Parameters<typeof multipart>[0], auth: string | null = `Bearer ${KEY}`) {
+    const { payload, contentType } = multipart(parts);
+    const headers: Record<string, string> = { 'content-type': contentType };
+    if (auth) headers.authorization = auth;
+    const res = await app.inject({ method: 'POST', url: '/api/chat/upload', headers, payload });
+    return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+  }
+
+  it.each([
+    ['PNG', PNG, 'image/png', 'png'],
+    ['JPEG named .png and declared as PNG', JPEG, 'image/jpeg', 'jpg'],
+    ['GIF', GIF, 'image/gif', 'gif'],
+    ['WebP', WEBP, 'image/webp', 'webp'],
+  ])('stores a %s under a random name with the type its bytes show', async (_name, bytes, type, ext) => {
+    const r = await upload([{ name: 'image', filename: '../../etc/passwd.png', bytes }]);
+    expect(r.status).toBe(200);
+    const url = r.body.url as string;
+    expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const served = await app.inject({ method: 'GET', url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(type);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it('gives two uploads of the same file two names', async () => {
+    const a = await upload([{ name: 'image', filename: 'photo_1.png', bytes: PNG }]);
+    const b = await upload([{ name: 'image', filename: 'photo_1.png', bytes: PNG }]);
+    expect(a.body.url).not.toBe(b.body.url);
+  });
+
+  it.each([
+    ['an HTML page declared as an image', Buffer.from('<html><script>alert(1)</script></html>'), 415],
+    ['an SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 415],
+    ['a truncated PNG signature', PNG.subarray(0, 5), 415],
+    ['an empty file', Buffer.alloc(0), 400],
+  ])('refuses %s', async (_name, bytes, status) => {
+    const r = await upload([{ name: 'image', filename: 'x.png', type: 'image/png', bytes }]);
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+    expect(store.images.size).toBe(0);
+  });
+
+  it('refuses an image over 5 MB', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+    const r = await upload([{ name: 'image', filename: 'big.png', bytes: big }]);
+    expect(r.status).toBe(413);
+    expect(store.images.size).toBe(0);
+  });
+
+  it('refuses a body whose file part has another name, and one without the key', async () => {
+    expect((await upload([{ name: 'file', bytes: PNG }])).status).toBe(400);
+    expect((await upload([{ name: 'image', bytes: PNG }], null)).status).toBe(401);
+    expect(store.images.size).toBe(0);
+  });
+
+  it.each(['/uploads/../chatRoutes.ts', '/uploads/abc.png', `/uploads/${'a'.repeat(32)}.png`])('serves nothing at %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+});

@@ -1,13 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, bodyOf, demoControlAllowed, registerScoped, sameSecret } from '../routeScope/routeScope.ts';
-import { ChatStore } from './ChatStore.ts';
+import { ChatStore, type ChatMessageRow, type ChatSessionRow } from './ChatStore.ts';
+import { IMAGE_NAME, MAX_IMAGE_BYTES, boundaryOf, parseMultipart, randomImageName, sniffImage } from './imageUpload.ts';
 
 export interface ChatRoutesOptions {
   /** The user-level API key (KL_CHAT_USER_KEY); every chat request must carry it as Bearer. */
   userKey: string;
   /** State to serve; a fresh store when absent. Share it with the realtime side. */
   store?: ChatStore;
+  /** Tells the session's room of a message the support team wrote (the realtime side). */
+  onAdminMessage?: (session: ChatSessionRow, message: ChatMessageRow) => void;
+  /** Tells the session's room that the support side ended the conversation. */
+  onConversationEnd?: (session: ChatSessionRow, event: ConversationEnd) => void;
 }
+
+export type ConversationEnd = 'conversation_closed' | 'conversation_deleted' | 'conversation_expired';
+const END_EVENTS: Record<string, ConversationEnd> = {
+  closed: 'conversation_closed',
+  deleted: 'conversation_deleted',
+  expired: 'conversation_expired',
+};
 
 /** The words the app looks for to start a new session by itself. */
 export const SESSION_NOT_FOUND = 'Session non trouvée';
@@ -42,6 +54,43 @@ export function registerChatRoutes(app: FastifyInstance, options: ChatRoutesOpti
   const notFound = { success: false, error: SESSION_NOT_FOUND };
 
   registerScoped(app, (scope) => {
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES + 64 * 1024 },
+      (_request, body, done) => done(null, body),
+    );
+
+    // The image of a chat message. Its kind comes from its bytes; it is kept under a random name.
+    scope.post('/api/chat/upload', async (request, reply) => {
+      if (!keyAccepted(request, reply)) return reply;
+      const boundary = boundaryOf(request.headers['content-type']);
+      const parts = boundary && Buffer.isBuffer(request.body) ? parseMultipart(request.body, boundary) : null;
+      const image = parts?.find((p) => p.name === 'image');
+      if (!image || image.bytes.length === 0) {
+        return reply.code(400).send({ success: false, error: 'Fichier image requis (champ "image")' });
+      }
+      if (image.bytes.length > MAX_IMAGE_BYTES) {
+        return reply.code(413).send({ success: false, error: 'Image trop lourde (5 Mo au plus)' });
+      }
+      const kind = sniffImage(image.bytes);
+      if (!kind) return reply.code(415).send({ success: false, error: 'Format non pris en charge (PNG, JPEG, GIF ou WebP)' });
+      const name = randomImageName(kind);
+      store.images.set(name, { contentType: kind.contentType, bytes: Buffer.from(image.bytes) });
+      return { success: true, url: `/uploads/${name}` };
+    });
+
+    scope.get('/uploads/:name', async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const image = IMAGE_NAME.test(name) ? store.images.get(name) : undefined;
+      if (!image) return reply.code(404).send({ success: false, error: 'Not found' });
+      return reply
+        .header('Content-Type', image.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(image.bytes);
+    });
+
     scope.post('/api/start-session', async (request, reply) => {
       if (!keyAccepted(request, reply)) return reply;
       const body = bodyOf(request);
@@ -92,7 +141,7 @@ export function registerChatRoutes(app: FastifyInstance, options: ChatRoutesOpti
       return { success: true, message: 'Accès autorisé', level: 'user' };
     });
 
-    // A reply of the support team, seen by the app's next message fetch.
+    // A reply of the support team: pushed to the session's room and seen by the next message fetch.
     scope.post('/__demo/chat/admin-message', async (request, reply) => {
       if (!demoControlAllowed(request, reply)) return reply;
       const body = bodyOf(request);
@@ -100,7 +149,22 @@ export function registerChatRoutes(app: FastifyInstance, options: ChatRoutesOpti
       if (!session) return reply.code(404).send(notFound);
       const content = field(body, 'content', 4000);
       if (content === null) return reply.code(400).send({ success: false, error: 'content requis' });
-      return { success: true, message: store.addMessage(session, { content, sender: 'admin' }) };
+      const message = store.addMessage(session, { content, sender: 'admin' });
+      options.onAdminMessage?.(session, message);
+      return { success: true, message };
+    });
+
+    // The support side ends the conversation: the session closes and its room is told.
+    scope.post('/__demo/chat/end', async (request, reply) => {
+      if (!demoControlAllowed(request, reply)) return reply;
+      const body = bodyOf(request);
+      const session = sessionOf(body);
+      if (!session) return reply.code(404).send(notFound);
+      const event = END_EVENTS[String(body.event)];
+      if (!event) return reply.code(400).send({ success: false, error: 'event: closed, deleted ou expired' });
+      store.close(session);
+      options.onConversationEnd?.(session, event);
+      return { success: true };
     });
   });
 

@@ -50,19 +50,19 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
 export function registerScoped(app: FastifyInstance, routes: (scope: FastifyInstance) => void | Promise<void>): void {
   // Fastify runs the plugin (and waits for it) when the server boots, before it listens.
   void app.register(async (scope) => {
+    // Fastify's own parser, refusing "__proto__" and "constructor.prototype" keys (prototype poisoning).
+    const strictJson = scope.getDefaultJsonParser('error', 'error');
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') {
         done(null, undefined);
         return;
       }
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const error = Object.assign(new Error('Corps JSON illisible'), { statusCode: 400 });
-        done(error, undefined);
-      }
+      strictJson(request, text, (error, value) => {
+        if (error) done(Object.assign(new Error('Corps JSON illisible'), { statusCode: 400 }), undefined);
+        else done(null, value);
+      });
     });
     scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

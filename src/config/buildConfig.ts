@@ -29,6 +29,10 @@ export const buildConfig = {
   versionUrl: built ? import.meta.env.KL_VERSION_URL : unbuilt('KL_VERSION_URL'),
   /** The Android package the in-app update downloads. */
   packageUrl: built ? import.meta.env.KL_PACKAGE_URL : unbuilt('KL_PACKAGE_URL'),
+  /** The chat's realtime address; the chat server's own address when no other is set. */
+  chatSocketUrl:
+    (built ? import.meta.env.KL_CHAT_SOCKET_URL : unbuilt('KL_CHAT_SOCKET_URL')) ||
+    (built ? import.meta.env.KL_CHAT_URL : unbuilt('KL_CHAT_URL')),
   /** The chat server's user-level key. */
   chatUserKey: built ? import.meta.env.KL_CHAT_USER_KEY : unbuilt('KL_CHAT_USER_KEY'),
   /** Base address of the player photos. */

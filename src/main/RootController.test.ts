@@ -68,6 +68,17 @@ describe('first screen', () => {
     expect(replay).not.toHaveBeenCalled();
   });
 
+  it('a disposed root leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const replay = vi.spyOn(NotificationService, 'checkPendingNotificationData').mockResolvedValue();
+    vi.spyOn(FlaskApiService, 'verifyToken').mockResolvedValue({ success: true, user: {} });
+    const root = new RootController();
+    await root.checkAuthStatus();
+    root.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(replay).not.toHaveBeenCalled();
+  });
+
   it('a disposed root is not changed by a late check', async () => {
     let answer!: (v: Record<string, unknown>) => void;
     vi.spyOn(FlaskApiService, 'verifyToken').mockReturnValue(new Promise((r) => (answer = r)));

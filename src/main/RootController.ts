@@ -27,7 +27,7 @@ export class RootController extends ChangeNotifier {
   start(): void {
     if (this._started) return;
     this._started = true;
-    void this.checkAuthStatus();
+    void this.checkAuthStatus().catch((error: unknown) => Log.e('🔐', 'Vérification authentification', error));
   }
 
   async checkAuthStatus(): Promise<void> {
@@ -59,7 +59,15 @@ export class RootController extends ChangeNotifier {
       }
       Log.d('🔐', 'Vérification authentification', this.isLoggedIn ? 'Connecté' : 'Non connecté');
       if (this.isLoggedIn) {
-        this._timers.push(setTimeout(() => void NotificationService.checkPendingNotificationData(), 2000));
+        this._timers.push(
+          setTimeout(
+            () =>
+              void NotificationService.checkPendingNotificationData().catch((error: unknown) =>
+                Log.w('⚠️', 'Erreur vérification notification launch', error),
+              ),
+            2000,
+          ),
+        );
         this._timers.push(setTimeout(() => void this._checkNotificationLaunch(), 4000));
       }
     } catch (error) {
@@ -82,6 +90,8 @@ export class RootController extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.length = 0;
     super.dispose();
   }
 }

@@ -1,7 +1,11 @@
+import { lazy, Suspense } from 'react';
 import type { RouteBuilder } from './navigator/Navigator';
 import { ChatAssistantScreen } from '../screens/ChatAssistantScreen';
 import { MainScreen } from '../screens/MainScreen';
 import { TransactionsScreen } from '../screens/TransactionsScreen';
+
+// Loaded when first opened, not with the first screen.
+const BonusCodeScreen = lazy(() => import('../screens/BonusCodeScreen').then((m) => ({ default: m.BonusCodeScreen })));
 
 function selectedTabOf(args: unknown): number | undefined {
   if (args === null || typeof args !== 'object') return undefined;
@@ -14,4 +18,9 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/main': (args) => <MainScreen selectedTab={selectedTabOf(args)} />,
   '/chat': () => <ChatAssistantScreen />,
   '/transactions': () => <TransactionsScreen />,
+  '/bonus-code': () => (
+    <Suspense fallback={null}>
+      <BonusCodeScreen />
+    </Suspense>
+  ),
 };

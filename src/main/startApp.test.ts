@@ -4,7 +4,8 @@ import { FirebaseNotificationService } from '../services/FirebaseNotificationSer
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
 import { languageNotifier, themeNotifier } from './appNotifiers';
-import { scheduleNotificationReplays, startApp } from './startApp';
+import { Log } from '../services/Log';
+import { reportFrameworkError, scheduleNotificationReplays, startApp } from './startApp';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -95,6 +96,23 @@ describe('notification replays', () => {
     expect(navs).toHaveBeenCalledTimes(6);
     expect(taps).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('framework errors', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with diagnostics %s the console dump is printed %i times, and the crash is noted either way', (enabled, dumps) => {
+    const saved = Log.enabled;
+    Log.enabled = enabled;
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      reportFrameworkError(new Error('render broke'));
+      expect(printed.mock.calls.filter((c) => c[0] instanceof Error)).toHaveLength(dumps);
+    } finally {
+      Log.enabled = saved;
+    }
   });
 });
 

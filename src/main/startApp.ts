@@ -3,6 +3,7 @@ import { FirebaseNotificationService } from '../services/FirebaseNotificationSer
 import { FlaskApiService } from '../services/FlaskApiService';
 import { Log } from '../services/Log';
 import { NotificationService } from '../services/NotificationService';
+import { clearChatOnSignOut } from '../services/chat/chatSignOut';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { logError } from './crashLog';
 import { navigatorKey } from './navigator/navigatorKey';
@@ -25,7 +26,8 @@ export function installErrorGuards(target: Pick<Window, 'addEventListener'> = wi
 
 /** The UI framework's error hook: the console dump, then our own line. */
 export function reportFrameworkError(error: unknown, info?: { componentStack?: string }): void {
-  console.error(error);
+  // The console dump only where diagnostics print: a release build prints nothing.
+  if (Log.enabled) console.error(error);
   Log.e('❌', 'Erreur React non gérée', error);
   if (info?.componentStack) Log.d('  ', 'Stack', info.componentStack);
   logError('React Error');
@@ -64,6 +66,7 @@ export function followLanguageTopic(): void {
  * system bars, notifications, stored language and theme.
  */
 export async function startApp(show: () => void): Promise<void> {
+  clearChatOnSignOut();
   try {
     await wait(100);
     await systemUi.setTransparentBars();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonRead, isJsonObject } from './JsonRead';
+import { DECIMAL_TEXT_MAX, JsonRead, isJsonObject } from './JsonRead';
 import { JsonTypeError } from './JsonTypeError';
 
 describe('text rule', () => {
@@ -78,6 +78,28 @@ describe('decimal rule', () => {
     [null, undefined],
   ])('%j reads as %j', (value, expected) => {
     expect(JsonRead.decimalOf(value)).toBe(expected);
+  });
+});
+
+describe('decimal rule on long hostile texts', () => {
+  // What a decimal text means, written without a pattern.
+  const oracle = (text: string): number | undefined => {
+    const t = text.trim();
+    if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t) || t.length > DECIMAL_TEXT_MAX) return undefined;
+    const n = Number(t);
+    return Number.isFinite(n) ? (n === 0 ? 0 : n) : undefined;
+  };
+  const hostile = fc.stringMatching(/^[0-9.eE+\- x]{0,80}$/);
+  const long = fc
+    .tuple(fc.constantFrom('1', '0', ' ', '1.', '.1', 'e1'), fc.integer({ min: DECIMAL_TEXT_MAX + 1, max: 20_000 }), fc.constantFrom('', 'x', '.', 'e', ' '))
+    .map(([unit, n, tail]) => unit.repeat(Math.ceil(n / unit.length)) + tail);
+
+  it('a text longer than the cap is never a decimal, so the pattern never sees it', () => {
+    fc.assert(fc.property(long, (text) => JsonRead.decimalOf(text) === undefined), { numRuns: 200 });
+  });
+
+  it('shorter texts read as the oracle says', () => {
+    fc.assert(fc.property(hostile, (text) => Object.is(JsonRead.decimalOf(text), oracle(text))), { numRuns: 2000 });
   });
 });
 

@@ -13,7 +13,10 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 const integerText = /^\s*[+-]?\d+\s*$/;
-const decimalText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// One way only to match each text (no nested choice between \d+ and \d*), so a long text fails in linear time.
+const decimalText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+/** A decimal written with more characters than this is not one a server sends; it is refused unread. */
+export const DECIMAL_TEXT_MAX = 64;
 
 /** -0 becomes 0, so a value survives a trip through JSON text unchanged. */
 function plainZero(n: number): number {
@@ -167,8 +170,10 @@ export class JsonRead {
   static decimalOf(value: unknown): number | undefined {
     if (typeof value === 'number') return Number.isFinite(value) ? plainZero(value) : undefined;
     const text = JsonRead.textOf(value);
-    if (text === undefined || !decimalText.test(text)) return undefined;
-    const n = Number(text.trim());
+    if (text === undefined) return undefined;
+    const trimmed = text.trim();
+    if (trimmed.length > DECIMAL_TEXT_MAX || !decimalText.test(trimmed)) return undefined;
+    const n = Number(trimmed);
     return Number.isFinite(n) ? plainZero(n) : undefined;
   }
 

@@ -25,17 +25,19 @@ const nativeBack: BackButton = {
 };
 
 /**
- * Browser side: while pages are stacked one guard history entry sits on top;
- * the browser's back consumes it and becomes one back press.
+ * Browser side: while the app listens, one guard history entry sits on top;
+ * the browser's back consumes it and becomes one back press, which closes a
+ * sheet, pops a page or, on the last page, does what leaving the app does on
+ * a phone: nothing a browser can do, so the app stays instead of giving way
+ * to a blank page. The guard is put back after each press.
  */
-function createWebBack(): BackButton {
+export function createWebBack(): BackButton {
   const handlers = new Set<() => void>();
   let guarded = false;
-  let canGoBack = false;
   const GUARD = { klGuard: true };
 
   const arm = () => {
-    if (!guarded && canGoBack && typeof history !== 'undefined') {
+    if (!guarded && handlers.size > 0 && typeof history !== 'undefined') {
       history.pushState(GUARD, '');
       guarded = true;
     }
@@ -51,10 +53,11 @@ function createWebBack(): BackButton {
   return {
     listen(handler) {
       handlers.add(handler);
+      arm();
       return () => handlers.delete(handler);
     },
-    setCanGoBack(value) {
-      canGoBack = value;
+    setCanGoBack() {
+      // The guard stays whether or not a page is stacked (see above).
       arm();
     },
     exit() {},

@@ -1,14 +1,14 @@
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { isNative } from './native';
 
-/** Puts plain text on the system clipboard. */
-export interface TextClipboard {
-  /** Answers whether the text was written. */
-  copyText(text: string): Promise<boolean>;
+/** Putting plain text on the system clipboard. */
+export interface Clipboard {
+  /** Answers whether the text was written; false when the clipboard refused it. */
+  writeText(text: string): Promise<boolean>;
 }
 
-const nativeClipboard: TextClipboard = {
-  async copyText(text) {
+const nativeClipboard: Clipboard = {
+  async writeText(text) {
     try {
       await CapClipboard.write({ string: text });
       return true;
@@ -18,9 +18,13 @@ const nativeClipboard: TextClipboard = {
   },
 };
 
-/** Browser side: the asynchronous clipboard API (needs a secure page, as loopback is). */
-const webClipboard: TextClipboard = {
-  async copyText(text) {
+/** Test hook of the browser side: the last text the page asked to copy. */
+export const webClipboardState = { lastText: null as string | null };
+
+/** Browser side: the asynchronous clipboard API (it needs a secure page, as loopback is). */
+const webClipboard: Clipboard = {
+  async writeText(text) {
+    webClipboardState.lastText = text;
     try {
       if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
       await navigator.clipboard.writeText(text);
@@ -31,4 +35,4 @@ const webClipboard: TextClipboard = {
   },
 };
 
-export const clipboard: TextClipboard = isNative() ? nativeClipboard : webClipboard;
+export const clipboard: Clipboard = isNative() ? nativeClipboard : webClipboard;

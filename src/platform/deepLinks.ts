@@ -1,3 +1,4 @@
+import { buildConfig } from '../config/buildConfig';
 import { App } from '@capacitor/app';
 import { isNative } from './native';
 
@@ -31,7 +32,7 @@ declare global {
  */
 function createWebSource(): DeepLinkSource {
   const listeners = new Set<(link: string) => void>();
-  if (typeof window !== 'undefined') {
+  if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined') {
     window.__klOpenDeepLink = (link: string) => {
       for (const l of [...listeners]) l(String(link));
     };

@@ -132,3 +132,87 @@ export function createMemoryFiles(): Files & {
 export const webFiles = createMemoryFiles();
 
 export const files: Files = isNative() ? nativeFiles : webFiles;
+
+// ---- documents the user keeps (statements) -------------------------------------
+
+/** Saving a document the user keeps, and opening it with the app that handles its type. */
+export interface Documents {
+  /**
+   * Writes `bytes` as `name` in `folder` of the app's documents (created with
+   * its parents when missing), replacing a file of that name; answers its full path.
+   * In the browser the file is also handed to the user as a download.
+   */
+  save(folder: string, name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
+  /** Asks the system to open the file with the app that handles `mimeType`; throws when it cannot. */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+/** Only plain file names: letters and digits of any script, "_", "-", "." (no path, no leading dot). */
+export function isSafeFileName(name: string): boolean {
+  return /^[\p{L}\p{N}_-][\p{L}\p{N}_.-]{0,199}$/u.test(name) && !name.includes('..');
+}
+
+function checkedPath(folder: string, name: string): string {
+  if (!/^[a-z0-9_-]+$/i.test(folder) || !isSafeFileName(name)) throw new Error(`Nom de fichier refusé : ${folder}/${name}`);
+  return `${folder}/${name}`;
+}
+
+interface KlFileOpenerPlugin {
+  open(options: { path: string; mimeType: string }): Promise<void>;
+}
+
+const KlFileOpener = registerPlugin<KlFileOpenerPlugin>('KlFileOpener');
+
+const nativeDocuments: Documents = {
+  async save(folder, name, bytes) {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const path = checkedPath(folder, name);
+    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Data, recursive: true });
+    return (await Filesystem.getUri({ path, directory: Directory.Data })).uri.replace(/^file:\/\//, '');
+  },
+  open: (path, mimeType) => KlFileOpener.open({ path, mimeType }),
+};
+
+const WEB_DOCUMENTS = '/web/Documents';
+
+/** State and test hooks of the browser side: downloads handed to the user, files asked to open. */
+export const webDocumentsState = {
+  downloads: [] as { path: string; name: string; size: number }[],
+  opened: [] as string[],
+};
+
+declare global {
+  interface Window {
+    /** End-to-end tests read the saved documents here. */
+    __klDocuments?: typeof webDocumentsState;
+  }
+}
+
+if (typeof window !== 'undefined') window.__klDocuments = webDocumentsState;
+
+const webDocuments: Documents = {
+  async save(folder, name, bytes, mimeType) {
+    const path = `${WEB_DOCUMENTS}/${checkedPath(folder, name)}`;
+    webFiles._write(path, bytes);
+    webDocumentsState.downloads.push({ path, name, size: bytes.length });
+    if (typeof document !== 'undefined' && typeof URL.createObjectURL === 'function') {
+      const url = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer], { type: mimeType }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+    return path;
+  },
+  async open(path) {
+    // The browser has already shown the download; there is nothing more to open.
+    if (!webFiles._read(path)) throw new Error(`Fichier introuvable : ${path}`);
+    webDocumentsState.opened.push(path);
+  },
+};
+
+export const documents: Documents = isNative() ? nativeDocuments : webDocuments;

@@ -1,3 +1,4 @@
+import { buildConfig } from '../config/buildConfig';
 import { registerPlugin } from '@capacitor/core';
 import { webFiles } from './files';
 import { isNative } from './native';
@@ -81,7 +82,7 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.__klInstallerHandOffs = webInstallerState.handOffs;
+if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined') window.__klInstallerHandOffs = webInstallerState.handOffs;
 
 const webInstaller: PackageInstaller = {
   async sdkLevel() {

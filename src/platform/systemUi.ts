@@ -9,6 +9,8 @@ export interface SystemUi {
   lockPortrait(): Promise<void>;
   /** Status bar icons for the screen shown: light over a dark background, dark over a light one. */
   setStatusBarIcons(icons: 'light' | 'dark'): Promise<void>;
+  /** The status bar over a screen of `color`, with dark or light icons. */
+  setStatusBar(color: string, darkIcons: boolean): Promise<void>;
 }
 
 const nativeUi: SystemUi = {
@@ -24,6 +26,10 @@ const nativeUi: SystemUi = {
   async setStatusBarIcons(icons) {
     await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
   },
+  async setStatusBar(color, darkIcons) {
+    await StatusBar.setBackgroundColor({ color });
+    await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+  },
 };
 
 /** A browser has no system bars and keeps its own orientation; the page just fills the viewport. */
@@ -31,6 +37,7 @@ const webUi: SystemUi = {
   async setTransparentBars() {},
   async lockPortrait() {},
   async setStatusBarIcons() {},
+  async setStatusBar() {},
 };
 
 export const systemUi: SystemUi = isNative() ? nativeUi : webUi;

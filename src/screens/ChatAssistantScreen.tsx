@@ -1,19 +1,17 @@
-import { useEffect } from 'react';
-import { Typography } from '@mui/material';
-import { ChatStatusService } from '../services/ChatStatusService';
-import { PageScaffold } from '../widgets/PageScaffold';
+import { lazy, Suspense } from 'react';
+import { Box } from '@mui/material';
+import { themeNotifier } from '../main/appNotifiers';
+import { useListenable } from '../widgets/useListenable';
+import { chatPalette } from './chat/chatLook';
 
-/** The support chat. */
+const ChatScreenBody = lazy(() => import('./chat/ChatScreenBody'));
+
+/** The support chat; its code (and the realtime client) loads when the screen first opens. */
 export function ChatAssistantScreen() {
-  useEffect(() => {
-    const status = ChatStatusService.instance();
-    status.setChatActive(true);
-    status.markAllAsRead();
-    return () => status.setChatActive(false);
-  }, []);
+  const dark = useListenable(themeNotifier, () => themeNotifier.value === 'dark');
   return (
-    <PageScaffold title="Assistance">
-      <Typography sx={{ p: 3 }}>Le chat avec l’équipe d’assistance arrive bientôt.</Typography>
-    </PageScaffold>
+    <Suspense fallback={<Box sx={{ height: '100%', bgcolor: chatPalette(dark).background }} />}>
+      <ChatScreenBody />
+    </Suspense>
   );
 }

@@ -7,9 +7,9 @@ import TimerIcon from '@mui/icons-material/Timer';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { PageRoute, removeAll } from '../main/navigator/Navigator';
+import { screens } from '../main/navigator/screenRegistry';
 import { usePageRoute, useWillPop } from '../main/navigator/usePageRoute';
 import { useListenable } from '../widgets/useListenable';
-import { LoginScreen } from './LoginScreen';
 import { OnboardingScreen } from './OnboardingScreen';
 import {
   CODE_LENGTH,
@@ -58,7 +58,10 @@ function createHost(route: PageRoute | null): EmailVerificationHost {
       );
     },
     replaceAllWithLogin() {
-      void nav()?.pushAndRemoveUntil(new PageRoute(() => <LoginScreen skipSessionCheck />, { name: 'LoginScreen' }), removeAll);
+      // Through the navigator's registry: the sign-in screen opens this one, so it is not imported here.
+      const registry = screens();
+      if (!registry) return;
+      void nav()?.pushAndRemoveUntil(new PageRoute(() => registry.login({ skipSessionCheck: true }), { name: 'LoginScreen' }), removeAll);
     },
     canPop: () => {
       const n = nav();

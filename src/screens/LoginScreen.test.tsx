@@ -8,7 +8,8 @@ import { Overlay } from '../main/navigator/Overlay';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
-import { createFakeAccountServer } from './login/fakeAccountServer';
+import { registerScreens } from '../main/navigator/screenRegistry';
+import { createFakeAccountServer } from '../testSupport/fakeAccountServer';
 import { LoginScreen } from './LoginScreen';
 
 const fake = createFakeAccountServer();
@@ -36,7 +37,10 @@ async function signIn(email: string, password: string) {
   });
 }
 
-beforeAll(() => fake.server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => {
+  fake.server.listen({ onUnhandledRequest: 'error' });
+  registerScreens({ login: (props) => <LoginScreen {...props} />, transactions: () => null });
+});
 afterAll(() => fake.server.close());
 beforeEach(() => {
   fake.reset();
@@ -111,6 +115,19 @@ describe('LoginScreen', () => {
       fireEvent.click(top().getByRole('button', { name: 'Utiliser une autre adresse' }));
     });
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+  });
+
+  it.each([
+    ['sign-in', () => undefined, 'username'],
+    ['registration', () => fireEvent.click(top().getByRole('tab', { name: 'Inscription' })), 'email'],
+    ['password reset', () => fireEvent.click(top().getByRole('button', { name: /oublié/i })), 'username'],
+  ])('the %s e-mail field is an e-mail input, so a phone shows its e-mail keyboard', (_name, reach, autoComplete) => {
+    mount(() => <LoginScreen skipSessionCheck />);
+    act(() => reach());
+    const input = top().getByLabelText('Email') as HTMLInputElement;
+    expect(input.type).toBe('email');
+    expect(input.inputMode).toBe('email');
+    expect(input.autocomplete).toBe(autoComplete);
   });
 
   it('follows the theme: light and dark only change colours', () => {

@@ -69,7 +69,7 @@ function createHost(route: PageRoute | null): LoginHost {
   return {
     showSnackBar: showLoginSnackBar,
     // The platform offers one tick for now; the heavier pulse uses it too.
-    haptic: () => haptics.lightImpact(),
+    haptic: (kind) => (kind === 'heavy' ? haptics.heavyImpact() : haptics.lightImpact()),
     navigateToMainScreen() {
       const nav = navigatorKey.currentState;
       if (!nav) return;

@@ -1,11 +1,20 @@
-import { Typography } from '@mui/material';
-import { PageScaffold } from '../widgets/PageScaffold';
+import { lazy, Suspense } from 'react';
+import { Box, CircularProgress } from '@mui/material';
 
-/** The referral wallet. */
+// The wallet is loaded when it is first opened, not with the app's first screen.
+const WalletScreen = lazy(() => import('./wallet/WalletScreen').then((m) => ({ default: m.WalletScreen })));
+
+/** The referral wallet: balances, withdrawals and the history. */
 export function TransactionsScreen() {
   return (
-    <PageScaffold title="Portefeuille">
-      <Typography sx={{ p: 3 }}>Le portefeuille de parrainage arrive bientôt.</Typography>
-    </PageScaffold>
+    <Suspense
+      fallback={
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      }
+    >
+      <WalletScreen />
+    </Suspense>
   );
 }

@@ -1,3 +1,5 @@
+import { Log } from './Log';
+
 export type Listener = () => void;
 
 /** Anything that can be listened to: the app's notifiers and the data hub. */
@@ -29,7 +31,7 @@ export class ChangeNotifier implements Listenable {
       try {
         listener();
       } catch (error) {
-        console.error(error);
+        Log.e('❌', 'Un écouteur a échoué', error);
       }
     }
   }

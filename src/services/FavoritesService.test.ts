@@ -82,3 +82,26 @@ describe('FavoritesService', () => {
     expect(await favs.isFavorite('100')).toBe(true);
   });
 });
+
+describe('FavoritesService, one set per operation and honest answers', () => {
+  it('a sign-in during a toggle never copies the signed-out set into the account', async () => {
+    await favs.addToFavorites('1');
+    // Signed out when the toggle starts, signed in as user 42 while it runs.
+    let asked = 0;
+    vi.spyOn(SecureCacheService, 'getUserId').mockImplementation(async () => (asked++ < 3 ? null : '42'));
+    expect(await favs.toggleFavorite('5')).toBe(true);
+    expect(await SecureCacheService.readSecure('favorites_data_user_42')).toBeNull();
+    expect(Object.keys((await SecureCacheService.readSecure('favorites_data')) as object)).toEqual(['1', '5']);
+  });
+
+  it.each([
+    ['starring', false, false],
+    ['unstarring', true, true],
+  ])('a failed device write while %s leaves the star as it was', async (_name, starredBefore, answer) => {
+    if (starredBefore) await favs.addToFavorites('9');
+    const save = vi.spyOn(SecureCacheService, 'saveSecure').mockResolvedValue(false);
+    expect(await favs.toggleFavorite('9')).toBe(answer);
+    save.mockRestore();
+    expect(await favs.isFavorite('9')).toBe(starredBefore);
+  });
+});

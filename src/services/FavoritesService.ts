@@ -1,6 +1,7 @@
 import { DateTimeText } from '../models/DateTimeText';
 import { parseObjectEntries, stringifyEntries } from '../models/OrderedJson';
 import { preferences } from '../platform/preferences';
+import { ChangeNotifier } from './ChangeNotifier';
 import { Log } from './Log';
 import { SecureCacheService } from './SecureCacheService';
 import { isJsonObject } from '../models/JsonRead';
@@ -25,6 +26,12 @@ const LEGACY_PREF = 'user_favorites';
 export class FavoritesService {
   private static _instance: FavoritesService | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Told after every stored change of a set (a star, an unstar, an expiry),
+   * so the favourites badge follows a star tapped in any list at once.
+   * Readers still ask the service for the set itself.
+   */
+  readonly changes = new ChangeNotifier();
 
   private constructor() {}
 
@@ -33,61 +40,72 @@ export class FavoritesService {
   }
 
   getFavoriteMatchIds(): Promise<string[]> {
-    return this._serial(async () => {
-      await this._cleanExpiredFavorites();
-      return [...(await this._getFavoritesData()).keys()];
+    return this._serial(async (name) => {
+      await this._cleanExpiredFavorites(name);
+      return [...(await this._getFavoritesData(name)).keys()];
     });
   }
 
   isFavorite(id: string): Promise<boolean> {
-    return this._serial(() => this._isFavorite(id));
+    return this._serial((name) => this._isFavorite(id, name));
   }
 
+  /**
+   * Stars or unstars; answers whether the id is a favourite now. When the
+   * device cannot store the change, nothing changed: the answer is the state
+   * as it was (so the star stays as it is), and the failure is logged.
+   */
   toggleFavorite(id: string): Promise<boolean> {
-    return this._serial(async () => {
-      if (await this._isFavorite(id)) {
-        await this._remove(id);
-        return false;
-      }
-      await this._add(id);
-      return true;
+    return this._serial(async (name) => {
+      if (await this._isFavorite(id, name)) return !(await this._remove(id, name));
+      return this._add(id, name);
     });
   }
 
   addToFavorites(id: string): Promise<void> {
-    return this._serial(() => this._add(id));
+    return this._serial(async (name) => void (await this._add(id, name)));
   }
 
   removeFromFavorites(id: string): Promise<void> {
-    return this._serial(() => this._remove(id));
+    return this._serial(async (name) => void (await this._remove(id, name)));
   }
 
-  private _serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(op, op);
-    this._queue = run.catch(() => undefined);
-    return run;
+  /**
+   * Runs operations one after another. The store name is worked out once at
+   * the start of each, so a sign-in or sign-out while it runs cannot make it
+   * read one set and write another.
+   */
+  private _serial<T>(op: (name: string) => Promise<T>): Promise<T> {
+    const run = async () => op(await this._secureFavoritesKey());
+    const next = this._queue.then(run, run);
+    this._queue = next.catch(() => undefined);
+    return next;
   }
 
-  private async _isFavorite(id: string): Promise<boolean> {
-    await this._cleanExpiredFavorites();
-    return (await this._getFavoritesData()).has(id);
+  private async _isFavorite(id: string, name: string): Promise<boolean> {
+    await this._cleanExpiredFavorites(name);
+    return (await this._getFavoritesData(name)).has(id);
   }
 
-  private async _add(id: string): Promise<void> {
-    await this._cleanExpiredFavorites();
+  /** True when the favourite is stored. */
+  private async _add(id: string, name: string): Promise<boolean> {
+    await this._cleanExpiredFavorites(name);
     const now = new Date();
     const expires = new Date(now.getTime() + LIFETIME_MS);
-    const map = await this._getFavoritesData();
+    const map = await this._getFavoritesData(name);
     map.set(id, { id, addedAt: DateTimeText.toLocalIso(now), expiresAt: DateTimeText.toLocalIso(expires) });
-    await this._save(map);
+    if (!(await this._save(map, name))) return false;
     Log.d('✅', `Match ${id} ajouté aux favoris`, `expire le ${expires.getDate()}/${expires.getMonth() + 1}`);
+    return true;
   }
 
-  private async _remove(id: string): Promise<void> {
-    const map = await this._getFavoritesData();
+  /** True when the removal is stored. */
+  private async _remove(id: string, name: string): Promise<boolean> {
+    const map = await this._getFavoritesData(name);
     map.delete(id);
-    await this._save(map);
+    if (!(await this._save(map, name))) return false;
     Log.d('❌', `Match ${id} retiré des favoris`);
+    return true;
   }
 
   async _secureFavoritesKey(): Promise<string> {
@@ -95,13 +113,16 @@ export class FavoritesService {
     return userId ? `favorites_data_user_${userId}` : 'favorites_data';
   }
 
-  private async _save(map: FavoritesMap): Promise<void> {
-    // Stored as the JSON text of the map, written in key order.
-    await SecureCacheService.saveSecure(await this._secureFavoritesKey(), stringifyEntries(map));
+  /** Stored as the JSON text of the map, written in key order. False (and logged) when the device refused it. */
+  private async _save(map: FavoritesMap, name: string): Promise<boolean> {
+    const saved = await SecureCacheService.saveSecure(name, stringifyEntries(map));
+    if (!saved) Log.w('⭐', 'Favoris non enregistrés sur l’appareil', name);
+    else this.changes.notifyListeners();
+    return saved;
   }
 
-  async _getFavoritesData(): Promise<FavoritesMap> {
-    const name = await this._secureFavoritesKey();
+  async _getFavoritesData(name?: string): Promise<FavoritesMap> {
+    name ??= await this._secureFavoritesKey();
     const stored = await SecureCacheService.readSecureText(name);
     const entries = stored === null ? null : parseObjectEntries(stored);
     if (entries) return new Map(entries as [string, FavoriteEntry][]);
@@ -111,8 +132,8 @@ export class FavoritesService {
         const legacyEntries = parseObjectEntries(legacy);
         if (!legacyEntries) throw new Error('favoris hérités illisibles');
         const map = new Map(legacyEntries as [string, FavoriteEntry][]);
-        await this._save(map);
-        await preferences.remove(LEGACY_PREF);
+        // The old copy goes only once the new one is safe.
+        if (await this._save(map, name)) await preferences.remove(LEGACY_PREF);
         return map;
       }
     } catch (error) {
@@ -122,8 +143,8 @@ export class FavoritesService {
   }
 
   /** Drops entries whose expiry lies strictly before now; one without a readable expiry stays. */
-  private async _cleanExpiredFavorites(): Promise<void> {
-    const map = await this._getFavoritesData();
+  private async _cleanExpiredFavorites(name: string): Promise<void> {
+    const map = await this._getFavoritesData(name);
     const now = Date.now();
     const expired = [...map.keys()].filter((id) => {
       const entry = map.get(id) as unknown;
@@ -135,6 +156,6 @@ export class FavoritesService {
       map.delete(id);
       Log.d('⏰', 'Favori expiré supprimé', id);
     }
-    await this._save(map);
+    await this._save(map, name);
   }
 }

@@ -43,7 +43,7 @@ describe('account server', () => {
 
     const credits = await FlaskApiService.getBalanceHistory();
     expect(credits.success).toBe(true);
-    expect(credits.credits).toHaveLength(3);
+    expect(credits.credits).toHaveLength(5);
 
     expect(await FlaskApiService.createWithdrawalRequest(14.99)).toEqual({ success: false, error: 'Montant minimum : $15.00' });
     const request = await FlaskApiService.createWithdrawalRequest(15);

@@ -1,48 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
 import { SecureCacheService } from './SecureCacheService';
+import { createFakeAccountServer, gate } from '../testSupport/fakeAccountServer';
 
-// ---- a fake account server: one canned reply per "METHOD /path" ------------
-
-interface Reply {
-  status?: number;
-  json?: unknown;
-  text?: string;
-  /** No reply at all: the connection fails. */
-  fail?: true;
-}
-interface Seen {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  authorization: string | null;
-  body: unknown;
-}
-
-let replies: Record<string, Reply> = {};
-const seen: Seen[] = [];
-
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url);
-    const text = await request.text();
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: url.searchParams,
-      authorization: request.headers.get('authorization'),
-      body: text ? (JSON.parse(text) as unknown) : undefined,
-    });
-    const r = replies[`${request.method} ${url.pathname}`];
-    if (!r) return HttpResponse.json({ success: false, error: `no reply for ${request.method} ${url.pathname}` }, { status: 599 });
-    if (r.fail) return HttpResponse.error();
-    if (r.text !== undefined) return new HttpResponse(r.text, { status: r.status ?? 200, headers: { 'Content-Type': 'text/html' } });
-    return HttpResponse.json(r.json as Record<string, unknown>, { status: r.status ?? 200 });
-  }),
-);
+const fake = createFakeAccountServer();
+const { server, replies, seen } = fake;
 
 let logouts = 0;
 let stopListening: () => void = () => undefined;
@@ -50,8 +13,7 @@ let stopListening: () => void = () => undefined;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
-  replies = {};
-  seen.length = 0;
+  fake.reset();
   logouts = 0;
   stopListening = FlaskApiService.onLogout.listen(() => (logouts += 1));
 });
@@ -232,7 +194,7 @@ describe('verifyToken', () => {
 
   it.each([
     { name: 'the server refuses the token', reply: { status: 401, json: { success: false, error: 'Token invalide ou expiré' } }, error: 'Token invalide ou expiré', wiped: true },
-    { name: 'success without a user', reply: { json: { success: true } }, error: 'Token invalide', wiped: true },
+    { name: 'success without a user says nothing about the token', reply: { json: { success: true } }, error: 'Réponse du serveur illisible', wiped: false },
     { name: 'the server cannot be reached', reply: { fail: true as const }, error: 'Connection error', wiped: false },
     { name: 'a proxy answers 502 with a page', reply: { status: 502, text: '<h1>Bad Gateway</h1>' }, error: 'HTTP 502', wiped: false },
   ])('$name: wiped $wiped', async ({ reply, error, wiped }) => {
@@ -532,5 +494,114 @@ describe('cached record', () => {
     const info = await FlaskApiService.getUserInfo();
     if (want === null) expect(info).toBeNull();
     else expect(info).toMatchObject(want);
+  });
+});
+
+describe('session check: only a refusal ends the session', () => {
+  it.each([
+    { name: '401 refusal', reply: { status: 401, json: { success: false, error: 'Token invalide ou expiré' } }, wiped: true },
+    { name: '403 refusal without the usual words', reply: { status: 403, json: { success: false, error: 'Forbidden' } }, wiped: true },
+    { name: 'a 200 that refuses the session', reply: { json: { success: false, error: 'Session révoquée' } }, wiped: true },
+    { name: 'a JSON 500', reply: { status: 500, json: { success: false, error: 'Internal error' } }, wiped: false },
+    { name: 'a JSON 503 that mentions the session store', reply: { status: 503, json: { success: false, error: 'Session store unavailable' } }, wiped: false },
+    { name: 'a JSON 429', reply: { status: 429, json: { success: false, error: 'Too many requests, session throttled' } }, wiped: false },
+    { name: 'an unreadable 200 page', reply: { text: '<html>captive portal</html>' }, wiped: false },
+    { name: 'a 200 with success but no user', reply: { json: { success: true } }, wiped: false },
+  ])('verifyToken, $name: wiped $wiped', async ({ reply, wiped }) => {
+    await signedInAs();
+    replies['GET /api/verify-token'] = reply;
+    const answer = await FlaskApiService.verifyToken();
+    expect(answer.success).toBe(false);
+    expect((await stored()).token).toBe(wiped ? null : 'tok-1');
+    expect(logouts).toBe(wiped ? 1 : 0);
+  });
+
+  it.each([
+    { name: 'a JSON 503 whose error mentions the session', reply: { status: 503, json: { success: false, error: 'session backend down' } }, wiped: false },
+    { name: 'a JSON 429', reply: { status: 429, json: { success: false, error: 'Token invalide: trop de requêtes' } }, wiped: false },
+    { name: 'a 401 refusal', reply: { status: 401, json: { success: false, error: 'Unauthorized' } }, wiped: true },
+  ])('the 60 s sync, $name: wiped $wiped', async ({ reply, wiped }) => {
+    await signedInAs();
+    replies['GET /api/verify-token'] = reply;
+    expect(await FlaskApiService.syncUserDataFromServer()).toBe(false);
+    expect((await stored()).token).toBe(wiped ? null : 'tok-1');
+    expect(logouts).toBe(wiped ? 1 : 0);
+  });
+
+  it('a session kept because the server could not be reached gets its user-data sync', async () => {
+    await signedInAs();
+    replies['GET /api/verify-token'] = { fail: true };
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(false);
+    await FlaskApiService.verifyToken();
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
+  });
+});
+
+describe('session check: a late answer for an old session is dropped', () => {
+  async function changeSessionDuring(reply: { status?: number; json: unknown }) {
+    await signedInAs('tok-old', { id: 1, email: 'old@example.com' });
+    const held = gate();
+    replies['GET /api/verify-token'] = { ...reply, hold: held.promise };
+    const check = FlaskApiService.verifyToken();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    // Signed out, then signed in as someone else, while the old check was on its way.
+    replies['POST /api/logout'] = { json: { success: true } };
+    await FlaskApiService.logout();
+    await signedInAs('tok-new', { id: 2, email: 'new@example.com' });
+    logouts = 0;
+    held.open();
+    return check;
+  }
+
+  it('a late refusal of the old token leaves the new session', async () => {
+    await changeSessionDuring({ status: 401, json: { success: false, error: 'Token invalide ou expiré' } });
+    expect((await stored()).token).toBe('tok-new');
+    expect((await stored()).record).toMatchObject({ id: 2 });
+    expect(logouts).toBe(0);
+  });
+
+  it("a late success does not write the old account's record into the new session", async () => {
+    const answer = await changeSessionDuring({ json: { success: true, user: { id: 1, email: 'old@example.com' } } });
+    expect(answer.success).toBe(false);
+    const s = await stored();
+    expect(s.record).toMatchObject({ id: 2, email: 'new@example.com' });
+    expect(JSON.parse(s.userPref!)).toMatchObject({ id: 2 });
+  });
+
+  it('a sign-out between the sync\'s check and its write leaves no record behind', async () => {
+    await signedInAs('tok-1', { id: 7, email: 'old@example.com' });
+    replies['GET /api/verify-token'] = { json: { success: true, user: USER } };
+    replies['POST /api/logout'] = { json: { success: true } };
+    const read = SecureCacheService.getUserData.bind(SecureCacheService);
+    let signedOut = false;
+    vi.spyOn(SecureCacheService, 'getUserData').mockImplementation(async () => {
+      const record = await read();
+      if (!signedOut && seen.length === 1) {
+        signedOut = true;
+        await FlaskApiService.logout();
+      }
+      return record;
+    });
+    await FlaskApiService.syncUserDataFromServer();
+    expect(signedOut).toBe(true);
+    const s = await stored();
+    expect(s.record).toBeNull();
+    expect(s.userPref).toBeNull();
+  });
+});
+
+describe('plain-text token of older installs', () => {
+  it('is moved into the obfuscated store once and deleted', async () => {
+    await preferences.setString(SessionKeys.legacyTokenPref, 'legacy-tok');
+    expect(await FlaskApiService.getToken()).toBe('legacy-tok');
+    expect(await preferences.getString(SessionKeys.legacyTokenPref)).toBeNull();
+    expect(await SecureCacheService.getSessionToken()).toBe('legacy-tok');
+    expect(await FlaskApiService.getToken()).toBe('legacy-tok');
+  });
+
+  it('an empty plain-text token is removed and is no session', async () => {
+    await preferences.setString(SessionKeys.legacyTokenPref, '');
+    expect(await FlaskApiService.isLoggedIn()).toBe(false);
+    expect(await preferences.getString(SessionKeys.legacyTokenPref)).toBeNull();
   });
 });

@@ -143,6 +143,27 @@ function isGatewayFailure(reply: ServiceResult): boolean {
   return (reply.success === false && error === 'Connection error') || /^HTTP \d{3}$/.test(error);
 }
 
+/**
+ * Whether a session-check reply is the server refusing the session. Only a
+ * refusal ends a session: 401 or 403, an error text that names a rejected
+ * token, or (for the check at start-up and on the main screen, not for the
+ * periodic sync) the account server's own success-false answer. A 5xx, a
+ * 429, no reply, or a page that is not the server's JSON never is one.
+ */
+function isSessionRefusal(reply: ServiceResult, wordsOnly: boolean): boolean {
+  const status = ProxyService.statusOf(reply);
+  if (status === 401 || status === 403) return true;
+  if (status !== null && (status >= 500 || status === 429)) return false;
+  if (isGatewayFailure(reply)) return false;
+  const error = typeof reply.error === 'string' ? reply.error : comparisonText(reply.error);
+  if (isTokenRejection(error)) return true;
+  if (wordsOnly) return false;
+  return reply.success === false && (status === null || (status >= 200 && status <= 299));
+}
+
+/** The answer given when the session changed while its check was on the way: callers drop it. */
+const STALE_CHECK: ServiceResult = { success: false, error: 'Session changée', stale: true };
+
 function sessionParts(reply: ServiceResult): { token: string | null; user: UserRecord | null } {
   const data = isJsonObject(reply.data) ? reply.data : {};
   const token = tokenText(present(reply.token) ? reply.token : data.token);
@@ -179,6 +200,20 @@ export class FlaskApiService {
     FlaskApiService._currentLanguage = code.toLowerCase();
   }
 
+  /**
+   * The user chose the app's language (sign-in screen, menu): the error texts
+   * follow it and the device keeps it, so a reload, a restart and a sign-out
+   * come back in it. Never rejects.
+   */
+  static async chooseLanguage(code: string): Promise<void> {
+    FlaskApiService.setLanguage(code);
+    try {
+      await preferences.setString(SessionKeys.appLanguage, code.toLowerCase());
+    } catch (error) {
+      Log.w('🌐', 'Langue non enregistrée sur l’appareil', failureText(error));
+    }
+  }
+
   static async initializeLanguage(): Promise<void> {
     let code: string | null = null;
     try {
@@ -202,15 +237,30 @@ export class FlaskApiService {
 
   // ---- session and sign-in ------------------------------------------------
 
-  /** The session token: the obfuscated store's, else the plain one an older install left. */
+  /**
+   * The session token: the obfuscated store's, else the plain one an older
+   * install left, which is moved into the obfuscated store once and deleted.
+   */
   static async getToken(): Promise<string | null> {
     const token = await SecureCacheService.getSessionToken();
     if (token !== null) return token;
+    let legacy: string | null;
     try {
-      return await preferences.getString(SessionKeys.legacyTokenPref);
+      legacy = await preferences.getString(SessionKeys.legacyTokenPref);
     } catch {
       return null;
     }
+    if (legacy === null) return null;
+    // Kept in plain text only until it is safe in the obfuscated store.
+    if (legacy === '' || (await SecureCacheService.saveSessionToken(legacy))) {
+      await FlaskApiService._quietly(() => preferences.remove(SessionKeys.legacyTokenPref));
+    }
+    return legacy === '' ? null : legacy;
+  }
+
+  /** True while `token` is still the stored session: an answer for another one is stale. */
+  private static async _isCurrent(token: string): Promise<boolean> {
+    return (await FlaskApiService.getToken()) === token;
   }
 
   static async isLoggedIn(): Promise<boolean> {
@@ -318,15 +368,18 @@ export class FlaskApiService {
   }
 
   /**
-   * Checks the stored session with the server. Only the server's own refusal
-   * ends the session; when the server cannot be reached (or a proxy answers in
-   * its place) the session stays and the answer carries the gateway's error.
+   * Checks the stored session with the server. Only the server's refusal ends
+   * the session; a session kept because the server could not say (no reply,
+   * 5xx, 429, an unreadable page) keeps its user-data sync, and a later check
+   * confirms or ends it. An answer that comes back after the session changed
+   * (sign-out, another sign-in) is dropped: `stale` true, nothing written.
    */
   static async verifyToken(): Promise<ServiceResult> {
     try {
       const token = await FlaskApiService.getToken();
       if (token === null || token === '') return { success: false, error: 'Pas de token' };
       const reply = await ProxyService.verifyToken(token);
+      if (!(await FlaskApiService._isCurrent(token))) return { ...STALE_CHECK };
       if (reply.success === true || present(reply.user)) {
         const { user } = sessionParts(reply);
         if (user !== null) {
@@ -336,12 +389,13 @@ export class FlaskApiService {
           return { success: true, user };
         }
       }
-      if (isGatewayFailure(reply)) {
-        Log.w('🔐', 'Vérification de session impossible, session conservée', reply.error);
-        return { success: false, error: reply.error };
+      if (isSessionRefusal(reply, false)) {
+        await FlaskApiService._wipeAllAuthData();
+        return { success: false, error: reply.error ?? 'Token invalide' };
       }
-      await FlaskApiService._wipeAllAuthData();
-      return { success: false, error: reply.error ?? 'Token invalide' };
+      Log.w('🔐', 'Vérification de session impossible, session conservée', reply.error);
+      if (!FlaskApiService.isUserDataSyncRunning) FlaskApiService.startUserDataSync();
+      return { success: false, error: reply.error ?? 'Réponse du serveur illisible' };
     } catch (error) {
       return { success: false, error: `Erreur: ${failureText(error)}` };
     }
@@ -621,10 +675,9 @@ export class FlaskApiService {
       if (!token) return false;
       const reply = await ProxyService.verifyToken(token);
       // The user may have signed out (or in again) while the check ran: its answer is stale.
-      if ((await FlaskApiService.getToken()) !== token) return false;
+      if (!(await FlaskApiService._isCurrent(token))) return false;
       if (reply.success !== true && !present(reply.user)) {
-        const error = typeof reply.error === 'string' ? reply.error : comparisonText(reply.error);
-        if (isTokenRejection(error)) {
+        if (isSessionRefusal(reply, true)) {
           Log.w('🔄', 'Synchronisation utilisateur : jeton refusé, session effacée');
           await FlaskApiService._wipeAllAuthData();
           FlaskApiService.onUserDataUpdate.emit({});
@@ -635,6 +688,8 @@ export class FlaskApiService {
       if (user === null) return false;
       const cached = await FlaskApiService.getUserInfo();
       if (FlaskApiService._hasUserDataChanged(cached, user)) {
+        // A sign-out may have landed while the record was read.
+        if (!(await FlaskApiService._isCurrent(token))) return false;
         await SecureCacheService.saveFullUserData({ ...user });
         await FlaskApiService._writeUserPref(user);
         FlaskApiService.onUserDataUpdate.emit(user);

@@ -18,12 +18,34 @@ export class FrameScheduler {
     try {
       return build();
     } finally {
-      FrameScheduler._building--;
-      if (FrameScheduler._building === 0) {
-        const callbacks = FrameScheduler._postFrame;
-        FrameScheduler._postFrame = [];
-        for (const cb of callbacks) cb();
-      }
+      FrameScheduler._endFrame();
+    }
+  }
+
+  /**
+   * Marks that the screen is rendering now: until the current synchronous
+   * render work ends (a microtask later), notifications wait. Called by every
+   * render that reads a notifier, so a change raised while React renders a
+   * component never updates another component in the middle of that render.
+   */
+  static markRendering(): void {
+    if (FrameScheduler._rendering) return;
+    FrameScheduler._rendering = true;
+    FrameScheduler._building++;
+    queueMicrotask(() => {
+      FrameScheduler._rendering = false;
+      FrameScheduler._endFrame();
+    });
+  }
+
+  private static _rendering = false;
+
+  private static _endFrame(): void {
+    FrameScheduler._building--;
+    if (FrameScheduler._building === 0) {
+      const callbacks = FrameScheduler._postFrame;
+      FrameScheduler._postFrame = [];
+      for (const cb of callbacks) cb();
     }
   }
 

@@ -226,6 +226,13 @@ export class NotificationService {
     await NotificationService._registerPushToServer();
   }
 
+  /** Binds the user to push notifications without waiting; a failure is logged, never left unhandled. */
+  static connectUserInBackground(userId: string, email: string): void {
+    NotificationService.connectUser(userId, email).catch((error: unknown) =>
+      Log.w('🔔', 'Liaison des notifications au compte impossible', error),
+    );
+  }
+
   static handleDeepLinkAction(data: NotificationData): void {
     const action = text(data.action);
     switch (action) {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { buildConfig } from '../config/buildConfig';
-import { ProxyService } from './ProxyService';
+import { ProxyService, resolveGatewayAddress } from './ProxyService';
 import { SecureCacheService } from './SecureCacheService';
 
 const MATCHES = buildConfig.matchesUrl;
@@ -221,3 +221,66 @@ describe('reply shapes', () => {
   });
 });
 
+
+describe('request address', () => {
+  const config = buildConfig as { matchesUrl: string; matchesHost: string };
+  let saved: { matchesUrl: string; matchesHost: string };
+  beforeEach(() => {
+    saved = { matchesUrl: config.matchesUrl, matchesHost: config.matchesHost };
+    config.matchesUrl = 'https://matches.example.com';
+    config.matchesHost = 'matches.example.com';
+  });
+  afterEach(() => Object.assign(config, saved));
+
+  it.each([
+    ['a path that extends the host name', '.evil.example/api/x'],
+    ['a path without its leading slash', 'api/x'],
+    ['a network-path reference', '//evil.example/api/x'],
+    ['a backslash reference', '/\\evil.example/api/x'],
+    ['user information', '@evil.example/api/x'],
+    ['a port of its own', ':9443/api/x'],
+    ['a full address', 'https://evil.example/api/x'],
+  ])('%s is refused without a request, so no secret leaves', async (_name, path) => {
+    await SecureCacheService.saveSessionToken('tok-secret');
+    const reply = await ProxyService.get('matches_today', path);
+    expect(reply).toMatchObject({ success: false });
+    expect(seen).toEqual([]);
+  });
+
+  it('a plain path reaches the matches server with its secrets', async () => {
+    await SecureCacheService.saveSessionToken('tok-secret');
+    await ProxyService.get('live', '/api/matches/today/live');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url.host).toBe('matches.example.com');
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-secret');
+    expect(seen[0].url.searchParams.has('api_key')).toBe(true);
+  });
+
+  it.each([
+    ['the matches server', 'https://matches.example.com', '/api/x', 'https://matches.example.com/api/x', true],
+    ['a base path is kept', 'https://matches.example.com/v2', '/api/x?y=1', 'https://matches.example.com/v2/api/x?y=1', true],
+    ['dot segments stay on the server', 'https://matches.example.com', '/../../api/x', 'https://matches.example.com/api/x', true],
+    ['another port', 'https://matches.example.com:8443', '/api/x', 'https://matches.example.com:8443/api/x', false],
+    ['a lookalike host', 'https://matches.example.com.evil.example', '/api/x', 'https://matches.example.com.evil.example/api/x', false],
+  ])('resolves %s', (_name, base, path, url, isMatches) => {
+    const resolved = resolveGatewayAddress(base, path, 'matches.example.com');
+    expect(resolved?.url.toString()).toBe(url);
+    expect(resolved?.isMatchesServer).toBe(isMatches);
+  });
+
+  it.each([['.evil.example/x'], ['//evil.example/x'], ['/\\evil.example/x'], ['x'], ['']])('refuses the path %j', (path) => {
+    expect(resolveGatewayAddress('https://matches.example.com', path, 'matches.example.com')).toBeNull();
+  });
+
+  it('an empty matches host matches nothing', () => {
+    expect(resolveGatewayAddress('http://127.0.0.1:1', '/x', '')?.isMatchesServer).toBe(false);
+  });
+});
+
+describe('fixture ids in paths', () => {
+  it.each([[Number.NaN], [0], [-4], [1.5], [2 ** 60], [Number.POSITIVE_INFINITY]])('getF2F(%s) answers a failure without a request', async (id) => {
+    const reply = await ProxyService.getF2F(id);
+    expect(reply.success).toBe(false);
+    expect(seen).toEqual([]);
+  });
+});

@@ -3,6 +3,9 @@ import { SecureCacheService } from './SecureCacheService';
 import { SecureTransport } from './SecureTransport';
 import { Log } from './Log';
 import { isJsonObject } from '../models/JsonRead';
+import { fixtureIdPath, resolveGatewayAddress } from './gatewayAddress';
+
+export { resolveGatewayAddress, fixtureIdPath, type GatewayAddress } from './gatewayAddress';
 
 /** The string-keyed map every gateway call answers with. */
 export type ServiceResult = Record<string, unknown>;
@@ -91,12 +94,15 @@ export class ProxyService {
 
   /** The matches server is recognised by its exact host and port, never by a substring. */
   static _isMatchesServer(baseUrl: string): boolean {
-    try {
-      return new URL(baseUrl).host === buildConfig.matchesHost;
-    } catch {
-      return false;
-    }
+    return resolveGatewayAddress(baseUrl, '/', buildConfig.matchesHost)?.isMatchesServer ?? false;
   }
+
+  /** Status code of the reply a result was made from; null when no reply came (or for a made-up result). */
+  static statusOf(result: ServiceResult): number | null {
+    return ProxyService._statuses.get(result) ?? null;
+  }
+
+  private static readonly _statuses = new WeakMap<ServiceResult, number>();
 
   /** First 16 hex digits of SHA-256(secret + 120 s window + "_access"), from the device clock. */
   static async _getApiKey(nowMs: number = Date.now()): Promise<string> {
@@ -117,8 +123,9 @@ export class ProxyService {
     const controller = new AbortController();
     try {
       const base = ProxyService._getBaseUrl(o.service);
-      const url = new URL(base + o.path);
-      const matches = ProxyService._isMatchesServer(base);
+      const address = resolveGatewayAddress(base, o.path, buildConfig.matchesHost);
+      if (address === null) throw new Error(`Adresse de requête refusée pour le service ${o.service}`);
+      const { url, isMatchesServer: matches } = address;
 
       const added: [string, string][] = [];
       if (matches) {
@@ -161,11 +168,13 @@ export class ProxyService {
       const response = await Promise.race([request, timeout]);
       const bytes = await Promise.race([response.arrayBuffer(), timeout]);
       clearTimeout(timer);
-      return await ProxyService._parseResponse(response.status, response.headers.get('content-type'), bytes);
+      const result = await ProxyService._parseResponse(response.status, response.headers.get('content-type'), bytes);
+      ProxyService._statuses.set(result, response.status);
+      return result;
     } catch (error) {
       clearTimeout(timer);
       const message = error instanceof Error ? error.message : String(error);
-      Log.w('🌐', `Requête ${o.method} ${o.service}${o.path.split('?')[0]} échouée`, message);
+      Log.w('🌐', `Requête ${o.method} ${o.service}${String(o.path).split('?')[0]} échouée`, message);
       return { success: false, error: 'Connection error', message };
     }
   }
@@ -265,8 +274,11 @@ export class ProxyService {
   static createWithdrawalRequest(token: string, amount: number) {
     return ProxyService.post('auth', '/api/withdrawal/request', { body: { amount }, headers: ProxyService.bearer(token) });
   }
-  static getF2F(fixtureId: number, token?: string | null) {
-    return ProxyService.get('predictions', `/api/f2f/${Math.trunc(fixtureId)}`, {
+  /** A fixture id that is not a safe positive integer never reaches a path: a failure, no request. */
+  static async getF2F(fixtureId: number, token?: string | null): Promise<ServiceResult> {
+    const id = fixtureIdPath(fixtureId);
+    if (id === null) return { success: false, error: 'Invalid fixture id' };
+    return ProxyService.get('predictions', `/api/f2f/${id}`, {
       headers: ProxyService.optionalBearer(token),
     });
   }

@@ -8,7 +8,7 @@ import { DataHub } from '../services/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FootballWidget } from './FootballWidget';
 import { watchHubSyncs } from './football/hubSyncState';
-import { entry, serveFeeds, syncedHub, type DayLists } from './football/testFeeds';
+import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
 
 // Monday 2 June 2025, 18:00 local time.
 const NOW = new Date(2025, 5, 2, 18, 0);

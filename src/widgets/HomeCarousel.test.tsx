@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ValueNotifier } from '../services/ChangeNotifier';
 import { carouselSlideFromServer, type CarouselSlide } from '../services/CarouselApiService';
+import { ImageCacheService } from '../services/ImageCacheService';
+import { createTestImageCache, FakeImageServer } from '../testSupport/imageCacheFakes';
 import { HomeCarousel, type HomeCarouselModel } from './HomeCarousel';
 
 afterEach(cleanup);
@@ -37,18 +39,15 @@ describe('HomeCarousel', () => {
   });
 
   it.each([
-    ['a picture that fails to load', 'https://img/broken.svg', true],
-    ['a picture that is not a web address', 'javascript:alert(1)', false],
-  ])('%s leaves the fill with the image-not-supported icon', (_name, url, loads) => {
+    ['a picture that fails to load', 'https://img/broken.svg', 1],
+    ['a picture that is not a web address', 'javascript:alert(1)', 0],
+  ])('%s leaves the fill with the image-not-supported icon', async (_name, url, requests) => {
+    const t = createTestImageCache({ server: new FakeImageServer(() => ({ status: 500 })) });
+    ImageCacheService.setShared(t.cache);
     render(<HomeCarousel model={model([{ url, title_fr: 'T' }])} language="fr" isDark={false} />);
-    const img = document.querySelector('img');
-    if (loads) {
-      expect(img?.getAttribute('src')).toBe(url);
-      fireEvent.error(img!);
-    } else {
-      expect(img).toBeNull();
-    }
-    expect(screen.getByTestId('slide-image-failed')).toBeTruthy();
+    expect(await screen.findByTestId('slide-image-failed')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+    expect(t.server.count()).toBe(requests);
     expect(screen.getByText('T')).toBeTruthy();
   });
 

@@ -1,8 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import type { ValueNotifier } from '../services/ChangeNotifier';
 import { slideTexts, type CarouselSlide } from '../services/CarouselApiService';
+import { CachedNetworkImage } from './CachedNetworkImage';
 import { useListenable } from './useListenable';
 
 /** The pager on screen, driven by whoever owns the slides. */
@@ -217,49 +218,15 @@ const SlideCard = memo(function SlideCard({
   );
 });
 
-/** Only web addresses are loaded as slide images. */
-function imageAddress(src: string): string | null {
-  try {
-    const url = new URL(src);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+const slideImageFailed = (
+  <Box data-testid="slide-image-failed" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ImageNotSupportedIcon sx={{ fontSize: 40, color: 'rgba(255,255,255,0.38)' }} />
+  </Box>
+);
 
-/** The slide's picture over the card's fill; a picture that cannot be loaded leaves the fill and an icon. */
+/** The slide's picture over the card's fill (which shows while it loads); a picture that cannot be loaded leaves the fill and an icon. */
 function SlideImage({ src }: { src: string }) {
-  const address = imageAddress(src);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(address ? 'loading' : 'failed');
-  useEffect(() => setState(address ? 'loading' : 'failed'), [address]);
-  if (state === 'failed' || !address) {
-    return (
-      <Box data-testid="slide-image-failed" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ImageNotSupportedIcon sx={{ fontSize: 40, color: 'rgba(255,255,255,0.38)' }} />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={address}
-      alt=""
-      draggable={false}
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: state === 'loaded' ? 1 : 0,
-        transition: 'opacity 200ms',
-        userSelect: 'none',
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  return <CachedNetworkImage src={src} width="100%" height="100%" fill fadeIn error={slideImageFailed} />;
 }
 
 /** A CSS-style cubic Bézier timing curve from (0,0) to (1,1). */

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FootballMatch } from '../models/FootballMatch';
 import { MatchGoals } from '../models/MatchGoals';
 import { MatchTeams } from '../models/MatchTeams';
 import { Team } from '../models/Team';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
+import { ImageCacheService } from '../services/ImageCacheService';
+import { createTestImageCache, FakeImageServer } from '../testSupport/imageCacheFakes';
 import { ModernMatchCard } from './ModernMatchCard';
 
 afterEach(cleanup);
@@ -60,13 +62,26 @@ describe('ModernMatchCard', () => {
     expect(screen.getByTestId('match-score').textContent).toBe(centre);
   });
 
-  it('an empty crest address shows the stand-in circle at once, without loading anything', () => {
+  it.each([
+    ['en', '00:15', ['12:15', 'AM']],
+    ['en', '23:59', ['11:59', 'PM']],
+    ['fr', '00:15', []],
+  ] as const)('in %s the kick-off %s is set on lines %j, so it shows whole in the narrow state column', (language, time, lines) => {
+    card(matchOf({ matchTime: time }), { language });
+    const label = screen.getByTestId('match-state-label');
+    expect([...label.children].map((c) => c.textContent)).toEqual(lines);
+    expect(label.classList.contains('kl-card-state-two')).toBe(lines.length === 2);
+  });
+
+  it('an empty crest address shows the stand-in circle at once, without loading anything; a crest that fails shows it too', async () => {
+    const t = createTestImageCache({ server: new FakeImageServer(() => ({ status: 404 })) });
+    ImageCacheService.setShared(t.cache);
     const { card: root } = card(matchOf({}));
-    const images = root.querySelectorAll('img');
-    expect([...images].map((i) => i.getAttribute('src'))).toEqual(['https://crests.example/1.svg']);
-    expect(images[0].getAttribute('loading')).toBe('lazy');
-    expect([images[0].width, images[0].height]).toEqual([18, 18]);
-    fireEvent.error(images[0]);
+    const boxes = [...root.querySelectorAll<HTMLElement>('[data-image-state]')];
+    expect(boxes.map((b) => b.dataset.imageState)).toEqual(['loading', 'failed']);
+    expect(boxes.map((b) => [b.style.width, b.style.height])).toEqual([['18px', '18px'], ['18px', '18px']]);
+    await waitFor(() => expect(boxes[0].dataset.imageState).toBe('failed'));
+    expect(t.server.requests).toEqual(['https://crests.example/1.svg']);
     expect(root.querySelectorAll('img')).toHaveLength(0);
   });
 

@@ -54,6 +54,25 @@ function Side({ name, logo, isDark, secondary, away }: { name: string; logo: str
   );
 }
 
+/** "12:15 AM" and the like: the time and the period on two lines, so neither is cut in the narrow column. */
+const MERIDIEM_LABEL = /^(\d{1,2}:\d{2}) (AM|PM)$/;
+
+function StateLabel({ label, colour }: { label: string; colour: string }) {
+  const parts = MERIDIEM_LABEL.exec(label);
+  if (!parts) {
+    return (
+      <span className="kl-card-state" style={{ color: colour }} data-testid="match-state-label">
+        {label}
+      </span>
+    );
+  }
+  return (
+    <span className="kl-card-state kl-card-state-two" style={{ color: colour }} data-testid="match-state-label">
+      <span>{parts[1]}</span> <span className="kl-card-meridiem">{parts[2]}</span>
+    </span>
+  );
+}
+
 /**
  * One match on one row: a coloured edge and label for its state (live
  * minute, FT, kick-off), both teams with their crests, the score or "v", and
@@ -112,9 +131,7 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   return (
     <div className="kl-card" style={colours.style} data-testid="match-card" data-fixture-id={id} data-state={state}>
       <button type="button" className="kl-card-open" onClick={open}>
-        <span className="kl-card-state" style={{ color: colours.stateColour }} data-testid="match-state-label">
-          {label}
-        </span>
+        <StateLabel label={label} colour={colours.stateColour} />
         <Side name={home.name} logo={home.logo} isDark={isDark} secondary={secondaryColor} away={false} />
         <span className="kl-card-score" data-testid="match-score">
           {centre}

@@ -1,4 +1,7 @@
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { CachedNetworkImage } from './CachedNetworkImage';
+
+export { isImageAddress } from './CachedNetworkImage';
 
 export interface TeamLogoProps {
   /** Address of the image; only http(s) addresses are loaded. */
@@ -15,59 +18,25 @@ export interface TeamLogoProps {
   fallback: ReactNode;
 }
 
-/** True for an address the app may load an image from. */
-export function isImageAddress(src: string | null | undefined): src is string {
-  if (!src) return false;
-  try {
-    const protocol = new URL(src).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-const imageStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
 /**
- * A small network image (team crest, league logo) in a box of fixed size:
- * loaded lazily and decoded off the main thread, with a placeholder while it
- * loads and a fall-back when it cannot be shown, so the row around it never
- * moves. An empty address shows the fall-back at once, without a request.
+ * A team crest or league logo in a square box of fixed size, through the
+ * on-device image cache: a placeholder while it loads and a fall-back when it
+ * cannot be shown, so the row around it never moves. A larger picture is
+ * decoded at twice the box's size. An empty address shows the fall-back at
+ * once, without a request.
  */
 export const TeamLogo = memo(function TeamLogo({ src, size, radius, placeholderColor, placeholder, fallback }: TeamLogoProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const usable = isImageAddress(src) && failed !== src;
-  const isLoaded = usable && loaded === src;
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'inline-block',
-    flex: 'none',
-    width: size,
-    height: size,
-    borderRadius: radius,
-    overflow: 'hidden',
-    background: isLoaded ? undefined : placeholderColor,
-  };
   return (
-    <span style={box} data-image-state={!usable ? 'fallback' : isLoaded ? 'loaded' : 'loading'}>
-      {!usable && <span style={layerStyle}>{fallback}</span>}
-      {usable && !isLoaded && placeholder !== undefined && <span style={layerStyle}>{placeholder}</span>}
-      {usable && (
-        <img
-          src={src}
-          alt=""
-          width={size}
-          height={size}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          style={imageStyle}
-          onLoad={() => setLoaded(src)}
-          onError={() => setFailed(src)}
-        />
-      )}
-    </span>
+    <CachedNetworkImage
+      src={src}
+      width={size}
+      height={size}
+      radius={radius}
+      background={placeholderColor}
+      placeholder={placeholder}
+      error={fallback}
+      decodeWidth={size * 2}
+      decodeHeight={size * 2}
+    />
   );
 });

@@ -4,8 +4,9 @@ import { FutureDayData } from '../models/FutureDayData';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { FavoritesService } from '../services/FavoritesService';
+import { SecureCacheService } from '../services/SecureCacheService';
 import { futureDayOf } from './football/feedConversion';
-import { entry } from './football/testFeeds';
+import { entry } from '../testSupport/testFeeds';
 import { UpcomingMatchList, type UpcomingMatchListProps } from './UpcomingMatchList';
 
 let nav: Navigator;
@@ -100,6 +101,16 @@ describe('UpcomingMatchList', () => {
     fireEvent.click(star);
     expect(star.getAttribute('aria-pressed')).toBe('false');
     await waitFor(async () => expect(await FavoritesService.instance().isFavorite('11')).toBe(false));
+  });
+
+  it('a star whose change the device cannot store goes back to what it was', async () => {
+    list({});
+    await waitFor(() => expect(screen.getAllByTestId('favorite-star')).toHaveLength(3));
+    vi.spyOn(SecureCacheService, 'saveSecure').mockResolvedValue(false);
+    const star = screen.getAllByTestId('favorite-star')[0];
+    fireEvent.click(star);
+    await waitFor(() => expect(star.getAttribute('aria-pressed')).toBe('false'));
+    expect(await FavoritesService.instance().isFavorite('11')).toBe(false);
   });
 
   it('a row opens the match page with the list’s day and the feed’s prediction', () => {

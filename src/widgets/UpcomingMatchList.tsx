@@ -198,11 +198,18 @@ export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMod
   }, []);
 
   const onStar = useCallback((match: FutureMatch, shown: boolean) => {
-    void FavoritesService.instance()
-      .toggleFavorite(match.fixtureId)
+    const id = match.fixtureId;
+    // The star answers the tap at once; the store's answer then says what it really is.
+    toggledMeanwhile.current.set(id, !shown);
+    setFavourites((prev) => new Map(prev).set(id, !shown));
+    FavoritesService.instance()
+      .toggleFavorite(id)
+      .then((now) => {
+        if (now === !shown) return;
+        toggledMeanwhile.current.set(id, now);
+        setFavourites((prev) => new Map(prev).set(id, now));
+      })
       .catch((error: unknown) => Log.w('⚠️', 'Favori non enregistré', error));
-    toggledMeanwhile.current.set(match.fixtureId, !shown);
-    setFavourites((prev) => new Map(prev).set(match.fixtureId, !shown));
     haptics.lightImpact();
   }, []);
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute, UnknownRouteError, removeAll } from './Navigator';
 
 const page = (name: string) => new PageRoute(() => name, { name });
@@ -124,5 +124,33 @@ describe('Navigator', () => {
     nav.pop();
     nav.pop(); // nothing to pop: no notification
     expect(n).toBe(2);
+  });
+});
+
+describe('back with sheets and dialogs open', () => {
+  it('closes the one opened last first, then the next, then pops pages', async () => {
+    const nav = new Navigator({}, new PageRoute(() => 'home', { name: 'home' }));
+    void nav.push(new PageRoute(() => 'page', { name: 'page' }));
+    const closed: string[] = [];
+    nav.addBackCloser(() => closed.push('sheet'));
+    const stopDialog = nav.addBackCloser(() => closed.push('dialog'));
+    expect(nav.canGoBack).toBe(true);
+    expect(await nav.handleBack()).toBe('closed');
+    expect(closed).toEqual(['dialog']);
+    stopDialog(); // already gone: nothing changes
+    expect(await nav.handleBack()).toBe('closed');
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['home', 'page']);
+    expect(await nav.handleBack()).toBe('popped');
+    expect(nav.canGoBack).toBe(false);
+  });
+
+  it('a sheet closed another way no longer takes a back press', async () => {
+    const nav = new Navigator({}, new PageRoute(() => 'home', { name: 'home' }));
+    const close = vi.fn();
+    const stop = nav.addBackCloser(close);
+    stop();
+    expect(await nav.handleBack()).toBe('leave');
+    expect(close).not.toHaveBeenCalled();
   });
 });

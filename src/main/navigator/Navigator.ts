@@ -153,11 +153,42 @@ export class Navigator extends ChangeNotifier {
     return this.pop(result);
   }
 
+  private _backClosers: (() => void)[] = [];
+
   /**
-   * A back press: pops when it may; on the last page answers 'leave' unless
-   * that page refuses, so the platform can leave the app.
+   * While a sheet, a dialog or a menu is open above the pages, back closes it
+   * first. Answers the function that ends the registration (call it when the
+   * view closes by any other way).
    */
-  async handleBack(): Promise<'popped' | 'refused' | 'leave'> {
+  addBackCloser(close: () => void): () => void {
+    const entry = () => close();
+    this._backClosers = [...this._backClosers, entry];
+    this.notifyListeners();
+    return () => {
+      const before = this._backClosers.length;
+      this._backClosers = this._backClosers.filter((c) => c !== entry);
+      if (this._backClosers.length !== before) this.notifyListeners();
+    };
+  }
+
+  /** True when back has something to do inside the app: an open sheet or dialog, or a page to pop. */
+  get canGoBack(): boolean {
+    return this._backClosers.length > 0 || this.canPop();
+  }
+
+  /**
+   * A back press: closes the sheet or dialog opened last; else pops when it
+   * may; on the last page answers 'leave' unless that page refuses, so the
+   * platform can leave the app.
+   */
+  async handleBack(): Promise<'closed' | 'popped' | 'refused' | 'leave'> {
+    const closer = this._backClosers[this._backClosers.length - 1];
+    if (closer) {
+      this._backClosers = this._backClosers.slice(0, -1);
+      this.notifyListeners();
+      closer();
+      return 'closed';
+    }
     const route = this.top;
     if (this.canPop()) return (await this.maybePop()) ? 'popped' : 'refused';
     if (route?.willPop) {

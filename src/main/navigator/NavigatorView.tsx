@@ -43,7 +43,7 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
   const stack = navigator.stack;
 
   useEffect(() => {
-    backButton.setCanGoBack(navigator.canPop());
+    backButton.setCanGoBack(navigator.canGoBack);
   });
   useEffect(
     () =>

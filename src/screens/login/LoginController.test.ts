@@ -1,14 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { languageNotifier } from '../../main/appNotifiers';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { NotificationService } from '../../services/NotificationService';
 import { SecureCacheService } from '../../services/SecureCacheService';
-import { createFakeAccountServer, gate, type CannedReply } from './fakeAccountServer';
+import { createFakeAccountServer, gate, type CannedReply } from '../../testSupport/fakeAccountServer';
+import { letRejectionsSurface, recordUnhandledRejections } from '../../testSupport/unhandledRejections';
 import { LoginController, type LoginHost, type LoginOptions } from './LoginController';
 import { localTimestamp } from './localSession';
 
 const fake = createFakeAccountServer();
+const unhandled = recordUnhandledRejections();
 
 interface Call {
   kind: 'main' | 'pop' | 'pushVerification' | 'replaceVerification' | 'onboarding' | 'update';
@@ -104,6 +106,28 @@ describe('sign-in', () => {
     else expect(connectUser).toHaveBeenCalledWith(userId, 'Demo@X.app');
     // The password is kept nowhere on the device.
     for (const key of Object.keys(localStorage)) expect(localStorage.getItem(key)).not.toContain('pw-1234');
+  });
+
+  it('a failing push binding after sign-in is logged, never left unhandled', async () => {
+    // A plain function: a spy would watch the promise and so handle it.
+    const original = NotificationService.connectUser;
+    let bound = 0;
+    NotificationService.connectUser = async () => {
+      bound += 1;
+      throw new Error('push service down');
+    };
+    onTestFinished(() => {
+      NotificationService.connectUser = original;
+    });
+    loginReply({ json: { success: true, token: 'tok-1', user: { id: 7, email: 'demo@x.app' } } });
+    const c = open();
+    c.setField('email', 'demo@x.app');
+    c.setField('password', 'pw-1234');
+    await c.handleLogin();
+    await letRejectionsSurface();
+    expect(calls).toEqual([{ kind: 'main' }]);
+    expect(bound).toBe(1);
+    expect(unhandled).toEqual([]);
   });
 
   it.each([
@@ -404,6 +428,22 @@ describe('password reset', () => {
     expect(c.fields.email).toBe('');
   });
 
+  it('closing the screen during the 2 s wait settles the reset instead of leaving it pending', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fake.replies['POST /api/verify-reset-code'] = { json: { success: true } };
+    const c = open();
+    await toStepTwo(c);
+    c.setField('resetCode', '123456');
+    c.setField('newPassword', 'abcd');
+    let settled = false;
+    const done = c.handleVerifyResetCode().then(() => (settled = true));
+    await until(() => snacks.length === 2);
+    c.close();
+    await until(() => settled);
+    await done;
+    expect(c.isForgotPassword).toBe(true);
+  });
+
   it('refused: the server’s text, still on the second step with the fields kept', async () => {
     fake.replies['POST /api/verify-reset-code'] = { status: 400, json: { success: false, error: 'Code invalide', attempts_left: 4 } };
     const c = open();
@@ -552,21 +592,30 @@ describe('opening, language and eyes', () => {
     }
   });
 
-  it('opens in French whatever the app language, then follows it; the menu switches the app and stores nothing', () => {
+  it('opens in the app language, then follows it; the menu switches the app and keeps the choice on the device', async () => {
     languageNotifier.value = 'en';
     const c = open();
-    expect(c.language).toBe('fr');
-    expect(c.t('loginButton')).toBe('Se connecter');
+    expect(c.language).toBe('en');
+    expect(c.t('loginButton')).toBe('Login');
     languageNotifier.value = 'ru';
     expect(c.t('loginButton')).toBe('Войти');
     // Texts that exist in French and English only.
     expect([c.t('busy'), c.t('fillAllFields'), c.t('loginError')]).toEqual(['Connecting...', 'Please fill all fields', 'Login error']);
-    const stored = { ...localStorage };
     c.chooseLanguage('en');
     expect(languageNotifier.value).toBe('en');
     expect(FlaskApiService._currentLanguage).toBe('en');
     expect(c.t('subtitleLogin')).toBe('Sign In');
-    expect({ ...localStorage }).toEqual(stored);
+    // A restart (or a reload) reads it back.
+    await vi.waitFor(async () => expect(await preferences.getString('app_language')).toBe('en'));
+    FlaskApiService._currentLanguage = 'fr';
+    await FlaskApiService.initializeLanguage();
+    expect(FlaskApiService._currentLanguage).toBe('en');
+  });
+
+  it('a sign-in screen opened after a sign-out keeps the chosen language', () => {
+    open().chooseLanguage('ru');
+    controller?.close();
+    expect(open().language).toBe('ru');
   });
 
   it('either eye animates both controls for one second', async () => {

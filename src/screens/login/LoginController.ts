@@ -114,14 +114,16 @@ export class LoginController extends ChangeNotifier {
   obscureConfirmPassword = true;
   acceptTerms = false;
   isEyeAnimating = false;
-  /** Every text of the screen follows this code; French at each opening. */
-  language = 'fr';
+  /** Every text of the screen follows this code: the app's language at each opening. */
+  language = languageNotifier.value;
 
   /** The automatic sign-in started by `open`. */
   sessionCheck: Promise<void> = Promise.resolve();
 
   private _mounted = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Waits in progress; closing the screen ends them at once. */
+  private readonly _waits = new Set<() => void>();
   private readonly _now: () => Date;
   private readonly _onLanguage = () => {
     this.language = languageNotifier.value;
@@ -152,7 +154,7 @@ export class LoginController extends ChangeNotifier {
 
   open(): void {
     this._mounted = true;
-    this.language = 'fr';
+    this.language = languageNotifier.value;
     languageNotifier.addListener(this._onLanguage);
     this.sessionCheck = this.checkUserSession();
     this.host.haptic('light');
@@ -164,6 +166,8 @@ export class LoginController extends ChangeNotifier {
     languageNotifier.removeListener(this._onLanguage);
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    for (const settle of [...this._waits]) settle();
+    this._waits.clear();
   }
 
   private _after(ms: number, run: () => void): void {
@@ -174,13 +178,18 @@ export class LoginController extends ChangeNotifier {
     this._timers.add(timer);
   }
 
+  /** Resolves after `ms`, or as soon as the screen closes (callers check `mounted` afterwards). */
   private _wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
+      const settle = () => {
+        clearTimeout(timer);
         this._timers.delete(timer);
+        this._waits.delete(settle);
         resolve();
-      }, ms);
+      };
+      const timer = setTimeout(settle, ms);
       this._timers.add(timer);
+      this._waits.add(settle);
     });
   }
 
@@ -245,12 +254,12 @@ export class LoginController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The language menu: this screen, the whole app and the account service's error texts; nothing stored. */
+  /** The language menu: this screen, the whole app and the account service's error texts, kept on the device. */
   chooseLanguage(code: string): void {
     this.language = code;
     this.notifyListeners();
     languageNotifier.value = code;
-    FlaskApiService.setLanguage(code);
+    void FlaskApiService.chooseLanguage(code);
     this.host.haptic('light');
   }
 
@@ -309,7 +318,7 @@ export class LoginController extends ChangeNotifier {
         this.host.haptic('heavy');
         const userId = userIdOf(reply);
         await saveLocalSession(email, userId, this._now());
-        if (userId !== null) void NotificationService.connectUser(userId, email);
+        if (userId !== null) NotificationService.connectUserInBackground(userId, email);
         if (this.options.onLoginSuccess) {
           this.host.popWithTrue();
           this.options.onLoginSuccess();
@@ -390,7 +399,7 @@ export class LoginController extends ChangeNotifier {
       if (login.success === true) {
         const userId = userIdOf(login);
         await saveLocalSession(email, userId, this._now());
-        if (userId !== null) void NotificationService.connectUser(userId, email);
+        if (userId !== null) NotificationService.connectUserInBackground(userId, email);
         if (this._mounted) this.host.replaceWithOnboarding(this.language);
         return;
       }

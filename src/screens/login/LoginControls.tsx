@@ -43,7 +43,8 @@ export function PremiumTextField({
       label={label}
       placeholder={hint}
       value={value}
-      type={hidden ? 'password' : 'text'}
+      // An e-mail field is typed as one, so a phone shows its e-mail keyboard.
+      type={hidden ? 'password' : keyboard === 'email' ? 'email' : 'text'}
       autoComplete={autoComplete ?? 'off'}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{

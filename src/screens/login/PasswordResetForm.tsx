@@ -1,3 +1,4 @@
+import type React from 'react';
 import type { ReactElement } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -37,7 +38,7 @@ function Badge({ icon }: { icon: ReactElement }) {
 export function PasswordResetForm({ controller: c, palette }: { controller: LoginController; palette: LoginPalette }) {
   const step2 = c.isCodeSent;
   return (
-    <Stack spacing={2} data-testid={step2 ? 'reset-step-2' : 'reset-step-1'}>
+    <Stack spacing={2} data-testid={step2 ? 'reset-step-2' : 'reset-step-1'} component="form" noValidate onSubmit={(e: React.FormEvent) => e.preventDefault()}>
       <Badge icon={step2 ? <PinIcon /> : <LockResetIcon />} />
       <Typography component="h2" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, color: palette.text }}>
         {c.t(step2 ? 'codeTitle' : 'resetTitle')}

@@ -1,3 +1,4 @@
+import type React from 'react';
 import { keyframes } from '@emotion/react';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
@@ -157,7 +158,7 @@ export function RegistrationForm({ controller: c, palette }: { controller: Login
   const strength = c.strength;
   const strengthText = strength.level === 'valid' ? c.t('strengthValid') : c.t('strengthWeak');
   return (
-    <Stack spacing={2}>
+    <Stack spacing={2} component="form" noValidate onSubmit={(e: React.FormEvent) => e.preventDefault()}>
       <PremiumTextField palette={palette} value={c.fields.lastName} onChange={(v) => c.setField('lastName', v)} icon={<PersonIcon />} label={c.t('lastName')} autoComplete="family-name" />
       <PremiumTextField palette={palette} value={c.fields.firstName} onChange={(v) => c.setField('firstName', v)} icon={<PersonIcon />} label={c.t('firstName')} autoComplete="given-name" />
       <PremiumTextField

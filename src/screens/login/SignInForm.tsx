@@ -1,3 +1,4 @@
+import type React from 'react';
 import { Box, Button, Stack } from '@mui/material';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
@@ -9,7 +10,7 @@ import { ACCENT, type LoginPalette } from './loginPalette';
 /** E-mail, password with its eye, the reset link and the sign-in button. */
 export function SignInForm({ controller: c, palette }: { controller: LoginController; palette: LoginPalette }) {
   return (
-    <Stack spacing={2}>
+    <Stack spacing={2} component="form" noValidate onSubmit={(e: React.FormEvent) => e.preventDefault()}>
       <PremiumTextField
         palette={palette}
         value={c.fields.email}

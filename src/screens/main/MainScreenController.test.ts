@@ -181,6 +181,16 @@ describe('tab changes', () => {
     }
   });
 
+  it('a star tapped in any list updates the favourites badge at once', async () => {
+    const { screen } = open();
+    await settle();
+    expect(screen.favoritesCount).toBe(0);
+    favoriteIds.mockResolvedValue(['1035']);
+    expect(await FavoritesService.instance().toggleFavorite('1035')).toBe(true);
+    await settle();
+    expect(screen.favoritesCount).toBe(1);
+  });
+
   it('a tap on the tab shown refreshes the favourites count and changes nothing else', async () => {
     const { screen, env } = open();
     await settle();
@@ -379,7 +389,8 @@ describe('periodic work', () => {
   });
 
   it.each([
-    [1_000, 0, 0, 0],
+    // The replay of saved taps runs whether or not the screen is still there.
+    [1_000, 1, 0, 0],
     [2_500, 1, 0, 0],
     [5_000, 1, 1, 0],
   ])('closed after %i ms: %i replays, %i update checks, %i invitations', async (ms, replays, checks, invites) => {
@@ -398,7 +409,7 @@ describe('periodic work', () => {
     expect(LiveGoalWatcher.instance().isStarted).toBe(true);
   });
 
-  it('leaves no timer and no listener behind once closed', async () => {
+  it('leaves no timer but the notification replay and no listener behind once closed', async () => {
     carousel.mockResolvedValue(fromServer(slide(1), slide(2)));
     const { screen, lifecycle } = open({ selectedTab: 2 });
     await settle();
@@ -406,10 +417,12 @@ describe('periodic work', () => {
     void screen.handleCarouselTap(screen.carouselItems.value[0]);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     screen.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    // Only the one-shot replay of saved notification taps outlives the screen.
+    expect(vi.getTimerCount()).toBe(1);
     expect(lifecycle.count).toBe(0);
     expect(FlaskApiService.onLogout.hasListeners).toBe(false);
     expect(mainScreenTabController.hasListeners || themeNotifier.hasListeners || languageNotifier.hasListeners).toBe(false);
+    expect(FavoritesService.instance().changes.hasListeners).toBe(false);
     hubSync.mockClear();
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(300_000);

@@ -134,6 +134,7 @@ export class MainScreenController extends ChangeNotifier {
     void this._loadUserData();
     void this.loadFavoritesCount();
     mainScreenTabController.addListener(this._onTabController);
+    FavoritesService.instance().changes.addListener(this._onFavoritesChanged);
     this._stopLifecycle = this.env.lifecycle.listen((state) => {
       if (state === 'resumed') this._syncHub();
     });
@@ -147,7 +148,8 @@ export class MainScreenController extends ChangeNotifier {
     void this._loadCarouselData();
     this._startDataHubSync();
     LiveGoalWatcher.instance().start();
-    this._after(NOTIFICATION_REPLAY_AFTER_MS, () => void this._checkPendingNotifications());
+    // Saved notification taps are replayed even when the screen has gone meanwhile.
+    setTimeout(() => void this._checkPendingNotifications(), NOTIFICATION_REPLAY_AFTER_MS);
     this._stopLogout = FlaskApiService.onLogout.listen(() => void this._onLogout());
     themeNotifier.addListener(this._onTheme);
     languageNotifier.addListener(this._onLanguage);
@@ -163,6 +165,7 @@ export class MainScreenController extends ChangeNotifier {
     themeNotifier.removeListener(this._onTheme);
     languageNotifier.removeListener(this._onLanguage);
     mainScreenTabController.removeListener(this._onTabController);
+    FavoritesService.instance().changes.removeListener(this._onFavoritesChanged);
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._clear(this._carouselAutoPlayTimer);
@@ -228,6 +231,10 @@ export class MainScreenController extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  private readonly _onFavoritesChanged = (): void => {
+    if (this.mounted) void this.loadFavoritesCount();
+  };
+
   private readonly _onTheme = (): void => {
     if (!this.mounted) return;
     this.isDarkMode = themeNotifier.value === 'dark';
@@ -267,6 +274,8 @@ export class MainScreenController extends ChangeNotifier {
   private async _checkAuthentication(): Promise<void> {
     try {
       const check = await FlaskApiService.verifyToken();
+      // The session changed while it was checked: the answer is about another one.
+      if (check.stale === true) return;
       if (check.success !== true) {
         if (this.mounted) {
           this.isLoggedIn = false;

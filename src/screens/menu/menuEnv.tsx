@@ -81,7 +81,7 @@ export function productionMenuEnv(themeNotifier: ValueNotifier<ThemeMode>, langu
     resetToLogin,
     openExternal: (address) => urlLauncher.openExternal(address),
     composeMail: (address) => mailComposer.compose(address),
-    copyText: (text) => clipboard.copyText(text),
+    copyText: (text) => clipboard.writeText(text),
     showSnackBar: (text, isError) => showQueuedSnackBar(text, { isError, durationMs: MENU_SNACK_BAR_MS }),
     haptic: (strength) => (strength === 'medium' ? haptics.mediumImpact() : haptics.lightImpact()),
     supportEmail: buildConfig.supportEmail ?? '',

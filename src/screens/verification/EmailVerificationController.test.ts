@@ -4,7 +4,7 @@ import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { NotificationService } from '../../services/NotificationService';
 import { SecureCacheService } from '../../services/SecureCacheService';
-import { createFakeAccountServer, gate } from '../login/fakeAccountServer';
+import { createFakeAccountServer, gate } from '../../testSupport/fakeAccountServer';
 import {
   codeInput,
   EmailVerificationController,

@@ -209,7 +209,7 @@ export class EmailVerificationController extends ChangeNotifier {
         await preferences.setString(LocalSessionKeys.email, this.email);
         await preferences.setBool(LocalSessionKeys.loggedIn, true);
         await preferences.setString(LocalSessionKeys.timestamp, localTimestamp(new Date()));
-        if (userId !== null) void NotificationService.connectUser(userId, this.email);
+        if (userId !== null) NotificationService.connectUserInBackground(userId, this.email);
       } else {
         Log.d('✉️', 'Adresse vérifiée sans session, retour à la connexion');
       }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FutureMatch } from '../../models/FutureMatch';
 import { cardMatchOf, detailFeedMatchFor, detailMatchFor, futureDayOf, pastDayOf } from './feedConversion';
-import { entry } from './testFeeds';
+import { entry } from '../../testSupport/testFeeds';
 
 afterEach(() => vi.restoreAllMocks());
 

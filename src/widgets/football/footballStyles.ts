@@ -38,6 +38,9 @@ const css = `
 .kl-card-open:active { background: rgba(128, 128, 128, 0.14); }
 .kl-card-open:focus-visible, .kl-star:focus-visible { outline: 2px solid var(--kc-acc); outline-offset: -2px; }
 .kl-card-state { flex: none; width: 40px; text-align: center; font-size: 12px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-card-state-two { display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.1; text-overflow: clip; }
+.kl-card-state-two > span { display: block; max-width: 100%; }
+.kl-card-meridiem { font-size: 10px; font-weight: 600; }
 .kl-card-side { flex: 1 1 0; min-width: 0; display: flex; align-items: center; gap: 5px; }
 .kl-card-home { margin-left: 8px; }
 .kl-card-away { justify-content: flex-end; }

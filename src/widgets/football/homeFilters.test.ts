@@ -11,7 +11,7 @@ import {
   initialHomeFilters,
   type HomeFilters,
 } from './homeFilters';
-import { entry } from './testFeeds';
+import { entry } from '../../testSupport/testFeeds';
 
 const f = (changes: Partial<HomeFilters>): HomeFilters => ({ ...initialHomeFilters, ...changes });
 

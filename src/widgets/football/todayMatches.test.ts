@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type EntrySpec } from './testFeeds';
+import { entry, type FeedEntryFields } from '../../testSupport/testFeeds';
 import { groupTodayMatches, selectTodayMatches, todayBucketOf, todayCounts } from './todayMatches';
 
-const match = (spec: EntrySpec) => FutureMatch.fromJson(entry(spec));
+const match = (fields: FeedEntryFields) => FutureMatch.fromJson(entry(fields));
 const ids = (list: readonly FutureMatch[]) => list.map((m) => m.fixtureId);
 
 // Monday 2 June 2025, 18:00 local time (the runner's zone).
@@ -25,8 +25,8 @@ describe('todayBucketOf', () => {
     [{ id: 4, clock: 'Terminé 2 - 1' }, 'finished'],
     [{ id: 5, status: 'NS', clock: '20:45' }, 'scheduled'],
     [{ id: 6 }, 'scheduled'],
-  ] as const)('%j is %s', (spec, bucket) => {
-    expect(todayBucketOf(match(spec))).toBe(bucket);
+  ] as const)('%j is %s', (fields, bucket) => {
+    expect(todayBucketOf(match(fields))).toBe(bucket);
   });
 });
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type EntrySpec } from './testFeeds';
+import { entry, type FeedEntryFields } from '../../testSupport/testFeeds';
 import { groupUpcomingMatches, kickoffInstant, selectUpcomingMatches, timeframeHours, upcomingKickoffLabel } from './upcomingMatches';
 
-const match = (spec: EntrySpec) => FutureMatch.fromJson(entry({ status: 'NS', ...spec }));
+const match = (fields: FeedEntryFields) => FutureMatch.fromJson(entry({ status: 'NS', ...fields }));
 const ids = (list: readonly FutureMatch[]) => list.map((m) => m.fixtureId);
 
 // Monday 2 June 2025, 22:30 local time; tomorrow is Tuesday 3 June.

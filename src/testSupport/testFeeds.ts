@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { DataHub } from '../../services/DataHub';
-import { ProxyService, type ServiceResult } from '../../services/ProxyService';
-import { watchHubSyncs } from './hubSyncState';
+import { DataHub } from '../services/DataHub';
+import { ProxyService, type ServiceResult } from '../services/ProxyService';
+import { watchHubSyncs } from '../widgets/football/hubSyncState';
 
 /** Small feed entries for the list tests, in the flat feed shape. */
-export interface EntrySpec {
+export interface FeedEntryFields {
   id: number | string;
   home?: string;
   away?: string;
@@ -25,22 +25,22 @@ export interface EntrySpec {
   lineups?: unknown;
 }
 
-export function entry(spec: EntrySpec): Record<string, unknown> {
+export function entry(fields: FeedEntryFields): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    fixture_id: spec.id,
-    home_team: { name: spec.home ?? `Home ${spec.id}`, logo: spec.logo ?? '' },
-    away_team: { name: spec.away ?? `Away ${spec.id}`, logo: spec.logo ?? '' },
-    league: { name: spec.league ?? 'Ligue 1', id: spec.leagueId ?? 61, country: spec.country ?? 'France', logo: '' },
+    fixture_id: fields.id,
+    home_team: { name: fields.home ?? `Home ${fields.id}`, logo: fields.logo ?? '' },
+    away_team: { name: fields.away ?? `Away ${fields.id}`, logo: fields.logo ?? '' },
+    league: { name: fields.league ?? 'Ligue 1', id: fields.leagueId ?? 61, country: fields.country ?? 'France', logo: '' },
   };
-  if (spec.clock !== undefined) out.kickoff_time_utc = spec.clock;
-  if (spec.kickoff !== undefined) out.kickoff_datetime = spec.kickoff;
-  if (spec.status !== undefined) out.status = spec.status;
-  if (spec.matchType !== undefined) out.match_type = spec.matchType;
-  if (spec.liveTime !== undefined) out.live_time = spec.liveTime;
-  if (spec.extraTime !== undefined) out.extra_time = spec.extraTime;
-  if (spec.score !== undefined) out.score = spec.score;
-  if (spec.prediction !== undefined) out.prediction = spec.prediction;
-  if (spec.lineups !== undefined) out.lineups = spec.lineups;
+  if (fields.clock !== undefined) out.kickoff_time_utc = fields.clock;
+  if (fields.kickoff !== undefined) out.kickoff_datetime = fields.kickoff;
+  if (fields.status !== undefined) out.status = fields.status;
+  if (fields.matchType !== undefined) out.match_type = fields.matchType;
+  if (fields.liveTime !== undefined) out.live_time = fields.liveTime;
+  if (fields.extraTime !== undefined) out.extra_time = fields.extraTime;
+  if (fields.score !== undefined) out.score = fields.score;
+  if (fields.prediction !== undefined) out.prediction = fields.prediction;
+  if (fields.lineups !== undefined) out.lineups = fields.lineups;
   return out;
 }
 

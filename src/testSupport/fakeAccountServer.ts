@@ -1,10 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
-/** Test double of the account server (and the version document): one canned reply per "METHOD /path". */
+/**
+ * The one test double of the account server (and of every other server the
+ * gateway reaches in unit tests): one canned reply per "METHOD /path".
+ */
 export interface CannedReply {
   status?: number;
   json?: unknown;
+  /** A body that is not JSON (an HTML error page), sent as text/html. */
+  text?: string;
   /** No answer at all: the connection fails. */
   fail?: true;
   /** Holds the answer until the test releases it. */
@@ -15,6 +20,7 @@ export interface SeenRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  authorization: string | null;
   body: Record<string, unknown> | undefined;
 }
 
@@ -29,6 +35,7 @@ export function createFakeAccountServer() {
         method: request.method,
         path: url.pathname,
         query: url.searchParams,
+        authorization: request.headers.get('authorization'),
         body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined,
       });
       const key = `${request.method} ${url.pathname}`;
@@ -38,6 +45,7 @@ export function createFakeAccountServer() {
       if (!r) return HttpResponse.json({ success: false, error: `no reply for ${key}` }, { status: 599 });
       if (r.hold) await r.hold;
       if (r.fail) return HttpResponse.error();
+      if (r.text !== undefined) return new HttpResponse(r.text, { status: r.status ?? 200, headers: { 'Content-Type': 'text/html' } });
       return HttpResponse.json(r.json as Record<string, unknown>, { status: r.status ?? 200 });
     }),
   );

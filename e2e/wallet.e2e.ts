@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { extractPdfText } from '../src/testSupport/pdfTextExtract';
+import { settings } from './feeds';
+import { DEMO_EMAIL, seedSession } from './session';
+
+const ACCOUNT = settings.KL_ACCOUNT_URL;
+
+async function control(path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${ACCOUNT}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL, ...body }) });
+  expect(res.ok, `${path}: ${res.status}`).toBe(true);
+  return res.json();
+}
+
+async function setLanguage(token: string, language: string) {
+  const res = await fetch(`${ACCOUNT}/api/preferences`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ language }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** The page on top of the navigator's stack (the pages below stay mounted, hidden from assistive technology). */
+const top = (page: Page) => page.locator('[data-route][aria-hidden="false"]').last();
+
+/** Drags the wallet's list down from its top with one finger, as a pull-to-refresh. */
+async function pullToRefresh(page: Page) {
+  const box = (await top(page).getByTestId('wallet-list').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 30; dy <= 180; dy += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens the wallet the way a karvolumiant://transactions link does. */
+async function openWallet(page: Page) {
+  await page.goto('/?deeplink=karvolumiant://transactions');
+  const card = top(page).getByTestId('balance-card');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  return card;
+}
+
+test.beforeEach(async () => {
+  await control('/__demo/wallet/reset', {});
+});
+test.afterAll(async () => {
+  await control('/__demo/wallet/reset', {});
+});
+
+test('request a withdrawal, copy its message, see it approved', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const session = await seedSession(page);
+  await setLanguage(session.token, 'fr');
+  const card = await openWallet(page);
+  await expect(card).toContainText('$42.50');
+  const history = top(page).getByTestId('wallet-history');
+  await expect(history.getByTestId('wallet-row')).toHaveCount(5);
+  // The purchase is written at UTC+3 but is older than the referral credit of two days later.
+  await expect(history.getByTestId('wallet-row').first()).toContainText('+$25.00');
+
+  await page.getByRole('button', { name: 'Demander un retrait' }).click();
+  const amount = page.getByRole('dialog', { name: 'Demande de retrait' });
+  await amount.getByRole('textbox').fill('15,50');
+  await amount.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page.getByRole('status')).toHaveText('Minimum $15');
+  await amount.getByRole('textbox').fill('20.50');
+  await amount.getByRole('button', { name: 'Confirmer' }).click();
+
+  const result = page.getByRole('dialog', { name: 'Demande créée !' });
+  await expect(result).toBeVisible();
+  const message = (await result.getByTestId('message-to-copy').textContent()) ?? '';
+  expect(message).toContain('WD-');
+  await result.getByRole('button', { name: 'Copier' }).click();
+  await expect(page.getByRole('status')).toHaveText('Copié !');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+  await result.getByRole('button', { name: 'Fermer' }).click();
+
+  await expect(card).toContainText('$22.00');
+  await expect(card).toContainText('Gelé: $20.50');
+  await expect(top(page).getByTestId('pending-banner')).toContainText('-$20.50');
+    await expect(history.getByTestId('wallet-row').first()).toContainText('En cours');
+  await expect(top(page).getByRole('button', { name: 'Retrait en cours...' })).toBeDisabled();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/wallet/pending.png' });
+
+  await control('/__demo/wallet/withdrawal', { action: 'approve' });
+  await pullToRefresh(page);
+  const reopened = top(page).getByTestId('balance-card');
+  await expect(reopened).toContainText('$22.00');
+  await expect(reopened).not.toContainText('Gelé');
+  await expect(top(page).getByTestId('pending-banner')).toHaveCount(0);
+  await expect(top(page).getByTestId('wallet-history').getByTestId('wallet-row').first()).toContainText('-$20.50Approuvé');
+  await expect(top(page).getByRole('button', { name: 'Demander un retrait' })).toBeEnabled();
+  await top(page).getByTestId('wallet-row').first().click();
+  await expect(page.getByRole('dialog', { name: 'Détail du retrait' })).toContainText('💳 Envoyé via :Mobile Money');
+  await page.screenshot({ path: 'test-results/wallet/approved-detail.png' });
+});
+
+test('export the statement from the wallet in Russian: the downloaded file holds the balance', async ({ page }) => {
+  const session = await seedSession(page);
+  await setLanguage(session.token, 'ru');
+  await page.addInitScript(() => localStorage.setItem('kl.app_language', 'ru'));
+  try {
+    await control('/__demo/wallet/credit', { amount: 7.25, description: 'Бонус за приглашение' });
+    const card = await openWallet(page);
+    await expect(card).toContainText('$49.75');
+    const downloading = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: 'Скачать счет (PDF)' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^Счет_KarvoLumiant_\d+_\d{8}\.pdf$/);
+    await expect(page.getByRole('status')).toContainText('✅ PDF счет успешно создан!');
+    await download.saveAs('test-results/wallet/statement-ru.pdf');
+    const bytes = new Uint8Array(readFileSync(await download.path()));
+    const text = (await extractPdfText(bytes)).join('\n');
+    expect(text).toMatch(/Доступный баланс\s*\$49\.75/);
+    expect(text).toContain('Бонус за приглашение');
+    expect(text).toContain('Стр. 1 / 1');
+    const saved = await page.evaluate(() => window.__klDocuments);
+    expect(saved?.downloads.map((d) => d.path)).toEqual([`/web/Documents/invoices/${download.suggestedFilename()}`]);
+    expect(saved?.opened).toEqual(saved?.downloads.map((d) => d.path));
+  } finally {
+    await setLanguage(session.token, 'fr');
+  }
+});

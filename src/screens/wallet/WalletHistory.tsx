@@ -1,0 +1,99 @@
+import { Fragment } from 'react';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import NorthIcon from '@mui/icons-material/North';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SouthIcon from '@mui/icons-material/South';
+import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import { centsOrZero, formatAmount } from '../../models/wallet/Money';
+import { kindOf, textOf, type WalletEntry, type WalletEntryType } from '../../models/wallet/WalletEntry';
+import { AMBER, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
+import { pick, PURCHASE_TITLE, STATUS_TEXT } from './walletTexts';
+
+const KIND_LOOK: Record<WalletEntryType, { color: string; sign: string; Icon: typeof NorthIcon }> = {
+  withdrawal: { color: AMBER, sign: '-', Icon: NorthIcon },
+  purchase: { color: INDIGO, sign: '-', Icon: StarRoundedIcon },
+  credit: { color: GREEN, sign: '+', Icon: SouthIcon },
+};
+
+const STATUS_COLOUR: Record<string, string> = { pending: AMBER, approved: GREEN, rejected: RED, cancelled: INDIGO };
+
+/** The title, identifier, amount and chip of one history row. */
+export function rowView(entry: WalletEntry, language: string) {
+  const kind = kindOf(entry);
+  const look = KIND_LOOK[kind];
+  const description = textOf(entry, 'description');
+  const title =
+    kind === 'withdrawal'
+      ? pick(language, 'Retrait', 'Withdrawal', 'Вывод')
+      : description !== undefined && description !== ''
+        ? description
+        : kind === 'purchase'
+          ? pick(language, ...PURCHASE_TITLE)
+          : pick(language, 'Crédit', 'Credit', 'Кредит');
+  const transactionId = textOf(entry, 'transaction_id');
+  const code = textOf(entry, 'withdrawal_code');
+  const subtitle = transactionId ? transactionId : kind === 'withdrawal' && code ? code : null;
+  const status = kind === 'withdrawal' ? (textOf(entry, 'status') ?? '') : '';
+  const chip = STATUS_TEXT[status] ? { text: pick(language, ...STATUS_TEXT[status]), color: STATUS_COLOUR[status] } : null;
+  return { kind, look, title, subtitle, amount: `${look.sign}$${formatAmount(centsOrZero(entry.amount))}`, chip };
+}
+
+function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; language: string; dark: boolean; onOpen: (e: WalletEntry) => void }) {
+  const v = rowView(entry, language);
+  const { Icon } = v.look;
+  const wl = walletLook(dark);
+  return (
+    <ButtonBase onClick={() => onOpen(entry)} sx={{ width: '100%', textAlign: 'left', borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5 }} data-testid="wallet-row">
+      <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: tint(v.look.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <Icon sx={{ color: v.look.color }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontFamily: FONTS.title, fontWeight: 700, color: wl.text, fontSize: 14 }}>
+          {v.title}
+        </Typography>
+        {v.subtitle ? (
+          <Typography noWrap sx={{ fontFamily: FONTS.mono, fontSize: 11, color: GREY }}>
+            {v.subtitle}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ textAlign: 'right', flex: 'none' }}>
+        <Typography sx={{ fontFamily: FONTS.title, fontWeight: 800, color: v.look.color, fontSize: 15 }}>{v.amount}</Typography>
+        {v.chip ? (
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.25, px: 0.75, py: 0.125, borderRadius: 1, bgcolor: tint(v.chip.color, 0.12), color: v.chip.color, fontSize: 10, fontWeight: 600, fontFamily: FONTS.body }}>
+            {v.chip.text}
+          </Box>
+        ) : null}
+      </Box>
+      <ChevronRightIcon sx={{ color: GREY, alignSelf: 'center' }} />
+    </ButtonBase>
+  );
+}
+
+/** The newest entries of the wallet, or the empty state. */
+export function WalletHistory({ entries, language, dark, onOpen }: { entries: WalletEntry[]; language: string; dark: boolean; onOpen: (e: WalletEntry) => void }) {
+  const wl = walletLook(dark);
+  return (
+    <Box>
+      <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, fontSize: 16, color: wl.text, mb: 1 }}>
+        {pick(language, 'Historique des transactions', 'Transaction history', 'История транзакций')}
+      </Typography>
+      <Box sx={{ bgcolor: wl.card, borderRadius: 4, border: `1px solid ${wl.border}` }} data-testid="wallet-history">
+        {entries.length === 0 ? (
+          <Box sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <ReceiptLongOutlinedIcon sx={{ fontSize: 40, color: GREY }} />
+            <Typography sx={{ color: GREY, fontFamily: FONTS.body }}>{pick(language, 'Aucune transaction', 'No transactions', 'Нет транзакций')}</Typography>
+          </Box>
+        ) : (
+          entries.map((entry, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <Divider sx={{ ml: 8, borderColor: wl.border }} /> : null}
+              <HistoryRow entry={entry} language={language} dark={dark} onOpen={onOpen} />
+            </Fragment>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
+import { webClipboardState } from '../../platform/clipboard';
+import { FlaskApiService } from '../../services/FlaskApiService';
+import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
+import { WalletScreen } from './WalletScreen';
+
+async function show() {
+  const view = render(<WalletScreen />);
+  await screen.findByTestId('balance-card');
+  return view;
+}
+
+const button = (name: RegExp | string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  themeNotifier.value = 'dark';
+  languageNotifier.value = 'fr';
+  webClipboardState.lastText = null;
+});
+afterEach(() => cleanup());
+
+describe('balances and the withdraw button', () => {
+  it.each([
+    [15, 0, '$15.00', 'Demander un retrait', true],
+    [14.99, 0, '$14.99', 'Solde insuffisant (min. $15)', false],
+    [20, 2.5, '$22.50', 'Demander un retrait', true],
+  ])('available %s, frozen %s: total %s, button "%s"', async (available, frozen, total, label, enabled) => {
+    fakeWallet({ user: { referral_balance: available, frozen_balance: frozen } });
+    await show();
+    const card = screen.getByTestId('balance-card');
+    expect(card.textContent).toContain(`Total: ${total}`);
+    expect(within(card).queryByText('Gelé:') !== null).toBe(frozen > 0);
+    expect((button(label) as HTMLButtonElement).disabled).toBe(!enabled);
+  });
+
+  it('a pending request shows its banner and keeps the button disabled', async () => {
+    fakeWallet({ user: { referral_balance: 100 }, withdrawals: { success: true, withdrawals: [withdrawalRecord({ days_remaining: 1 }), withdrawalRecord({ transaction_id: 'TXN-SECOND' })] } });
+    await show();
+    const banner = screen.getByTestId('pending-banner');
+    expect(banner.textContent).toContain('Demande en cours...');
+    expect(banner.textContent).toContain('TXN-0A1B2C3D4E');
+    expect(banner.textContent).toContain('Expire dans 1 jour');
+    expect(banner.textContent).toContain('-$20.00');
+    expect((button('Retrait en cours...') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(banner);
+    expect(await screen.findByRole('dialog', { name: 'Détail du retrait' })).toBeTruthy();
+  });
+
+  it('no user record at all: zero balances and the balance-too-low button', async () => {
+    fakeWallet({ user: null, withdrawals: { success: false, error: 'Non authentifié' }, credits: { success: false, error: 'Non authentifié' } });
+    await show();
+    expect(screen.getByTestId('available-balance').textContent).toBe('$0.00');
+    expect(screen.getByText('Aucune transaction')).toBeTruthy();
+    expect(screen.queryByTestId('pending-banner')).toBeNull();
+  });
+});
+
+describe('withdrawal request', () => {
+  async function openAmountDialog() {
+    fireEvent.click(button('Demander un retrait'));
+    return screen.findByRole('dialog', { name: /Demande de retrait|Withdrawal request/ });
+  }
+  const typeAmount = (dialog: HTMLElement, text: string) => fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: text } });
+
+  it.each([
+    ['15,50', 'Minimum $15'],
+    ['', 'Minimum $15'],
+    ['1e3', 'Minimum $15'],
+    ['42.51', 'Solde disponible insuffisant'],
+  ])('%j is refused with "%s" and the dialog stays open', async (typed, message) => {
+    const wallet = fakeWallet();
+    await show();
+    const dialog = await openAmountDialog();
+    typeAmount(dialog, typed);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    expect((await screen.findByRole('status')).textContent).toBe(message);
+    expect(screen.getByRole('dialog', { name: 'Demande de retrait' })).toBeTruthy();
+    expect(wallet.requests).toEqual([]);
+  });
+
+  it('sends the amount, blocks the form while it travels, reloads, and offers the message to copy', async () => {
+    const wallet = fakeWallet();
+    let answer!: (reply: Record<string, unknown>) => void;
+    wallet.requestReply = () => new Promise((resolve) => (answer = resolve));
+    await show();
+    const dialog = await openAmountDialog();
+    typeAmount(dialog, '20.5');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(wallet.requests).toEqual([20.5]));
+    expect(screen.getByLabelText('Envoi de la demande')).toBeTruthy();
+
+    wallet.user = { referral_balance: 22, frozen_balance: 20.5 };
+    wallet.withdrawals = { success: true, withdrawals: [withdrawalRecord({ amount: 20.5, transaction_id: 'TXN-NEW' })] };
+    await act(async () => answer({ success: true, transaction_id: 'TXN-NEW', message_to_copy: 'Bonjour,\ncode WD-NEW' }));
+    const result = await screen.findByRole('dialog', { name: 'Demande créée !' });
+    expect(screen.getByTestId('available-balance').textContent).toBe('$22.00');
+    expect(screen.getByTestId('pending-banner').textContent).toContain('-$20.50');
+    fireEvent.click(within(result).getByRole('button', { name: 'Copier' }));
+    await waitFor(() => expect(webClipboardState.lastText).toBe('Bonjour,\ncode WD-NEW'));
+    expect(screen.getByRole('dialog', { name: 'Demande créée !' })).toBeTruthy();
+  });
+
+  it.each([
+    [{ success: false, error: 'Une demande de retrait est déjà en cours' }, 'Une demande de retrait est déjà en cours'],
+    [{ success: false }, 'Erreur'],
+  ])('a refusal %j shows a red snack bar "%s"', async (reply, text) => {
+    const wallet = fakeWallet();
+    wallet.requestReply = reply;
+    await show();
+    fireEvent.click(within(await openAmountDialog()).getByRole('button', { name: 'Confirmer' }));
+    expect((await screen.findByRole('status')).textContent).toBe(text);
+    expect(wallet.requests).toEqual([15]);
+  });
+
+  it('in Russian the screen speaks Russian and the withdrawal dialogs English', async () => {
+    languageNotifier.value = 'ru';
+    fakeWallet();
+    await show();
+    expect(screen.getByText('Транзакции')).toBeTruthy();
+    expect(screen.getByText('Доступный баланс')).toBeTruthy();
+    fireEvent.click(button('Запросить вывод'));
+    const dialog = await screen.findByRole('dialog', { name: 'Withdrawal request' });
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeTruthy();
+  });
+
+  it('drops the answer that comes after the screen closed', async () => {
+    const wallet = fakeWallet();
+    let answer!: (reply: Record<string, unknown>) => void;
+    wallet.requestReply = () => new Promise((resolve) => (answer = resolve));
+    const view = await show();
+    fireEvent.click(within(await openAmountDialog()).getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(wallet.requests).toEqual([15]));
+    const loads = (FlaskApiService.getUserInfo as unknown as { mock: { calls: unknown[] } }).mock.calls.length;
+    view.unmount();
+    await act(async () => answer({ success: true, transaction_id: 'T', message_to_copy: 'M' }));
+    expect((FlaskApiService.getUserInfo as unknown as { mock: { calls: unknown[] } }).mock.calls.length).toBe(loads);
+  });
+});
+
+describe('history', () => {
+  it('shows the five newest entries of both histories, newest first, with their kind and status', async () => {
+    fakeWallet({
+      withdrawals: {
+        success: true,
+        withdrawals: [
+          withdrawalRecord({ status: 'approved', created_at: '2026-12-20T09:00:00Z', amount: 15 }),
+          withdrawalRecord({ status: 'processing', transaction_id: '', withdrawal_code: 'WD-NOID', created_at: '2026-12-19T09:00:00Z' }),
+          withdrawalRecord({ status: 'rejected', created_at: '2026-11-01T00:00:00Z' }),
+        ],
+      },
+      credits: {
+        success: true,
+        credits: [
+          // 23:30-02:00 is 01:30Z on the 21st: the newest, though written as the 20th.
+          creditRecord({ description: 'Bonus', amount: 2.5, created_at: '2026-12-20T23:30:00-02:00' }),
+          creditRecord({ type: 'debit', source: 'purchase', description: undefined, amount: 4.99, created_at: '2026-12-18T10:00:00Z' }),
+          creditRecord({ description: undefined, amount: undefined, created_at: '2026-12-17T10:00:00Z', transaction_id: undefined }),
+          creditRecord({ created_at: undefined }),
+        ],
+      },
+    });
+    await show();
+    const rows = screen.getAllByTestId('wallet-row').map((r) => r.textContent);
+    expect(rows).toEqual([
+      'Bonus' + 'TXN-C1' + '+$2.50',
+      'Retrait' + 'TXN-0A1B2C3D4E' + '-$15.00' + 'Approuvé',
+      'Retrait' + 'WD-NOID' + '-$20.00',
+      'Achat' + 'TXN-C1' + '-$4.99',
+      'Crédit' + '+$0.00',
+    ]);
+  });
+
+  it('opens the detail of a row: the credit look for a purchase, the withdrawal detail with its message', async () => {
+    fakeWallet({
+      withdrawals: { success: true, withdrawals: [withdrawalRecord({ transaction_id: '', days_remaining: 3 })] },
+      credits: { success: true, credits: [creditRecord({ type: 'debit', source: 'purchase', amount: 4.99, created_at: '2026-12-01T10:07:00+02:00' })] },
+    });
+    await show();
+    const [withdrawalRow, purchaseRow] = screen.getAllByTestId('wallet-row');
+    fireEvent.click(purchaseRow);
+    const purchase = await screen.findByRole('dialog', { name: "Détail de l'achat" });
+    expect(purchase.textContent).toContain('-$4.99');
+    expect(purchase.textContent).toContain('01/12/2026 08:07');
+    fireEvent.click(within(purchase).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.click(withdrawalRow);
+    const detail = await screen.findByRole('dialog', { name: 'Détail du retrait' });
+    expect(detail.textContent).toContain('Expire dans 3 jours. Passé ce délai, le montant sera remboursé automatiquement.');
+    expect(within(detail).queryByRole('button', { name: "Copier l'ID" })).toBeNull();
+    expect(screen.getByTestId('withdrawal-message').textContent).toBe(
+      'Bonjour.\nJe viens de faire une demande de retrait de 20.00$.\nVoici mon code retrait : WD-ABC234\nID Transaction : ',
+    );
+    fireEvent.click(within(detail).getByRole('button', { name: 'Copier' }));
+    await waitFor(() => expect(webClipboardState.lastText).toBe(screen.getByTestId('withdrawal-message').textContent));
+    expect((await screen.findByRole('status')).textContent).toBe('Message copié !');
+  });
+});
+
+describe('sessions', () => {
+  it('a sign-out clears what the screen shows', async () => {
+    fakeWallet({ withdrawals: { success: true, withdrawals: [withdrawalRecord()] } });
+    await show();
+    expect(screen.getByTestId('pending-banner')).toBeTruthy();
+    act(() => FlaskApiService.onLogout.emit());
+    expect(screen.queryByTestId('pending-banner')).toBeNull();
+    expect(screen.getByTestId('available-balance').textContent).toBe('$0.00');
+  });
+});

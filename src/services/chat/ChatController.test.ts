@@ -1,0 +1,713 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
+import { localIsoText } from './ChatMessage';
+import { ChatKeys } from './chatStorage';
+
+const T0 = new Date(2026, 11, 26, 15, 0, 0).getTime();
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Harness = ReturnType<typeof chatHarness>;
+
+/** Opens the screen with a session stored `ageMs` ago and a socket that connects. */
+async function openWithSession(h: Harness, ageMs = 60_000, id = 'sess_9') {
+  await h.prefs.setString(ChatKeys.sessionId, id);
+  await h.prefs.setInt(ChatKeys.sessionTimestamp, T0 - ageMs);
+  h.controller.start();
+  await tick();
+  h.socket.open();
+  await tick();
+}
+
+/** Opens the screen without a session and starts one from the prefilled form. */
+async function startFromForm(h: Harness) {
+  h.controller.start();
+  await tick();
+  h.socket.open();
+  await h.controller.startChat();
+  await tick();
+}
+
+describe('session restore', () => {
+  it.each([
+    ['14 min 59 s old', 899_999, true],
+    ['15 min old', 900_000, false],
+    ['a day old', 86_400_000, false],
+  ])('a session %s is restored: %s', async (_n, age, restored) => {
+    const h = chatHarness();
+    const cached = [{ id: 'm1', content: 'Ancien', sender: 'admin', timestamp: localIsoText(T0 - 5000), status: 'delivered' }];
+    await h.secure.saveSecure(ChatKeys.messages, JSON.stringify(cached));
+    await h.prefs.setString(ChatKeys.sessionId, 'sess_old');
+    await h.prefs.setInt(ChatKeys.sessionTimestamp, T0 - age);
+    h.controller.start();
+    await tick();
+    expect(h.controller.showRegistrationForm).toBe(!restored);
+    expect(h.controller.sessionId).toBe(restored ? 'sess_old' : null);
+    expect(h.controller.messages.map((m) => m.content)).toEqual(restored ? ['Ancien'] : []);
+    // An older id is neither used nor removed.
+    expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_old');
+  });
+
+  it('falls back to the preference copy when the obfuscated cache is unreadable', async () => {
+    const h = chatHarness();
+    h.secure.map.set(ChatKeys.messages, 'not json [');
+    await h.prefs.setString(ChatKeys.messages, JSON.stringify([{ id: 'p1', content: 'Copie', sender: 'admin' }]));
+    await openWithSession(h);
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['p1']);
+  });
+
+  it('replaces the cache with the normalised history 500 ms after connecting', async () => {
+    const h = chatHarness();
+    h.api.history = [
+      { message_id: 7, message: 'Bonjour', sender: 'admin', status: 'read', file_url: '/uploads/a.png', timestamp: '2026-12-26T14:00:00.000' },
+      { id: 'u1', content: 'Salut', sender: 'user', timestamp: '2026-12-26T14:01:00.000' },
+      { content: 'Sans id', sender: 'admin' },
+    ];
+    await openWithSession(h);
+    await tick(500);
+    const [agent, own, noId] = h.controller.messages;
+    expect(agent).toEqual({
+      id: 7,
+      content: 'Bonjour',
+      sender: 'admin',
+      type: 'text',
+      file_url: `${CHAT_BASE}/uploads/a.png`,
+      timestamp: '2026-12-26T14:00:00.000',
+      replyTo: null,
+      replyToContent: null,
+      replyToSender: null,
+      status: 'delivered',
+    });
+    expect(own.status).toBe('sent');
+    expect(noId.id).toBe(`msg_${T0 + 500}`);
+    expect(JSON.parse(h.prefs.map.get(ChatKeys.messages)!)).toHaveLength(3);
+    expect(h.view.scrolls).toEqual([]);
+    await tick(150);
+    expect(h.view.scrolls).toEqual([true]);
+  });
+});
+
+describe('starting a chat', () => {
+  it('stores the session, joins its room and shows the swipe tip', async () => {
+    const h = chatHarness();
+    await h.prefs.setString(ChatKeys.subscriptionId, 'fcm-1');
+    await startFromForm(h);
+    expect(h.api.calls[0]).toEqual(['startChatSession', ['awa@example.com', 'Awa', 'fr', 'Diallo']]);
+    expect(h.controller.sessionId).toBe('sess_1');
+    expect(h.controller.showRegistrationForm).toBe(false);
+    expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_1');
+    expect(h.prefs.map.get(ChatKeys.sessionTimestamp)).toBe(String(T0));
+    expect(JSON.parse(h.prefs.map.get(ChatKeys.userData)!)).toEqual({ firstName: 'Awa', lastName: 'Diallo', email: 'awa@example.com', language: 'fr' });
+    expect(h.socket.sent('join_user')).toContainEqual({ session_id: 'sess_1', device_id: 'fcm-1' });
+    expect(h.api.calls).toContainEqual(['updateSubscriptionId', ['sess_1', 'fcm-1']]);
+
+    await tick(1000);
+    expect(h.controller.messages).toEqual([expect.objectContaining({ id: `demo_${T0 + 1000}`, isDemo: true, sender: 'admin' })]);
+    await tick(2000);
+    expect(h.view.hints).toBe(1);
+    expect(h.prefs.map.get(ChatKeys.swipeDemoCompleted)).toBe('true');
+    expect(h.controller.demoPending).toBe(false);
+  });
+
+  it.each([
+    ['first name', 'firstName'],
+    ['last name', 'lastName'],
+  ] as const)('does nothing with an empty %s', async (_n, field) => {
+    const h = chatHarness();
+    h.controller.start();
+    await tick();
+    h.controller.setFormField(field, '');
+    await h.controller.startChat();
+    expect(h.api.count('startChatSession')).toBe(0);
+  });
+
+  it('shows a thrown failure and keeps the form', async () => {
+    const h = chatHarness();
+    h.api.startReply = () => Promise.reject(new Error('Pas de connexion Internet'));
+    h.controller.start();
+    await tick();
+    await h.controller.startChat();
+    expect(h.view.snacks).toEqual([['Erreur: Pas de connexion Internet', true]]);
+    expect(h.controller.showRegistrationForm).toBe(true);
+  });
+});
+
+describe('sending a text', () => {
+  it('shows it at once, then takes the server’s id and status', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('  Bonjour  ');
+    await h.controller.sendMessage();
+    const tempId = `temp_${T0}`;
+    expect(h.controller.messages).toEqual([expect.objectContaining({ id: tempId, content: 'Bonjour', sender: 'user', status: 'sending', replyTo: null })]);
+    expect(h.controller.messageText).toBe('');
+    expect(h.socket.sent('send_message')).toEqual([{ session_id: 'sess_9', message: 'Bonjour', sender: 'user', replyTo: null, temp_id: tempId }]);
+
+    h.socket.serverEmit('message_sent', { temp_id: tempId, message_id: 'm_1' });
+    expect(h.controller.messages).toEqual([expect.objectContaining({ id: 'm_1', status: 'sent' })]);
+    // The echo of an own message adds nothing.
+    h.socket.serverEmit('new_message', { id: 'm_1', sender: 'user', content: 'Bonjour' });
+    h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m_1'] });
+    expect(h.controller.messages).toEqual([expect.objectContaining({ id: 'm_1', status: 'read' })]);
+    // The history holding it replaces the list without doubling it.
+    h.api.history = [{ id: 'm_1', content: 'Bonjour', sender: 'user', status: 'read', timestamp: localIsoText(T0) }];
+    await tick(10_000);
+    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([['m_1', 'read']]);
+  });
+
+  it('marks an unconfirmed text "sent" after 2 s', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('Allô');
+    await h.controller.sendMessage();
+    await tick(1999);
+    expect(h.controller.messages[0].status).toBe('sending');
+    await tick(1);
+    expect(h.controller.messages[0].status).toBe('sent');
+  });
+
+  it('emits the same text twice within 30 s but lists it once', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    for (const gap of [0, 29_000]) {
+      await tick(gap);
+      h.controller.onMessageEdited('Encore');
+      await h.controller.sendMessage();
+    }
+    expect(h.socket.sent('send_message')).toHaveLength(2);
+    expect(h.controller.messages).toHaveLength(1);
+  });
+
+  it('keeps an own message on its way when a history fetch that does not hold it yet lands', async () => {
+    const h = chatHarness();
+    h.api.history = [{ id: 'a1', content: 'Bienvenue', sender: 'admin', timestamp: localIsoText(T0 - 60_000) }];
+    await openWithSession(h);
+    h.controller.onMessageEdited('En route');
+    await h.controller.sendMessage();
+    await tick(500);
+    expect(h.controller.messages.map((m) => m.content)).toEqual(['Bienvenue', 'En route']);
+  });
+
+  it('keeps the swipe tip, which only this device has, in its place when the history lands', async () => {
+    const h = chatHarness();
+    await startFromForm(h);
+    await tick(1500);
+    h.controller.onMessageEdited('Après le tip');
+    await h.controller.sendMessage();
+    h.socket.serverEmit('message_sent', { temp_id: `temp_${T0 + 1500}`, message_id: 'm_1' });
+    h.api.history = [
+      { id: 'm_0', content: 'Avant', sender: 'admin', timestamp: localIsoText(T0 - 1000) },
+      { id: 'm_1', content: 'Après le tip', sender: 'user', timestamp: localIsoText(T0 + 1500) },
+    ];
+    await tick(10_000);
+    expect(h.controller.messages.map((m) => m.content)).toEqual(['Avant', 'Glissez vers la droite sur des message pour y répondre !', 'Après le tip']);
+  });
+
+  it('sends a reply with the answered id and clears the reply target', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.setReplyingTo({ id: 42, content: 'Question', sender: 'admin' });
+    h.controller.onMessageEdited('Réponse');
+    await h.controller.sendMessage();
+    expect(h.socket.sent('send_message')[0].replyTo).toBe(42);
+    expect(h.controller.messages[0].replyTo).toBe(42);
+    expect(h.controller.replyingTo).toBeNull();
+  });
+
+  it('does nothing for a blank composer', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('   ');
+    await h.controller.sendMessage();
+    expect(h.socket.sent('send_message')).toEqual([]);
+    expect(h.controller.messages).toEqual([]);
+  });
+
+  it('reconnects first when the socket is down, and sends once it is back', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    expect(h.controller.isConnected).toBe(false);
+    h.controller.onMessageEdited('Après coupure');
+    const sending = h.controller.sendMessage();
+    await tick(300);
+    h.socket.open();
+    await tick(200);
+    await sending;
+    expect(h.socket.connectCalls).toBe(1);
+    expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Après coupure']);
+  });
+
+  it('keeps the text and says the connection is lost when the socket stays down for 10 s', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.controller.onMessageEdited('Perdu ?');
+    const sending = h.controller.sendMessage();
+    await tick(10_000);
+    await sending;
+    expect(h.view.snacks).toEqual([['⚠️ Connexion perdue', true]]);
+    expect(h.controller.messageText).toBe('Perdu ?');
+    expect(h.socket.sent('send_message')).toEqual([]);
+  });
+});
+
+describe('realtime events', () => {
+  it('joins again after the client’s own reconnection', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    const joins = h.socket.sent('join_user').length;
+    h.socket.drop();
+    expect(h.controller.isConnected).toBe(false);
+    h.socket.reconnect();
+    await tick();
+    expect(h.controller.isConnected).toBe(true);
+    expect(h.socket.sent('join_user').length).toBe(joins + 1);
+  });
+
+  it('adds an agent message once, and counts it as unread while the app is in the background', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.lifecycle('paused');
+    const pushed = { id: 'a7', content: 'Réponse', sender: 'admin', timestamp: localIsoText(T0) };
+    h.socket.serverEmit('new_message', pushed);
+    h.socket.serverEmit('new_message', pushed);
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['a7']);
+    expect(h.unread.count).toBe(2);
+    expect(h.feedback.mediumImpact).toHaveBeenCalledTimes(2);
+    h.lifecycle('resumed');
+    expect(h.unread.count).toBe(0);
+  });
+
+  it('applies read receipts only while they are not hidden', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('Lu ?');
+    await h.controller.sendMessage();
+    h.socket.serverEmit('message_sent', { temp_id: `temp_${T0}`, message_id: 'm_1' });
+    h.socket.serverEmit('read_receipts_toggled', { hidden: true });
+    h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m_1'] });
+    expect(h.controller.messages[0].status).toBe('sent');
+    h.socket.serverEmit('read_receipts_toggled', { hidden: false });
+    h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m_1'] });
+    expect(h.controller.messages[0].status).toBe('read');
+  });
+
+  it.each([
+    ['conversation_closed', ['Chat fermé avec succès', false]],
+    ['conversation_expired', ['Cette conversation sera fermée automatiquement après 1 mois d\u2019inactivité'.replace('\u2019', "'"), true]],
+    ['conversation_deleted', null],
+  ] as const)('%s clears the session and closes the screen', async (event, snack) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.serverEmit(event);
+    await tick();
+    expect(h.prefs.map.has(ChatKeys.sessionId)).toBe(false);
+    expect(h.controller.sessionId).toBeNull();
+    expect(h.view.snacks).toEqual(snack ? [snack] : []);
+    expect(h.view.closed).toBe(1);
+  });
+
+  it('sends typing start once per burst and a stop 1 s after each key', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    for (const text of ['a', 'ab', 'abc']) {
+      h.controller.onMessageEdited(text);
+      await tick(200);
+    }
+    await tick(1000);
+    expect(h.socket.sent('typing').map((p) => p.is_typing)).toEqual([true, false, false, false]);
+  });
+});
+
+describe('sending an image', () => {
+  const BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  it.each([
+    ['png', 'image/png', 'png'],
+    ['jpeg', 'image/jpeg', 'jpeg'],
+    ['heic', 'image/jpeg', 'heic'],
+    [null, 'image/jpeg', 'jpg'],
+  ])('uploads a photo with extension %s as %s', async (extension, type, nameExt) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.setPendingImage({ bytes: BYTES, extension });
+    await h.controller.sendMessage();
+    expect(h.uploads).toEqual([{ bytes: BYTES, fileName: `photo_${T0}.${nameExt}`, contentType: type }]);
+    const msg = h.controller.messages[0];
+    expect(msg).toMatchObject({ type: 'image', content: '📷 Photo', file_url: `${CHAT_BASE}/uploads/${'a'.repeat(32)}.png`, status: 'sending' });
+    expect(h.socket.sent('send_message')[0]).toMatchObject({ type: 'image', message: '📷 Photo', file_url: msg.file_url, temp_id: msg.id });
+    expect(h.controller.pendingImage).toBeNull();
+    expect(h.controller.isUploadingImage).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', async () => ({ status: 415, body: '{"success":false}' })],
+    ['a 201', async () => ({ status: 201, body: '{"url":"/uploads/x.png"}' })],
+    ['a body that is not JSON', async () => ({ status: 200, body: '<html>' })],
+    ['a reply without url', async () => ({ status: 200, body: '{"ok":true}' })],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps the photo and its caption after %s', async (_n, reply) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.setUploadReply(reply);
+    h.controller.setPendingImage({ bytes: BYTES, extension: 'png' });
+    h.controller.onMessageEdited('Mon ticket');
+    await h.controller.sendMessage();
+    await tick();
+    expect(h.controller.pendingImage).toEqual({ bytes: BYTES, extension: 'png' });
+    expect(h.controller.messageText).toBe('Mon ticket');
+    expect(h.controller.isUploadingImage).toBe(false);
+    expect(h.controller.messages).toEqual([]);
+    expect(h.socket.sent('send_message')).toEqual([]);
+    expect(h.view.snacks).toEqual([['Erreur lors de l\'envoi', true]]);
+    // The retry goes through with the same photo and caption.
+    h.setUploadReply(async () => ({ status: 200, body: '{"url":"/uploads/b.png"}' }));
+    await h.controller.sendMessage();
+    expect(h.controller.messages).toEqual([expect.objectContaining({ content: 'Mon ticket', file_url: `${CHAT_BASE}/uploads/b.png` })]);
+  });
+
+  it('gives up an upload that hangs after 60 s and keeps the photo', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.setUploadReply(
+      (_file, signal) =>
+        new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    h.controller.setPendingImage({ bytes: BYTES, extension: 'gif' });
+    const sending = h.controller.sendMessage();
+    expect(h.controller.isUploadingImage).toBe(true);
+    await tick(59_999);
+    expect(h.controller.isUploadingImage).toBe(true);
+    await tick(1);
+    await sending;
+    expect(h.controller.isUploadingImage).toBe(false);
+    expect(h.controller.pendingImage?.extension).toBe('gif');
+  });
+});
+
+describe('expiry', () => {
+  it('starts a new session by itself from the stored chat user', async () => {
+    const h = chatHarness();
+    await h.prefs.setString(ChatKeys.userData, JSON.stringify({ firstName: 'Awa', lastName: 'Diallo', email: 'awa@example.com', language: 'fr' }));
+    h.api.historyReply = async () => {
+      h.api.historyReply = null;
+      return { success: false, error: 'Session non trouvée' };
+    };
+    await openWithSession(h, 60_000, 'sess_gone');
+    await tick(500);
+    expect(h.controller.sessionId).toBe('sess_1');
+    expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_1');
+    expect(h.sockets).toHaveLength(2);
+    h.socket.open();
+    await tick(1000);
+    expect(h.socket.sent('join_user')).toContainEqual({ session_id: 'sess_1', device_id: null });
+  });
+
+  it('goes back to the form without a stored chat user', async () => {
+    const h = chatHarness();
+    h.api.historyReply = async () => ({ success: false, error: 'Session non trouvée' });
+    await openWithSession(h);
+    await tick(500);
+    expect(h.controller.showRegistrationForm).toBe(true);
+    expect(h.controller.messages).toEqual([]);
+    expect(h.prefs.map.has(ChatKeys.messages)).toBe(false);
+  });
+
+  it('joins the room of a session started from the form after an expiry left only the form', async () => {
+    const h = chatHarness();
+    h.api.historyReply = async () => {
+      h.api.historyReply = null;
+      return { success: false, error: 'Session non trouvée' };
+    };
+    await openWithSession(h, 60_000, 'sess_gone');
+    await tick(500);
+    expect(h.controller.showRegistrationForm).toBe(true);
+    await h.controller.startChat();
+    expect(h.controller.sessionId).toBe('sess_1');
+    // The expiry let go of the old connection (socket.io does not come back from a disconnect of its own).
+    expect(h.sockets).toHaveLength(2);
+    h.socket.open();
+    await tick();
+    expect(h.socket.sent('join_user')).toContainEqual({ session_id: 'sess_1', device_id: null });
+  });
+
+  it.each([
+    ['a server error', () => Promise.reject(new Error('Erreur du serveur'))],
+    ['a time-out', () => Promise.reject(new Error('Délai dépassé'))],
+    ['another refusal', async () => ({ success: false, error: 'Trop de requêtes' })],
+  ])('keeps the session after %s', async (_n, reply) => {
+    const h = chatHarness();
+    h.api.historyReply = reply;
+    await openWithSession(h);
+    await tick(500);
+    expect(h.controller.sessionId).toBe('sess_9');
+    expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_9');
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets this account’s chat session and cache, and closes the screen', async () => {
+    const h = chatHarness();
+    await startFromForm(h);
+    h.socket.serverEmit('new_message', { id: 'a1', sender: 'admin', content: 'Bonjour' });
+    await tick();
+    expect(h.prefs.map.has(ChatKeys.messages)).toBe(true);
+    const socket = h.socket;
+    h.signOut();
+    await tick();
+    for (const key of [ChatKeys.sessionId, ChatKeys.sessionTimestamp, ChatKeys.messages, ChatKeys.userData]) {
+      expect(h.prefs.map.has(key)).toBe(false);
+    }
+    expect(h.secure.map.has(ChatKeys.messages)).toBe(false);
+    expect(h.secure.map.has(ChatKeys.userData)).toBe(false);
+    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.sessionId).toBeNull();
+    expect(h.view.closed).toBe(1);
+    expect(socket.disconnects).toBeGreaterThan(0);
+    expect(socket.listenerCount).toBe(0);
+  });
+
+  it('drops a history answer that arrives after the sign-out', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    const late = deferred<Record<string, unknown>>();
+    h.api.historyReply = () => late.promise;
+    await tick(10_000);
+    h.signOut();
+    late.resolve({ success: true, messages: [{ id: 'x', content: 'Ancien compte', sender: 'admin' }] });
+    await tick();
+    expect(h.controller.messages).toEqual([]);
+    expect(h.prefs.map.has(ChatKeys.messages)).toBe(false);
+    expect(h.secure.map.has(ChatKeys.messages)).toBe(false);
+  });
+
+  it('does not keep a session whose start answered after the sign-out', async () => {
+    const h = chatHarness();
+    const late = deferred<Record<string, unknown>>();
+    h.api.startReply = () => late.promise;
+    h.controller.start();
+    await tick();
+    const starting = h.controller.startChat();
+    h.signOut();
+    late.resolve({ success: true, session_id: 'sess_late' });
+    await starting;
+    expect(h.prefs.map.has(ChatKeys.sessionId)).toBe(false);
+    expect(h.controller.sessionId).toBeNull();
+  });
+
+  it('sends nothing for an upload that finishes after the sign-out', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    const late = deferred<{ status: number; body: string }>();
+    h.setUploadReply(() => late.promise);
+    h.controller.setPendingImage({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), extension: 'jpg' });
+    const sending = h.controller.sendMessage();
+    const socket = h.socket;
+    h.signOut();
+    late.resolve({ status: 200, body: '{"url":"/uploads/x.jpg"}' });
+    await sending;
+    expect(socket.sent('send_message')).toEqual([]);
+    expect(h.controller.messages).toEqual([]);
+  });
+
+  it('clears the stored chat even while the screen is closed', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.dispose();
+    // The closed screen no longer listens; the app-wide clearing does the work then.
+    const { clearStoredChat } = await import('./chatStorage');
+    await clearStoredChat(h.prefs, h.secure);
+    expect(h.prefs.map.has(ChatKeys.sessionId)).toBe(false);
+  });
+});
+
+describe('drafts', () => {
+  const keysFor = (suffix: string) => ({
+    text: `chat_draft_text_${suffix}`,
+    image: `chat_draft_image_${suffix}`,
+    timestamp: `chat_draft_timestamp_${suffix}`,
+  });
+
+  it.each([
+    [119, true, '1min'],
+    [30, true, '1h30min'],
+    [0, true, '2h'],
+    [120, false, null],
+  ])('a draft saved %i minutes ago is offered: %s', async (minutes, offered, left) => {
+    const h = chatHarness();
+    const keys = keysFor('awa@example.com');
+    await h.prefs.setString(keys.text, 'Brouillon');
+    await h.prefs.setInt(keys.timestamp, T0 - minutes * 60_000);
+    h.controller.start();
+    await tick();
+    expect(h.view.draftDialogs.map((d) => d.message)).toEqual(
+      offered ? [`Vous avez un brouillon non envoyé (expire dans ${left}). Voulez-vous le restaurer ?`] : [],
+    );
+    if (offered) {
+      expect(h.controller.messageText).toBe('Brouillon');
+      // Restoring writes it back at once, so its 2 hours start over.
+      expect(h.prefs.map.get(keys.timestamp)).toBe(String(T0));
+    } else {
+      expect(h.prefs.map.has(keys.text)).toBe(false);
+    }
+  });
+
+  it('keeps a draft per account, under "guest" without one', async () => {
+    const h = chatHarness();
+    h.setAccountEmail(null);
+    await openWithSession(h);
+    h.controller.onMessageEdited('Invité');
+    await tick();
+    expect(h.prefs.map.get('chat_draft_text_guest')).toBe('Invité');
+    expect([...h.prefs.map.keys()].some((k) => k.endsWith('awa@example.com'))).toBe(false);
+  });
+
+  it('removes the draft when only blanks are left, and when the message is sent', async () => {
+    const h = chatHarness();
+    const keys = keysFor('awa@example.com');
+    await openWithSession(h);
+    h.controller.onMessageEdited('Texte');
+    await tick();
+    expect(h.prefs.map.get(keys.text)).toBe('Texte');
+    h.controller.onMessageEdited('   ');
+    await tick();
+    expect(h.prefs.map.has(keys.text)).toBe(false);
+    h.controller.onMessageEdited('Envoyé');
+    await h.controller.sendMessage();
+    await tick();
+    expect(h.prefs.map.has(keys.text)).toBe(false);
+  });
+
+  it('restores a photo without an extension, so it goes out as a JPEG', async () => {
+    const h = chatHarness();
+    const keys = keysFor('awa@example.com');
+    await h.prefs.setString(keys.image, btoa('\x89PNG'));
+    await h.prefs.setInt(keys.timestamp, T0);
+    await openWithSession(h);
+    expect(h.controller.pendingImage).toEqual({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), extension: null });
+    await h.controller.sendMessage();
+    expect(h.uploads[0].contentType).toBe('image/jpeg');
+  });
+
+  it('saves the draft when the screen closes and expires it 2 hours after the last edit', async () => {
+    const h = chatHarness();
+    const keys = keysFor('awa@example.com');
+    await openWithSession(h);
+    h.controller.onMessageEdited('Plus tard');
+    await tick(7_199_000);
+    expect(h.prefs.map.get(keys.text)).toBe('Plus tard');
+    await tick(1000);
+    expect(h.prefs.map.has(keys.text)).toBe(false);
+  });
+});
+
+describe('notification offer', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with notifications answering %s stores the time: %s', async (enabled, stored) => {
+    const h = chatHarness();
+    h.notifications.ensureNotificationsEnabled.mockResolvedValue(enabled);
+    h.controller.start();
+    await tick(3000);
+    expect(h.notifications.ensureNotificationsEnabled).toHaveBeenCalledWith('fr', 'notif_needed_chat');
+    expect(h.prefs.map.has(ChatKeys.notifPromptLast)).toBe(stored);
+  });
+
+  it('is not offered again within 24 hours of a refusal', async () => {
+    const h = chatHarness();
+    await h.prefs.setInt(ChatKeys.notifPromptLast, T0 + 3000 - 86_399_999);
+    h.controller.start();
+    await tick(3000);
+    expect(h.notifications.ensureNotificationsEnabled).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing the screen', () => {
+  it('lets go of the socket and ignores its later events', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    await tick(500);
+    const socket = h.socket;
+    const fetches = h.api.count('getChatMessages');
+    h.controller.dispose();
+    expect(socket.listenerCount).toBe(0);
+    expect(socket.disconnects).toBe(1);
+    expect(h.unread.active.at(-1)).toBe(false);
+    socket.serverEmit('new_message', { id: 'late', sender: 'admin', content: 'Trop tard' });
+    await tick(20_000);
+    expect(h.api.count('getChatMessages')).toBe(fetches);
+    expect(h.controller.messages.map((m) => m.id)).not.toContain('late');
+  });
+});
+
+describe('search, jumps and deletion', () => {
+  async function withHistory(h: Harness, contents: string[]) {
+    h.api.history = contents.map((content, i) => ({ id: `m${i}`, content, sender: i % 2 ? 'user' : 'admin', timestamp: localIsoText(T0 - 60_000 + i) }));
+    await openWithSession(h);
+    await tick(500);
+  }
+
+  it('finds messages, jumps to the first, keeps the current one while typing on, and wraps', async () => {
+    const h = chatHarness();
+    await withHistory(h, ['Cote du match', 'rien', 'la cote monte', 'autre', 'cote finale']);
+    h.controller.toggleSearch();
+    h.controller.searchMessages('CO');
+    expect(h.controller.searchResults).toEqual([0, 2, 4]);
+    expect(h.controller.currentSearchIndex).toBe(0);
+    expect(h.view.jumps).toEqual([0]);
+    h.controller.nextSearchResult();
+    h.controller.nextSearchResult();
+    expect(h.controller.currentSearchIndex).toBe(2);
+    h.controller.searchMessages('cote');
+    expect(h.controller.currentSearchIndex).toBe(2);
+    expect(h.view.jumps).toEqual([0, 2, 4]);
+    h.controller.nextSearchResult();
+    expect(h.controller.currentSearchIndex).toBe(0);
+    h.controller.previousSearchResult();
+    expect(h.controller.currentSearchIndex).toBe(2);
+    h.controller.toggleSearch();
+    expect([h.controller.searchQuery, h.controller.searchResults, h.controller.currentSearchIndex]).toEqual(['', [], null]);
+  });
+
+  it('flashes the message it jumps to for 2 s; an earlier jump’s timer ends a later flash', async () => {
+    const h = chatHarness();
+    await withHistory(h, ['a', 'b', 'c']);
+    h.controller.scrollToRepliedMessage('m0');
+    expect(h.controller.highlightedMessageId).toBe('m0');
+    await tick(1000);
+    h.controller.scrollToRepliedMessage('m2');
+    expect(h.controller.highlightedMessageId).toBe('m2');
+    await tick(1000);
+    expect(h.controller.highlightedMessageId).toBeNull();
+  });
+
+  it('says when the quoted message is not in the conversation', async () => {
+    const h = chatHarness();
+    h.language.value = 'en';
+    await withHistory(h, ['a']);
+    h.controller.scrollToRepliedMessage('older');
+    expect(h.view.snacks).toEqual([['Original message not found', false]]);
+    expect(h.view.jumps).toEqual([]);
+  });
+
+  it('deletes an own message locally, tells the server, and only locally while disconnected', async () => {
+    const h = chatHarness();
+    await withHistory(h, ['a', 'mine', 'c']);
+    h.controller.deleteMessage(h.controller.messages[1]);
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['m0', 'm2']);
+    expect(h.socket.sent('delete_message')).toEqual([{ message_id: 'm1', session_id: 'sess_9', sender: 'user' }]);
+    expect(h.view.snacks).toEqual([['Message supprimé', false]]);
+    h.socket.drop();
+    h.controller.deleteMessage(h.controller.messages[0]);
+    expect(h.socket.sent('delete_message')).toHaveLength(1);
+  });
+});

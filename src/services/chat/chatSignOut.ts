@@ -1,0 +1,9 @@
+/** Sign-out forgets the support chat of the account that leaves, whether or not the chat screen is open. */
+import { preferences } from '../../platform/preferences';
+import { FlaskApiService } from '../FlaskApiService';
+import { SecureCacheService } from '../SecureCacheService';
+import { clearStoredChat } from './chatStorage';
+
+export function clearChatOnSignOut(): () => void {
+  return FlaskApiService.onLogout.listen(() => void clearStoredChat(preferences, SecureCacheService));
+}

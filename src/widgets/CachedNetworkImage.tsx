@@ -1,0 +1,167 @@
+import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ImageCacheService, ImageLoadError, type ImageLease } from '../services/ImageCacheService';
+
+export interface CachedNetworkImageProps {
+  /** Address of the image; only http(s) addresses are loaded, anything else shows `error` at once. */
+  src: string | null | undefined;
+  /** Size of the box, which never changes: pixels, or a length such as "100%" for a box its parent sizes. */
+  width: number | string;
+  height: number | string;
+  /** Corner radius of the box (half the size for a circle). */
+  radius?: number | string;
+  /** How the picture fills the box. */
+  fit?: 'cover' | 'contain';
+  /** Fill of the box until the picture shows. */
+  background?: string;
+  /** Drawn in the box while the picture loads. */
+  placeholder?: ReactNode;
+  /** Drawn in the box when there is no usable address or the picture cannot be shown. */
+  error?: ReactNode;
+  /** Lays the box over its positioned parent (inset 0) instead of in the flow. */
+  fill?: boolean;
+  alt?: string;
+  /** Shows the picture with a short fade rather than at once. */
+  fadeIn?: boolean;
+  /** Pixels a larger raster picture is decoded at (for a small box: its size times two), so the box never holds a full-size picture. */
+  decodeWidth?: number;
+  decodeHeight?: number;
+}
+
+/** True for an address the app may load an image from. */
+export function isImageAddress(src: string | null | undefined): src is string {
+  if (!src) return false;
+  try {
+    const protocol = new URL(src).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+type View =
+  | { phase: 'loading'; address: string; url?: undefined }
+  | { phase: 'ready' | 'shown'; address: string; url: string; lease: ImageLease | null }
+  | { phase: 'failed'; address: string | null };
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+/**
+ * A network image in a box of fixed size, through the on-device image cache:
+ * the placeholder while it loads, the error view when it cannot be shown, the
+ * picture decoded off the main thread once it is there. The box never moves
+ * what is around it. A cached copy that does not decode is fetched again once.
+ *
+ *   <CachedNetworkImage src={photo} width={40} height={40} radius={20} placeholder={…} error={…} />
+ */
+export const CachedNetworkImage = memo(function CachedNetworkImage({
+  src,
+  width,
+  height,
+  radius,
+  fit = 'cover',
+  background,
+  placeholder,
+  error,
+  fill = false,
+  alt = '',
+  fadeIn = false,
+  decodeWidth,
+  decodeHeight,
+}: CachedNetworkImageProps) {
+  const address = isImageAddress(src) ? src : null;
+  const [view, setView] = useState<View>(() => (address ? { phase: 'loading', address } : { phase: 'failed', address: null }));
+  // The address whose cached copy did not decode here: it is fetched again once, not over and over.
+  const [retried, setRetried] = useState<string | null>(null);
+  const attempt = retried !== null && retried === address ? 1 : 0;
+
+  const current: View = view.address === address ? view : address ? { phase: 'loading', address } : { phase: 'failed', address: null };
+
+  // Before the first paint: an image already on screen elsewhere (or just scrolled away) shows at once.
+  useLayoutEffect(() => {
+    if (!address) return;
+    let alive = true;
+    let held: ImageLease | null = null;
+    const cache = ImageCacheService.shared();
+    const size = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
+    const ready = attempt === 0 ? cache.peek(address, size) : null;
+    if (ready) {
+      setView({ phase: 'shown', address, url: ready.url, lease: ready });
+      return () => ready.release();
+    }
+    cache.open(address, size).then(
+      (lease) => {
+        if (!alive) return lease.release();
+        held = lease;
+        setView({ phase: 'ready', address, url: lease.url, lease });
+      },
+      (reason: unknown) => {
+        if (!alive) return;
+        // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
+        if (reason instanceof ImageLoadError && reason.reason === 'network' && attempt === 0) {
+          setView({ phase: 'ready', address, url: address, lease: null });
+        } else {
+          setView({ phase: 'failed', address });
+        }
+      },
+    );
+    return () => {
+      alive = false;
+      held?.release();
+    };
+  }, [address, attempt, decodeWidth, decodeHeight]);
+
+  const onError = () => {
+    if (current.phase !== 'ready' && current.phase !== 'shown') return;
+    const { lease } = current;
+    if (lease) {
+      const cache = ImageCacheService.shared();
+      void cache.reportBroken(current.address).then(() => {
+        if (lease.fromCache && attempt === 0) setRetried(current.address);
+        else setView({ phase: 'failed', address: current.address });
+      });
+    } else {
+      setView({ phase: 'failed', address: current.address });
+    }
+  };
+
+  const shown = current.phase === 'shown';
+  const box: CSSProperties = {
+    position: fill ? 'absolute' : 'relative',
+    ...(fill ? { inset: 0 } : { display: 'inline-block', flex: 'none', width, height }),
+    borderRadius: radius,
+    overflow: 'hidden',
+    background: shown ? undefined : background,
+  };
+  return (
+    <span style={box} data-image-state={shown ? 'loaded' : current.phase === 'failed' ? 'failed' : 'loading'}>
+      {current.phase === 'failed' && error !== undefined && <span style={layerStyle}>{error}</span>}
+      {!shown && current.phase !== 'failed' && placeholder !== undefined && <span style={layerStyle}>{placeholder}</span>}
+      {(current.phase === 'ready' || current.phase === 'shown') && (
+        <img
+          src={current.url}
+          alt={alt}
+          width={typeof width === 'number' ? width : undefined}
+          height={typeof height === 'number' ? height : undefined}
+          decoding="async"
+          draggable={false}
+          onLoad={() => {
+            if (current.phase === 'ready') setView({ ...current, phase: 'shown' });
+          }}
+          onError={onError}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            display: 'block',
+            opacity: shown ? 1 : 0,
+            transition: fadeIn ? 'opacity 200ms' : undefined,
+            userSelect: 'none',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </span>
+  );
+});
