@@ -39,14 +39,12 @@ test.describe('match alerts', () => {
   test.beforeEach(async ({ page }) => {
     await alertsControl('/reset', {});
     await seedSession(page);
-    // The device's push id, as the push set-up stores it.
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('kl.subscription_id')) localStorage.setItem('kl.subscription_id', 'demo-e2e-device-0001');
-    });
   });
 
-  test('follow a match from its page, see its mark in the upcoming list, unfollow', async ({ page }) => {
+  test('follow a match from its page, a goal reaches the shade, the mark in the upcoming list; unfollow and the next goal shows nothing', async ({ page }) => {
     await openTomorrow(page);
+    // The push set-up has given the device its token (the development hub's).
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kl.subscription_id')), { timeout: 15_000 }).toMatch(/^demo-/);
     const row = page.getByTestId('upcoming-row').first();
     const id = (await row.getAttribute('data-fixture-id'))!;
     await expect(row.getByTestId('followed-mark')).toHaveCount(0);
@@ -57,6 +55,17 @@ test.describe('match alerts', () => {
     await expect(page.getByTestId('match-page-snack')).toHaveText('Notifications activées pour ce match');
     await expect(bell).toHaveAttribute('aria-pressed', 'true');
     expect(await followedOnServer()).toEqual([id]);
+
+    // The alert server sends the match's goal to this device.
+    expect(await alertsControl('/fire', { match_id: id, side: 'home', minute: 12 })).toMatchObject({ subscribers: 1, sent: 1 });
+    await expect(page.getByTestId('notification-heads-up')).toContainText('⚽ BUT !');
+    await page.getByTestId('notification-shade-handle').click({ timeout: 15_000 });
+    const goal = page.getByTestId('notification-shade').getByTestId('shade-entry').filter({ hasText: '⚽ BUT !' });
+    await expect(goal).toHaveCount(1);
+    await expect(goal).toHaveAttribute('data-channel', 'karvolumiant_goal_channel');
+    await expect(goal).toContainText('1 - 0');
+    await page.mouse.click(206, 880);
+    await expect(page.getByTestId('notification-shade')).toBeHidden();
 
     await detail.getByRole('button', { name: 'Retour' }).click();
     await expect(detail).toBeHidden();
@@ -75,6 +84,11 @@ test.describe('match alerts', () => {
     await expect(page.getByTestId('match-page-snack').last()).toHaveText('Notifications désactivées pour ce match');
     await expect(bell).toHaveAttribute('aria-pressed', 'false');
     expect(await followedOnServer()).toEqual([]);
+
+    // Another goal of that match reaches no one.
+    expect(await alertsControl('/fire', { match_id: id, side: 'away', minute: 30 })).toMatchObject({ subscribers: 0, sent: 0 });
+    await page.waitForTimeout(1_500);
+    await expect(page.getByTestId('notification-heads-up')).toHaveCount(0);
 
     await detail.getByRole('button', { name: 'Retour' }).click();
     await expect(detail).toBeHidden();

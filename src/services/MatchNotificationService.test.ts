@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildConfig } from '../config/buildConfig';
 import { preferences } from '../platform/preferences';
 import { createFakeAlertServer, type AlertAnswerPlan } from '../testSupport/fakeAlertServer';
+import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { AlertMessages, MatchNotificationService as S } from './MatchNotificationService';
 
 const alerts = createFakeAlertServer();
@@ -11,6 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
   alerts.reset();
   S._resetForTests();
+  FirebaseNotificationService._resetForTests();
 });
 
 const EMAIL = 'fan@exemple.fr';

@@ -2,6 +2,7 @@ import { buildConfig } from '../config/buildConfig';
 import { DateTimeText } from '../models/DateTimeText';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from './ChangeNotifier';
+import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { SessionKeys } from './FlaskApiService';
 import { Log } from './Log';
 
@@ -52,7 +53,6 @@ export const AlertMessages = {
 } as const;
 
 const PUSH_ID_PREF = 'subscription_id';
-const PUSH_TOKEN_PREF = 'fcm_token';
 
 class AlertTimeout extends Error {
   override name = 'AlertTimeout';
@@ -338,10 +338,10 @@ export class MatchNotificationService {
     self.changes.notifyListeners();
   }
 
-  /** The device's push token, as the push set-up stored it; null when none. */
+  /** The device's push token, as the push set-up keeps it; null when none. */
   static async _savedPushToken(): Promise<string | null> {
     try {
-      return (await preferences.getString(PUSH_TOKEN_PREF)) || null;
+      return (await FirebaseNotificationService.getSavedToken()) || null;
     } catch {
       return null;
     }

@@ -217,7 +217,13 @@ export class NotificationService {
   }
 
   /** The permission prompts (needed dialog, occasional invitation, enable flow). */
-  static _prompts: NotificationPrompts = new NotificationPrompts(defaultNotificationPromptPorts());
+  private static _promptsInstance: NotificationPrompts | null = null;
+  static get _prompts(): NotificationPrompts {
+    return (NotificationService._promptsInstance ??= new NotificationPrompts(defaultNotificationPromptPorts()));
+  }
+  static set _prompts(prompts: NotificationPrompts) {
+    NotificationService._promptsInstance = prompts;
+  }
 
   /**
    * Asked by a feature that needs notifications, just before it is used: true
