@@ -110,4 +110,42 @@ test.describe('match alerts', () => {
     await expect(bell).toHaveAttribute('aria-pressed', 'false');
     expect(await followedOnServer()).toEqual([]);
   });
+
+  test('with notifications switched off the bell asks first: "later" subscribes nothing', async ({ page }) => {
+    await openTomorrow(page);
+    await page.evaluate(() => (window.__klNotifications!.permissionGranted = false));
+    const id = (await page.getByTestId('upcoming-row').first().getAttribute('data-fixture-id'))!;
+    const { bell } = await bellOf(page, id);
+    await bell.click();
+    const dialog = page.getByTestId('notification-prompt-needed');
+    await expect(dialog).toContainText('Notifications désactivées');
+    await expect(dialog).toContainText('Pour suivre ce match');
+    await dialog.getByTestId('notification-prompt-later').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('match-page-snack')).toHaveText('Notifications toujours désactivées — activation annulée');
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    expect(await followedOnServer()).toEqual([]);
+  });
+
+  test('enable goes through the system settings: back with notifications on, the match is followed', async ({ page }) => {
+    await openTomorrow(page);
+    await page.evaluate(() => (window.__klNotifications!.permissionGranted = false));
+    const id = (await page.getByTestId('upcoming-row').first().getAttribute('data-fixture-id'))!;
+    const { bell } = await bellOf(page, id);
+    await bell.click();
+    await page.getByTestId('notification-prompt-needed').getByTestId('notification-prompt-enable').click();
+    // The user leaves for the settings, switches notifications on and comes back.
+    await page.evaluate(() => {
+      const show = (state: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      window.__klNotifications!.permissionGranted = true;
+      show('visible');
+    });
+    await expect(page.getByTestId('match-page-snack')).toHaveText('Notifications activées pour ce match');
+    await expect(bell).toHaveAttribute('aria-pressed', 'true');
+    expect(await followedOnServer()).toEqual([id]);
+  });
 });

@@ -251,6 +251,15 @@ export const webNotificationsState = {
   launchPayload: null as string | null,
 };
 
+declare global {
+  interface Window {
+    /** End-to-end tests switch the app's notifications off and on here (development and test builds). */
+    __klNotifications?: typeof webNotificationsState;
+  }
+}
+
+if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined') window.__klNotifications = webNotificationsState;
+
 function pictureUrl(p: NotificationPicture | null): string | null {
   if (p === null || typeof URL.createObjectURL !== 'function') return null;
   return URL.createObjectURL(new Blob([p.bytes as BlobPart], { type: p.mimeType }));
