@@ -27,6 +27,9 @@ export interface DayView {
   readonly pastHeaders: ReadonlyMap<string, LeagueHeaderInfo>;
 }
 
+/** Marks the start of each sync, for the performance bench. */
+export const SYNC_START_MARK = 'kl:hub-sync-start';
+
 const EMPTY_COUNTS: DayCounts = Object.freeze({ total: 0, live: 0, played: 0, upcoming: 0 });
 const LOADING: DayView = Object.freeze({ status: 'loading', rows: [], entryCount: 0, counts: EMPTY_COUNTS, hasLiveMatches: false, leagueNames: [], pastHeaders: new Map() });
 
@@ -97,6 +100,7 @@ export class DataHub extends ChangeNotifier {
   async syncAll(): Promise<void> {
     if (this._isSyncing) return;
     this._isSyncing = true;
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SYNC_START_MARK);
     try {
       const token = await DataHub.sessionToken();
       const results = await Promise.all(FEED_KEYS.map((key) => this.fetch(key, token)));
@@ -210,3 +214,6 @@ export class DataHub extends ChangeNotifier {
 function dayOfFeed(feed: MatchFeedKey): DayKey | 'live' {
   return (Object.keys(FEED_OF_DAY) as (DayKey | 'live')[]).find((d) => FEED_OF_DAY[d] === feed)!;
 }
+
+// The engines start with the app, so their code is fetched and compiled while the app boots.
+if (typeof window !== 'undefined' && typeof Worker === 'function' && !import.meta.env.VITEST) DataHub.instance();

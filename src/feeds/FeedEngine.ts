@@ -139,14 +139,33 @@ export class FeedEngine {
   private readonly feeds = new Map<FeedKey, FeedState>();
   private nextRowId = 1;
 
-  constructor(private readonly source: FeedSource = gatewaySource) {}
+  /**
+   * `slowdown` above 1 holds the engine (slowdown − 1) times as long as its
+   * own work took, after each piece of work: the benchmark's stand-in for a
+   * slower CPU where the browser cannot slow a worker down itself.
+   */
+  constructor(
+    private readonly source: FeedSource = gatewaySource,
+    private readonly slowdown = 1,
+  ) {}
 
   async handle(message: ToEngine): Promise<FromEngine> {
     if (message.type === 'entry') {
-      return { type: 'entry', seq: message.seq, text: this.entryText(message.feed, message.fixtureId) };
+      const started = performance.now();
+      const text = this.entryText(message.feed, message.fixtureId);
+      this.hold(started);
+      return { type: 'entry', seq: message.seq, text };
     }
     const { ok, update } = await this.fetch(message.feed, message.token);
     return { type: 'fetched', seq: message.seq, feed: message.feed, ok, update };
+  }
+
+  private hold(started: number): void {
+    if (this.slowdown <= 1) return;
+    const until = performance.now() + (performance.now() - started) * (this.slowdown - 1);
+    while (performance.now() < until) {
+      /* held on purpose */
+    }
   }
 
   private state(key: FeedKey): FeedState {
@@ -175,9 +194,12 @@ export class FeedEngine {
     try {
       const reply = await this.source(feed, token);
       if ('failure' in reply) throw new Error(String(reply.failure.error ?? 'échec'));
+      const started = performance.now();
       const read = await this.read(feed, ProxyService._bodyText(reply.contentType, reply.bytes));
       const changed = this.commit(st, read);
-      return { ok: true, update: changed ? this.updateOf(key, st) : undefined };
+      const update = changed ? this.updateOf(key, st) : undefined;
+      this.hold(started);
+      return { ok: true, update };
     } catch {
       if (st.status !== 'loading') return { ok: false };
       st.status = 'failed';

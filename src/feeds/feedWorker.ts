@@ -6,7 +6,9 @@
 import { FeedEngine } from './FeedEngine';
 import type { ToEngine } from './protocol';
 
-const engine = new FeedEngine();
+// A benchmark build may slow the engine down (KL_BENCH_WORKER_SLOWDOWN); the app's builds never set it.
+const slowdown = Number(import.meta.env.KL_BENCH_WORKER_SLOWDOWN ?? 1);
+const engine = new FeedEngine(undefined, Number.isFinite(slowdown) && slowdown > 1 ? slowdown : 1);
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<ToEngine>) => {
