@@ -138,6 +138,8 @@ function looksSealed(text: string, members: Map<string, Span>): boolean {
 export class FeedEngine {
   private readonly feeds = new Map<FeedKey, FeedState>();
   private nextRowId = 1;
+  /** Replies are read one after the other (the fetches themselves overlap). */
+  private lane: Promise<unknown> = Promise.resolve();
 
   /**
    * `slowdown` above 1 holds the engine (slowdown − 1) times as long as its
@@ -194,12 +196,17 @@ export class FeedEngine {
     try {
       const reply = await this.source(feed, token);
       if ('failure' in reply) throw new Error(String(reply.failure.error ?? 'échec'));
-      const started = performance.now();
-      const read = await this.read(feed, ProxyService._bodyText(reply.contentType, reply.bytes));
-      const changed = this.commit(st, read);
-      const update = changed ? this.updateOf(key, st) : undefined;
-      this.hold(started);
-      return { ok: true, update };
+      const work = this.lane.then(async () => {
+        const started = performance.now();
+        try {
+          const read = await this.read(feed, ProxyService._bodyText(reply.contentType, reply.bytes));
+          return this.commit(st, read) ? this.updateOf(key, st) : undefined;
+        } finally {
+          this.hold(started);
+        }
+      });
+      this.lane = work.catch(() => undefined);
+      return { ok: true, update: await work };
     } catch {
       if (st.status !== 'loading') return { ok: false };
       st.status = 'failed';

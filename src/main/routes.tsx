@@ -1,7 +1,6 @@
 import type { RouteBuilder } from './navigator/Navigator';
-import { ChatAssistantScreen } from '../screens/ChatAssistantScreen';
+import { ChatAssistantScreen, TransactionsScreen } from '../screens/lazyScreens';
 import { MainScreen } from '../screens/MainScreen';
-import { TransactionsScreen } from '../screens/TransactionsScreen';
 
 function selectedTabOf(args: unknown): number | undefined {
   if (args === null || typeof args !== 'object') return undefined;

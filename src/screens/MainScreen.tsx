@@ -10,20 +10,15 @@ import { haptics } from '../platform/haptics';
 import { urlLauncher } from '../platform/urlLauncher';
 import { UpdateBar } from '../widgets/UpdateBar';
 import { useListenable } from '../widgets/useListenable';
-import { LoginScreen } from './LoginScreen';
 import { Dashboard } from './main/Dashboard';
-import { DirectScreen } from './main/DirectScreen';
-import { FavoritesScreen } from './main/FavoritesScreen';
 import { FootballTab } from './main/FootballTab';
+import { DirectScreen, FavoritesScreen, LoginScreen, MenuScreen, PronosticsScreen, UpdateScreen } from './lazyScreens';
 import { MainAppBar } from './main/MainAppBar';
 import { MainBottomNav } from './main/MainBottomNav';
 import { MainScreenController, type MainScreenEnv } from './main/MainScreenController';
 import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainTabs';
-import { PronosticsScreen } from './main/PronosticsScreen';
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
-import { MenuScreen } from './MenuScreen';
-import { UpdateScreen } from './UpdateScreen';
 
 export interface MainScreenProps {
   /** The tab the route asks for, 0 to 4; it goes through the sign-in gate like a tap. */

@@ -2,7 +2,8 @@ import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
-import { SecureTransport, inflateZlib, inflateZlibNative, inflater } from './SecureTransport';
+import { SecureTransport, inflateZlibNative, inflater } from './SecureTransport';
+import { inflateZlib } from './zlibInflate';
 
 const key = createHash('sha256').update(buildConfig.envelopePassphrase, 'utf8').digest();
 

@@ -1,4 +1,3 @@
-import { unzlibSync } from 'fflate';
 import { buildConfig } from '../config/buildConfig';
 
 /** Raised when a reply cannot be turned into a JSON value. */
@@ -34,58 +33,15 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  const n = bytes.length;
-  let i = 0;
-  while (i < n) {
-    // 3800 bytes keep both sums below 2^31 before the modulo
-    const end = Math.min(i + 3800, n);
-    const unrolled = end - ((end - i) & 3);
-    for (; i < unrolled; i += 4) {
-      a += bytes[i];
-      b += a;
-      a += bytes[i + 1];
-      b += a;
-      a += bytes[i + 2];
-      b += a;
-      a += bytes[i + 3];
-      b += a;
-    }
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
-}
-
-function checkZlibHeader(data: Uint8Array): void {
+/** The zlib header: deflate with a valid check value. */
+export function checkZlibHeader(data: Uint8Array): void {
   if (data.length < 6 || (data[0] & 0x0f) !== 8 || ((data[0] << 8) | data[1]) % 31 !== 0) {
     throw new EnvelopeError('Flux zlib invalide');
   }
 }
 
-/** Inflates a zlib stream (header, deflate data, Adler-32) and checks its checksum. */
-export function inflateZlib(data: Uint8Array): Uint8Array {
-  checkZlibHeader(data);
-  let out: Uint8Array;
-  try {
-    out = unzlibSync(data);
-  } catch {
-    throw new EnvelopeError('Flux zlib invalide');
-  }
-  const n = data.length;
-  const expected = ((data[n - 4] << 24) | (data[n - 3] << 16) | (data[n - 2] << 8) | data[n - 1]) >>> 0;
-  if (adler32(out) !== expected) throw new EnvelopeError('Somme de contrôle zlib invalide');
-  return out;
-}
-
 /**
- * The same through the platform's own inflater ("deflate" is the zlib
+ * Inflates a zlib stream through the platform's own inflater ("deflate" is the zlib
  * format there: it checks the header and the Adler-32 itself).
  */
 export async function inflateZlibNative(data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
@@ -147,7 +103,7 @@ export class SecureTransport {
     } catch {
       throw new EnvelopeError('Authentification de l’enveloppe échouée');
     }
-    const inflated = inflater.native ? await inflateZlibNative(new Uint8Array(plain)) : inflateZlib(new Uint8Array(plain));
+    const inflated = inflater.native ? await inflateZlibNative(new Uint8Array(plain)) : (await import('./zlibInflate')).inflateZlib(new Uint8Array(plain));
     try {
       return utf8.decode(inflated);
     } catch {

@@ -70,7 +70,7 @@ describe('FootballWidget', () => {
     render(<FootballWidget isDark={false} language="fr" />);
     for (const [i, id] of [[2, 'day-loading'], [1, 'day-loading'], [3, 'upcoming-loading']] as const) {
       await tab(i);
-      expect(screen.getByTestId(id)).toBeTruthy();
+      expect(await screen.findByTestId(id)).toBeTruthy();
     }
   });
 
@@ -82,7 +82,7 @@ describe('FootballWidget', () => {
     await tab(0);
     expect(screen.getByTestId('day-empty').textContent).toBe('Aucun match avant-hier');
     await tab(4);
-    expect(screen.getByTestId('upcoming-empty-day').textContent).toBe('Aucun match prévu après-demain');
+    expect((await screen.findByTestId('upcoming-empty-day')).textContent).toBe('Aucun match prévu après-demain');
   });
 
   it('a day whose first fetch failed says so and retries; a later failure keeps the list shown', async () => {
@@ -90,6 +90,7 @@ describe('FootballWidget', () => {
     expect(screen.getByTestId('day-failed').textContent).toContain("Couldn't load the matches");
     expect(screen.queryByTestId('day-empty')).toBeNull();
     await tab(3);
+    expect(await screen.findByTestId('upcoming-tomorrow')).toBeTruthy();
     expect(screen.getByTestId('day-failed')).toBeTruthy();
     await tab(2);
     serveFeeds({ today: todayFeed, yesterday: yesterdayFeed });

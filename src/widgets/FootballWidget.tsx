@@ -24,12 +24,13 @@ import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
 import type { SortSheetProps } from './football/SortSheet';
 import type { TodayCounts, TodayHourWindow } from './football/todayMatches';
-import { UpcomingMatchList } from './UpcomingMatchList';
 import { useListenable } from './useListenable';
 
 ensureFootballStyles();
 
 const SortSheet = lazy(() => import('./football/SortSheet'));
+// The two coming days are not the first screen: their list loads when one is opened.
+const UpcomingMatchList = lazy(() => import('./UpcomingMatchList').then((m) => ({ default: m.UpcomingMatchList })));
 
 /** Marks of one data-hub rebuild, for the performance bench. */
 export const HUB_UPDATE_MARK = 'kl:hub-update';
@@ -300,7 +301,7 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
       <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today.hasLiveMatches} onSelect={setTab} />
       <LiveAndSortBar language={language} palette={palette} activeLabel={activeFilterLabel(filters, tab, language)} onClearFilter={clearFilter} onOpenSort={openSort} />
       <div key={tab} style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {page}
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
       {sheetProps && (
         <Suspense fallback={null}>

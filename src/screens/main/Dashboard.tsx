@@ -34,6 +34,8 @@ export function Dashboard({ model, isDark, language, children }: DashboardProps)
     const onScroll = (event: Event) => {
       const target = event.target;
       if (!(target instanceof HTMLElement) || target === el) return;
+      // The carousel's own pager scrolls sideways: not a list.
+      if (target.closest('[data-testid="home-carousel"]')) return;
       scrolled.add(target);
       if (frame === 0) frame = requestAnimationFrame(flush);
     };
