@@ -1,11 +1,11 @@
-import { FootballMatch } from '../models/FootballMatch';
-import { FutureMatch } from '../models/FutureMatch';
+import type { FootballMatch } from '../models/FootballMatch';
+import type { FutureMatch } from '../models/FutureMatch';
 import { isJsonObject } from '../models/JsonRead';
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { Log } from '../services/Log';
 import { SecureCacheService } from '../services/SecureCacheService';
 import { defaultConnection, type EngineConnection } from './engineConnection';
-import { withoutDetails } from './FeedEngine';
+import { withoutDetails } from './entryDetails';
 import { FEED_KEYS, FEED_OF_DAY, isMatchFeed, type DayKey, type FeedKey, type MatchFeedKey } from './feedKeys';
 import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
 import type { FeedStatus, FeedUpdate } from './protocol';
@@ -121,6 +121,7 @@ export class DataHub extends ChangeNotifier {
   async matchEntry(fixtureId: string, day?: DayKey | 'live'): Promise<FootballMatch | undefined> {
     const entry = await this.rawEntry(fixtureId, day);
     if (!entry) return undefined;
+    const { FutureMatch } = await import('../models/FutureMatch');
     try {
       return FutureMatch.fromJson(entry).toFootballMatch();
     } catch {
@@ -137,6 +138,7 @@ export class DataHub extends ChangeNotifier {
   async feedEntry(fixtureId: string, day?: DayKey | 'live'): Promise<FutureMatch | undefined> {
     const entry = await this.rawEntry(fixtureId, day);
     if (!entry) return undefined;
+    const { FutureMatch } = await import('../models/FutureMatch');
     for (const value of [entry, withoutDetails(entry)]) {
       try {
         return FutureMatch.fromJson(value);

@@ -1,9 +1,11 @@
-import { FootballMatch } from '../models/FootballMatch';
+import type { FootballMatch } from '../models/FootballMatch';
 import { FutureMatch } from '../models/FutureMatch';
 import { JsonRead, isJsonObject, type JsonObject } from '../models/JsonRead';
+export { withoutDetails };
 import { LeagueInfo } from '../models/LeagueInfo';
 import { ProxyService, type RawReply, type ServiceResult } from '../services/ProxyService';
 import { SecureTransport } from '../services/SecureTransport';
+import { withoutDetails } from './entryDetails';
 import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
 import { objectMembers, splitFeed, type Span } from './feedText';
 import { countRows, type LeagueHeaderInfo, type MatchCardData, type MatchRow } from './matchRow';
@@ -14,23 +16,8 @@ export type FeedSource = (feed: FeedDef, token: string | null) => Promise<RawRep
 
 export const gatewaySource: FeedSource = (feed, token) => ProxyService.getRaw(feed.service, feed.path, token);
 
-/** Blocks no list row shows; the rows are read without them. */
-const DETAIL_KEYS: ReadonlySet<string> = new Set(['events', 'statistics', 'lineups', 'prediction']);
 const LIVE_MARKS = ['live', '🔴', 'en cours', 'direct'];
 const PAST_FEEDS: ReadonlySet<FeedKey> = new Set(['matches_yesterday', 'matches_day_before']);
-
-/** The entry without its detail blocks; the entry itself when it has none. */
-export function withoutDetails(entry: JsonObject): JsonObject {
-  const keys = Object.keys(entry);
-  if (!keys.some((k) => DETAIL_KEYS.has(k))) return entry;
-  const light: Record<string, unknown> = {};
-  for (const key of keys) {
-    if (DETAIL_KEYS.has(key)) continue;
-    // An own "__proto__" key stays a plain key.
-    Object.defineProperty(light, key, { value: entry[key], enumerable: true, writable: true, configurable: true });
-  }
-  return light;
-}
 
 /** One entry of a match feed, kept while its text stays the same. */
 interface EntryItem {

@@ -1,4 +1,4 @@
-import { FeedEngine, type FeedSource } from './FeedEngine';
+import type { FeedSource } from './FeedEngine';
 import { FEED_KEYS, type FeedKey, type MatchFeedKey } from './feedKeys';
 import type { EnginePort, FromEngine, ToEngine } from './protocol';
 
@@ -60,12 +60,13 @@ export function assignFeeds<P>(ports: readonly P[]): Map<FeedKey, P> {
  * Node, where there are no workers.
  */
 export function inProcessPort(source?: FeedSource): EnginePort {
-  const engine = new FeedEngine(source);
+  // Loaded only where it runs here: in the app the engine lives in its workers.
+  const engine = import('./FeedEngine').then(({ FeedEngine }) => new FeedEngine(source));
   let listener: (message: FromEngine) => void = () => undefined;
   return {
     post(message: ToEngine) {
       const copy = structuredClone(message);
-      void engine.handle(copy).then((answer) => listener(structuredClone(answer)));
+      void engine.then((e) => e.handle(copy)).then((answer) => listener(structuredClone(answer)));
     },
     onMessage(l) {
       listener = l;

@@ -52,21 +52,24 @@ export function skipValue(t: string, i: number): number {
   const c = t.charCodeAt(i);
   if (c === QUOTE) return skipString(t, i);
   if (c === OPEN_OBJECT || c === OPEN_LIST) {
+    // One pass over the code units: strings are stepped through in place
+    // (an escape skips the unit after it), brackets counted outside them.
     let depth = 0;
-    let j = i;
     const n = t.length;
-    while (j < n) {
+    for (let j = i; j < n; j++) {
       const ch = t.charCodeAt(j);
       if (ch === QUOTE) {
-        j = skipString(t, j);
-        continue;
-      }
-      if (ch === OPEN_OBJECT || ch === OPEN_LIST) depth++;
+        for (j++; j < n; j++) {
+          const d = t.charCodeAt(j);
+          if (d === BACKSLASH) j++;
+          else if (d === QUOTE) break;
+        }
+        if (j >= n) throw new FeedTextError('unterminated string');
+      } else if (ch === OPEN_OBJECT || ch === OPEN_LIST) depth++;
       else if (ch === CLOSE_OBJECT || ch === CLOSE_LIST) {
         depth--;
         if (depth === 0) return j + 1;
       }
-      j++;
     }
     throw new FeedTextError('unterminated value');
   }

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { DataHub } from '../../feeds/DataHub';
 import type { DayKey } from '../../feeds/feedKeys';
-import { FootballMatch } from '../../models/FootballMatch';
+import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { PageRoute } from '../../main/navigator/Navigator';
@@ -50,6 +50,11 @@ export function openMatchDetail({ match, isDarkMode, dayKey, language, predictio
   );
 }
 
+/** A whole typed match (a list row's card data is not). */
+function isWholeMatch(value: unknown): value is FootballMatch {
+  return typeof value === 'object' && value !== null && typeof (value as { mergeDetailsFrom?: unknown }).mergeDetailsFrom === 'function';
+}
+
 const DAY_KEYS: ReadonlySet<string> = new Set(['day-before-yesterday', 'yesterday', 'today', 'tomorrow', 'day-after-tomorrow', 'live']);
 let lastTap = 0;
 
@@ -84,7 +89,7 @@ export async function openMatchFromList(args: {
     }
   }
   if (!match && args.fixtureId !== '') match = await hub.matchEntry(args.fixtureId, day);
-  if (!match && args.fallback instanceof FootballMatch) match = args.fallback;
+  if (!match && isWholeMatch(args.fallback)) match = args.fallback;
   if (!match || tap !== lastTap) return;
   openMatchDetail({ match, isDarkMode: args.isDarkMode, dayKey: args.dayKey, language: args.language, prediction });
 }
