@@ -27,10 +27,17 @@ describe('splitFeed', () => {
     expect(JSON.parse(split.rest)).toEqual({ ...whole, data: { ...whole.data, matches: [] } });
   });
 
-  it('takes the last of repeated keys, as JSON.parse does', () => {
-    const text = '{"data":{"matches":[1]},"data":{"matches":[2],"matches":[3]}}';
-    expect(splitFeed(text, 'matches').entries).toEqual(['3']);
-    expect(JSON.parse(splitFeed(text, 'matches').rest)).toEqual({ data: { matches: [] } });
+  it.each([
+    ['{"data":{"matches":[1]},"data":{"matches":[2],"matches":[3]}}', ['3']],
+    ['{"data":{"matches":[1]},"data":{"other":[2]}}', undefined],
+    ['{"data":{"matches":[1],"matches":{"a":1}}}', undefined],
+    ['{"data":{"matches":[1]},"data":5}', undefined],
+  ])('takes the last of repeated keys, as JSON.parse does (%s)', (text, entries) => {
+    const split = splitFeed(text, 'matches');
+    expect(split.entries).toEqual(entries);
+    const whole = JSON.parse(text) as { data: { matches?: unknown } };
+    if (entries) expect(JSON.parse(split.rest)).toEqual({ ...whole, data: { ...whole.data, matches: [] } });
+    else expect(split.rest).toBe(text);
   });
 
   it.each([
@@ -39,7 +46,7 @@ describe('splitFeed', () => {
     ['the list key holding an object', '{"data":{"matches":{"a":1}}}'],
     ['a list at the top', '[1,2]'],
   ])('gives no entries for %s', (_n, text) => {
-    expect(splitFeed(text, 'matches')).toEqual({ rest: text, entries: undefined });
+    expect(splitFeed(text, 'matches')).toMatchObject({ rest: text, entries: undefined });
   });
 
   it.each([

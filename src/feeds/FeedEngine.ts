@@ -7,7 +7,7 @@ import { ProxyService, type RawReply, type ServiceResult } from '../services/Pro
 import { SecureTransport } from '../services/SecureTransport';
 import { withoutDetails } from './entryDetails';
 import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
-import { objectMembers, splitFeed, type Span } from './feedText';
+import { splitFeed, type Span } from './feedText';
 import { countRows, type LeagueHeaderInfo, type MatchCardData, type MatchRow } from './matchRow';
 import type { FeedStatus, FeedUpdate, FromEngine, ToEngine } from './protocol';
 
@@ -203,16 +203,11 @@ export class FeedEngine {
 
   /** The reply read as the hub keeps it; throws when the fetch fails. */
   private async read(feed: FeedDef, body: string) {
-    let text = body;
-    let top = objectMembers(text, 0);
-    if (top && looksSealed(text, top.members)) {
-      const envelope: unknown = JSON.parse(text);
-      if (SecureTransport.isEncrypted(envelope)) {
-        text = await SecureTransport.openPayload(envelope.payload);
-        top = objectMembers(text, 0);
-      }
+    let split = splitFeed(body, feed.listKey);
+    if (looksSealed(body, split.top)) {
+      const envelope: unknown = JSON.parse(body);
+      if (SecureTransport.isEncrypted(envelope)) split = splitFeed(await SecureTransport.openPayload(envelope.payload), feed.listKey);
     }
-    const split = splitFeed(text, feed.listKey, top);
     const reply: unknown = JSON.parse(split.rest);
     if (!isJsonObject(reply) || reply.status !== 'success' || !isJsonObject(reply.data)) throw new Error('réponse sans données');
     const meta = reply.meta;

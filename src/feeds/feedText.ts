@@ -88,16 +88,33 @@ export interface Span {
   end: number;
 }
 
+/** The texts of the elements of the list opening at `start`, and the index just past it. */
+function listElements(t: string, start: number): { entries: string[]; end: number } {
+  const entries: string[] = [];
+  let i = skipBlanks(t, start + 1);
+  if (t.charCodeAt(i) === CLOSE_LIST) return { entries, end: i + 1 };
+  for (;;) {
+    const end = skipValue(t, i);
+    entries.push(t.slice(i, end));
+    i = skipBlanks(t, end);
+    const c = t.charCodeAt(i);
+    if (c === CLOSE_LIST) return { entries, end: i + 1 };
+    if (c !== COMMA) throw new FeedTextError('comma expected');
+    i = skipBlanks(t, i + 1);
+  }
+}
+
 /**
- * The members of the object opening at `start`: key → span of its value, the
- * last one winning as in `JSON.parse`. Undefined when no object opens there.
+ * Walks the members of the object opening at `start` (blanks allowed
+ * before it), calling `visit` for each key at the start of its value; the
+ * visitor answers the index just past the value, or undefined to have it
+ * skipped. Undefined when no object opens there.
  */
-export function objectMembers(t: string, start: number): { members: Map<string, Span>; end: number } | undefined {
+function walkObject(t: string, start: number, visit: (key: string, valueStart: number) => number | undefined): number | undefined {
   let i = skipBlanks(t, start);
   if (t.charCodeAt(i) !== OPEN_OBJECT) return undefined;
-  const members = new Map<string, Span>();
   i = skipBlanks(t, i + 1);
-  if (t.charCodeAt(i) === CLOSE_OBJECT) return { members, end: i + 1 };
+  if (t.charCodeAt(i) === CLOSE_OBJECT) return i + 1;
   for (;;) {
     if (t.charCodeAt(i) !== QUOTE) throw new FeedTextError('key expected');
     const keyEnd = skipString(t, i);
@@ -105,27 +122,10 @@ export function objectMembers(t: string, start: number): { members: Map<string, 
     i = skipBlanks(t, keyEnd);
     if (t.charCodeAt(i) !== COLON) throw new FeedTextError('colon expected');
     i = skipBlanks(t, i + 1);
-    const valueEnd = skipValue(t, i);
-    members.set(key, { start: i, end: valueEnd });
+    const valueEnd = visit(key, i) ?? skipValue(t, i);
     i = skipBlanks(t, valueEnd);
     const c = t.charCodeAt(i);
-    if (c === CLOSE_OBJECT) return { members, end: i + 1 };
-    if (c !== COMMA) throw new FeedTextError('comma expected');
-    i = skipBlanks(t, i + 1);
-  }
-}
-
-/** The texts of the elements of the list spanning `span`. */
-export function listElements(t: string, span: Span): string[] {
-  const out: string[] = [];
-  let i = skipBlanks(t, span.start + 1);
-  if (t.charCodeAt(i) === CLOSE_LIST) return out;
-  for (;;) {
-    const end = skipValue(t, i);
-    out.push(t.slice(i, end));
-    i = skipBlanks(t, end);
-    const c = t.charCodeAt(i);
-    if (c === CLOSE_LIST && i === span.end - 1) return out;
+    if (c === CLOSE_OBJECT) return i + 1;
     if (c !== COMMA) throw new FeedTextError('comma expected');
     i = skipBlanks(t, i + 1);
   }
@@ -136,19 +136,43 @@ export interface SplitFeed {
   rest: string;
   /** The texts of the list's elements; undefined when the reply holds no list there. */
   entries: string[] | undefined;
+  /** The reply's own members (key → span of the value); empty when it is no object. */
+  top: Map<string, Span>;
 }
 
 /**
  * Splits the reply's `data.<listKey>` list off, when the reply is an object
- * with one; `top` is the reply's members when they were already walked.
+ * with one, in one pass over the text. Repeated keys: the last one counts,
+ * as in `JSON.parse`.
  */
-export function splitFeed(text: string, listKey: string, top = objectMembers(text, 0)): SplitFeed {
-  if (!top) return { rest: text, entries: undefined };
-  if (skipBlanks(text, top.end) !== text.length) throw new FeedTextError('text after the value');
-  const data = top.members.get('data');
-  if (!data) return { rest: text, entries: undefined };
-  const inner = objectMembers(text, data.start);
-  const list = inner?.members.get(listKey);
-  if (!list || text.charCodeAt(list.start) !== OPEN_LIST) return { rest: text, entries: undefined };
-  return { rest: `${text.slice(0, list.start)}[]${text.slice(list.end)}`, entries: listElements(text, list) };
+export function splitFeed(text: string, listKey: string): SplitFeed {
+  const top = new Map<string, Span>();
+  let list: { span: Span; entries: string[] } | undefined;
+  const end = walkObject(text, 0, (key, valueStart) => {
+    let valueEnd: number;
+    if (key === 'data' && text.charCodeAt(valueStart) === OPEN_OBJECT) {
+      let inData: { span: Span; entries: string[] } | undefined;
+      valueEnd = walkObject(text, valueStart, (innerKey, innerStart) => {
+        if (innerKey !== listKey) return undefined;
+        if (text.charCodeAt(innerStart) !== OPEN_LIST) {
+          inData = undefined;
+          return undefined;
+        }
+        const found = listElements(text, innerStart);
+        inData = { span: { start: innerStart, end: found.end }, entries: found.entries };
+        return found.end;
+      })!;
+      list = inData;
+    } else {
+      valueEnd = skipValue(text, valueStart);
+      if (key === 'data') list = undefined;
+    }
+    top.set(key, { start: valueStart, end: valueEnd });
+    return valueEnd;
+  });
+  if (end === undefined) return { rest: text, entries: undefined, top };
+  if (skipBlanks(text, end) !== text.length) throw new FeedTextError('text after the value');
+  if (!list) return { rest: text, entries: undefined, top };
+  const found = list as { span: Span; entries: string[] };
+  return { rest: `${text.slice(0, found.span.start)}[]${text.slice(found.span.end)}`, entries: found.entries, top };
 }
