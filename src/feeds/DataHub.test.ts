@@ -191,6 +191,22 @@ describe('DataHub over the feed engine', () => {
     expect(match?.lineups).toBeUndefined();
   });
 
+  it('a failed engine fails its feeds instead of leaving the sync waiting', async () => {
+    let fail!: () => void;
+    let posted = 0;
+    const silent: EnginePort = { post: () => void posted++, onMessage: () => undefined, onError: (l) => (fail = l) };
+    const hub = DataHub._resetForTests(new EngineConnection([silent]));
+    const listener = vi.fn();
+    hub.addListener(listener);
+    const sync = hub.syncAll();
+    await vi.waitFor(() => expect(posted).toBe(9));
+    fail();
+    await sync;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(hub.isSyncing).toBe(false);
+    expect(await hub.matchEntry('1')).toBeUndefined();
+  });
+
   it('keeps each feed with one engine of the pool', async () => {
     t = hubOver({}, 3);
     await t.hub.syncAll();

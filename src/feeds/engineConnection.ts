@@ -5,35 +5,56 @@ import type { EnginePort, FromEngine, ToEngine } from './protocol';
 /** Requests to one or more engines, each feed always handled by the same one (its entry cache lives there). */
 export class EngineConnection {
   private seq = 0;
-  private readonly waiting = new Map<number, (message: FromEngine) => void>();
+  private readonly waiting = new Map<number, { port: EnginePort; failed: FromEngine; done: (message: FromEngine) => void }>();
   private readonly owner: ReadonlyMap<FeedKey, EnginePort>;
 
   constructor(readonly ports: readonly EnginePort[]) {
     if (ports.length === 0) throw new Error('no feed engine');
     for (const port of ports) {
       port.onMessage((message) => {
-        const done = this.waiting.get(message.seq);
-        if (!done) return;
+        const waiting = this.waiting.get(message.seq);
+        if (!waiting) return;
         this.waiting.delete(message.seq);
-        done(message);
+        waiting.done(message);
+      });
+      // A failed engine never leaves a sync waiting: its open requests fail.
+      port.onError?.(() => {
+        for (const [seq, waiting] of this.waiting) {
+          if (waiting.port !== port) continue;
+          this.waiting.delete(seq);
+          waiting.done(waiting.failed);
+        }
       });
     }
     this.owner = assignFeeds(ports);
   }
 
   fetch(feed: FeedKey, token: string | null): Promise<Extract<FromEngine, { type: 'fetched' }>> {
-    return this.send(feed, (seq) => ({ type: 'fetch', seq, feed, token })) as Promise<Extract<FromEngine, { type: 'fetched' }>>;
+    return this.send(feed, (seq) => [
+      { type: 'fetch', seq, feed, token },
+      { type: 'fetched', seq, feed, ok: false },
+    ]) as Promise<Extract<FromEngine, { type: 'fetched' }>>;
   }
 
   entry(feed: MatchFeedKey, fixtureId: string): Promise<Extract<FromEngine, { type: 'entry' }>> {
-    return this.send(feed, (seq) => ({ type: 'entry', seq, feed, fixtureId })) as Promise<Extract<FromEngine, { type: 'entry' }>>;
+    return this.send(feed, (seq) => [
+      { type: 'entry', seq, feed, fixtureId },
+      { type: 'entry', seq, text: null },
+    ]) as Promise<Extract<FromEngine, { type: 'entry' }>>;
   }
 
-  private send(feed: FeedKey, message: (seq: number) => ToEngine): Promise<FromEngine> {
+  private send(feed: FeedKey, message: (seq: number) => [ToEngine, FromEngine]): Promise<FromEngine> {
     const seq = ++this.seq;
+    const port = this.owner.get(feed)!;
+    const [request, failed] = message(seq);
     return new Promise((resolve) => {
-      this.waiting.set(seq, resolve);
-      this.owner.get(feed)!.post(message(seq));
+      this.waiting.set(seq, { port, failed, done: resolve });
+      try {
+        port.post(request);
+      } catch {
+        this.waiting.delete(seq);
+        resolve(failed);
+      }
     });
   }
 }
@@ -86,6 +107,10 @@ function workerPort(): EnginePort {
     onMessage: (listener) => {
       worker.onmessage = (event: MessageEvent<FromEngine>) => listener(event.data);
     },
+    onError: (listener) => {
+      worker.onerror = () => listener();
+      worker.onmessageerror = () => listener();
+    },
   };
 }
 
@@ -93,5 +118,10 @@ function workerPort(): EnginePort {
 export function defaultConnection(): EngineConnection {
   if (typeof Worker !== 'function' || typeof window === 'undefined') return new EngineConnection([inProcessPort()]);
   const size = poolSize(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency);
-  return new EngineConnection(Array.from({ length: size }, workerPort));
+  try {
+    return new EngineConnection(Array.from({ length: size }, workerPort));
+  } catch {
+    // No module workers here (an old web view): the engine runs in this thread.
+    return new EngineConnection([inProcessPort()]);
+  }
 }

@@ -43,4 +43,6 @@ export type FromEngine =
 export interface EnginePort {
   post(message: ToEngine): void;
   onMessage(listener: (message: FromEngine) => void): void;
+  /** The engine behind the port failed (a worker's error): what it was asked is answered as failed. */
+  onError?(listener: () => void): void;
 }
