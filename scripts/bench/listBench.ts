@@ -1,8 +1,14 @@
 /**
  * The Football tab's figures, measured in Chromium on a phone-sized page
- * (412 × 915) with the CPU slowed down four times through the DevTools
- * protocol, on the page and on every worker it starts, against days of
- * 1,000 matches (and 5,000 for the growth figure):
+ * (412 × 915) with the CPU slowed down four times, against days of 1,000
+ * matches (and 5,000 for the growth figure). The page is slowed through the
+ * DevTools protocol; every worker it starts is held at its start and asked
+ * the same, but Chromium (156 here) refuses that for worker targets
+ * ("Operation is only supported for pages, not workers"), so the bench's
+ * build also slows the feed engine itself: after each piece of work it
+ * holds its worker three times as long as the work took
+ * (KL_BENCH_WORKER_SLOWDOWN). `worker_targets_throttled_by_devtools` says
+ * how many workers the protocol did slow.
  *
  *   cold_start_to_list_ms         navigation → today's first match card painted, with a stored session
  *   cold_start_5000_ms            the same against days of 5,000 matches
@@ -391,7 +397,8 @@ export async function runListBench(): Promise<Record<string, number>> {
     cold_start_matches_per_day: 1000,
     cold_start_to_list_ms: Number.NaN,
     cold_start_5000_ms: Number.NaN,
-    cold_start_workers_throttled: Number.NaN,
+    worker_targets_throttled_by_devtools: Number.NaN,
+    worker_cpu_slowdown_emulated: CPU_SLOWDOWN,
     list_rebuild_ms: Number.NaN,
     sync_main_thread_max_task_ms: Number.NaN,
     scroll_long_tasks: Number.NaN,
@@ -410,7 +417,7 @@ export async function runListBench(): Promise<Record<string, number>> {
       const starts = await coldStarts(browser, stack, true);
       results.cold_start_to_list_ms = starts.ms;
       results.initial_js_kib_gz = starts.kib;
-      results.cold_start_workers_throttled = starts.workers;
+      results.worker_targets_throttled_by_devtools = starts.workers;
       const last = starts.last;
       if (last && Number.isFinite(starts.all[starts.all.length - 1])) {
         try {
