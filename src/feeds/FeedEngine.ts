@@ -1,7 +1,6 @@
 import type { FootballMatch } from '../models/FootballMatch';
 import { FutureMatch } from '../models/FutureMatch';
 import { JsonRead, isJsonObject, type JsonObject } from '../models/JsonRead';
-export { withoutDetails };
 import { LeagueInfo } from '../models/LeagueInfo';
 import { ProxyService, type RawReply, type ServiceResult } from '../services/ProxyService';
 import { SecureTransport } from '../services/SecureTransport';
