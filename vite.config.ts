@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: Number(settings.KL_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(settings.KL_APP_PORT ?? 5173), strictPort: true },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  worker: { format: 'es' },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -11,8 +11,18 @@ const TAG_BYTES = 16;
 const MIN_PAYLOAD = NONCE_BYTES + TAG_BYTES;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Base64 (standard alphabet) to bytes; throws on anything that is not Base64. */
+type NativeBase64 = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+
+/** Base64 (standard alphabet) to bytes; throws on anything that is not Base64. Native where the platform has it. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as unknown as NativeBase64).fromBase64;
+  if (native) {
+    try {
+      return native(text);
+    } catch {
+      throw new EnvelopeError('Base64 invalide');
+    }
+  }
   let bin: string;
   try {
     bin = atob(text);
@@ -53,11 +63,15 @@ function adler32(bytes: Uint8Array): number {
   return ((b << 16) | a) >>> 0;
 }
 
-/** Inflates a zlib stream (header, deflate data, Adler-32) and checks its checksum. */
-export function inflateZlib(data: Uint8Array): Uint8Array {
+function checkZlibHeader(data: Uint8Array): void {
   if (data.length < 6 || (data[0] & 0x0f) !== 8 || ((data[0] << 8) | data[1]) % 31 !== 0) {
     throw new EnvelopeError('Flux zlib invalide');
   }
+}
+
+/** Inflates a zlib stream (header, deflate data, Adler-32) and checks its checksum. */
+export function inflateZlib(data: Uint8Array): Uint8Array {
+  checkZlibHeader(data);
   let out: Uint8Array;
   try {
     out = unzlibSync(data);
@@ -69,6 +83,26 @@ export function inflateZlib(data: Uint8Array): Uint8Array {
   if (adler32(out) !== expected) throw new EnvelopeError('Somme de contrôle zlib invalide');
   return out;
 }
+
+/**
+ * The same through the platform's own inflater ("deflate" is the zlib
+ * format there: it checks the header and the Adler-32 itself).
+ */
+export async function inflateZlibNative(data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
+  checkZlibHeader(data);
+  try {
+    const inflate = new DecompressionStream('deflate');
+    const writer = inflate.writable.getWriter();
+    writer.write(data).catch(() => undefined);
+    writer.close().catch(() => undefined);
+    return await new Response(inflate.readable).arrayBuffer();
+  } catch {
+    throw new EnvelopeError('Flux zlib invalide');
+  }
+}
+
+/** Which inflater the envelopes use: the platform's when it has one. */
+export const inflater = { native: typeof DecompressionStream === 'function' };
 
 /**
  * Opens the encrypted envelopes servers may answer with:
@@ -90,7 +124,16 @@ export class SecureTransport {
   static async decode(text: string): Promise<unknown> {
     const value: unknown = JSON.parse(text);
     if (!SecureTransport.isEncrypted(value)) return value;
-    const bytes = base64ToBytes(value.payload);
+    return JSON.parse(await SecureTransport.openPayload(value.payload));
+  }
+
+  /**
+   * The JSON text an envelope's payload holds: Base64, AES-256-GCM (tag
+   * checked), zlib (Adler-32 checked), strict UTF-8. The text itself is not
+   * parsed here. Rejects when any step fails.
+   */
+  static async openPayload(payload: string): Promise<string> {
+    const bytes = base64ToBytes(payload);
     if (bytes.length < MIN_PAYLOAD) throw new EnvelopeError('Enveloppe chiffrée invalide (trop courte)');
     const nonce = bytes.subarray(0, NONCE_BYTES);
     const sealed = bytes.subarray(NONCE_BYTES);
@@ -104,14 +147,12 @@ export class SecureTransport {
     } catch {
       throw new EnvelopeError('Authentification de l’enveloppe échouée');
     }
-    const inflated = inflateZlib(new Uint8Array(plain));
-    let inner: string;
+    const inflated = inflater.native ? await inflateZlibNative(new Uint8Array(plain)) : inflateZlib(new Uint8Array(plain));
     try {
-      inner = utf8.decode(inflated);
+      return utf8.decode(inflated);
     } catch {
       throw new EnvelopeError('UTF-8 invalide dans l’enveloppe');
     }
-    return JSON.parse(inner);
   }
 
   private static _getKey(): Promise<CryptoKey> {

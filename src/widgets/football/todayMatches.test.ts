@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type EntrySpec } from './testFeeds';
+import type { MatchRow } from '../../feeds/matchRow';
+import { row, type EntrySpec } from '../../testSupport/testFeeds';
 import { groupTodayMatches, selectTodayMatches, todayBucketOf, todayCounts } from './todayMatches';
 
-const match = (spec: EntrySpec) => FutureMatch.fromJson(entry(spec));
-const ids = (list: readonly FutureMatch[]) => list.map((m) => m.fixtureId);
+const match = (spec: EntrySpec) => row(spec);
+const ids = (list: readonly MatchRow[]) => list.map((m) => m.fixtureId);
 
 // Monday 2 June 2025, 18:00 local time (the runner's zone).
 const NOW = new Date(2025, 5, 2, 18, 0);

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type EntrySpec } from './testFeeds';
+import type { MatchRow } from '../../feeds/matchRow';
+import { row, type EntrySpec } from '../../testSupport/testFeeds';
 import { groupUpcomingMatches, kickoffInstant, selectUpcomingMatches, timeframeHours, upcomingKickoffLabel } from './upcomingMatches';
 
-const match = (spec: EntrySpec) => FutureMatch.fromJson(entry({ status: 'NS', ...spec }));
-const ids = (list: readonly FutureMatch[]) => list.map((m) => m.fixtureId);
+const match = (spec: EntrySpec) => row({ status: 'NS', ...spec });
+const ids = (list: readonly MatchRow[]) => list.map((m) => m.fixtureId);
 
 // Monday 2 June 2025, 22:30 local time; tomorrow is Tuesday 3 June.
 const NOW = new Date(2025, 5, 2, 22, 30);
