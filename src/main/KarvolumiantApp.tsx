@@ -12,6 +12,7 @@ import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
 import { languageNotifier, themeNotifier } from './appNotifiers';
+import { LiveGoalBadge } from '../widgets/LiveGoalBadge';
 import { DeepLinks } from './DeepLinks';
 import { Navigator, PageRoute } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -24,6 +25,7 @@ import { appRoutes } from './routes';
 registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
+  goalBadge: (props) => <LiveGoalBadge {...props} />,
 });
 
 function HomeSlot({ controller }: { controller: RootController }) {
