@@ -1,0 +1,172 @@
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { Box, ButtonBase, InputBase } from '@mui/material';
+import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
+import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import { ModernMatchCard } from '../ModernMatchCard';
+import { FONT_FAMILY, MATCH_ROW_HEIGHT } from './footballStyles';
+import type { HomeSearchHit, SearchMode } from './homeSearch';
+import { withAlpha, type HomePalette } from './homePalette';
+import { VirtualList } from './VirtualList';
+
+const fr = (language: string) => language === 'fr';
+
+export interface SearchBarProps {
+  language: string;
+  isDark: boolean;
+  palette: HomePalette;
+  value: string;
+  query: string;
+  mode: SearchMode;
+  focused: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  onMode: (mode: SearchMode) => void;
+  onFocus: (focused: boolean) => void;
+}
+
+function ModeChip({ selected, label, palette, onTap, testId }: { selected: boolean; label: string; palette: HomePalette; onTap: () => void; testId: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      aria-pressed={selected}
+      sx={{
+        borderRadius: '20px',
+        px: '14px',
+        py: '6px',
+        border: `1px solid ${selected ? palette.accent : withAlpha(palette.secondaryText, 0.3)}`,
+        bgcolor: selected ? withAlpha(palette.accent, 0.15) : palette.surface,
+        color: selected ? palette.accent : palette.secondaryText,
+        fontFamily: FONT_FAMILY,
+        fontSize: 12,
+        fontWeight: selected ? 600 : 400,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The search field with its clear button and the Team / League chips. */
+export const SearchBar = memo(function SearchBar({ language, isDark, palette, value, query, mode, focused, inputRef, onChange, onClear, onMode, onFocus }: SearchBarProps) {
+  const hint = mode === 'team' ? (fr(language) ? 'Rechercher par équipe...' : 'Search by team...') : fr(language) ? 'Rechercher par ligue...' : 'Search by league...';
+  const shadow = focused ? `0 4px 20px 2px ${withAlpha(palette.accent, 0.2)}` : `0 4px 10px 0 rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
+  return (
+    <Box data-testid="search-bar" sx={{ mx: focused ? '12px' : '16px', my: '8px', transition: 'margin 300ms' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: palette.surface, borderRadius: '16px', boxShadow: shadow, pl: '16px', pr: '8px' }}>
+        <SearchRoundedIcon sx={{ fontSize: 22, color: focused ? palette.accent : palette.secondaryText, transform: focused ? 'rotate(90deg)' : 'none', transition: 'transform 300ms' }} />
+        <InputBase
+          inputRef={inputRef}
+          value={value}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => onFocus(true)}
+          onBlur={() => onFocus(false)}
+          inputProps={{ 'data-testid': 'search-field', 'aria-label': hint, enterKeyHint: 'search' }}
+          sx={{ flex: 1, px: '12px', py: '10px', fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: 500, color: palette.primaryText, '& input::placeholder': { color: palette.secondaryText, opacity: 1, fontWeight: 400 } }}
+        />
+        {query !== '' && (
+          <ButtonBase data-testid="search-clear" aria-label={fr(language) ? 'Effacer' : 'Clear'} onClick={onClear} sx={{ borderRadius: '50%', p: '4px' }}>
+            <ClearRoundedIcon sx={{ fontSize: 20, color: palette.secondaryText }} />
+          </ButtonBase>
+        )}
+      </Box>
+      <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'center', gap: '8px' }}>
+        <ModeChip testId="search-mode-team" selected={mode === 'team'} label={fr(language) ? 'Équipe' : 'Team'} palette={palette} onTap={() => onMode('team')} />
+        <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={fr(language) ? 'Ligue' : 'League'} palette={palette} onTap={() => onMode('league')} />
+      </Box>
+    </Box>
+  );
+});
+
+type ResultRow = { kind: 'summary' } | { kind: 'hit'; hit: HomeSearchHit; rank: number };
+
+const SUMMARY_HEIGHT = 92;
+const BAND_HEIGHT = 62;
+const HIT_HEIGHT = BAND_HEIGHT + MATCH_ROW_HEIGHT + 12;
+const heightOf = (r: ResultRow) => (r.kind === 'summary' ? SUMMARY_HEIGHT : HIT_HEIGHT);
+const keyOf = (r: ResultRow) => (r.kind === 'summary' ? 'summary' : `${r.hit.dayKey}:${r.hit.match.id ?? ''}:${r.rank}`);
+
+export interface SearchResultsProps {
+  language: string;
+  isDark: boolean;
+  palette: HomePalette;
+  query: string;
+  results: readonly HomeSearchHit[];
+  isFavorite: (id: string) => boolean;
+  onToggleFavorite: (id: string) => Promise<void>;
+}
+
+/** The hits under a summary box, each with its rank, league and day over its match card; or the no-result text. */
+export function SearchResults({ language, isDark, palette, query, results, isFavorite, onToggleFavorite }: SearchResultsProps) {
+  const rows = useMemo<ResultRow[]>(() => [{ kind: 'summary' }, ...results.map((hit, i) => ({ kind: 'hit' as const, hit, rank: i + 1 }))], [results]);
+  const shadow = `0 4px 10px rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
+  const renderRow = useCallback(
+    (row: ResultRow) => {
+      if (row.kind === 'summary') {
+        return (
+          <Box data-testid="search-summary" sx={{ mx: '16px', p: '16px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', background: `linear-gradient(90deg, ${palette.accent}, ${withAlpha(palette.accent, 0.8)})` }}>
+            <SearchRoundedIcon sx={{ color: '#fff' }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Box sx={{ fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>"{query}"</Box>
+              <Box sx={{ fontFamily: FONT_FAMILY, fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
+                {results.length} {fr(language) ? 'résultats trouvés' : 'results found'}
+              </Box>
+            </Box>
+          </Box>
+        );
+      }
+      const { hit, rank } = row;
+      return (
+        <Box data-testid="search-hit" data-rank={rank} sx={{ mx: '16px', height: HIT_HEIGHT - 12, borderRadius: '16px', bgcolor: palette.surface, boxShadow: shadow, overflow: 'hidden' }}>
+          <Box sx={{ height: BAND_HEIGHT, boxSizing: 'border-box', px: '16px', py: '12px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: isDark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(128, 128, 128, 0.1)' }}>
+            <Box sx={{ p: '8px', borderRadius: '8px', bgcolor: withAlpha(palette.accent, 0.2), color: palette.accent, fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 700 }}>#{rank}</Box>
+            <Box sx={{ minWidth: 0 }}>
+              <Box sx={{ fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 600, color: palette.primaryText, minHeight: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{hit.league.name}</Box>
+              <Box data-testid="search-hit-day" sx={{ fontFamily: FONT_FAMILY, fontSize: 12, color: palette.secondaryText }}>{hit.dayLabel}</Box>
+            </Box>
+          </Box>
+          <Box sx={{ height: MATCH_ROW_HEIGHT }}>
+            <ModernMatchCard
+              match={hit.match}
+              isDark={isDark}
+              dayKey={hit.dayKey}
+              language={language}
+              textColor={palette.primaryText}
+              secondaryColor={palette.secondaryText}
+              accentColor={palette.accent}
+              isFavorite={isFavorite}
+              onToggleFavorite={onToggleFavorite}
+            />
+          </Box>
+        </Box>
+      );
+    },
+    [palette, shadow, isDark, language, query, results.length, isFavorite, onToggleFavorite],
+  );
+
+  if (results.length === 0) {
+    return (
+      <Box data-testid="search-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3 }}>
+        <SearchOffRoundedIcon sx={{ fontSize: 64, color: palette.secondaryText }} />
+        <Box sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 600, color: palette.primaryText }}>
+          {fr(language) ? 'Aucun résultat pour ' : 'No results for '}"{query}"
+        </Box>
+        <Box sx={{ mt: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>{fr(language) ? 'Essayez un autre terme' : 'Try another search term'}</Box>
+      </Box>
+    );
+  }
+  return (
+    <VirtualList
+      rows={rows}
+      rowHeight={heightOf}
+      rowKey={keyOf}
+      renderRow={renderRow}
+      paddingTop={16}
+      paddingBottom={16}
+      testId="search-results"
+    />
+  );
+}
