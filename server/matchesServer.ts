@@ -13,6 +13,7 @@ import { DEMO_PREFIX, pathOf } from './controls.ts';
 import { deflateJsonText, encryptDeflated } from './envelope.ts';
 import { leagueLogoSvg, teamCrestSvg } from './football/crests.ts';
 import { FootballFeeds, type FeedName } from './football/feeds.ts';
+import { MatchControls } from './football/matchControls.ts';
 
 export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]> = [
   ['/api/matches/today', 'today'],
@@ -69,7 +70,7 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   for (const [path, feed] of FEED_ROUTES) {
     app.get(path, async (_request, reply) => {
       const now = ctx.now();
-      const key = `${feed}|${Math.floor(now / 60_000)}`;
+      const key = `${feed}|${Math.floor(now / 60_000)}|${feeds.revision}`;
       let cached = cache.get(key);
       if (!cached) {
         cached = { text: feeds.feedText(feed, now) };
@@ -79,6 +80,35 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
       return reply.code(200).header('content-type', JSON_TYPE).header('cache-control', 'no-store').send(bodyOf(cached));
     });
   }
+
+  // Test controls over today's matches (loopback only, like every /__demo/ route).
+  const controls = new MatchControls(feeds);
+  const answer = (reply: FastifyReply, result: ReturnType<MatchControls['goal']>) =>
+    result.ok ? reply.send({ success: true, match: result.value }) : reply.code(result.status).send({ success: false, error: result.error });
+  const fixtureOf = (value: unknown): number | undefined | null =>
+    value === undefined ? undefined : typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+  app.get(`${DEMO_PREFIX}matches/live`, async () => ({ success: true, matches: controls.live(ctx.now()) }));
+  app.post(`${DEMO_PREFIX}matches/goal`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fixture = fixtureOf(body.fixture_id);
+    if (fixture === null || (body.side !== undefined && body.side !== 'home' && body.side !== 'away')) {
+      return reply.code(400).send({ success: false, error: 'fixture_id must be a positive whole number and side "home" or "away"' });
+    }
+    return answer(reply, controls.goal(ctx.now(), fixture, body.side as 'home' | 'away' | undefined));
+  });
+  app.post(`${DEMO_PREFIX}matches/whistle`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fixture = fixtureOf(body.fixture_id);
+    if (fixture === null || fixture === undefined || (body.to !== 'half-time' && body.to !== 'full-time')) {
+      return reply.code(400).send({ success: false, error: 'fixture_id must be a positive whole number and to "half-time" or "full-time"' });
+    }
+    return answer(reply, controls.whistle(ctx.now(), fixture, body.to));
+  });
+  app.post(`${DEMO_PREFIX}matches/reset`, async () => {
+    feeds.resetSchedules();
+    cache.clear();
+    return { success: true };
+  });
 
   const image = (draw: (id: number) => string) => async (request: { params: unknown }, reply: FastifyReply) => {
     const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);

@@ -85,9 +85,21 @@ interface Snapshot {
   matchType: 'live' | 'finished' | 'future';
 }
 
-function snapshot(script: MatchScript, nowMs: number): Snapshot {
+/**
+ * The minute index and clock state of a match at an instant. A match the
+ * test controls sent to half-time or full-time stays there, its clock
+ * stopped at the minute it was sent.
+ */
+export function clockAt(script: MatchScript, nowMs: number): { index: number; state: ClockState } {
   const index = minuteIndex(script.kickoffMs, nowMs);
-  const state = stateAt(script.timeline, index);
+  const forced = script.forced;
+  if (!forced || index < forced.index) return { index, state: stateAt(script.timeline, index) };
+  const at = stateAt(script.timeline, forced.index);
+  return { index: forced.index, state: { ...at, status: forced.status, extra: null } };
+}
+
+function snapshot(script: MatchScript, nowMs: number): Snapshot {
+  const { index, state } = clockAt(script, nowMs);
   const events = index < 0 ? [] : script.events.filter((e) => e.at <= index);
   const score = { home: 0, away: 0 };
   for (const e of events) if (countsOnScoreboard(e)) score[e.side]++;
@@ -107,7 +119,7 @@ export function renderEntry(script: MatchScript, nowMs: number, ctx: RenderConte
 
 /** The status code of a match at an instant. */
 export function statusAt(script: MatchScript, nowMs: number): StatusCode {
-  return stateAt(script.timeline, minuteIndex(script.kickoffMs, nowMs)).status;
+  return clockAt(script, nowMs).state.status;
 }
 
 /**
@@ -116,6 +128,8 @@ export function statusAt(script: MatchScript, nowMs: number): StatusCode {
  * kick-off and at the final whistle.
  */
 export function entryPhase(script: MatchScript, nowMs: number): string {
+  // The test controls add goals and stop clocks: their changes show at once.
+  if (script.revision) return `${clockAt(script, nowMs).index}|r${script.revision}`;
   const index = minuteIndex(script.kickoffMs, nowMs);
   if (index < -LINEUPS_BEFORE_KICKOFF) return 'before';
   if (index < 0) return 'announced';

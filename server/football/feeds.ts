@@ -37,10 +37,18 @@ export class FootballFeeds {
   private readonly days = new Map<string, DaySchedule>();
   private readonly rendered = new WeakMap<MatchScript, { key: string; text: string }>();
   private readonly timezone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  /** Grows at every change made through the test controls, so no reply made before it is served again. */
+  revision = 0;
 
   constructor(options: FeedOptions) {
     this.options = options;
     this.world = new World(options.seed, options.matchesPerDay);
+  }
+
+  /** Forgets every day's schedule, and with them every change of the test controls. */
+  resetSchedules(): void {
+    this.days.clear();
+    this.revision++;
   }
 
   /** The schedule of the local calendar day at `offset` days from the instant. */

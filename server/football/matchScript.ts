@@ -136,6 +136,10 @@ export interface MatchScript {
   stats: Record<Side, StatLine>;
   prediction: Record<string, unknown> | null;
   style: EntryStyle;
+  /** Set by the test controls: the match held at half-time, or ended, from a minute index on. */
+  forced?: { status: 'HT' | 'FT'; index: number };
+  /** Changes made through the test controls so far. */
+  revision?: number;
 }
 
 const FORMATIONS = ['4-3-3', '4-2-3-1', '4-4-2', '3-5-2', '3-4-3', '5-3-2', '4-1-4-1', '4-3-1-2'];
