@@ -106,6 +106,7 @@ async function main(): Promise<void> {
   } catch (error) {
     if ((error as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw error;
   }
+  for (const [name, value] of Object.entries(await (await import('./bench/searchBench.ts')).runSearchBench())) console.log(`${name}: ${value}`);
 }
 
 main().catch((error) => {

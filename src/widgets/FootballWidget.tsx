@@ -21,7 +21,7 @@ import {
 } from './football/homeFilters';
 import { homePalette, withAlpha } from './football/homePalette';
 import { SearchBar, SearchResults } from './football/HomeSearch';
-import { SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
+import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
 import type { SortSheetProps } from './football/SortSheet';
@@ -210,12 +210,14 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     setShowSearch((open) => !open);
     if (!showSearch) {
       setTimeout(() => searchInput.current?.focus(), 100);
+      // The names are folded while the bar opens, not at the first key.
+      setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
     } else {
       setSearchText('');
       runSearch('', searchMode);
       searchInput.current?.blur();
     }
-  }, [showSearch, runSearch, searchMode]);
+  }, [showSearch, runSearch, searchMode, hub]);
   useLayoutEffect(() => {
     if (search.query === '') return;
     try {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type RefObject } from 'react';
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
@@ -81,13 +81,58 @@ export const SearchBar = memo(function SearchBar({ language, isDark, palette, va
   );
 });
 
-type ResultRow = { kind: 'summary' } | { kind: 'hit'; hit: HomeSearchHit; rank: number };
+type ResultRow = { kind: 'summary' } | { kind: 'hit'; hit: HomeSearchHit; rank: number; key: string };
 
 const SUMMARY_HEIGHT = 92;
 const BAND_HEIGHT = 62;
 const HIT_HEIGHT = BAND_HEIGHT + MATCH_ROW_HEIGHT + 12;
 const heightOf = (r: ResultRow) => (r.kind === 'summary' ? SUMMARY_HEIGHT : HIT_HEIGHT);
-const keyOf = (r: ResultRow) => (r.kind === 'summary' ? 'summary' : `${r.hit.dayKey}:${r.hit.match.id ?? ''}:${r.rank}`);
+const keyOf = (r: ResultRow) => (r.kind === 'summary' ? 'summary' : r.key);
+
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+interface HitContext {
+  language: string;
+  isDark: boolean;
+  palette: HomePalette;
+  isFavorite: (id: string) => boolean;
+  onToggleFavorite: (id: string) => Promise<void>;
+}
+
+// Plain elements with inline styles: a keystroke re-renders only the hits that moved, and adds no style rules.
+const HitRow = memo(function HitRow({ hit, rank, ctx }: { hit: HomeSearchHit; rank: number; ctx: HitContext }) {
+  const { palette, isDark, language } = ctx;
+  return (
+    <div
+      data-testid="search-hit"
+      data-rank={rank}
+      style={{ margin: '0 16px', height: HIT_HEIGHT - 12, borderRadius: 16, background: palette.surface, boxShadow: `0 4px 10px rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`, overflow: 'hidden' }}
+    >
+      <div style={{ height: BAND_HEIGHT, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 12, background: isDark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(128, 128, 128, 0.1)' }}>
+        <span style={{ padding: 8, borderRadius: 8, background: withAlpha(palette.accent, 0.2), color: palette.accent, fontSize: 12, fontWeight: 700 }}>#{rank}</span>
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: palette.primaryText, minHeight: 18 }}>{hit.league.name}</span>
+          <span data-testid="search-hit-day" style={{ fontSize: 12, color: palette.secondaryText }}>
+            {hit.dayLabel}
+          </span>
+        </span>
+      </div>
+      <div style={{ height: MATCH_ROW_HEIGHT }}>
+        <ModernMatchCard
+          match={hit.match}
+          isDark={isDark}
+          dayKey={hit.dayKey}
+          language={language}
+          textColor={palette.primaryText}
+          secondaryColor={palette.secondaryText}
+          accentColor={palette.accent}
+          isFavorite={ctx.isFavorite}
+          onToggleFavorite={ctx.onToggleFavorite}
+        />
+      </div>
+    </div>
+  );
+});
 
 export interface SearchResultsProps {
   language: string;
@@ -101,50 +146,37 @@ export interface SearchResultsProps {
 
 /** The hits under a summary box, each with its rank, league and day over its match card; or the no-result text. */
 export function SearchResults({ language, isDark, palette, query, results, isFavorite, onToggleFavorite }: SearchResultsProps) {
-  const rows = useMemo<ResultRow[]>(() => [{ kind: 'summary' }, ...results.map((hit, i) => ({ kind: 'hit' as const, hit, rank: i + 1 }))], [results]);
-  const shadow = `0 4px 10px rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
+  const rows = useMemo<ResultRow[]>(() => {
+    const seen = new Map<string, number>();
+    const out: ResultRow[] = [{ kind: 'summary' }];
+    results.forEach((hit, i) => {
+      const base = `${hit.dayKey}:${hit.match.id ?? ''}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      out.push({ kind: 'hit', hit, rank: i + 1, key: n === 0 ? base : `${base}:${n}` });
+    });
+    return out;
+  }, [results]);
+  const ctx = useMemo<HitContext>(() => ({ language, isDark, palette, isFavorite, onToggleFavorite }), [language, isDark, palette, isFavorite, onToggleFavorite]);
   const renderRow = useCallback(
     (row: ResultRow) => {
-      if (row.kind === 'summary') {
-        return (
-          <Box data-testid="search-summary" sx={{ mx: '16px', p: '16px', borderRadius: '16px', display: 'flex', alignItems: 'center', gap: '12px', background: `linear-gradient(90deg, ${palette.accent}, ${withAlpha(palette.accent, 0.8)})` }}>
-            <SearchRoundedIcon sx={{ color: '#fff' }} />
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>"{query}"</Box>
-              <Box sx={{ fontFamily: FONT_FAMILY, fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
-                {results.length} {fr(language) ? 'résultats trouvés' : 'results found'}
-              </Box>
-            </Box>
-          </Box>
-        );
-      }
-      const { hit, rank } = row;
+      if (row.kind === 'hit') return <HitRow hit={row.hit} rank={row.rank} ctx={ctx} />;
       return (
-        <Box data-testid="search-hit" data-rank={rank} sx={{ mx: '16px', height: HIT_HEIGHT - 12, borderRadius: '16px', bgcolor: palette.surface, boxShadow: shadow, overflow: 'hidden' }}>
-          <Box sx={{ height: BAND_HEIGHT, boxSizing: 'border-box', px: '16px', py: '12px', display: 'flex', alignItems: 'center', gap: '12px', bgcolor: isDark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(128, 128, 128, 0.1)' }}>
-            <Box sx={{ p: '8px', borderRadius: '8px', bgcolor: withAlpha(palette.accent, 0.2), color: palette.accent, fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 700 }}>#{rank}</Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 600, color: palette.primaryText, minHeight: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{hit.league.name}</Box>
-              <Box data-testid="search-hit-day" sx={{ fontFamily: FONT_FAMILY, fontSize: 12, color: palette.secondaryText }}>{hit.dayLabel}</Box>
-            </Box>
-          </Box>
-          <Box sx={{ height: MATCH_ROW_HEIGHT }}>
-            <ModernMatchCard
-              match={hit.match}
-              isDark={isDark}
-              dayKey={hit.dayKey}
-              language={language}
-              textColor={palette.primaryText}
-              secondaryColor={palette.secondaryText}
-              accentColor={palette.accent}
-              isFavorite={isFavorite}
-              onToggleFavorite={onToggleFavorite}
-            />
-          </Box>
-        </Box>
+        <div
+          data-testid="search-summary"
+          style={{ margin: '0 16px', padding: 16, borderRadius: 16, display: 'flex', alignItems: 'center', gap: 12, background: `linear-gradient(90deg, ${palette.accent}, ${withAlpha(palette.accent, 0.8)})` }}
+        >
+          <SearchRoundedIcon sx={{ color: '#fff' }} />
+          <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: '#fff' }}>"{query}"</span>
+            <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
+              {results.length} {fr(language) ? 'résultats trouvés' : 'results found'}
+            </span>
+          </span>
+        </div>
       );
     },
-    [palette, shadow, isDark, language, query, results.length, isFavorite, onToggleFavorite],
+    [ctx, palette, language, query, results.length],
   );
 
   if (results.length === 0) {

@@ -25,6 +25,8 @@ interface Folded {
   readonly home: string;
   readonly away: string;
   readonly league: string;
+  /** Hits already made of this match, by score and what matched: a keystroke that finds it the same way gives the same hit. */
+  hits?: Map<string, HomeSearchHit>;
 }
 
 // Each day's names, folded once per version of the day.
@@ -42,6 +44,11 @@ function foldedDay(view: DayView): Folded[] {
     foldedDays.set(view, folded);
   }
   return folded;
+}
+
+/** Folds the days' names ahead of the first keystroke (the search bar has just opened). */
+export function prepareSearch(days: readonly DayView[]): void {
+  for (const view of days) foldedDay(view);
 }
 
 /**
@@ -72,9 +79,16 @@ export function hubSearch(query: string, days: readonly (readonly [DayKey, DayVi
       }
       if (matchedOn === '') continue;
       if (item.card.matchState === 'live') score += 20;
-      const l = item.row.league;
-      const league = new LeagueInfo({ name: l.name, country: l.country ?? '', logo: l.logo ?? '', id: l.id });
-      hits.push(new SearchResult(dayKey, item.card, league, score, matchedOn as SearchMatchedOn));
+      const made = (item.hits ??= new Map());
+      const key = `${dayKey}|${score}|${matchedOn}`;
+      let hit = made.get(key);
+      if (!hit) {
+        const l = item.row.league;
+        const league = new LeagueInfo({ name: l.name, country: l.country ?? '', logo: l.logo ?? '', id: l.id });
+        hit = new SearchResult(dayKey, item.card, league, score, matchedOn as SearchMatchedOn);
+        made.set(key, hit);
+      }
+      hits.push(hit);
     }
   }
   return hits.sort((a, b) => b.score - a.score);
