@@ -44,8 +44,7 @@ export async function runSearchBench(): Promise<Record<string, number>> {
     const stack = await startStack(1000);
     try {
       const context = await newContext(browser, await storedSession(stack.env));
-      const { page, cdp } = await slowPage(context);
-      if (process.env.KL_BENCH_NO_IMAGES) await page.route('**/*.svg', (r) => r.abort());
+      const { page } = await slowPage(context);
       await page.goto(stack.env.appUrl);
       await page.getByTestId('match-card').first().waitFor({ timeout: 90_000 });
       // The five days are in (the first sync has ended) before the search opens.
@@ -69,30 +68,16 @@ export async function runSearchBench(): Promise<Record<string, number>> {
         });
         times.push(ms);
         if (process.env.KL_BENCH_DEBUG) {
-          const m = await page.evaluate(() => performance.getEntriesByName('kl:search').at(-1)?.duration ?? -1);
-          console.error(`key ${key}: ${Math.round(ms)} ms (search and commit ${Math.round(m)} ms)`);
+          const m = await page.evaluate(() => {
+            const p = (window as unknown as { __klSearch: { inputs: number[]; painted: number[] } }).__klSearch;
+            const e = performance.getEntriesByName('kl:search').at(-1)!;
+            const input = p.inputs[p.inputs.length - 1];
+            return `to handler ${Math.round(e.startTime - input)}, search and commit ${Math.round(e.duration)}, to paint ${Math.round(p.painted[p.painted.length - 1] - e.startTime - e.duration)}`;
+          });
+          console.error(`key ${key}: ${Math.round(ms)} ms (${m})`);
         }
       };
       await field.focus();
-      if (process.env.KL_BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
-        await press(keys[0]);
-        await press(keys[1]);
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
-        const self = new Map<string, number>();
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-        profile.samples.forEach((id, i) => {
-          const n = byId.get(id)!;
-          const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-          self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-        });
-        console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)} ${k}`).join('\n'));
-        await page.keyboard.press('Backspace');
-        await page.keyboard.press('Backspace');
-        await page.waitForTimeout(1000);
-        times.length = 0;
-      }
       for (const key of keys) await press(key === ' ' ? 'Space' : key);
       // Clearing it again, key by key, down to one letter (the widest search).
       for (let i = keys.length; i > 1; i--) await press('Backspace');

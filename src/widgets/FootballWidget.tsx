@@ -383,15 +383,20 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
           onFocus={setSearchFocused}
         />
       )}
-      {search.query !== '' ? (
+      {search.query !== '' && (
         <div key="search" style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 300ms ease-out both' }}>
           <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
         </div>
-      ) : (
-        <div key={tab} style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {page}
-        </div>
       )}
+      {/* The day pages stay mounted under the results, so a search neither tears them down nor rebuilds them. */}
+      <div
+        key={tab}
+        style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both', display: search.query !== '' ? 'none' : undefined }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        {page}
+      </div>
       {sheetProps && (
         <Suspense fallback={null}>
           <SortSheet {...sheetProps} />

@@ -198,6 +198,8 @@ export function SearchResults({ language, isDark, palette, query, results, isFav
       renderRow={renderRow}
       paddingTop={16}
       paddingBottom={16}
+      // A keystroke builds only the hits in view and one more screen's worth is built as it scrolls.
+      overscanPx={HIT_HEIGHT}
       testId="search-results"
     />
   );
