@@ -70,20 +70,21 @@ export function matchDay(text: string): { year: number; month: number; day: numb
 const WEEKDAYS = {
   fr: ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'],
   en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  ru: ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'],
 };
-const PREFIXES: Record<string, { fr: string; en: string }> = {
-  '0': { fr: "Aujourd'hui · ", en: 'Today · ' },
-  '1': { fr: 'Demain · ', en: 'Tomorrow · ' },
-  '2': { fr: 'Après-demain · ', en: 'Day after · ' },
-  '-1': { fr: 'Hier · ', en: 'Yesterday · ' },
-  '-2': { fr: 'Avant-hier · ', en: 'Day before · ' },
+const PREFIXES: Record<string, { fr: string; en: string; ru: string }> = {
+  '0': { fr: "Aujourd'hui · ", en: 'Today · ', ru: 'Сегодня · ' },
+  '1': { fr: 'Demain · ', en: 'Tomorrow · ', ru: 'Завтра · ' },
+  '2': { fr: 'Après-demain · ', en: 'Day after · ', ru: 'Послезавтра · ' },
+  '-1': { fr: 'Hier · ', en: 'Yesterday · ', ru: 'Вчера · ' },
+  '-2': { fr: 'Avant-hier · ', en: 'Day before · ', ru: 'Позавчера · ' },
 };
 
 /** The heading of a match's day seen from `now`: "Today · Thu 2/5", a date alone further off, empty when the date does not read. */
 export function dayHeading(date: string, language: string, now: Date = new Date()): string {
   const d = matchDay(date);
   if (!d) return '';
-  const lang = language === 'fr' ? 'fr' : 'en';
+  const lang = language === 'fr' || language === 'ru' ? language : 'en';
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const day = new Date(d.year, d.month - 1, d.day);
   // Both are local midnights: rounding keeps a day of 23 or 25 hours (clock changes) one day.

@@ -9,7 +9,8 @@ import type { HomeSearchHit, SearchMode } from './homeSearch';
 import { withAlpha, type HomePalette } from './homePalette';
 import { VirtualList } from './VirtualList';
 
-const fr = (language: string) => language === 'fr';
+/** French, Russian or English (any other language). */
+const pick = (language: string, fr: string, ru: string, en: string) => (language === 'fr' ? fr : language === 'ru' ? ru : en);
 
 export interface SearchBarProps {
   language: string;
@@ -51,7 +52,10 @@ function ModeChip({ selected, label, palette, onTap, testId }: { selected: boole
 
 /** The search field with its clear button and the Team / League chips. */
 export const SearchBar = memo(function SearchBar({ language, isDark, palette, value, query, mode, focused, inputRef, onChange, onClear, onMode, onFocus }: SearchBarProps) {
-  const hint = mode === 'team' ? (fr(language) ? 'Rechercher par équipe...' : 'Search by team...') : fr(language) ? 'Rechercher par ligue...' : 'Search by league...';
+  const hint =
+    mode === 'team'
+      ? pick(language, 'Rechercher par équipe...', 'Поиск по команде...', 'Search by team...')
+      : pick(language, 'Rechercher par ligue...', 'Поиск по лиге...', 'Search by league...');
   const shadow = focused ? `0 4px 20px 2px ${withAlpha(palette.accent, 0.2)}` : `0 4px 10px 0 rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
   return (
     <Box data-testid="search-bar" sx={{ mx: focused ? '12px' : '16px', my: '8px', transition: 'margin 300ms' }}>
@@ -68,14 +72,14 @@ export const SearchBar = memo(function SearchBar({ language, isDark, palette, va
           sx={{ flex: 1, px: '12px', py: '10px', fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: 500, color: palette.primaryText, '& input::placeholder': { color: palette.secondaryText, opacity: 1, fontWeight: 400 } }}
         />
         {query !== '' && (
-          <ButtonBase data-testid="search-clear" aria-label={fr(language) ? 'Effacer' : 'Clear'} onClick={onClear} sx={{ borderRadius: '50%', p: '4px' }}>
+          <ButtonBase data-testid="search-clear" aria-label={pick(language, 'Effacer', 'Очистить', 'Clear')} onClick={onClear} sx={{ borderRadius: '50%', p: '4px' }}>
             <ClearRoundedIcon sx={{ fontSize: 20, color: palette.secondaryText }} />
           </ButtonBase>
         )}
       </Box>
       <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'center', gap: '8px' }}>
-        <ModeChip testId="search-mode-team" selected={mode === 'team'} label={fr(language) ? 'Équipe' : 'Team'} palette={palette} onTap={() => onMode('team')} />
-        <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={fr(language) ? 'Ligue' : 'League'} palette={palette} onTap={() => onMode('league')} />
+        <ModeChip testId="search-mode-team" selected={mode === 'team'} label={pick(language, 'Équipe', 'Команда', 'Team')} palette={palette} onTap={() => onMode('team')} />
+        <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={pick(language, 'Ligue', 'Лига', 'League')} palette={palette} onTap={() => onMode('league')} />
       </Box>
     </Box>
   );
@@ -170,7 +174,7 @@ export function SearchResults({ language, isDark, palette, query, results, isFav
           <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: '#fff' }}>"{query}"</span>
             <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
-              {results.length} {fr(language) ? 'résultats trouvés' : 'results found'}
+              {results.length} {pick(language, 'résultats trouvés', 'найдено результатов', 'results found')}
             </span>
           </span>
         </div>
@@ -184,9 +188,9 @@ export function SearchResults({ language, isDark, palette, query, results, isFav
       <Box data-testid="search-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3 }}>
         <SearchOffRoundedIcon sx={{ fontSize: 64, color: palette.secondaryText }} />
         <Box sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 600, color: palette.primaryText }}>
-          {fr(language) ? 'Aucun résultat pour ' : 'No results for '}"{query}"
+          {pick(language, 'Aucun résultat pour ', 'Нет результатов для ', 'No results for ')}"{query}"
         </Box>
-        <Box sx={{ mt: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>{fr(language) ? 'Essayez un autre terme' : 'Try another search term'}</Box>
+        <Box sx={{ mt: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>{pick(language, 'Essayez un autre terme', 'Попробуйте другой запрос', 'Try another search term')}</Box>
       </Box>
     );
   }
