@@ -7,11 +7,11 @@ import { BADGE_SHOWN_MS, LiveGoalBadge } from './LiveGoalBadge';
 const match = row({ id: 9, home: 'Lens', away: 'Metz', status: '2H', matchType: 'live', liveTime: '67', score: { home: 2, away: 1 } }).card!;
 
 describe('LiveGoalBadge', () => {
-  let onClose: ReturnType<typeof vi.fn>;
+  let onClose: ReturnType<typeof vi.fn<() => void>>;
   let opened: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    onClose = vi.fn();
+    onClose = vi.fn<() => void>();
     opened = vi.spyOn(open, 'openMatchFromList').mockResolvedValue();
   });
   afterEach(() => {
