@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
 import { ChatStatusService } from '../services/ChatStatusService';
@@ -12,7 +12,6 @@ import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
 import { languageNotifier, themeNotifier } from './appNotifiers';
-import { LiveGoalBadge } from '../widgets/LiveGoalBadge';
 import { DeepLinks } from './DeepLinks';
 import { Navigator, PageRoute } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -22,10 +21,16 @@ import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
 
+const LiveGoalBadge = lazy(() => import('../widgets/LiveGoalBadge').then((m) => ({ default: m.LiveGoalBadge })));
+
 registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
-  goalBadge: (props) => <LiveGoalBadge {...props} />,
+  goalBadge: (props) => (
+    <Suspense fallback={null}>
+      <LiveGoalBadge {...props} />
+    </Suspense>
+  ),
 });
 
 function HomeSlot({ controller }: { controller: RootController }) {
@@ -57,6 +62,12 @@ export function KarvolumiantApp() {
     navigatorKey.overlay = overlay;
     return { controller, navigator, overlay };
   });
+
+  useEffect(() => {
+    // The goal badge's code, fetched ahead of the first goal.
+    const timer = setTimeout(() => void import('../widgets/LiveGoalBadge').catch(() => undefined), 3000);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     root.controller.start();

@@ -12,8 +12,6 @@ import { UpdateBar } from '../widgets/UpdateBar';
 import { useListenable } from '../widgets/useListenable';
 import { LoginScreen } from './LoginScreen';
 import { Dashboard } from './main/Dashboard';
-import { DirectScreen } from './main/DirectScreen';
-import { FavoritesScreen } from './main/FavoritesScreen';
 import { FootballTab } from './main/FootballTab';
 import { MainAppBar } from './main/MainAppBar';
 import { MainBottomNav } from './main/MainBottomNav';
@@ -65,6 +63,8 @@ function Entrance({ children }: { children: ReactNode }) {
 
 /** The Menu tab and the screens it opens load when the tab is first shown. */
 const MenuScreen = lazy(() => import('./MenuScreen').then((m) => ({ default: m.MenuScreen })));
+const DirectScreen = lazy(() => import('./main/DirectScreen').then((m) => ({ default: m.DirectScreen })));
+const FavoritesScreen = lazy(() => import('./main/FavoritesScreen').then((m) => ({ default: m.FavoritesScreen })));
 
 function MenuLoading() {
   return (
@@ -153,11 +153,19 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
 function tabContent(controller: MainScreenController, index: number, isDark: boolean, language: string): ReactNode {
   switch (index) {
     case LIVE_TAB:
-      return <DirectScreen isDark={isDark} language={language} />;
+      return (
+        <Suspense fallback={<MenuLoading />}>
+          <DirectScreen isDark={isDark} language={language} />
+        </Suspense>
+      );
     case PREDICTIONS_TAB:
       return <PronosticsScreen isDark={isDark} language={language} />;
     case FAVORITES_TAB:
-      return <FavoritesScreen isDark={isDark} language={language} />;
+      return (
+        <Suspense fallback={<MenuLoading />}>
+          <FavoritesScreen isDark={isDark} language={language} />
+        </Suspense>
+      );
     case MENU_TAB:
       return (
         <Suspense fallback={<MenuLoading />}>

@@ -232,7 +232,7 @@ describe('FootballWidget search', () => {
     const bar = screen.getByTestId('search-toggle').parentElement!;
     expect(bar.firstElementChild).toBe(screen.getByTestId('search-toggle'));
     fireEvent.click(screen.getByTestId('search-toggle'));
-    fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'serie' } });
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'serie' } });
     // Only league hits: the team mode falls back to them.
     const hits = await screen.findAllByTestId('search-hit');
     expect(hits.map((h) => h.getAttribute('data-rank'))).toEqual(['1', '2']);
@@ -247,10 +247,10 @@ describe('FootballWidget search', () => {
   it('says when nothing is found, also while matches are played, and spaces alone keep the day tabs', async () => {
     await show({ today: todayFeed }, 'fr');
     fireEvent.click(screen.getByTestId('search-toggle'));
-    fireEvent.change(screen.getByTestId('search-field'), { target: { value: '   ' } });
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: '   ' } });
     expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
     fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'zzz' } });
-    expect(screen.getByText('Aucun résultat pour "zzz"')).toBeTruthy();
+    expect(await screen.findByText('Aucun résultat pour "zzz"')).toBeTruthy();
     fireEvent.click(screen.getByTestId('search-clear'));
     expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
   });
@@ -258,7 +258,8 @@ describe('FootballWidget search', () => {
   it('searches again under the other mode', async () => {
     await show({ today: [entry({ id: 1, home: 'Liga Boys', away: 'Metz' }), entry({ id: 2, home: 'Lens', away: 'Brest', league: 'Liga Portugal' })] });
     fireEvent.click(screen.getByTestId('search-toggle'));
-    fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'liga' } });
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'liga' } });
+    await screen.findByTestId('search-results');
     const hits = () => within(screen.getByTestId('search-results')).getAllByTestId('match-card').map((c) => c.getAttribute('data-fixture-id'));
     expect(hits()).toEqual(['1']);
     fireEvent.click(screen.getByTestId('search-mode-league'));

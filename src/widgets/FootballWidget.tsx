@@ -20,7 +20,6 @@ import {
   type HomeFilters,
 } from './football/homeFilters';
 import { homePalette, withAlpha } from './football/homePalette';
-import { SearchBar, SearchResults } from './football/HomeSearch';
 import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
@@ -32,6 +31,9 @@ import { useListenable } from './useListenable';
 ensureFootballStyles();
 
 const SortSheet = lazy(() => import('./football/SortSheet'));
+const loadSearch = () => import('./football/HomeSearch');
+const SearchBar = lazy(() => loadSearch().then((m) => ({ default: m.SearchBar })));
+const SearchResults = lazy(() => loadSearch().then((m) => ({ default: m.SearchResults })));
 
 /** Marks of one data-hub rebuild, for the performance bench. */
 export const HUB_UPDATE_MARK = 'kl:hub-update';
@@ -172,9 +174,12 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   // The fade-in waits while the app is in the background.
   useEffect(() => appLifecycle.listen((state) => setPaused(state === 'paused')), []);
 
-  // The match page's code, fetched once the list is up.
+  // The match page's and the search's code, fetched once the list is up.
   useEffect(() => {
-    const timer = setTimeout(preloadMatchDetailPage, 2000);
+    const timer = setTimeout(() => {
+      preloadMatchDetailPage();
+      void loadSearch().catch(() => undefined);
+    }, 2000);
     return () => clearTimeout(timer);
   }, []);
 
@@ -209,8 +214,7 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   const toggleSearch = useCallback(() => {
     setShowSearch((open) => !open);
     if (!showSearch) {
-      setTimeout(() => searchInput.current?.focus(), 100);
-      // The names are folded while the bar opens, not at the first key.
+      // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
       setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
     } else {
       setSearchText('');
@@ -368,6 +372,7 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
         onToggleSearch={toggleSearch}
       />
       {showSearch && (
+        <Suspense fallback={null}>
         <SearchBar
           language={language}
           isDark={isDark}
@@ -382,10 +387,13 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
           onMode={chooseMode}
           onFocus={setSearchFocused}
         />
+        </Suspense>
       )}
       {search.query !== '' && (
         <div key="search" style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 300ms ease-out both' }}>
-          <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
+          <Suspense fallback={null}>
+            <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
+          </Suspense>
         </div>
       )}
       {/* The day pages stay mounted under the results, so a search neither tears them down nor rebuilds them. */}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, type CSSProperties, type RefObject } from 'react';
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
@@ -50,8 +50,12 @@ function ModeChip({ selected, label, palette, onTap, testId }: { selected: boole
   );
 }
 
-/** The search field with its clear button and the Team / League chips. */
+/** The search field with its clear button and the Team / League chips; the field takes the focus 100 ms after the bar opens. */
 export const SearchBar = memo(function SearchBar({ language, isDark, palette, value, query, mode, focused, inputRef, onChange, onClear, onMode, onFocus }: SearchBarProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => inputRef.current?.focus(), 100);
+    return () => clearTimeout(timer);
+  }, [inputRef]);
   const hint =
     mode === 'team'
       ? pick(language, 'Rechercher par équipe...', 'Поиск по команде...', 'Search by team...')
