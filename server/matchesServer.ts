@@ -15,6 +15,7 @@ import { leagueLogoSvg, teamCrestSvg } from './football/crests.ts';
 import { FootballFeeds, type FeedName } from './football/feeds.ts';
 import { hasStream, streamUrl } from './football/matchDetail.ts';
 import { livePlaylist, liveSegment } from './football/liveStream.ts';
+import { MatchControls } from './football/matchControls.ts';
 
 export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]> = [
   ['/api/matches/today', 'today'],
@@ -109,6 +110,35 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   });
 
   installMatchPageRoutes(app, ctx, feeds, sendJson, feedNow);
+
+  // Test controls over today's matches (loopback only, like every /__demo/ route).
+  const controls = new MatchControls(feeds);
+  const answer = (reply: FastifyReply, result: ReturnType<MatchControls['goal']>) =>
+    result.ok ? reply.send({ success: true, match: result.value }) : reply.code(result.status).send({ success: false, error: result.error });
+  const fixtureOf = (value: unknown): number | undefined | null =>
+    value === undefined ? undefined : typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+  app.get(`${DEMO_PREFIX}matches/live`, async () => ({ success: true, matches: controls.live(feedNow()) }));
+  app.post(`${DEMO_PREFIX}matches/goal`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fixture = fixtureOf(body.fixture_id);
+    if (fixture === null || (body.side !== undefined && body.side !== 'home' && body.side !== 'away')) {
+      return reply.code(400).send({ success: false, error: 'fixture_id must be a positive whole number and side "home" or "away"' });
+    }
+    return answer(reply, controls.goal(feedNow(), fixture, body.side as 'home' | 'away' | undefined));
+  });
+  app.post(`${DEMO_PREFIX}matches/whistle`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fixture = fixtureOf(body.fixture_id);
+    if (fixture === null || fixture === undefined || (body.to !== 'half-time' && body.to !== 'full-time')) {
+      return reply.code(400).send({ success: false, error: 'fixture_id must be a positive whole number and to "half-time" or "full-time"' });
+    }
+    return answer(reply, controls.whistle(feedNow(), fixture, body.to));
+  });
+  app.post(`${DEMO_PREFIX}matches/reset`, async () => {
+    feeds.resetSchedules();
+    cache.clear();
+    return { success: true };
+  });
 
   const image = (draw: (id: number) => string) => async (request: { params: unknown }, reply: FastifyReply) => {
     const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);

@@ -90,9 +90,21 @@ export function matchIndex(script: MatchScript, nowMs: number): number {
   return minuteIndex(script.kickoffMs, nowMs + (script.clockShiftMs ?? 0));
 }
 
-export function snapshot(script: MatchScript, nowMs: number): Snapshot {
+/**
+ * The minute index and clock state of a match at an instant. A match the
+ * test controls sent to half-time or full-time stays there, its clock
+ * stopped at the minute it was sent.
+ */
+export function clockAt(script: MatchScript, nowMs: number): { index: number; state: ClockState } {
   const index = matchIndex(script, nowMs);
-  const state = stateAt(script.timeline, index);
+  const forced = script.forced;
+  if (!forced || index < forced.index) return { index, state: stateAt(script.timeline, index) };
+  const at = stateAt(script.timeline, forced.index);
+  return { index: forced.index, state: { ...at, status: forced.status, extra: null } };
+}
+
+export function snapshot(script: MatchScript, nowMs: number): Snapshot {
+  const { index, state } = clockAt(script, nowMs);
   const events = index < 0 ? [] : script.events.filter((e) => e.at <= index);
   const score = { home: 0, away: 0 };
   for (const e of events) if (countsOnScoreboard(e)) score[e.side]++;
@@ -112,7 +124,7 @@ export function renderEntry(script: MatchScript, nowMs: number, ctx: RenderConte
 
 /** The status code of a match at an instant. */
 export function statusAt(script: MatchScript, nowMs: number): StatusCode {
-  return stateAt(script.timeline, matchIndex(script, nowMs)).status;
+  return clockAt(script, nowMs).state.status;
 }
 
 /**
@@ -121,8 +133,8 @@ export function statusAt(script: MatchScript, nowMs: number): StatusCode {
  * kick-off and at the final whistle.
  */
 export function entryPhase(script: MatchScript, nowMs: number): string {
-  const index = matchIndex(script, nowMs);
-  // A change made by the test controls (a goal scored now) shows at once.
+  const index = clockAt(script, nowMs).index;
+  // A change made by the test controls (a goal scored now, a whistle) shows at once.
   const revision = script.revision ? `|r${script.revision}` : '';
   if (index < -LINEUPS_BEFORE_KICKOFF) return 'before' + revision;
   if (index < 0) return 'announced' + revision;
