@@ -21,6 +21,7 @@
  * serves that build with `vite preview` on another free port. Everything is
  * stopped and removed at the end. A figure that cannot be taken is NaN.
  */
+import { matchPageOpenMs } from './matchPageBench.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -230,6 +231,7 @@ export async function runListBench(): Promise<Record<string, number>> {
     list_rebuild_ms: Number.NaN,
     scroll_long_tasks: Number.NaN,
     initial_js_kib_gz: Number.NaN,
+    match_page_open_ms: Number.NaN,
   };
   try {
     const configFile = join(ROOT, 'vite.config.ts');
@@ -273,6 +275,12 @@ export async function runListBench(): Promise<Record<string, number>> {
         results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
       } catch {
         /* left NaN */
+      }
+      try {
+        await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
+        results.match_page_open_ms = await matchPageOpenMs(last.page);
+      } catch (error) {
+        console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
       }
     }
   } finally {

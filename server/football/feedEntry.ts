@@ -22,7 +22,7 @@ export interface RenderContext {
 }
 
 /** Minutes before kick-off from which the line-ups are announced. */
-const LINEUPS_BEFORE_KICKOFF = 60;
+export const LINEUPS_BEFORE_KICKOFF = 60;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -51,7 +51,7 @@ export function leagueLogoUrl(baseUrl: string, leagueId: number): string {
   return `${baseUrl}/league-logos/${leagueId}.svg`;
 }
 
-const STAT_KEYS: ReadonlyArray<readonly [display: string, snake: string]> = [
+export const STAT_KEYS: ReadonlyArray<readonly [display: string, snake: string]> = [
   ['Shots on Goal', 'shots_on_goal'],
   ['Shots off Goal', 'shots_off_goal'],
   ['Total Shots', 'total_shots'],
@@ -76,7 +76,7 @@ export function countsOnScoreboard(e: MatchEvent): e is GoalEvent {
   return e.kind === 'goal' && e.type !== 'Missed Penalty';
 }
 
-interface Snapshot {
+export interface Snapshot {
   index: number;
   state: ClockState;
   events: MatchEvent[];
@@ -85,8 +85,13 @@ interface Snapshot {
   matchType: 'live' | 'finished' | 'future';
 }
 
-function snapshot(script: MatchScript, nowMs: number): Snapshot {
-  const index = minuteIndex(script.kickoffMs, nowMs);
+/** Minutes since kick-off, counting a clock moved forward by the test controls. */
+export function matchIndex(script: MatchScript, nowMs: number): number {
+  return minuteIndex(script.kickoffMs, nowMs + (script.clockShiftMs ?? 0));
+}
+
+export function snapshot(script: MatchScript, nowMs: number): Snapshot {
+  const index = matchIndex(script, nowMs);
   const state = stateAt(script.timeline, index);
   const events = index < 0 ? [] : script.events.filter((e) => e.at <= index);
   const score = { home: 0, away: 0 };
@@ -107,7 +112,7 @@ export function renderEntry(script: MatchScript, nowMs: number, ctx: RenderConte
 
 /** The status code of a match at an instant. */
 export function statusAt(script: MatchScript, nowMs: number): StatusCode {
-  return stateAt(script.timeline, minuteIndex(script.kickoffMs, nowMs)).status;
+  return stateAt(script.timeline, matchIndex(script, nowMs)).status;
 }
 
 /**
@@ -116,25 +121,27 @@ export function statusAt(script: MatchScript, nowMs: number): StatusCode {
  * kick-off and at the final whistle.
  */
 export function entryPhase(script: MatchScript, nowMs: number): string {
-  const index = minuteIndex(script.kickoffMs, nowMs);
-  if (index < -LINEUPS_BEFORE_KICKOFF) return 'before';
-  if (index < 0) return 'announced';
-  if (index >= script.timeline.end) return 'over';
-  return String(index);
+  const index = matchIndex(script, nowMs);
+  // A change made by the test controls (a goal scored now) shows at once.
+  const revision = script.revision ? `|r${script.revision}` : '';
+  if (index < -LINEUPS_BEFORE_KICKOFF) return 'before' + revision;
+  if (index < 0) return 'announced' + revision;
+  if (index >= script.timeline.end) return 'over' + revision;
+  return String(index) + revision;
 }
 
-function numberOrText(script: MatchScript) {
+export function numberOrText(script: MatchScript) {
   return (n: number): number | string => (script.style.numbersAsText ? String(n) : n);
 }
 
-function teamJson(script: MatchScript, team: Team, side: Side, ctx: RenderContext): Json {
+export function teamJson(script: MatchScript, team: Team, side: Side, ctx: RenderContext): Json {
   const num = numberOrText(script);
   const out: Json = { id: num(team.id), name: team.name };
   if (!(side === 'home' && script.style.homeLogoMissing)) out.logo = crestUrl(ctx.baseUrl, team.id);
   return out;
 }
 
-function leagueJson(script: MatchScript, ctx: RenderContext): Json {
+export function leagueJson(script: MatchScript, ctx: RenderContext): Json {
   const { league } = script;
   const out: Json = {
     id: numberOrText(script)(league.id),
@@ -151,7 +158,7 @@ function sideTeam(script: MatchScript, side: Side): Team {
   return side === 'home' ? script.home : script.away;
 }
 
-function eventsJson(script: MatchScript, snap: Snapshot): Json {
+export function eventsJson(script: MatchScript, snap: Snapshot): Json {
   const num = numberOrText(script);
   const { style } = script;
   const teamId = (side: Side) => num(sideTeam(script, side).id);
@@ -212,7 +219,7 @@ function eventsJson(script: MatchScript, snap: Snapshot): Json {
 }
 
 /** Statistics of one side as far as the match has gone. */
-function liveStats(script: MatchScript, snap: Snapshot, side: Side): Array<number | string> {
+export function liveStats(script: MatchScript, snap: Snapshot, side: Side): Array<number | string> {
   const opp: Side = side === 'home' ? 'away' : 'home';
   const full = script.timeline.extraFirst !== undefined ? 120 : 90;
   const f = Math.min(1, snap.state.played / full);
@@ -264,7 +271,7 @@ function statisticsJson(script: MatchScript, snap: Snapshot, ctx: RenderContext)
   };
 }
 
-function lineupsJson(script: MatchScript, ctx: RenderContext): Json {
+export function lineupsJson(script: MatchScript, ctx: RenderContext): Json {
   const { style } = script;
   const playerJson = (p: Player, grid: string | null): Json => {
     const inner: Json =

@@ -6,10 +6,12 @@
  */
 import { LEAGUES, type LeagueDef } from './catalog.ts';
 import { crestUrl, entryPhase, leagueLogoUrl, renderEntry, statusAt, type RenderContext } from './feedEntry.ts';
+import { goalNow, pastGameOf, renderDetail, renderF2F, type PastGame } from './matchDetail.ts';
 import { LIVE_CODES } from './matchClock.ts';
-import type { MatchScript } from './matchScript.ts';
+import type { MatchScript, Side } from './matchScript.ts';
 import { Rng } from './random.ts';
 import { DAY_OFFSETS, buildDaySchedule, dayOf, roundOf, seasonOf, type DayKey, type DaySchedule } from './schedule.ts';
+import type { Team } from './world.ts';
 import { World } from './world.ts';
 
 export interface FeedReply {
@@ -37,6 +39,8 @@ export class FootballFeeds {
   private readonly days = new Map<string, DaySchedule>();
   private readonly rendered = new WeakMap<MatchScript, { key: string; text: string }>();
   private readonly timezone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  /** Bumped at every change the test controls make, so that cached replies are made again. */
+  revision = 0;
 
   constructor(options: FeedOptions) {
     this.options = options;
@@ -53,6 +57,78 @@ export class FootballFeeds {
       while (this.days.size > KEPT_DAYS) this.days.delete(this.days.keys().next().value!);
     }
     return schedule;
+  }
+
+  /**
+   * The match story of a fixture id of the five days around the instant:
+   * ids are the day number × 10,000 plus the match's place in its day.
+   */
+  scriptById(id: number, nowMs: number): { script: MatchScript; dayKey: DayKey; dayText: string } | undefined {
+    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+    const dayNumber = Math.floor((id - 1) / 10_000);
+    const index = (id - 1) % 10_000;
+    const today = dayOf(nowMs);
+    const offset = dayNumber - today.dayNumber;
+    const dayKey = (Object.keys(DAY_OFFSETS) as DayKey[]).find((k) => DAY_OFFSETS[k] === offset);
+    if (dayKey === undefined) return undefined;
+    const schedule = this.schedule(nowMs, offset);
+    const script = schedule.matches[index];
+    return script && script.fixtureId === id ? { script, dayKey, dayText: schedule.day.text } : undefined;
+  }
+
+  private renderContext(dayKey: DayKey, dayText: string): RenderContext {
+    return { baseUrl: this.options.baseUrl(), dayKey, dayText, timezone: this.timezone };
+  }
+
+  /** The full match object of the detail endpoints, or none outside the five days. */
+  matchDetail(id: number, nowMs: number): Record<string, unknown> | undefined {
+    const found = this.scriptById(id, nowMs);
+    return found && renderDetail(found.script, nowMs, this.renderContext(found.dayKey, found.dayText));
+  }
+
+  /** The head-to-head block of a match, or none outside the five days. */
+  headToHead(id: number, nowMs: number): Record<string, unknown> | undefined {
+    const found = this.scriptById(id, nowMs);
+    if (!found) return undefined;
+    const kickoff = found.script.kickoffMs;
+    const recent = (team: Team): PastGame[] => {
+      const games: PastGame[] = [];
+      for (const offset of [0, -1, -2]) {
+        const day = this.schedule(nowMs, offset).matches;
+        for (let i = day.length - 1; i >= 0; i--) {
+          const s = day[i];
+          if (s.kickoffMs >= kickoff || (s.home.id !== team.id && s.away.id !== team.id)) continue;
+          const game = pastGameOf(s, nowMs);
+          if (game) games.push(game);
+        }
+      }
+      return games;
+    };
+    return renderF2F(this.world, found.script, recent);
+  }
+
+  /** Scores a goal now for one side of a match in play; false when the match is not being played. */
+  scoreGoalNow(id: number, side: Side, nowMs: number): boolean {
+    const found = this.scriptById(id, nowMs);
+    if (!found) return false;
+    const goal = goalNow(found.script, nowMs, side);
+    if (!goal) return false;
+    const { script } = found;
+    script.events.push(goal);
+    script.events.sort((a, b) => a.at - b.at);
+    script.revision = (script.revision ?? 0) + 1;
+    this.revision++;
+    return true;
+  }
+
+  /** Runs a match's clock ahead by some minutes. */
+  advanceMatch(id: number, minutes: number, nowMs: number): boolean {
+    const found = this.scriptById(id, nowMs);
+    if (!found) return false;
+    found.script.clockShiftMs = (found.script.clockShiftMs ?? 0) + minutes * 60_000;
+    found.script.revision = (found.script.revision ?? 0) + 1;
+    this.revision++;
+    return true;
   }
 
   /** The JSON text of a feed's reply at an instant. */

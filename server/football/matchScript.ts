@@ -136,6 +136,10 @@ export interface MatchScript {
   stats: Record<Side, StatLine>;
   prediction: Record<string, unknown> | null;
   style: EntryStyle;
+  /** Set by the test controls: how far this match's clock runs ahead of the real one. */
+  clockShiftMs?: number;
+  /** Set by the test controls: bumped at each change of the story (a goal scored now). */
+  revision?: number;
 }
 
 const FORMATIONS = ['4-3-3', '4-2-3-1', '4-4-2', '3-5-2', '3-4-3', '5-3-2', '4-1-4-1', '4-3-1-2'];

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import { fetchFeed, settings } from './feeds';
+import { seedSession } from './session';
+
+// The live video of a match page, played from the demo backend's test stream.
+
+type Entry = Record<string, unknown>;
+const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test('a live match with a stream shows its video, which plays', async ({ page }) => {
+  test.setTimeout(90_000);
+  const feed = await fetchFeed('/api/matches/today/live');
+  const entry = (feed.data.matches as Entry[]).find((e) => {
+    const fixture = obj(e.fixture);
+    const status = Object.keys(fixture).length > 0 ? String(obj(fixture.status).short) : String(e.status);
+    return ['1H', '2H', 'HT'].includes(status);
+  });
+  test.skip(!entry, 'no match in play right now');
+  const fixture = obj(entry!.fixture);
+  const id = String(Object.keys(fixture).length > 0 ? fixture.id : entry!.fixture_id);
+  const league = String(obj(entry!.league).name);
+  const res = await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: true }) });
+  expect(res.status).toBe(200);
+
+  try {
+    await seedSession(page);
+    await page.goto('/');
+    await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-sheet').locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${escape(league)} \\(`) }).click();
+    const card = page.locator(`[data-testid="match-card"][data-fixture-id="${id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('.kl-card-open').click();
+
+    const detail = page.getByTestId('match-detail-page');
+    await expect(detail.getByTestId('live-hint')).toBeVisible({ timeout: 15_000 });
+    await detail.getByTestId('live-hint').click();
+    await expect(detail.getByTestId('header-dot-1')).toHaveAttribute('data-active', 'true');
+    await expect(detail.getByTestId('live-hint')).toHaveCount(0);
+
+    const frame = await (await detail.getByTestId('live-video-frame').elementHandle())!.contentFrame();
+    expect(frame).not.toBeNull();
+    const time = () => frame!.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0);
+    await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(0.5);
+    const first = await time();
+    await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
+    // Playback started: the connecting overlay is gone.
+    await expect(detail.getByTestId('video-overlay')).toHaveCount(0);
+  } finally {
+    await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: null }) });
+  }
+});

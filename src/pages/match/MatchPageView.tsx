@@ -1,0 +1,46 @@
+import { Box } from '@mui/material';
+import { useListenable } from '../../widgets/useListenable';
+import { MatchHeader } from './MatchHeader';
+import type { MatchPageController, MatchTab } from './MatchPageController';
+import { MatchTabBar, TabSlot } from './MatchTabs';
+import { SummaryTab } from './SummaryTab';
+import { InfoTab } from './InfoTab';
+
+/** The content of one tab. Each tab's section plugs in here. */
+function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageController }) {
+  switch (tab) {
+    case 'info':
+      return <InfoTab controller={controller} />;
+    case 'summary':
+      return <SummaryTab controller={controller} />;
+    default:
+      return <TabSlot tab={tab} controller={controller} />;
+  }
+}
+
+/**
+ * The match page's frame: the header, the tab bar and the selected tab's
+ * scrolling content, all drawn from the controller's state.
+ */
+export function MatchPageView({ controller, onBack }: { controller: MatchPageController; onBack: () => void }) {
+  useListenable(controller);
+  const tabs = controller.tabs;
+  const selected = Math.min(controller.selectedTab, tabs.length - 1);
+  const tab = tabs[selected];
+  const dark = controller.isDarkMode;
+  return (
+    <Box
+      data-testid="match-detail-page"
+      data-fixture-id={controller.match.id ?? ''}
+      data-state={controller.currentMatch.matchState}
+      data-fetched={controller.detailedMatch ? 'true' : 'false'}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0A0E21' : '#F8FAFB', color: dark ? '#fff' : '#111827' }}
+    >
+      <MatchHeader controller={controller} onBack={onBack} />
+      <MatchTabBar controller={controller} />
+      <Box key={`${controller.tabGeneration}-${tab}`} role="tabpanel" data-testid="match-tab-view" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        <TabContent tab={tab} controller={controller} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { CardEvent, GoalEvent, MatchEvents } from '../../models/MatchEvents';
+import { PageHarness, pageMatch } from '../../testSupport/matchPageHarness';
+import { MatchPageView } from './MatchPageView';
+
+let h: PageHarness;
+beforeEach(() => {
+  h = new PageHarness();
+});
+afterEach(() => {
+  cleanup();
+});
+
+const live = () =>
+  pageMatch({
+    matchState: 'live',
+    apiStatusCode: '2H',
+    liveTime: '90',
+    extraTime: '3',
+    statusLong: 'Second Half',
+    score: [1, 0],
+    events: new MatchEvents({ goals: [new GoalEvent({ time: '60', teamId: 1, player: 'A' })], cards: [new CardEvent({ teamId: 2, type: 'Yellow Card' })] }),
+  });
+
+describe('the match header', () => {
+  it('shows the added time, the period chips and each side’s cards', async () => {
+    h.full = async () => live();
+    const controller = h.open({ match: live(), dayKey: 'today' });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    expect(screen.getByTestId('added-time-chip').textContent).toBe("⏱️ +3' played");
+    expect(screen.getByTestId('period-chips').textContent).toBe('2nd (1-0)');
+    expect(screen.queryByTestId('team-cards-home')).toBeNull();
+    expect(screen.getByTestId('cards-yellow-away').textContent).toBe('1');
+    controller.dispose();
+  });
+
+  it('a stream brings the pager and its LIVE hint; on the video page the hint goes and the second dot is active', async () => {
+    h.stream = async () => 'https://video.example/live/index.m3u8';
+    const controller = h.open({ match: live(), dayKey: 'today' });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    await waitFor(() => expect(screen.getByTestId('live-hint')).not.toBeNull());
+    expect(screen.getByTestId('header-dot-0').dataset.active).toBe('true');
+    act(() => controller.setHeaderPage(1));
+    expect(screen.queryByTestId('live-hint')).toBeNull();
+    expect(screen.getByTestId('header-dot-1').dataset.active).toBe('true');
+    expect(screen.getByTestId('video-overlay')).not.toBeNull();
+    controller.dispose();
+  });
+
+  it('the overlay goes on the panel’s own playing message only', async () => {
+    h.stream = async () => 'https://video.example/live/index.m3u8';
+    const controller = h.open({ match: live(), dayKey: 'today' });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    const frame = (await screen.findByTestId('live-video-frame')) as HTMLIFrameElement;
+    const channel = /var channel=("[0-9a-f]+")/.exec(frame.getAttribute('srcdoc') ?? '')![1];
+    const send = (data: unknown, source: Window | null) => act(() => window.dispatchEvent(new MessageEvent('message', { data, source })));
+    send({ channel: JSON.parse(channel), handler: 'videoPlaying' }, window);
+    expect(controller.isVideoConnecting).toBe(true);
+    send({ channel: 'guess', handler: 'videoPlaying' }, frame.contentWindow);
+    expect(controller.isVideoConnecting).toBe(true);
+    send({ channel: JSON.parse(channel), handler: 'videoPlaying' }, frame.contentWindow);
+    expect(controller.isVideoConnecting).toBe(false);
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    controller.dispose();
+  });
+
+  it('the overlay goes 8 s after the player page loaded, unless the page has closed', async () => {
+    vi.useFakeTimers();
+    try {
+      h.stream = async () => 'https://video.example/live/index.m3u8';
+      const controller = h.open({ match: live(), dayKey: 'today' });
+      render(<MatchPageView controller={controller} onBack={() => {}} />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(screen.getByTestId('live-video-frame')).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(7_850));
+      expect(controller.isVideoConnecting).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(controller.isVideoConnecting).toBe(false);
+      controller.dispose();
+
+      const other = h.open({ match: live(), dayKey: 'today' });
+      cleanup();
+      render(<MatchPageView controller={other} onBack={() => {}} />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      other.dispose();
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(other.isVideoConnecting).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,47 @@
+import { mainScreenTabController } from '../../main/appNotifiers';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import type { PageRoute } from '../../main/navigator/Navigator';
+import { haptics } from '../../platform/haptics';
+import { FlaskApiService } from '../../services/FlaskApiService';
+import { MatchDetailsService } from '../../services/MatchDetailsService';
+import { pushOpenMatchDetail, removeOpenMatchDetail } from '../../services/openMatchDetailStack';
+import { matchAlertsFor } from './matchAlerts';
+import type { MatchPageDeps } from './MatchPageController';
+import { showPageSnack } from './pageSnack';
+
+/** The page's real neighbours: the details service, the session, the alerts, the navigator and the clock. */
+export function matchPageDeps(language: string, route: () => PageRoute | null): MatchPageDeps {
+  return {
+    now: () => Date.now(),
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    details: {
+      getMatchDetails: (id, opts) => MatchDetailsService.getMatchDetails(id, opts),
+      getMatchDetailsFromDay: (id, dayKey) => MatchDetailsService.getMatchDetailsFromDay(id, dayKey),
+      getStreamUrl: (id) => MatchDetailsService.getStreamUrl(id),
+      getMatchPredictionOnly: (id) => MatchDetailsService.getMatchPredictionOnly(id),
+      getCachedPrediction: (id) => MatchDetailsService.getCachedPrediction(id),
+    },
+    session: {
+      syncUserDataFromServer: () => FlaskApiService.syncUserDataFromServer(),
+      getToken: () => FlaskApiService.getToken(),
+    },
+    alerts: matchAlertsFor(language),
+    openPages: { push: pushOpenMatchDetail, remove: removeOpenMatchDetail },
+    shell: {
+      showSnack: showPageSnack,
+      closePage: () => {
+        const page = route();
+        if (page) navigatorKey.currentState?.removeRoute(page);
+      },
+      selectMainTab: (index) => {
+        mainScreenTabController.value = index;
+      },
+      lightHaptic: () => haptics.lightImpact(),
+    },
+  };
+}
