@@ -35,6 +35,8 @@ export class HeadToHeadLoader extends ChangeNotifier {
   private _data: JsonObject | undefined;
   private _loading = false;
   private _requested = false;
+  /** The request is asked for but not yet under way. */
+  private _starting = false;
 
   constructor(
     private readonly page: PageView,
@@ -58,10 +60,15 @@ export class HeadToHeadLoader extends ChangeNotifier {
     }
     if (this._loading) return { kind: 'loading' };
     if (this._data !== undefined) return { kind: 'data', data: this._data };
+    if (this._starting) return { kind: 'waiting' };
     if (this._requested) return { kind: 'unavailable' };
     this._requested = true;
+    this._starting = true;
     // Started after the build that asked, never inside it.
-    queueMicrotask(() => void this.load());
+    queueMicrotask(() => {
+      this._starting = false;
+      void this.load().finally(() => this._changed());
+    });
     return { kind: 'waiting' };
   }
 
