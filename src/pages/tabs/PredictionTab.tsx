@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Box, Stack, Typography } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import FlagIcon from '@mui/icons-material/Flag';
@@ -13,6 +14,9 @@ import StyleIcon from '@mui/icons-material/Style';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppLoader } from '../../widgets/AppLoader';
+import { useListenable } from '../../widgets/useListenable';
+import { tr } from '../match/matchPageLabels';
+import { predictionGateFor } from './predictionGateFor';
 import type { MatchPageController } from '../match/MatchPageController';
 import { INDIGO, formatNumber, predictionView, type Market, type MarketId, type MiniRow, type OutcomeCard, type ReliabilityBand } from './predictionMarkets';
 
@@ -172,10 +176,50 @@ function Reliability({ band, tone }: { band: ReliabilityBand; tone: Tone }) {
   );
 }
 
-/** The Pred tab: the loading box, the no-prediction box, or the reliability band and the markets. */
+const toneOf = (dark: boolean): Tone => ({ dark, text: dark ? '#F9FAFB' : '#111827', secondary: dark ? 'rgba(255,255,255,0.6)' : '#6B7280', card: dark ? 'rgba(255,255,255,0.06)' : '#FFFFFF' });
+
+/**
+ * The Pred tab, for signed-in users: the session is first confirmed by the
+ * server, as the main screen's gated tabs do; otherwise the sign-in page
+ * opens, and the tab shows the gate until the user signs in.
+ */
 export function PredictionTab({ controller }: { controller: MatchPageController }) {
-  const dark = controller.isDarkMode;
-  const tone: Tone = { dark, text: dark ? '#F9FAFB' : '#111827', secondary: dark ? 'rgba(255,255,255,0.6)' : '#6B7280', card: dark ? 'rgba(255,255,255,0.06)' : '#FFFFFF' };
+  const gate = predictionGateFor(controller);
+  useListenable(gate);
+  useEffect(() => gate.ensure(), [gate]);
+  const tone = toneOf(controller.isDarkMode);
+  const language = controller.language;
+  if (gate.state === 'open') return <PredictionContent controller={controller} />;
+  if (gate.state === 'gated') {
+    return (
+      <Box sx={{ m: 2 }}>
+        <Panel tone={tone} testId="prediction-gate">
+          <Stack alignItems="center" spacing={1.25} sx={{ py: 3, textAlign: 'center' }}>
+            <LockOutlinedIcon sx={{ fontSize: 48, color: INDIGO }} />
+            <Typography sx={{ fontWeight: 700, color: tone.text }}>
+              {tr(language, 'Sign in to see the predictions', 'Connectez-vous pour voir les prédictions', 'Войдите, чтобы увидеть прогнозы')}
+            </Typography>
+            <Button variant="contained" data-testid="prediction-gate-sign-in" onClick={() => void gate.signIn()} sx={{ bgcolor: INDIGO, borderRadius: 99, textTransform: 'none' }}>
+              {tr(language, 'Sign in', 'Se connecter', 'Войти')}
+            </Button>
+          </Stack>
+        </Panel>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ m: 2 }}>
+      <Panel tone={tone} testId="prediction-checking">
+        <Stack alignItems="center" sx={{ py: 3 }}>
+          <AppLoader size={46} />
+        </Stack>
+      </Panel>
+    </Box>
+  );
+}
+
+function PredictionContent({ controller }: { controller: MatchPageController }) {
+  const tone = toneOf(controller.isDarkMode);
   const match = controller.currentMatch;
   const view = predictionView(controller.prediction, controller.isLoadingPrediction, { home: match.teams.home.name, away: match.teams.away.name }, controller.language);
   if (view.kind === 'loading') {

@@ -10,6 +10,7 @@ import { MatchStatistics, TeamStatistics } from '../../models/MatchStatistics';
 import { Team } from '../../models/Team';
 import { PageHarness, pageMatch } from '../../testSupport/matchPageHarness';
 import { MatchPageView } from '../match/MatchPageView';
+import { predictionGateFor } from './predictionGateFor';
 import type { MatchDetailPageProps } from '../MatchDetailPage';
 
 let h: PageHarness;
@@ -24,8 +25,22 @@ afterEach(() => {
   navigatorKey.currentState = null;
 });
 
-async function show(match: FootballMatch, opts: { tab?: string; openedFromF2F?: boolean; prediction?: MatchPrediction; language?: string } = {}) {
+interface Gate {
+  confirmed: boolean;
+  signIns: boolean[];
+  asked: number;
+}
+
+async function show(match: FootballMatch, opts: { tab?: string; openedFromF2F?: boolean; prediction?: MatchPrediction; language?: string; gate?: Gate } = {}) {
   const controller = h.open({ match, dayKey: 'yesterday', language: opts.language ?? 'en', openedFromF2F: opts.openedFromF2F ?? false, prediction: opts.prediction ?? null });
+  const gate = opts.gate ?? { confirmed: true, signIns: [], asked: 0 };
+  predictionGateFor(controller, {
+    verify: async () => gate.confirmed,
+    signIn: async () => {
+      gate.asked++;
+      return gate.signIns.shift() ?? false;
+    },
+  });
   render(<MatchPageView controller={controller} onBack={() => {}} />);
   await act(() => vi.advanceTimersByTimeAsync(0));
   if (opts.tab) fireEvent.click(screen.getByTestId(`match-tab-${opts.tab}`));
@@ -113,6 +128,7 @@ describe('Prediction tab', () => {
   it('signed in: the reliability band and the markets, the main pick highlighted', async () => {
     h.token = 'session';
     await show(pageMatch(), { tab: 'pred', prediction });
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('prediction-band').textContent).toBe('Reliable');
     const result = within(screen.getByTestId('market-result')).getAllByTestId('prediction-card');
     expect(result.map((c) => [c.dataset.highlighted, within(c).getByTestId('prediction-card-percent').textContent])).toEqual([
@@ -120,6 +136,20 @@ describe('Prediction tab', () => {
       ['false', '27%'],
       ['false', '24.5%'],
     ]);
+  });
+
+  it('a session the server does not confirm meets the sign-in gate; a sign-in opens the predictions', async () => {
+    h.token = 'stale';
+    const gate = { confirmed: false, signIns: [false, true], asked: 0 };
+    await show(pageMatch(), { tab: 'pred', prediction, gate });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(gate.asked).toBe(1);
+    expect(screen.getByTestId('prediction-gate')).toBeTruthy();
+    expect(screen.queryByTestId('market-result')).toBeNull();
+    fireEvent.click(screen.getByTestId('prediction-gate-sign-in'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(gate.asked).toBe(2);
+    expect(screen.getByTestId('market-result')).toBeTruthy();
   });
 
   it('signed out: no Pred tab, even with a complete prediction', async () => {
