@@ -143,7 +143,7 @@ export function PlayerDialog({ player, language, onClose }: { player: LineupPlay
             {player.grid !== undefined ? <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>{`Grid: ${player.grid}`}</Typography> : null}
           </DialogContent>
           <DialogActions>
-            <Button onClick={onClose} sx={{ color: '#fff' }}>
+            <Button onClick={onClose} sx={{ color: '#fff', textTransform: 'none', fontWeight: 700 }}>
               Fermer
             </Button>
           </DialogActions>
