@@ -104,7 +104,7 @@ describe('match page endpoints', () => {
         else seen.add('line-ups without grid');
         if (side.formation === undefined) seen.add('no formation');
         else if (side.formation.split('-').reduce((n, x) => n + Number(x), 0) !== starters.length - 1) seen.add('a formation that does not add up');
-        if (starters.every((p) => p.photo?.startsWith(`${ctx.urls.matches}/football/players/`))) seen.add('player photos');
+        if (starters.every((p) => /\/football\/players\/\d+\.png$/.test(p.photo ?? ''))) seen.add('player photos');
         if (side.coach?.photo) seen.add('coach photos');
       }
       const kind = !match.prediction ? 'no prediction' : match.prediction.firstHalf && match.prediction.cardsPrediction ? 'full prediction' : 'partial prediction';
