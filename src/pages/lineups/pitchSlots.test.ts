@@ -39,6 +39,7 @@ describe('computePitchSlots', () => {
     ['4-4-1 with eleven: the leftover shares the last row', team(eleven(), '4-4-1'), [1, 4, 4, 2], 4],
     ['twelve starters on 4-4-2', team([...eleven(), p('P12')], '4-4-2'), [1, 4, 4, 3], 4],
     ['all on grid row 1', team(eleven(Array(11).fill('1:1'))), [11], 1],
+    ['a grid row below 1 stands on the goalkeeper line', team(eleven(['0:1', '-2:1', ...GRID_433.slice(2)])), [2, 3, 3, 3], 4],
     ['seven starters on 4-4-2 stop early', team(eleven().slice(0, 7), '4-4-2'), [1, 4, 2], 4],
   ])('%s', (_name, lineup, rows, rowCount) => {
     const slots = computePitchSlots(lineup);
@@ -97,5 +98,26 @@ describe('placement', () => {
   it('a one-row team stands on its goalkeeper line', () => {
     const one = computePitchSlots(team(eleven(Array(11).fill('1:1'))));
     expect(new Set(one.map((s) => slotCentre(s, true, 1, 100).y))).toEqual(new Set([96]));
+  });
+});
+
+describe('any grid texts', () => {
+  it('place every starter exactly once, inside the rows of the shape', async () => {
+    const fc = (await import('fast-check')).default;
+    fc.assert(
+      fc.property(fc.array(fc.option(fc.oneof(fc.string(), fc.constantFrom('1:1', '2:3', '0:1', '9:9', 'a:b', ':', '3:1:2')), { nil: undefined }), { minLength: 1, maxLength: 14 }), fc.option(fc.string(), { nil: undefined }), (grids, formation) => {
+        const lineup = team(grids.map((g, i) => p(`P${i}`, g)), formation);
+        const slots = computePitchSlots(lineup);
+        expect(slots.map((s) => s.player.name).sort()).toEqual(grids.map((_, i) => `P${i}`).sort());
+        for (const s of slots) {
+          expect(s.index).toBeLessThan(s.rowSize);
+          const { x, y } = slotCentre(s, true, 100, 100);
+          expect(x).toBeGreaterThan(0);
+          expect(x).toBeLessThan(100);
+          expect(y).toBeGreaterThanOrEqual(54);
+          expect(y).toBeLessThanOrEqual(96);
+        }
+      }),
+    );
   });
 });

@@ -21,11 +21,14 @@ function wholeNumber(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** The grid's row: the number before the first ":", 1 when it is not one. */
+/**
+ * The grid's row: the number before the first ":", 1 when it is not one. A
+ * row below 1 counts as 1 too, so no marker is ever placed off the pitch.
+ */
 export function rowOf(player: LineupPlayer): number {
   const grid = player.grid ?? '';
   const cut = grid.indexOf(':');
-  return wholeNumber(cut < 0 ? grid : grid.slice(0, cut)) ?? 1;
+  return Math.max(1, wholeNumber(cut < 0 ? grid : grid.slice(0, cut)) ?? 1);
 }
 
 /** The grid's column: the number after the first ":" (up to the next one), 0 when there is none. */

@@ -112,3 +112,37 @@ describe('reliability band', () => {
     expect(formatNumber(reliabilityBand(72.5, 'en').percentage)).toBe('72.5');
   });
 });
+
+describe('any prediction the reader accepts', () => {
+  it('gives a view without throwing, every card percentage a finite number', async () => {
+    const fc = (await import('fast-check')).default;
+    const loose = fc.oneof(fc.double(), fc.integer(), fc.string(), fc.constant(null), fc.boolean());
+    const probs = fc.dictionary(fc.constantFrom('1', 'X', '2', '1X', '12', 'X2', 'yes', 'no', 'probability', 'score'), loose);
+    fc.assert(
+      fc.property(
+        fc.record(
+          {
+            main_prediction: fc.constantFrom('1', 'X', '2', 'home'),
+            probabilities: probs,
+            btts: probs,
+            goals_prediction: fc.record({ selected_threshold: loose, over: probs, under: probs }, { requiredKeys: [] }),
+            exact_score: fc.record({ primary: probs, alternative: probs }, { requiredKeys: [] }),
+            cards_prediction: fc.record({ total_expected: loose, over_3_5: probs, under_3_5: probs, most_cards_team: fc.string() }, { requiredKeys: [] }),
+          },
+          { requiredKeys: ['main_prediction', 'probabilities'] },
+        ),
+        (json) => {
+          let prediction: MatchPrediction;
+          try {
+            prediction = MatchPrediction.fromJson(json);
+          } catch {
+            return; // the reader refuses it: the page has no prediction
+          }
+          const view = predictionView(prediction, false, TEAMS, 'en');
+          if (view.kind !== 'markets') return;
+          for (const m of view.markets) for (const c of m.cards) expect(Number.isFinite(c.probability)).toBe(true);
+        },
+      ),
+    );
+  });
+});
