@@ -11,7 +11,7 @@ import { createBaseApp } from './baseApp.ts';
 import type { DemoContext } from './context.ts';
 import { DEMO_PREFIX, pathOf } from './controls.ts';
 import { deflateJsonText, encryptDeflated } from './envelope.ts';
-import { leagueLogoSvg, teamCrestSvg } from './football/crests.ts';
+import { leagueLogoSvg, portraitSvg, teamCrestSvg } from './football/crests.ts';
 import { FootballFeeds, type FeedName } from './football/feeds.ts';
 import { hasStream, streamUrl } from './football/matchDetail.ts';
 import { livePlaylist, liveSegment } from './football/liveStream.ts';
@@ -29,7 +29,7 @@ export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]>
   ['/api/tournaments/current', 'tournaments'],
 ];
 
-const IMAGE_PREFIXES = ['/crests/', '/league-logos/', '/streams/'];
+const IMAGE_PREFIXES = ['/crests/', '/league-logos/', '/streams/', '/football/players/', '/football/coaches/'];
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Replies kept: the nine feeds of the current minute and of the one before. */
 const KEPT_REPLIES = 18;
@@ -147,6 +147,14 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   };
   app.get('/crests/:file', image(teamCrestSvg));
   app.get('/league-logos/:file', image(leagueLogoSvg));
+  // Player and coach photos under the addresses the line-ups name; every sixth player has none (the app shows its placeholder).
+  const portrait = async (request: { params: unknown }, reply: FastifyReply) => {
+    const match = /^(\d{1,9})\.png$/.exec((request.params as { file: string }).file);
+    if (!match || Number(match[1]) % 6 === 0) return sendJson(reply, 404, { success: false, error: 'Not found' });
+    return reply.code(200).header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(portraitSvg(Number(match[1])));
+  };
+  app.get('/football/players/:file', portrait);
+  app.get('/football/coaches/:file', portrait);
 
   app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, { success: false, error: 'Not found' }));
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {

@@ -291,11 +291,29 @@ export function lineupsJson(script: MatchScript, ctx: RenderContext): Json {
     if (grid !== null) inner.grid = grid;
     return style.lineupWrapped ? { player: inner } : inner;
   };
+  // A few line-ups as servers really send them: no formation, a formation that does not add up, one place missing.
+  const odd = script.fixtureId % 10;
+  const formationOf = (side: Side, formation: string): string | undefined => {
+    if (odd === 3 && side === 'away') return undefined;
+    if (odd === 7 && side === 'home') {
+      const lines = formation.split('-').map(Number);
+      lines[lines.length - 1] -= 1;
+      return lines.join('-');
+    }
+    return formation;
+  };
   const one = (side: Side): Json => {
     const lineup = script.lineups[side];
-    const out: Json = { team: teamJson(script, sideTeam(script, side), side, ctx), formation: lineup.formation };
-    if (style.lineupCoach) out.coach = { id: lineup.coach.id, name: lineup.coach.name };
-    const starting = lineup.starting.map((s) => playerJson(s.player, style.lineupGrid ? s.grid : null));
+    const out: Json = { team: teamJson(script, sideTeam(script, side), side, ctx) };
+    const formation = formationOf(side, lineup.formation);
+    if (formation !== undefined) out.formation = formation;
+    if (style.lineupCoach) {
+      const coach: Json = { id: lineup.coach.id, name: lineup.coach.name };
+      if (lineup.coach.id % 3 !== 0) coach.photo = `${ctx.baseUrl}/football/coaches/${lineup.coach.id}.png`;
+      out.coach = coach;
+    }
+    const last = lineup.starting.length - 1;
+    const starting = lineup.starting.map((s, i) => playerJson(s.player, style.lineupGrid && !(odd === 5 && side === 'home' && i === last) ? s.grid : null));
     if (style.lineupStartXI) out.startXI = starting;
     else out.starting_eleven = starting;
     out.substitutes = lineup.bench.map((p) => playerJson(p, null));

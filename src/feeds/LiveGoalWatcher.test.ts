@@ -4,25 +4,25 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
 import { registerScreens, screens } from '../main/navigator/screenRegistry';
 import { openMatchDetailStack, pushOpenMatchDetail, removeOpenMatchDetail } from '../services/openMatchDetailStack';
-import { entry, row, serveFeeds, syncedHub, type EntrySpec } from '../testSupport/testFeeds';
+import { entry, row, serveFeeds, syncedHub, type FeedEntryFields } from '../testSupport/testFeeds';
 import type { DataHub } from './DataHub';
 import type { MatchRow } from './matchRow';
 import { comparePass, LiveGoalWatcher, minuteLabel, relevantMatches, WATCH_DEBOUNCE_MS, type GoalBadgeProps } from './LiveGoalWatcher';
 
-const live = (id: number, home: number, away: number, status = '2H', liveTime = '67'): EntrySpec => ({
+const live = (id: number, home: number, away: number, status = '2H', liveTime = '67'): FeedEntryFields => ({
   id,
   status,
   matchType: status === 'HT' || status.length <= 2 ? 'live' : undefined,
   liveTime,
   score: { home, away },
 });
-const ended = (id: number, home: number, away: number, status = 'FT'): EntrySpec => ({ id, status, matchType: 'finished', score: { home, away } });
+const ended = (id: number, home: number, away: number, status = 'FT'): FeedEntryFields => ({ id, status, matchType: 'finished', score: { home, away } });
 
 /** Runs the watcher's comparison over a before and an after pass of today's feed. */
-function passes(before: EntrySpec[], after: EntrySpec[], liveAfter: EntrySpec[] = [], language = 'en') {
+function passes(before: FeedEntryFields[], after: FeedEntryFields[], liveAfter: FeedEntryFields[] = [], language = 'en') {
   const scores = new Map<number, string>();
   const statuses = new Map<number, string>();
-  const rows = (specs: EntrySpec[]): MatchRow[] => specs.map(row);
+  const rows = (entries: FeedEntryFields[]): MatchRow[] => entries.map(row);
   expect(comparePass(relevantMatches(rows(before), [], statuses), scores, statuses, language)).toEqual([]);
   const events = comparePass(relevantMatches(rows(after), rows(liveAfter), statuses), scores, statuses, language);
   return { events: events.map((e) => ({ kind: e.kind, id: e.entry.id, label: e.label, home: e.homeScored, away: e.awayScored })), scores, statuses };
@@ -54,7 +54,7 @@ describe('live score comparison', () => {
   it('forgets a finished match and stays quiet while it stays in the feed', () => {
     const scores = new Map<number, string>();
     const statuses = new Map<number, string>();
-    const pass = (spec: EntrySpec) => comparePass(relevantMatches([row(spec)], [], statuses), scores, statuses, 'en');
+    const pass = (fields: FeedEntryFields) => comparePass(relevantMatches([row(fields)], [], statuses), scores, statuses, 'en');
     pass(live(1, 0, 0));
     expect(pass(ended(1, 0, 0))).toHaveLength(1);
     expect(statuses.has(1)).toBe(false);
@@ -101,7 +101,7 @@ describe('LiveGoalWatcher', () => {
   let hub: DataHub;
   const registered = screens();
 
-  async function sync(today: EntrySpec[]) {
+  async function sync(today: FeedEntryFields[]) {
     serveFeeds({ today: today.map(entry) });
     await hub.syncAll();
   }

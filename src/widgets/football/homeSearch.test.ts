@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DayView } from '../../feeds/DataHub';
 import type { DayKey } from '../../feeds/feedKeys';
-import { dayViewOf, entry, type EntrySpec } from '../../testSupport/testFeeds';
+import { dayViewOf, entry, type FeedEntryFields } from '../../testSupport/testFeeds';
 import { foldText, hubSearch, searchResults } from './homeSearch';
 
-async function days(lists: Partial<Record<DayKey, EntrySpec[]>>): Promise<[DayKey, DayView][]> {
+async function days(lists: Partial<Record<DayKey, FeedEntryFields[]>>): Promise<[DayKey, DayView][]> {
   const out: [DayKey, DayView][] = [];
   for (const day of ['today', 'tomorrow', 'yesterday', 'day-after-tomorrow', 'day-before-yesterday'] as const) {
     out.push([day, await dayViewOf((lists[day] ?? []).map(entry), day)]);
@@ -12,7 +12,7 @@ async function days(lists: Partial<Record<DayKey, EntrySpec[]>>): Promise<[DayKe
   return out;
 }
 
-const ns = (id: number, home: string, away: string, league = 'Ligue 1'): EntrySpec => ({ id, home, away, league, status: 'NS', clock: '20:00' });
+const ns = (id: number, home: string, away: string, league = 'Ligue 1'): FeedEntryFields => ({ id, home, away, league, status: 'NS', clock: '20:00' });
 
 describe('home search scoring', () => {
   it.each([
