@@ -1,32 +1,16 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { isImageAddress } from '../../widgets/TeamLogo';
+import type { CSSProperties, ReactNode } from 'react';
+import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 
 /**
- * A round network photo in a box of the given diameter: the fall-back shows
- * when there is no address, the address is not a web one, or it fails to load.
- * The box never changes size with the image.
+ * A round player or coach photo in a box of the given diameter, through the
+ * on-device image cache: the fall-back shows while it loads, when there is
+ * no address, the address is not a web one, or the picture fails. The box
+ * never changes size with the image.
  */
 export function PlayerPhoto({ src, size, fallback, style }: { src: string | undefined; size: number; fallback: ReactNode; style?: CSSProperties }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = isImageAddress(src) && failed !== src;
   return (
-    <span
-      data-image-state={usable ? 'image' : 'fallback'}
-      style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden', ...style }}
-    >
-      {usable ? (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(src)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : (
-        fallback
-      )}
+    <span style={{ position: 'relative', display: 'inline-flex', flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden', ...style }}>
+      <CachedNetworkImage src={src} width={size} height={size} radius="50%" fit="cover" placeholder={fallback} error={fallback} />
     </span>
   );
 }
