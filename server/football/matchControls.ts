@@ -6,7 +6,7 @@
  */
 import { clockAt } from './feedEntry.ts';
 import type { FootballFeeds } from './feeds.ts';
-import type { GoalEvent, MatchScript, Side } from './matchScript.ts';
+import type { MatchScript, Side } from './matchScript.ts';
 
 const IN_PLAY = new Set(['1H', '2H', 'ET']);
 const LIVE = new Set(['1H', 'HT', '2H', 'BT', 'ET', 'P']);
@@ -44,25 +44,10 @@ export class MatchControls {
     const matches = this.today(nowMs);
     const script = fixtureId === undefined ? matches.find((s) => IN_PLAY.has(clockAt(s, nowMs).state.status)) : matches.find((s) => s.fixtureId === fixtureId);
     if (!script) return { ok: false, status: 404, error: fixtureId === undefined ? 'No match in play today' : 'No such match today' };
-    const { index, state } = clockAt(script, nowMs);
-    if (!IN_PLAY.has(state.status)) return { ok: false, status: 409, error: `The match is not in play (${state.status})` };
-    const period = state.status === '1H' ? 1 : state.status === '2H' ? 2 : (state.elapsed ?? 91) <= 105 ? 3 : 4;
-    const team = script.lineups[side].starting;
-    const goal: GoalEvent = {
-      kind: 'goal',
-      type: 'Normal Goal',
-      player: team[team.length - 1]?.player.name ?? (side === 'home' ? script.home.name : script.away.name),
-      assist: null,
-      at: index,
-      period,
-      minute: state.elapsed ?? 1,
-      extra: state.extra,
-      side,
-    };
-    const at = script.events.findIndex((e) => e.at > index);
-    if (at < 0) script.events.push(goal);
-    else script.events.splice(at, 0, goal);
-    this.changed(script);
+    const { state } = clockAt(script, nowMs);
+    if (!IN_PLAY.has(state.status) || !this.feeds.scoreGoalNow(script.fixtureId, side, nowMs)) {
+      return { ok: false, status: 409, error: `The match is not in play (${state.status})` };
+    }
     return { ok: true, value: summary(script, nowMs) };
   }
 

@@ -25,6 +25,14 @@ export function formatMatchTime(text: string | null | undefined, language: strin
   return `${String(hour).padStart(2, '0')}:${mm}`;
 }
 
+/** The word a live label shows for a pause, shoot-out, interruption or suspension code; null for any other code. */
+function pauseWord(statusShort: string, language: string): string | null {
+  const key = PAUSE_WORDS[statusShort.toUpperCase()];
+  return key === undefined ? null : L10n.t(key, language);
+}
+
+const PAUSE_WORDS: Record<string, string> = { BT: 'badge_bt', HT: 'badge_ht', P: 'badge_pen', PEN: 'badge_pen', INT: 'badge_int', SUSP: 'badge_susp' };
+
 /**
  * The label of a live match: the pause, shoot-out, interruption or
  * suspension word for those codes; else the minute with any added time
@@ -34,11 +42,8 @@ export function formatMatchTime(text: string | null | undefined, language: strin
 export function formatLiveDuration(match: Pick<MatchCardData, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
   const t = (key: string) => L10n.t(key, language);
   const status = match.statusShort.toUpperCase();
-  if (status === 'BT') return t('badge_bt');
-  if (status === 'HT') return t('badge_ht');
-  if (status === 'P' || status === 'PEN') return t('badge_pen');
-  if (status === 'INT') return t('badge_int');
-  if (status === 'SUSP') return t('badge_susp');
+  const pause = pauseWord(status, language);
+  if (pause !== null) return pause;
   const live = match.liveTime;
   if (live === undefined || live === '') return 'LIVE';
   const upper = live.toUpperCase();
@@ -68,11 +73,8 @@ export function cardStateLabel(match: MatchCardData, language: string): string {
 export function formatLiveTime(match: Pick<MatchCardData, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
   const t = (key: string) => L10n.t(key, language);
   const status = match.statusShort.toUpperCase();
-  if (status === 'BT') return t('badge_bt');
-  if (status === 'HT') return t('badge_ht');
-  if (status === 'P' || status === 'PEN') return t('badge_pen');
-  if (status === 'INT') return t('badge_int');
-  if (status === 'SUSP') return t('badge_susp');
+  const pause = pauseWord(status, language);
+  if (pause !== null) return pause;
   const live = match.liveTime;
   if (live === undefined || live === '') return 'LIVE';
   const upper = live.toUpperCase();
