@@ -8,6 +8,7 @@ import { MainScreen } from '../screens/MainScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { TransactionsScreen } from '../screens/TransactionsScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
+import { MatchDetailPageLoader } from '../widgets/football/openMatchDetail';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
@@ -24,6 +25,7 @@ import { appRoutes } from './routes';
 registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
+  matchDetail: (args) => <MatchDetailPageLoader {...args} />,
 });
 
 function HomeSlot({ controller }: { controller: RootController }) {

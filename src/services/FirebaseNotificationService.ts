@@ -1,6 +1,9 @@
 import type { navigatorKey } from '../main/navigator/navigatorKey';
 import { isNative } from '../platform/native';
 import { Log } from './Log';
+import { handlePushTap } from './notifications/pushTapRouter';
+import { routingState } from './notifications/routingState';
+import type { NotificationData } from './notifications/tapData';
 
 /**
  * Push messaging. Set up once per process; a failure leaves it not set up and
@@ -15,13 +18,19 @@ export class FirebaseNotificationService {
     return FirebaseNotificationService._initialized;
   }
 
-  static async initialize(_key: typeof navigatorKey): Promise<void> {
+  static async initialize(key: typeof navigatorKey): Promise<void> {
     if (FirebaseNotificationService._initialized) return;
+    routingState.pushNavigatorKey = key;
     if (!isNative()) {
       Log.d('🔕', 'Messagerie push indisponible dans le navigateur');
       return;
     }
     // The native push set-up arrives with the notifications work.
     Log.d('🔕', 'Messagerie push pas encore branchée');
+  }
+
+  /** A tap on a push that the system showed (or that started the app): routed by its data map. */
+  static _handleNotificationClick(message: { data: NotificationData }): Promise<void> {
+    return handlePushTap(message.data ?? {});
   }
 }

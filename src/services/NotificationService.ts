@@ -1,70 +1,78 @@
-import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { PageRoute } from '../main/navigator/Navigator';
-import { screens } from '../main/navigator/screenRegistry';
+import type { navigatorKey } from '../main/navigator/navigatorKey';
+import { coldStartChannel } from '../platform/notificationChannels';
 import { preferences } from '../platform/preferences';
-import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 import { SecureCacheService } from './SecureCacheService';
+import * as coldStart from './notifications/coldStart';
+import { handleLocalTap } from './notifications/localTapRouter';
+import * as matchPage from './notifications/matchFromNotification';
+import { routingState } from './notifications/routingState';
+import * as tabs from './notifications/tabNavigation';
+import type { NotificationData } from './notifications/tapData';
 
 type NavigatorKey = typeof navigatorKey;
-export type NotificationData = Record<string, unknown>;
-
-const PENDING_DATA = 'pending_notification_data';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export type { NotificationData } from './notifications/tapData';
 
 /**
- * Local notifications and the routing of tapped notifications.
- * The browser build has no system notifications: what needs them does nothing here.
+ * Local notifications and the routing of tapped notifications: main tabs, a day
+ * list, the chat, the wallet and match pages, with the replays of taps that
+ * arrived before the app could show anything (`notifications/`).
  */
 export class NotificationService {
-  private static _navigatorKey: NavigatorKey | null = null;
-
   private constructor() {}
 
+  static get _navigatorKey(): NavigatorKey | null {
+    return routingState.navigatorKey;
+  }
+
   static async initialize(key: NavigatorKey): Promise<void> {
-    NotificationService._navigatorKey = key;
+    const self = NotificationService;
+    routingState.navigatorKey = key;
+    try {
+      await self.captureImmediateColdStartData();
+      coldStartChannel.setHandler((method, args) => self._handleColdStartFromAndroid(method, args));
+    } catch (error) {
+      Log.w('⚠️', 'Préparation du démarrage à froid échouée', error);
+    }
+    void coldStart.handleColdStartNotifications();
+    void coldStart.checkInitialNotification();
+    coldStart.startColdStartMonitor();
     Log.d('🔔', 'Service de notifications locales prêt');
   }
 
-  /** Routes a tap saved while the app could not (a URL query string), once the navigator exists. */
-  static async checkPendingNotificationData(): Promise<void> {
-    try {
-      const saved = await preferences.getString(PENDING_DATA);
-      if (!saved || !NotificationService._navigatorKey?.currentState) return;
-      await preferences.remove(PENDING_DATA);
-      const data: NotificationData = Object.fromEntries(new URLSearchParams(saved));
-      NotificationService.handleDeepLinkAction(data);
-    } catch (error) {
-      Log.w('⚠️', 'Notification en attente non traitée', error);
-    }
+  /** Where every tapped notification lands but pushes the system showed. */
+  static _handleNotificationClick(data: NotificationData): Promise<void> {
+    return handleLocalTap(data);
   }
 
-  /** Replays saved navigations; this build saves none yet. */
-  static async checkPendingNavigations(): Promise<void> {}
+  static captureImmediateColdStartData(): Promise<void> {
+    return coldStart.captureImmediateColdStartData();
+  }
 
-  static async navigateToTransactionsWithLoginCheck(): Promise<void> {
-    const nav = NotificationService._navigatorKey?.currentState ?? navigatorKey.currentState;
-    const registry = screens();
-    if (!nav || !registry) return;
-    if (await FlaskApiService.isLoggedIn()) {
-      void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' }));
-      return;
-    }
-    void nav.push(
-      new PageRoute(
-        () =>
-          registry.login({
-            skipSessionCheck: false,
-            onLoginSuccess: () =>
-              void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' })),
-          }),
-        { name: 'LoginScreen' },
-      ),
-    );
+  static _handleColdStartFromAndroid(method: string, args: unknown): Promise<unknown> {
+    return coldStart.handleColdStartFromAndroid(method, args);
+  }
+
+  /** Routes a tap saved while the app could not, once the navigator exists. */
+  static checkPendingNotificationData(): Promise<void> {
+    return coldStart.checkPendingNotificationData();
+  }
+
+  /** Replays stored match navigations (forced, web, native cold start, saved). */
+  static checkPendingNavigations(): Promise<void> {
+    return coldStart.checkPendingNavigations();
+  }
+
+  static openMatchDetailFromNotification(matchId: string, data: NotificationData): Promise<boolean> {
+    return matchPage.openMatchDetailPage(matchId, data);
+  }
+
+  static navigateToTransactionsWithLoginCheck(): Promise<void> {
+    return tabs.navigateToTransactionsWithLoginCheck();
+  }
+
+  static handleDeepLinkAction(data: NotificationData): void {
+    tabs.handleDeepLinkAction(data);
   }
 
   /** Invites the user to turn notifications on; the browser build has nothing to turn on. */
@@ -81,28 +89,5 @@ export class NotificationService {
     NotificationService.connectUser(userId, email).catch((error: unknown) =>
       Log.w('🔔', 'Liaison des notifications au compte impossible', error),
     );
-  }
-
-  static handleDeepLinkAction(data: NotificationData): void {
-    const action = text(data.action);
-    switch (action) {
-      case 'open_day_list':
-        footballDeepLink.value = {
-          day: data.day_offset === undefined || data.day_offset === null ? '0' : text(data.day_offset),
-          league: text(data.filter_league),
-        };
-        mainScreenTabController.value = 0;
-        return;
-      case 'open_live':
-        mainScreenTabController.value = 1;
-        return;
-      case 'navigate': {
-        const raw = text(data.target_tab).trim();
-        const tab = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
-        if (tab >= 0 && tab <= 4) mainScreenTabController.value = tab;
-        return;
-      }
-      default:
-    }
   }
 }

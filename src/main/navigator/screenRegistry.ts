@@ -1,4 +1,19 @@
 import type { ReactNode } from 'react';
+import type { FootballMatch } from '../../models/FootballMatch';
+import type { MatchPrediction } from '../../models/MatchPrediction';
+
+/** The match page's arguments, in the page's own order. */
+export interface MatchDetailScreenArgs {
+  match: FootballMatch;
+  isDarkMode: boolean;
+  dayKey: string | null;
+  language: string;
+  prediction: MatchPrediction | null;
+  autoReload: boolean;
+  openedFromLive: boolean;
+  autoReloadSeconds: number;
+  openedFromF2F: boolean;
+}
 
 /**
  * Screens that services open without importing the screens themselves
@@ -7,6 +22,7 @@ import type { ReactNode } from 'react';
 export interface ScreenRegistry {
   login(props: { skipSessionCheck: boolean; onLoginSuccess?: () => void }): ReactNode;
   transactions(): ReactNode;
+  matchDetail(args: MatchDetailScreenArgs): ReactNode;
 }
 
 let registry: ScreenRegistry | null = null;
