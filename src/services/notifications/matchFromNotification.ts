@@ -128,8 +128,6 @@ export async function navigateToMatchDetail(match: FootballMatch, language: stri
     const nav = currentNavigator();
     const registry = screens();
     if (!nav || !registry) throw new Error('navigateur ou écrans absents');
-    routingState.lastOpenedMatchId = String(match.id);
-    routingState.lastOpenedMatchAt = Date.now();
     const page = registry.matchDetail({
       match,
       isDarkMode: themeNotifier.value === 'dark',
@@ -141,6 +139,9 @@ export async function navigateToMatchDetail(match: FootballMatch, language: stri
       autoReloadSeconds: 15,
       openedFromF2F: false,
     });
+    // Only a page actually pushed counts for the 8 s window.
+    routingState.lastOpenedMatchId = String(match.id);
+    routingState.lastOpenedMatchAt = Date.now();
     await nav.push(new PageRoute(() => page, { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } }));
     return true;
   } catch (error) {
