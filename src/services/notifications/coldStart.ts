@@ -22,6 +22,7 @@ export const ColdStartKeys = {
   /** Fingerprints of launch data already routed, so a restart with the same launch routes nothing. */
   consumedExtras: 'consumed_launch_extras',
   consumedColdStart: 'consumed_cold_start_call',
+  consumedMessage: 'consumed_launch_message',
 } as const;
 
 /** A stored match navigation older than this is dropped. */
@@ -53,7 +54,7 @@ export function launchFingerprint(value: unknown): string {
  * True the first time this launch data is seen: the native side hands the same
  * launching intent again when the app is restarted, and that tap was routed already.
  */
-async function claimLaunch(key: string, value: unknown): Promise<boolean> {
+export async function claimLaunch(key: string, value: unknown): Promise<boolean> {
   const print = launchFingerprint(value);
   if ((await preferences.getString(key)) === print) {
     Log.d('🔁', 'Données de lancement déjà traitées');
