@@ -7,7 +7,7 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
 import { CarouselApiService } from '../services/CarouselApiService';
 import { ChatStatusService } from '../services/ChatStatusService';
-import { DataHub } from '../services/DataHub';
+import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';

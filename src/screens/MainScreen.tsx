@@ -1,5 +1,5 @@
-import { lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, ThemeProvider } from '@mui/material';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Box, ThemeProvider } from '@mui/material';
 import { languageNotifier, themeNotifier } from '../main/appNotifiers';
 import { darkTheme, lightTheme } from '../main/appTheme';
 import { ChatStatusContext } from '../main/ChatStatusContext';
@@ -10,19 +10,15 @@ import { haptics } from '../platform/haptics';
 import { urlLauncher } from '../platform/urlLauncher';
 import { UpdateBar } from '../widgets/UpdateBar';
 import { useListenable } from '../widgets/useListenable';
-import { LoginScreen } from './LoginScreen';
 import { Dashboard } from './main/Dashboard';
-import { DirectScreen } from './main/DirectScreen';
-import { FavoritesScreen } from './main/FavoritesScreen';
 import { FootballTab } from './main/FootballTab';
+import { DirectScreen, FavoritesScreen, LoginScreen, MenuScreen, PronosticsScreen, UpdateScreen } from './lazyScreens';
 import { MainAppBar } from './main/MainAppBar';
 import { MainBottomNav } from './main/MainBottomNav';
 import { MainScreenController, type MainScreenEnv } from './main/MainScreenController';
 import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainTabs';
-import { PronosticsScreen } from './main/PronosticsScreen';
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
-import { UpdateScreen } from './UpdateScreen';
 
 export interface MainScreenProps {
   /** The tab the route asks for, 0 to 4; it goes through the sign-in gate like a tap. */
@@ -59,17 +55,6 @@ function Entrance({ children }: { children: ReactNode }) {
       <Box sx={{ ...fill, animation: `kl-main-rise ${ENTRANCE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}>
         <Box sx={{ ...fill, animation: `kl-main-scale ${ENTRANCE_MS}ms linear` }}>{children}</Box>
       </Box>
-    </Box>
-  );
-}
-
-/** The Menu tab and the screens it opens load when the tab is first shown. */
-const MenuScreen = lazy(() => import('./MenuScreen').then((m) => ({ default: m.MenuScreen })));
-
-function MenuLoading() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: '#1DB954' }} />
     </Box>
   );
 }
@@ -159,11 +144,7 @@ function tabContent(controller: MainScreenController, index: number, isDark: boo
     case FAVORITES_TAB:
       return <FavoritesScreen isDark={isDark} language={language} />;
     case MENU_TAB:
-      return (
-        <Suspense fallback={<MenuLoading />}>
-          <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />
-        </Suspense>
-      );
+      return <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />;
     default:
       return (
         <Dashboard model={controller} isDark={isDark} language={language}>

@@ -4,10 +4,9 @@ import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers'
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { CarouselApiService } from '../services/CarouselApiService';
-import { DataHub } from '../services/DataHub';
+import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FootballWidget } from './FootballWidget';
-import { watchHubSyncs } from './football/hubSyncState';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
 
 // Monday 2 June 2025, 18:00 local time.
@@ -68,11 +67,10 @@ describe('FootballWidget', () => {
 
   it('shows “loading” on every day before the first sync', async () => {
     DataHub._resetForTests();
-    watchHubSyncs(DataHub.instance());
     render(<FootballWidget isDark={false} language="fr" />);
     for (const [i, id] of [[2, 'day-loading'], [1, 'day-loading'], [3, 'upcoming-loading']] as const) {
       await tab(i);
-      expect(screen.getByTestId(id)).toBeTruthy();
+      expect(await screen.findByTestId(id)).toBeTruthy();
     }
   });
 
@@ -84,15 +82,22 @@ describe('FootballWidget', () => {
     await tab(0);
     expect(screen.getByTestId('day-empty').textContent).toBe('Aucun match avant-hier');
     await tab(4);
-    expect(screen.getByTestId('upcoming-empty-day').textContent).toBe('Aucun match prévu après-demain');
+    expect((await screen.findByTestId('upcoming-empty-day')).textContent).toBe('Aucun match prévu après-demain');
   });
 
-  it('a first sync whose feeds fail shows the empty day, and a later failure keeps the list shown', async () => {
-    await show({ today: 'fail', yesterday: 'fail' });
-    expect(screen.getByTestId('day-empty')).toBeTruthy();
+  it('a day whose first fetch failed says so and retries; a later failure keeps the list shown', async () => {
+    await show({ today: 'fail', yesterday: 'fail', tomorrow: 'fail' });
+    expect(screen.getByTestId('day-failed').textContent).toContain("Couldn't load the matches");
+    expect(screen.queryByTestId('day-empty')).toBeNull();
+    await tab(3);
+    expect(await screen.findByTestId('upcoming-tomorrow')).toBeTruthy();
+    expect(screen.getByTestId('day-failed')).toBeTruthy();
+    await tab(2);
     serveFeeds({ today: todayFeed, yesterday: yesterdayFeed });
-    await act(() => DataHub.instance().syncAll());
-    expect(cards()).toHaveLength(5);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('day-retry'));
+    });
+    await waitFor(() => expect(cards()).toHaveLength(5));
     serveFeeds({ today: 'fail', yesterday: 'fail' });
     await act(() => DataHub.instance().syncAll());
     expect(cards()).toHaveLength(5);

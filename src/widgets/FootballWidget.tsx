@@ -1,16 +1,14 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
-import { FutureDayData } from '../models/FutureDayData';
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
-import { DataHub } from '../services/DataHub';
+import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { Log } from '../services/Log';
 import { CarouselCopy } from './football/CarouselCopy';
 import { DayTabBar } from './football/DayTabBar';
 import { PastDayPage, TodayPage } from './football/DayLists';
 import { deepLinkTarget, resolveLeagueName } from './football/deepLink';
-import { futureDayOf, pastDayOf } from './football/feedConversion';
 import { ensureFootballStyles, FONT_FAMILY } from './football/footballStyles';
 import {
   activeFilterLabel,
@@ -22,26 +20,21 @@ import {
   type HomeFilters,
 } from './football/homeFilters';
 import { homePalette, withAlpha } from './football/homePalette';
-import { hubHasSynced, watchHubSyncs } from './football/hubSyncState';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
 import type { SortSheetProps } from './football/SortSheet';
-import { todayCounts, type TodayCounts, type TodayHourWindow } from './football/todayMatches';
-import { UpcomingMatchList } from './UpcomingMatchList';
+import type { TodayCounts, TodayHourWindow } from './football/todayMatches';
 import { useListenable } from './useListenable';
 
 ensureFootballStyles();
-// Syncs that end before the first browser is built still count.
-watchHubSyncs(DataHub.instance());
 
 const SortSheet = lazy(() => import('./football/SortSheet'));
+// The two coming days are not the first screen: their list loads when one is opened.
+const UpcomingMatchList = lazy(() => import('./UpcomingMatchList').then((m) => ({ default: m.UpcomingMatchList })));
 
 /** Marks of one data-hub rebuild, for the performance bench. */
 export const HUB_UPDATE_MARK = 'kl:hub-update';
 export const LIST_REBUILD_MEASURE = 'kl:list-rebuild';
-
-/** An upcoming day that the hub knows to be empty. */
-const EMPTY_DAY = new FutureDayData({ matches: [], count: 0 });
 
 export interface FootballWidgetProps {
   /** Dark theme. */
@@ -68,7 +61,6 @@ const SWIPE_MIN_PX = 60;
  */
 export const FootballWidget = memo(function FootballWidget({ isDark, language }: FootballWidgetProps) {
   const hub = DataHub.instance();
-  useMemo(() => watchHubSyncs(hub), [hub]);
   useListenable(hub);
 
   const palette = homePalette(isDark);
@@ -176,21 +168,21 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     return () => clearTimeout(timer);
   }, []);
 
-  const synced = hubHasSynced(hub);
-  const today = futureDayOf(hub.matchesToday);
+  const today = hub.day('today');
+  const retry = useCallback(() => hub.syncAll(), [hub]);
 
   const openSort = useCallback(() => {
     const days = {
-      dayBeforeYesterday: tab === 0 ? pastDayOf(hub.matchesDayBefore) : undefined,
-      yesterday: tab === 1 ? pastDayOf(hub.matchesYesterday) : undefined,
-      today: futureDayOf(hub.matchesToday),
-      tomorrow: tab === 3 ? futureDayOf(hub.matchesTomorrow) : undefined,
-      dayAfterTomorrow: tab === 4 ? futureDayOf(hub.matchesDayAfter) : undefined,
+      dayBeforeYesterday: hub.day('day-before-yesterday'),
+      yesterday: hub.day('yesterday'),
+      today: hub.day('today'),
+      tomorrow: hub.day('tomorrow'),
+      dayAfterTomorrow: hub.day('day-after-tomorrow'),
     };
     setSheet({
       open: true,
       tab,
-      counts: todayCounts(days.today?.matches ?? []),
+      counts: days.today.counts,
       competitions: availableCompetitions(tab, days),
     });
   }, [hub, tab]);
@@ -225,15 +217,16 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   let page: ReactNode;
   switch (tab) {
     case 0:
-      page = <PastDayPage {...card} dayKey="day-before-yesterday" record={pastDayOf(hub.matchesDayBefore)} synced={synced} leagueFilter={filters.leagueFilter} />;
+      page = <PastDayPage {...card} dayKey="day-before-yesterday" view={hub.day('day-before-yesterday')} leagueFilter={filters.leagueFilter} onRetry={retry} />;
       break;
     case 1:
-      page = <PastDayPage {...card} dayKey="yesterday" record={pastDayOf(hub.matchesYesterday)} synced={synced} leagueFilter={filters.leagueFilter} />;
+      page = <PastDayPage {...card} dayKey="yesterday" view={hub.day('yesterday')} leagueFilter={filters.leagueFilter} onRetry={retry} />;
       break;
     case 3:
       page = (
         <UpcomingMatchList
-          dayData={futureDayOf(hub.matchesTomorrow) ?? (synced ? EMPTY_DAY : undefined)}
+          view={hub.day('tomorrow')}
+          onRetry={retry}
           dayKey="tomorrow"
           language={language}
           isDark={isDark}
@@ -246,7 +239,8 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     case 4:
       page = (
         <UpcomingMatchList
-          dayData={futureDayOf(hub.matchesDayAfter) ?? (synced ? EMPTY_DAY : undefined)}
+          view={hub.day('day-after-tomorrow')}
+          onRetry={retry}
           dayKey="day-after-tomorrow"
           language={language}
           isDark={isDark}
@@ -260,8 +254,8 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
       page = (
         <TodayPage
           {...card}
-          record={today}
-          synced={synced}
+          view={today}
+          onRetry={retry}
           todayFilter={filters.todayFilter}
           todayHourWindow={filters.todayHourWindow}
           leagueFilter={filters.leagueFilter}
@@ -304,10 +298,10 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
 
   return (
     <div style={rootStyle} data-testid="football-widget" data-tab={tab}>
-      <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today?.hasLiveMatches ?? false} onSelect={setTab} />
+      <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today.hasLiveMatches} onSelect={setTab} />
       <LiveAndSortBar language={language} palette={palette} activeLabel={activeFilterLabel(filters, tab, language)} onClearFilter={clearFilter} onOpenSort={openSort} />
       <div key={tab} style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {page}
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
       {sheetProps && (
         <Suspense fallback={null}>

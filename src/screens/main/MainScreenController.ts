@@ -11,7 +11,7 @@ import {
   type CarouselTarget,
 } from '../../services/CarouselApiService';
 import { ChangeNotifier, ValueNotifier } from '../../services/ChangeNotifier';
-import { DataHub } from '../../services/DataHub';
+import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
 import { LiveGoalWatcher } from '../../services/LiveGoalWatcher';

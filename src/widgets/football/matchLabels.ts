@@ -1,4 +1,4 @@
-import type { FootballMatch } from '../../models/FootballMatch';
+import type { MatchCardData } from '../../feeds/matchRow';
 import { L10n } from '../../l10n/L10n';
 
 const clockText = /^\d{1,2}:\d{2}$/;
@@ -31,7 +31,7 @@ export function formatMatchTime(text: string | null | undefined, language: strin
  * (67', 90+4'), "LIVE" without a minute, and the minute text as given when
  * it holds no number.
  */
-export function formatLiveDuration(match: Pick<FootballMatch, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
+export function formatLiveDuration(match: Pick<MatchCardData, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
   const t = (key: string) => L10n.t(key, language);
   const status = match.statusShort.toUpperCase();
   if (status === 'BT') return t('badge_bt');
@@ -52,7 +52,7 @@ export function formatLiveDuration(match: Pick<FootballMatch, 'statusShort' | 'l
 }
 
 /** The card's left label: live label, "FT", or the kick-off label. */
-export function cardStateLabel(match: FootballMatch, language: string): string {
+export function cardStateLabel(match: MatchCardData, language: string): string {
   if (match.matchState === 'live') return formatLiveDuration(match, language);
   if (match.matchState === 'finished') return 'FT';
   return formatMatchTime(match.matchTime, language);
