@@ -53,14 +53,20 @@ export function launchFingerprint(value: unknown): string {
 /**
  * True the first time this launch data is seen: the native side hands the same
  * launching intent again when the app is restarted, and that tap was routed already.
+ * Never throws; a store that fails counts as a first time.
  */
 export async function claimLaunch(key: string, value: unknown): Promise<boolean> {
-  const print = launchFingerprint(value);
-  if ((await preferences.getString(key)) === print) {
-    Log.d('🔁', 'Données de lancement déjà traitées');
-    return false;
+  try {
+    const print = launchFingerprint(value);
+    if ((await preferences.getString(key)) === print) {
+      Log.d('🔁', 'Données de lancement déjà traitées');
+      return false;
+    }
+    await preferences.setString(key, print);
+  } catch (error) {
+    // Better the same tap twice than a tap lost.
+    Log.w('⚠️', 'Données de lancement non marquées', error);
   }
-  await preferences.setString(key, print);
   return true;
 }
 
