@@ -34,9 +34,9 @@
  * removed at the end. A figure that cannot be taken is NaN.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
+import { benchPorts, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,17 +51,6 @@ const LONG_TASK_MS = 50;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 function median(values: number[]): number {
   const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -277,21 +266,9 @@ interface Stack {
 
 /** A demo backend with days of `matchesPerDay` matches, the app built against it and served. */
 export async function startStack(matchesPerDay: number): Promise<Stack> {
-  const names = ['matches', 'account', 'chat', 'carousel', 'alerts'] as const;
-  const ports = Object.fromEntries(await Promise.all(names.map(async (n) => [n, await freePort()] as const))) as Record<(typeof names)[number], number>;
-  const appPort = await freePort();
-  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const { ports, appPort, overrides: base } = await benchPorts();
   const overrides: Record<string, string> = {
-    KL_MATCHES_URL: url(ports.matches),
-    KL_ACCOUNT_URL: url(ports.account),
-    KL_CHAT_URL: url(ports.chat),
-    KL_CAROUSEL_URL: url(ports.carousel),
-    KL_ALERTS_URL: url(ports.alerts),
-    KL_MATCHES_HOST: `127.0.0.1:${ports.matches}`,
-    KL_VERSION_URL: `${url(ports.account)}/version/myapk/android`,
-    KL_PACKAGE_URL: `${url(ports.account)}/android/karvolumiant.apk`,
-    KL_PLAYER_IMAGES_URL: url(ports.matches),
-    KL_APP_PORT: String(appPort),
+    ...base,
     KL_DEMO_MATCHES_PER_DAY: String(matchesPerDay),
     // Chromium refuses Emulation.setCPUThrottlingRate on worker targets; the bench build slows the feed engine itself.
     KL_BENCH_WORKER_SLOWDOWN: String(CPU_SLOWDOWN),

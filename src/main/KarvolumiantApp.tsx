@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
 import { notificationShade } from '../platform/localNotifications';
@@ -21,10 +21,17 @@ import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
 
+const LiveGoalBadge = lazy(() => import('../widgets/LiveGoalBadge').then((m) => ({ default: m.LiveGoalBadge })));
+
 registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
   matchDetail: (args) => <MatchDetailPageLoader {...args} />,
+  goalBadge: (props) => (
+    <Suspense fallback={null}>
+      <LiveGoalBadge {...props} />
+    </Suspense>
+  ),
 });
 
 function HomeSlot({ controller }: { controller: RootController }) {
@@ -59,6 +66,12 @@ export function KarvolumiantApp() {
     if (shade !== null) overlay.insert(() => <NotificationShade shade={shade} />);
     return { controller, navigator, overlay };
   });
+
+  useEffect(() => {
+    // The goal badge's code, fetched ahead of the first goal.
+    const timer = setTimeout(() => void import('../widgets/LiveGoalBadge').catch(() => undefined), 3000);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     root.controller.start();

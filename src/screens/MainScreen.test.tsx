@@ -112,7 +112,7 @@ describe('MainScreen', () => {
   it('a tap on a slide opens its tab, and the tab button follows', async () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Le direct' }));
-    expect(await screen.findByText('Aucun match en direct pour le moment.')).toBeTruthy();
+    expect(await screen.findByTestId('live-tab')).toBeTruthy();
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Direct']);
   });
 

@@ -226,3 +226,45 @@ describe('FootballWidget', () => {
     expect(await FavoritesService.instance().getFavoriteMatchIds()).toEqual(['3', '1']);
   });
 });
+
+describe('FootballWidget search', () => {
+  it('opens with the toggle first in the bar, shows ranked hits with their day, and closes back to the day tabs', async () => {
+    await show({ today: todayFeed, yesterday: yesterdayFeed });
+    const bar = screen.getByTestId('search-toggle').parentElement!;
+    expect(bar.firstElementChild).toBe(screen.getByTestId('search-toggle'));
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'serie' } });
+    // Only league hits: the team mode falls back to them.
+    const hits = await screen.findAllByTestId('search-hit');
+    expect(hits.map((h) => h.getAttribute('data-rank'))).toEqual(['1', '2']);
+    expect(within(screen.getByTestId('search-summary')).getByText(/2 results found/)).toBeTruthy();
+    expect(screen.getAllByTestId('search-hit-day').map((d) => d.textContent?.slice(0, 6))).toEqual(["🔴 Auj", '📅 Hie']);
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('says when nothing is found, also while matches are played, and spaces alone keep the day tabs', async () => {
+    await show({ today: todayFeed }, 'fr');
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: '   ' } });
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+    fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'zzz' } });
+    expect(await screen.findByText('Aucun résultat pour "zzz"')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('searches again under the other mode', async () => {
+    await show({ today: [entry({ id: 1, home: 'Liga Boys', away: 'Metz' }), entry({ id: 2, home: 'Lens', away: 'Brest', league: 'Liga Portugal' })] });
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'liga' } });
+    await screen.findByTestId('search-results');
+    const hits = () => within(screen.getByTestId('search-results')).getAllByTestId('match-card').map((c) => c.getAttribute('data-fixture-id'));
+    expect(hits()).toEqual(['1']);
+    fireEvent.click(screen.getByTestId('search-mode-league'));
+    expect(hits()).toEqual(['2']);
+    expect(screen.getByTestId('search-field').getAttribute('placeholder')).toBe('Search by league...');
+  });
+});

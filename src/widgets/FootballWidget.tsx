@@ -20,6 +20,7 @@ import {
   type HomeFilters,
 } from './football/homeFilters';
 import { homePalette, withAlpha } from './football/homePalette';
+import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
 import type { SortSheetProps } from './football/SortSheet';
@@ -31,10 +32,16 @@ ensureFootballStyles();
 const SortSheet = lazy(() => import('./football/SortSheet'));
 // The two coming days are not the first screen: their list loads when one is opened.
 const UpcomingMatchList = lazy(() => import('./UpcomingMatchList').then((m) => ({ default: m.UpcomingMatchList })));
+const loadSearch = () => import('./football/HomeSearch');
+const SearchBar = lazy(() => loadSearch().then((m) => ({ default: m.SearchBar })));
+const SearchResults = lazy(() => loadSearch().then((m) => ({ default: m.SearchResults })));
 
 /** Marks of one data-hub rebuild, for the performance bench. */
 export const HUB_UPDATE_MARK = 'kl:hub-update';
 export const LIST_REBUILD_MEASURE = 'kl:list-rebuild';
+/** Marks of one search, from the keystroke to the results committed, for the performance bench. */
+export const SEARCH_START_MARK = 'kl:search-start';
+export const SEARCH_MEASURE = 'kl:search';
 
 export interface FootballWidgetProps {
   /** Dark theme. */
@@ -69,6 +76,12 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [paused, setPaused] = useState(false);
+  const [showSearch, setShowSearch] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState<{ query: string; results: readonly HomeSearchHit[] }>({ query: '', results: [] });
+  const [searchMode, setSearchMode] = useState<SearchMode>('team');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const searchInput = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const pendingLeague = useRef<string | null>(null);
   const rebuildPending = useRef(false);
@@ -162,11 +175,62 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   // The fade-in waits while the app is in the background.
   useEffect(() => appLifecycle.listen((state) => setPaused(state === 'paused')), []);
 
-  // The match page's code, fetched once the list is up.
+  // The match page's and the search's code, fetched once the list is up.
   useEffect(() => {
-    const timer = setTimeout(preloadMatchDetailPage, 2000);
+    const timer = setTimeout(() => {
+      preloadMatchDetailPage();
+      void loadSearch().catch(() => undefined);
+    }, 2000);
     return () => clearTimeout(timer);
   }, []);
+
+  // The search: run at every change of the text or the mode, over the days as they stand then.
+  const runSearch = useCallback(
+    (text: string, mode: SearchMode) => {
+      const query = text.trim();
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SEARCH_START_MARK);
+      setSearch({ query, results: query === '' ? [] : searchResults(query, mode, SEARCH_DAYS.map((d) => [d, hub.day(d)] as const)) });
+    },
+    [hub],
+  );
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      runSearch(text, searchMode);
+    },
+    [runSearch, searchMode],
+  );
+  const clearSearch = useCallback(() => {
+    setSearchText('');
+    runSearch('', searchMode);
+    searchInput.current?.blur();
+  }, [runSearch, searchMode]);
+  const chooseMode = useCallback(
+    (mode: SearchMode) => {
+      setSearchMode(mode);
+      if (search.query !== '') runSearch(search.query, mode);
+    },
+    [runSearch, search.query],
+  );
+  const toggleSearch = useCallback(() => {
+    setShowSearch((open) => !open);
+    if (!showSearch) {
+      // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
+      setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
+    } else {
+      setSearchText('');
+      runSearch('', searchMode);
+      searchInput.current?.blur();
+    }
+  }, [showSearch, runSearch, searchMode, hub]);
+  useLayoutEffect(() => {
+    if (search.query === '') return;
+    try {
+      performance.measure(SEARCH_MEASURE, SEARCH_START_MARK);
+    } catch {
+      /* no user timing here */
+    }
+  }, [search]);
 
   const today = hub.day('today');
   const retry = useCallback(() => hub.syncAll(), [hub]);
@@ -299,8 +363,47 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   return (
     <div style={rootStyle} data-testid="football-widget" data-tab={tab}>
       <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today.hasLiveMatches} onSelect={setTab} />
-      <LiveAndSortBar language={language} palette={palette} activeLabel={activeFilterLabel(filters, tab, language)} onClearFilter={clearFilter} onOpenSort={openSort} />
-      <div key={tab} style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <LiveAndSortBar
+        language={language}
+        palette={palette}
+        activeLabel={activeFilterLabel(filters, tab, language)}
+        onClearFilter={clearFilter}
+        onOpenSort={openSort}
+        showSearch={showSearch}
+        onToggleSearch={toggleSearch}
+      />
+      {showSearch && (
+        <Suspense fallback={null}>
+        <SearchBar
+          language={language}
+          isDark={isDark}
+          palette={palette}
+          value={searchText}
+          query={search.query}
+          mode={searchMode}
+          focused={searchFocused}
+          inputRef={searchInput}
+          onChange={onSearchChanged}
+          onClear={clearSearch}
+          onMode={chooseMode}
+          onFocus={setSearchFocused}
+        />
+        </Suspense>
+      )}
+      {search.query !== '' && (
+        <div key="search" style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 300ms ease-out both' }}>
+          <Suspense fallback={null}>
+            <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
+          </Suspense>
+        </div>
+      )}
+      {/* The day pages stay mounted under the results, so a search neither tears them down nor rebuilds them. */}
+      <div
+        key={tab}
+        style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both', display: search.query !== '' ? 'none' : undefined }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
         <Suspense fallback={null}>{page}</Suspense>
       </div>
       {sheetProps && (

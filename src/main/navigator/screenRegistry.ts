@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 
@@ -22,7 +23,10 @@ export interface MatchDetailScreenArgs {
 export interface ScreenRegistry {
   login(props: { skipSessionCheck: boolean; onLoginSuccess?: () => void }): ReactNode;
   transactions(): ReactNode;
-  matchDetail(args: MatchDetailScreenArgs): ReactNode;
+  /** The match page (a notification opens it). */
+  matchDetail?(args: MatchDetailScreenArgs): ReactNode;
+  /** The live-score badge drawn over every page. */
+  goalBadge?(props: GoalBadgeProps): ReactNode;
 }
 
 let registry: ScreenRegistry | null = null;

@@ -9,7 +9,7 @@ import { EngineConnection, inProcessPort } from '../../feeds/engineConnection';
 import { fakeFeedSource, feedReply } from '../../testSupport/testFeeds';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
-import { LiveGoalWatcher } from '../../services/LiveGoalWatcher';
+import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/NotificationService';
 import { ProxyService } from '../../services/ProxyService';
 import { SecureCacheService } from '../../services/SecureCacheService';

@@ -127,7 +127,7 @@ export async function navigateToMatchDetail(match: FootballMatch, language: stri
     await wait(300);
     const nav = currentNavigator();
     const registry = screens();
-    if (!nav || !registry) throw new Error('navigateur ou écrans absents');
+    if (!nav || !registry?.matchDetail) throw new Error('navigateur ou écrans absents');
     const page = registry.matchDetail({
       match,
       isDarkMode: themeNotifier.value === 'dark',

@@ -136,7 +136,7 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
   }
 
   return (
-    <div ref={viewRef} style={viewStyle} onScroll={onScroll} data-testid={testId} data-row-count={rows.length}>
+    <div ref={viewRef} style={viewStyle} onScroll={onScroll} data-testid={testId} data-row-count={rows.length} data-scroller>
       <div style={{ position: 'relative', height: layout.total, width: '100%' }}>{children}</div>
     </div>
   );

@@ -14,6 +14,8 @@ export interface MatchDetailArgs {
   dayKey: string | null;
   language: string;
   prediction?: MatchPrediction | null;
+  /** Opened from the Live tab. */
+  openedFromLive?: boolean;
 }
 
 const loadPage = () => import('../../pages/MatchDetailPage');
@@ -35,7 +37,7 @@ export function MatchDetailPageLoader(args: MatchDetailScreenArgs) {
 }
 
 /** Pushes the match page as a full page; the lists use nothing it returns. */
-export function openMatchDetail({ match, isDarkMode, dayKey, language, prediction = null }: MatchDetailArgs): void {
+export function openMatchDetail({ match, isDarkMode, dayKey, language, prediction = null, openedFromLive = false }: MatchDetailArgs): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
   const background = isDarkMode ? '#0A0E21' : '#F8FAFB';
@@ -50,7 +52,7 @@ export function openMatchDetail({ match, isDarkMode, dayKey, language, predictio
             language={language}
             prediction={prediction}
             autoReload={false}
-            openedFromLive={false}
+            openedFromLive={openedFromLive}
             autoReloadSeconds={0}
             openedFromF2F={false}
           />
@@ -82,6 +84,7 @@ export async function openMatchFromList(args: {
   dayKey: string;
   language: string;
   withPrediction?: boolean;
+  openedFromLive?: boolean;
 }): Promise<void> {
   const tap = ++lastTap;
   const hub = DataHub.instance();
@@ -102,5 +105,5 @@ export async function openMatchFromList(args: {
   if (!match && args.fixtureId !== '') match = await hub.matchEntry(args.fixtureId, day);
   if (!match && isWholeMatch(args.fallback)) match = args.fallback;
   if (!match || tap !== lastTap) return;
-  openMatchDetail({ match, isDarkMode: args.isDarkMode, dayKey: args.dayKey, language: args.language, prediction });
+  openMatchDetail({ match, isDarkMode: args.isDarkMode, dayKey: args.dayKey, language: args.language, prediction, openedFromLive: args.openedFromLive });
 }
