@@ -39,7 +39,7 @@ async function signIn(email: string, password: string) {
 
 beforeAll(() => {
   fake.server.listen({ onUnhandledRequest: 'error' });
-  registerScreens({ login: (props) => <LoginScreen {...props} />, transactions: () => null, matchDetail: () => null });
+  registerScreens({ login: (props) => <LoginScreen {...props} />, transactions: () => null });
 });
 afterAll(() => fake.server.close());
 beforeEach(() => {
