@@ -10,6 +10,7 @@ import {
   checkPendingNavigations,
   checkPendingNotificationData,
   handleColdStartFromAndroid,
+  handleColdStartNotifications,
   startColdStartMonitor,
 } from './coldStart';
 import { handleLocalTap } from './localTapRouter';
@@ -76,6 +77,18 @@ describe('saved taps', () => {
     void checkInitialNotification();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await saved()).toBe('action=open_live');
+  });
+
+  it('the start-up checks look at 3 s, then 5, 8 and 12 s after that', async () => {
+    h = installTapRouting({ navigator: false });
+    await preferences.setString('pending_notification_data', 'action=open_live');
+    void handleColdStartNotifications();
+    await vi.advanceTimersByTimeAsync(4000);
+    h.attach();
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(h.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([h.opened, await saved()]).toEqual([['tab 1'], null]);
   });
 
   it('a match tap replayed at the first start leaves no saved tap while its page is open', async () => {
