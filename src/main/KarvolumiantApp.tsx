@@ -7,6 +7,7 @@ import { EmailVerificationScreen, LoginScreen, OnboardingScreen, TransactionsScr
 import { MainScreen } from '../screens/MainScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
 import { overlayNotificationPromptHost } from '../widgets/NotificationPromptDialog';
+import { MatchDetailPageLoader } from '../widgets/football/openMatchDetail';
 import { NotificationShade } from '../widgets/NotificationShade';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
@@ -27,6 +28,7 @@ const LiveGoalBadge = lazy(() => import('../widgets/LiveGoalBadge').then((m) => 
 registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
+  matchDetail: (args) => <MatchDetailPageLoader {...args} />,
   goalBadge: (props) => (
     <Suspense fallback={null}>
       <LiveGoalBadge {...props} />

@@ -5,6 +5,9 @@ import { push, type Push, type PushMessage } from '../platform/push';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 import { NotificationService } from './NotificationService';
+import { ColdStartKeys, claimLaunch } from './notifications/coldStart';
+import { handlePushTap } from './notifications/pushTapRouter';
+import { routingState } from './notifications/routingState';
 import {
   NOTIFICATION_ICON,
   backgroundNotification,
@@ -35,7 +38,13 @@ const hasText = (data: PushMessage, key: 'title' | 'body') => data.notification?
  */
 export class FirebaseNotificationService {
   private static _initialized = false;
-  static _navigatorKey: NavigatorKey | null = null;
+  /** The root navigator's key, kept by `initialize` for the push router. */
+  static get _navigatorKey(): NavigatorKey | null {
+    return routingState.pushNavigatorKey;
+  }
+  static set _navigatorKey(key: NavigatorKey | null) {
+    routingState.pushNavigatorKey = key;
+  }
   /** The device token in memory; undefined until fetched or read from the preferences. */
   static _fcmToken: string | null | undefined = undefined;
   /** The push messaging platform of the process. */
@@ -83,7 +92,8 @@ export class FirebaseNotificationService {
       self._listeners.push(self._push.onMessageOpenedApp((message) => void self._handleNotificationClick(message)));
 
       const initial = await self._push.getInitialMessage();
-      if (initial !== null) void self._handleNotificationClick(initial);
+      // The platform may hand the same launching message again after a restart: it was routed already.
+      if (initial !== null && (await claimLaunch(ColdStartKeys.consumedMessage, initial))) void self._handleNotificationClick(initial);
 
       self._initialized = true;
       Log.d('🔔', 'Messagerie push prête');
@@ -199,12 +209,9 @@ export class FirebaseNotificationService {
     await NotificationService._localNotifications.show(notification);
   }
 
-  /**
-   * A tap on a push that the system showed (or that started the app).
-   * Routing to the right screen is still to come: for now a tap opens nothing.
-   */
-  static async _handleNotificationClick(message: PushMessage): Promise<void> {
-    Log.d('👆', 'Notification push touchée', messageType(message.data) || '(sans type)');
+  /** A tap on a push that the system showed (or that started the app), routed by its data map. */
+  static _handleNotificationClick(message: PushMessage): Promise<void> {
+    return handlePushTap({ ...(message.data ?? {}) });
   }
 
   static _resetForTests(): void {

@@ -1,7 +1,4 @@
-import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { PageRoute } from '../main/navigator/Navigator';
-import { screens } from '../main/navigator/screenRegistry';
+import type { navigatorKey } from '../main/navigator/navigatorKey';
 import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
 import { coldStartChannel, notificationExtras } from '../platform/notificationChannels';
 import { preferences } from '../platform/preferences';
@@ -10,12 +7,17 @@ import { Log } from './Log';
 import { NotificationPrompts, type StillShown } from './NotificationPrompts';
 import { defaultNotificationPromptPorts } from './notificationPromptPorts';
 import { SecureCacheService } from './SecureCacheService';
+import * as coldStart from './notifications/coldStart';
+import { handleLocalTap } from './notifications/localTapRouter';
+import * as matchPage from './notifications/matchFromNotification';
+import { routingState } from './notifications/routingState';
+import * as tabs from './notifications/tabNavigation';
 import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
 
 type NavigatorKey = typeof navigatorKey;
-export type NotificationData = Record<string, unknown>;
+export type { NotificationData } from './notifications/tapData';
+import type { NotificationData } from './notifications/tapData';
 
-const PENDING_DATA = 'pending_notification_data';
 const LAUNCH_TAP_DELAY_MS = 1500;
 /** Tags of chat notifications begin with this ("chat_fg_" followed by the id in the foreground). */
 const CHAT_TAG_PREFIX = 'chat';
@@ -33,17 +35,19 @@ export function decodePayload(payload: string | null | undefined): NotificationD
   }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /**
  * Local notifications: their set-up and channels, the push id and its
  * registration for the signed-in user, the clearing of chat notifications, and
  * the routing of tapped notifications.
  */
 export class NotificationService {
-  static _navigatorKey: NavigatorKey | null = null;
+  /** The root navigator's key, kept by `initialize` for the tap routing. */
+  static get _navigatorKey(): NavigatorKey | null {
+    return routingState.navigatorKey;
+  }
+  static set _navigatorKey(key: NavigatorKey | null) {
+    routingState.navigatorKey = key;
+  }
   /** The single local-notifications instance of the process. */
   static _localNotifications: LocalNotifications = localNotifications;
   /** The push id that `_getSubscriptionId` loads and `_registerPushToServer` registers. */
@@ -102,22 +106,26 @@ export class NotificationService {
     void NotificationService._handleNotificationClick(data);
   }
 
-  /**
-   * Where every tapped local notification lands. Routing to the right screen is
-   * still to come: for now a tap opens nothing.
-   */
-  static async _handleNotificationClick(data: NotificationData): Promise<void> {
-    Log.d('👆', 'Notification touchée', text(data.event_type ?? data.type) || '(sans type)');
+  /** Where every tapped notification lands but pushes the system showed. */
+  static _handleNotificationClick(data: NotificationData): Promise<void> {
+    return handleLocalTap(data);
   }
 
-  // Cold-start replay of taps arrives with its own work; these are its entry points.
-  static async captureImmediateColdStartData(): Promise<void> {}
-  static async _handleColdStartFromAndroid(_method: string, _args: unknown): Promise<unknown> {
-    return null;
+  static captureImmediateColdStartData(): Promise<void> {
+    return coldStart.captureImmediateColdStartData();
   }
-  private static async _handleColdStartNotifications(): Promise<void> {}
-  private static async _checkInitialNotification(): Promise<void> {}
-  private static async _startColdStartMonitor(): Promise<void> {}
+  static _handleColdStartFromAndroid(method: string, args: unknown): Promise<unknown> {
+    return coldStart.handleColdStartFromAndroid(method, args);
+  }
+  private static _handleColdStartNotifications(): Promise<void> {
+    return coldStart.handleColdStartNotifications();
+  }
+  private static _checkInitialNotification(): Promise<void> {
+    return coldStart.checkInitialNotification();
+  }
+  private static _startColdStartMonitor(): void {
+    coldStart.startColdStartMonitor();
+  }
 
   /** Loads the push id: the obfuscated store, else the preference, else the token (then copied to both). */
   static async _getSubscriptionId(): Promise<void> {
@@ -179,41 +187,26 @@ export class NotificationService {
     }
   }
 
-  /** Routes a tap saved while the app could not (a URL query string), once the navigator exists. */
-  static async checkPendingNotificationData(): Promise<void> {
-    try {
-      const saved = await preferences.getString(PENDING_DATA);
-      if (!saved || !NotificationService._navigatorKey?.currentState) return;
-      await preferences.remove(PENDING_DATA);
-      const data: NotificationData = Object.fromEntries(new URLSearchParams(saved));
-      NotificationService.handleDeepLinkAction(data);
-    } catch (error) {
-      Log.w('⚠️', 'Notification en attente non traitée', error);
-    }
+  /** Routes a tap saved while the app could not, once the navigator exists. */
+  static checkPendingNotificationData(): Promise<void> {
+    return coldStart.checkPendingNotificationData();
   }
 
-  /** Replays saved navigations; this build saves none yet. */
-  static async checkPendingNavigations(): Promise<void> {}
+  /** Replays stored match navigations (forced, web, native cold start, saved). */
+  static checkPendingNavigations(): Promise<void> {
+    return coldStart.checkPendingNavigations();
+  }
 
-  static async navigateToTransactionsWithLoginCheck(): Promise<void> {
-    const nav = NotificationService._navigatorKey?.currentState ?? navigatorKey.currentState;
-    const registry = screens();
-    if (!nav || !registry) return;
-    if (await FlaskApiService.isLoggedIn()) {
-      void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' }));
-      return;
-    }
-    void nav.push(
-      new PageRoute(
-        () =>
-          registry.login({
-            skipSessionCheck: false,
-            onLoginSuccess: () =>
-              void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' })),
-          }),
-        { name: 'LoginScreen' },
-      ),
-    );
+  static openMatchDetailFromNotification(matchId: string, data: NotificationData): Promise<boolean> {
+    return matchPage.openMatchDetailPage(matchId, data);
+  }
+
+  static navigateToTransactionsWithLoginCheck(): Promise<void> {
+    return tabs.navigateToTransactionsWithLoginCheck();
+  }
+
+  static handleDeepLinkAction(data: NotificationData): void {
+    tabs.handleDeepLinkAction(data);
   }
 
   /** The permission prompts (needed dialog, occasional invitation, enable flow). */
@@ -253,28 +246,5 @@ export class NotificationService {
     NotificationService.connectUser(userId, email).catch((error: unknown) =>
       Log.w('🔔', 'Liaison des notifications au compte impossible', error),
     );
-  }
-
-  static handleDeepLinkAction(data: NotificationData): void {
-    const action = text(data.action);
-    switch (action) {
-      case 'open_day_list':
-        footballDeepLink.value = {
-          day: data.day_offset === undefined || data.day_offset === null ? '0' : text(data.day_offset),
-          league: text(data.filter_league),
-        };
-        mainScreenTabController.value = 0;
-        return;
-      case 'open_live':
-        mainScreenTabController.value = 1;
-        return;
-      case 'navigate': {
-        const raw = text(data.target_tab).trim();
-        const tab = /^-?\d+$/.test(raw) ? Number(raw) : NaN;
-        if (tab >= 0 && tab <= 4) mainScreenTabController.value = tab;
-        return;
-      }
-      default:
-    }
   }
 }

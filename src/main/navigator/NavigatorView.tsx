@@ -70,7 +70,8 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
         <Page key={route.id} route={route} isTop={i === stack.length - 1} isBase={i === 0} hidden={i < coveredFrom} />
       ))}
       {overlay.entries.map((e) => (
-        <Box key={e.id} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+        // Above every page and its app bars (MUI's 1100), below MUI's own modals and snack bars.
+        <Box key={e.id} sx={{ position: 'absolute', inset: 0, zIndex: 1250, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
           {e.build()}
         </Box>
       ))}

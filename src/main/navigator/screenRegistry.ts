@@ -1,5 +1,20 @@
 import type { ReactNode } from 'react';
 import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
+import type { FootballMatch } from '../../models/FootballMatch';
+import type { MatchPrediction } from '../../models/MatchPrediction';
+
+/** The match page's arguments, in the page's own order. */
+export interface MatchDetailScreenArgs {
+  match: FootballMatch;
+  isDarkMode: boolean;
+  dayKey: string | null;
+  language: string;
+  prediction: MatchPrediction | null;
+  autoReload: boolean;
+  openedFromLive: boolean;
+  autoReloadSeconds: number;
+  openedFromF2F: boolean;
+}
 
 /**
  * Screens that services open without importing the screens themselves
@@ -8,6 +23,8 @@ import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
 export interface ScreenRegistry {
   login(props: { skipSessionCheck: boolean; onLoginSuccess?: () => void }): ReactNode;
   transactions(): ReactNode;
+  /** The match page (a notification opens it). */
+  matchDetail?(args: MatchDetailScreenArgs): ReactNode;
   /** The live-score badge drawn over every page. */
   goalBadge?(props: GoalBadgeProps): ReactNode;
 }

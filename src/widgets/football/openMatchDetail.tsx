@@ -5,6 +5,7 @@ import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { PageRoute } from '../../main/navigator/Navigator';
+import type { MatchDetailScreenArgs } from '../../main/navigator/screenRegistry';
 
 /** What a list hands the match page. */
 export interface MatchDetailArgs {
@@ -23,6 +24,16 @@ const LazyMatchDetailPage = lazy(() => loadPage().then((m) => ({ default: m.Matc
 /** Fetches the match page's code ahead of the first tap. */
 export function preloadMatchDetailPage(): void {
   void loadPage().catch(() => undefined);
+}
+
+/** The match page, its code loaded on demand (a plain background until it arrives). */
+export function MatchDetailPageLoader(args: MatchDetailScreenArgs) {
+  const background = args.isDarkMode ? '#0A0E21' : '#F8FAFB';
+  return (
+    <Suspense fallback={<div style={{ height: '100%', background }} />}>
+      <LazyMatchDetailPage {...args} />
+    </Suspense>
+  );
 }
 
 /** Pushes the match page as a full page; the lists use nothing it returns. */
