@@ -20,6 +20,8 @@ export class DataHub extends ChangeNotifier {
   private static _instance: DataHub | null = null;
 
   private readonly _cache = new Map<string, unknown>();
+  /** Feeds whose last fetch failed. */
+  private readonly _failed = new Set<string>();
   private _isSyncing = false;
 
   private readonly feeds: Record<string, Feed> = {
@@ -70,6 +72,16 @@ export class DataHub extends ChangeNotifier {
     return this._list('matches_day_before');
   }
 
+  /**
+   * Whether a feed (its cache key, such as "matches_today") was ever read:
+   * "ready" once a fetch succeeded, "failed" when every fetch so far failed,
+   * "never" before the first fetch ended. An empty list is "ready".
+   */
+  feedState(key: string): 'never' | 'failed' | 'ready' {
+    if (this._cache.has(key)) return 'ready';
+    return this._failed.has(key) ? 'failed' : 'never';
+  }
+
   /** Single flight: a call while a sync runs returns at once and notifies nobody. */
   async syncAll(): Promise<void> {
     if (this._isSyncing) return;
@@ -95,13 +107,18 @@ export class DataHub extends ChangeNotifier {
     try {
       const reply = await feed.fetch();
       const data = DataHub._unwrap(reply);
-      if (data === null) return false;
+      if (data === null) {
+        this._failed.add(feed.key);
+        return false;
+      }
       const raw = data[feed.listKey];
       const value = raw === undefined || raw === null ? [] : raw;
       const meta = DataHub._unwrapMeta(reply);
       this._cachePut(feed.key, value, meta);
+      this._failed.delete(feed.key);
       return true;
     } catch (error) {
+      this._failed.add(feed.key);
       Log.w('⚠️', `Flux ${feed.key} non lu`, error instanceof Error ? error.message : error);
       return false;
     }
