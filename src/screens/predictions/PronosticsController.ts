@@ -128,6 +128,11 @@ export class PronosticsController extends ChangeNotifier {
     return out;
   }
 
+  /** The whole match of a row, for its match page. */
+  matchEntry(fixtureId: number, offset: number) {
+    return this.deps.days.matchEntry(fixtureId, offset);
+  }
+
   setCategory(c: Category): void {
     this.category = c;
     this.notifyListeners();
