@@ -33,11 +33,16 @@ export function extractKickoffTime(value: string): string {
   return second.length >= 5 ? second.slice(0, 5) : value;
 }
 
-function stateOf(entry: Obj): { matchState: MatchState; statusText: string } {
-  const status = text(entry.status) ?? '';
+/**
+ * The status codes are compared as sent (case and blanks count). An entry of
+ * the nested shape carries its status and kick-off inside `fixture`; they are
+ * read there when the entry has none of its own.
+ */
+function stateOf(entry: Obj, fixture: Obj): { matchState: MatchState; statusText: string } {
+  const status = text(entry.status) ?? text(objectOr(fixture.status).short) ?? '';
   if (FINISHED.has(status)) return { matchState: 'finished', statusText: 'FT' };
   if (LIVE.has(status)) return { matchState: 'live', statusText: status };
-  const when = text(entry.kickoff_time) ?? text(entry.date) ?? '';
+  const when = text(entry.kickoff_time) ?? text(entry.kickoff_datetime) ?? text(fixture.date) ?? text(entry.date) ?? '';
   return { matchState: 'scheduled', statusText: extractKickoffTime(when) };
 }
 
@@ -59,18 +64,20 @@ export function predictionRowOf(entry: unknown): PredictionRow | undefined {
   const teams = objectOr(entry.teams);
   const home = nested ? (entry.home_team as Obj) : objectOr(teams.home);
   const away = nested ? objectOr(entry.away_team) : objectOr(teams.away);
-  const goals = objectOr(entry.goals);
+  const fixture = objectOr(entry.fixture);
+  // The flat shape sends its score under `score`.
+  const goals = objectOr(isJsonObject(entry.goals) ? entry.goals : nested ? entry.score : undefined);
   const league = objectOr(entry.league);
   const prediction = feedPredictionOf(entry.prediction);
   const row: PredictionRow = {
-    fixtureId: integerOf(entry.fixture_id) ?? 0,
+    fixtureId: integerOf(entry.fixture_id) ?? integerOf(fixture.id) ?? 0,
     homeName: text(home.name) ?? '?',
     awayName: text(away.name) ?? '?',
     homeLogo: text(home.logo),
     awayLogo: text(away.logo),
     homeScore: integerOf(goals.home),
     awayScore: integerOf(goals.away),
-    ...stateOf(entry),
+    ...stateOf(entry, fixture),
     leagueLabel: `${text(league.country) ?? ''} - ${text(league.name) ?? ''}`,
     leagueLogo: text(league.logo),
     feedPrediction: prediction?.json ?? null,
