@@ -93,8 +93,8 @@ export class MainHubPredictionDays implements PredictionDaySource {
     if (slot.list !== list) {
       slot.list = list;
       const seq = ++slot.seq;
-      // Rows already shown stay until the new ones are built.
-      if (slot.view.status !== 'ready') slot.view = { status: 'loading', rows: NO_DAY.rows };
+      // Rows already shown stay until the new ones are built; an empty day does not claim to be empty meanwhile.
+      if (slot.view.status !== 'ready' || slot.view.rows.length === 0) slot.view = { status: 'loading', rows: NO_DAY.rows };
       const current = slot;
       this._convert(list).then(
         (rows) => {

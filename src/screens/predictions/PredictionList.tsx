@@ -150,6 +150,8 @@ const MatchCard = memo(function MatchCard({ shown, type, favourite, language, pa
         <button
           type="button"
           data-testid="prediction-star"
+          // An entry without an id cannot be kept apart from the others.
+          disabled={row.fixtureId <= 0}
           aria-pressed={favourite}
           aria-label={favourite ? (language === 'fr' ? 'Retirer des favoris' : 'Remove from favourites') : language === 'fr' ? 'Ajouter aux favoris' : 'Add to favourites'}
           onClick={(e) => {
