@@ -92,5 +92,8 @@ describe('predictions tab days over the data hub', () => {
     expect(match?.teams.home.name).toBe('Lyon');
     expect(await days.matchEntry(10, 0)).toBeUndefined();
     expect(await days.matchEntry(9, 1)).toBeUndefined();
+    serve(async () => ok([{ fixture: { id: 12, date: '2026-12-26T20:45:00', status: { short: 'NS' } }, teams: { home: { name: 'A' }, away: { name: 'B' } }, league: { name: 'L' }, events: 'broken' }]));
+    await hub.syncAll();
+    expect((await days.matchEntry(12, 0))?.teams.away.name).toBe('B');
   });
 });

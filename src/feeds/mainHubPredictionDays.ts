@@ -1,9 +1,10 @@
 import { DataHub } from '../services/DataHub';
 import { Log } from '../services/Log';
 import { NO_DAY, type PredictionDay, type PredictionDaySource, type PredictionRow } from './predictionDay';
-import { integerOf, predictionRowsOf } from './predictionRows';
+import { fixtureIdOf, predictionRowsOf } from './predictionRows';
 import { isJsonObject } from '../models/JsonRead';
 import type { FootballMatch } from '../models/FootballMatch';
+import { FutureMatch } from '../models/FutureMatch';
 
 /**
  * The predictions tab's days over the data hub as it stands: the hub keeps
@@ -134,14 +135,18 @@ export class MainHubPredictionDays implements PredictionDaySource {
   async matchEntry(fixtureId: number, offset: number): Promise<FootballMatch | undefined> {
     const feed = FEEDS[offset];
     if (!feed || fixtureId <= 0) return undefined;
-    const entry = feed.list(this._hub).find((e) => isJsonObject(e) && integerOf(e.fixture_id) === fixtureId);
-    if (!entry) return undefined;
-    const { FutureMatch } = await import('../models/FutureMatch');
-    try {
-      return FutureMatch.fromJson(entry).toFootballMatch();
-    } catch {
-      return undefined;
+    const entry = feed.list(this._hub).find((e) => isJsonObject(e) && fixtureIdOf(e) === fixtureId);
+    if (!isJsonObject(entry)) return undefined;
+    // A detail block that does not read leaves the match as its row knows it.
+    const { events: _e, statistics: _s, lineups: _l, prediction: _p, ...light } = entry;
+    for (const value of [entry, light]) {
+      try {
+        return FutureMatch.fromJson(value).toFootballMatch();
+      } catch {
+        /* try without the detail blocks */
+      }
     }
+    return undefined;
   }
 
   private _notify(): void {

@@ -57,6 +57,11 @@ function feedPredictionOf(value: unknown): { json: Obj; category?: string } | nu
   }
 }
 
+/** The fixture id of an entry of either shape; 0 without a readable one. */
+export function fixtureIdOf(entry: Obj): number {
+  return integerOf(entry.fixture_id) ?? integerOf(objectOr(entry.fixture).id) ?? 0;
+}
+
 /** One row of the predictions tab from one feed entry; undefined for an entry that is not an object. */
 export function predictionRowOf(entry: unknown): PredictionRow | undefined {
   if (!isJsonObject(entry)) return undefined;
@@ -70,7 +75,7 @@ export function predictionRowOf(entry: unknown): PredictionRow | undefined {
   const league = objectOr(entry.league);
   const prediction = feedPredictionOf(entry.prediction);
   const row: PredictionRow = {
-    fixtureId: integerOf(entry.fixture_id) ?? integerOf(fixture.id) ?? 0,
+    fixtureId: fixtureIdOf(entry),
     homeName: text(home.name) ?? '?',
     awayName: text(away.name) ?? '?',
     homeLogo: text(home.logo),

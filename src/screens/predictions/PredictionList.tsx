@@ -103,12 +103,12 @@ function StatusBadge({ row, palette }: { row: PredictionRow; palette: Prediction
   );
 }
 
-function TeamLine({ name, logo, goals, palette }: { name: string; logo?: string; goals?: number; palette: PredictionPalette }) {
+function TeamLine({ name, logo, goals, palette, side }: { name: string; logo?: string; goals?: number; palette: PredictionPalette; side: 'home' | 'away' }) {
   const ball = <FootballIcon size={16} color={palette.muted} />;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       {logo ? <TeamLogo src={logo} size={20} radius={0} fallback={ball} /> : <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>{ball}</span>}
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: 13, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+      <span data-testid={`prediction-${side}`} style={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: 13, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
       <span style={{ fontWeight: 700, fontSize: 13, color: palette.text }}>{goals ?? '-'}</span>
     </div>
   );
@@ -165,8 +165,8 @@ const MatchCard = memo(function MatchCard({ shown, type, favourite, language, pa
         <StatusBadge row={row} palette={palette} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, marginRight: 6 }}>
-        <TeamLine name={row.homeName} logo={row.homeLogo} goals={row.homeScore} palette={palette} />
-        <TeamLine name={row.awayName} logo={row.awayLogo} goals={row.awayScore} palette={palette} />
+        <TeamLine side="home" name={row.homeName} logo={row.homeLogo} goals={row.homeScore} palette={palette} />
+        <TeamLine side="away" name={row.awayName} logo={row.awayLogo} goals={row.awayScore} palette={palette} />
       </div>
       <PredictionValues type={type} prediction={prediction} language={language} palette={palette} />
     </div>
