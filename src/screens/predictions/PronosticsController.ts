@@ -68,6 +68,23 @@ function feedPredictionOf(row: PredictionRow): MatchPrediction | undefined {
 }
 
 /**
+ * A row with its prediction: the feed's own is read only when a card shows it;
+ * filtering needs only its category, which the row carries.
+ */
+class Shown implements ShownRow {
+  constructor(
+    readonly row: PredictionRow,
+    readonly mapped: MatchPrediction | undefined,
+  ) {}
+  get prediction(): MatchPrediction | undefined {
+    return this.row.feedPrediction !== null ? feedPredictionOf(this.row) : this.mapped;
+  }
+  get category(): string | undefined {
+    return this.row.feedPrediction !== null ? this.row.feedCategory : this.mapped?.predictionCategory;
+  }
+}
+
+/**
  * The predictions tab's state: the selected day, category, type and status
  * filter, the predictions by fixture id (from the device cache and the bulk
  * requests), the favourites, and the loads. The view reads it and calls its
@@ -86,6 +103,7 @@ export class PronosticsController extends ChangeNotifier {
   lastRefresh: number | undefined;
 
   private readonly _fetchedAt = new Map<number, number>();
+  private readonly _shown = new WeakMap<PredictionRow, Shown>();
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private _refreshWake: (() => void) | undefined;
@@ -117,13 +135,16 @@ export class PronosticsController extends ChangeNotifier {
     return this.deps.days.day(this.dayOffset).status;
   }
 
-  /** The rows of the selected day with the prediction each shows. */
+  /** The rows of the selected day with the prediction each shows; a row whose prediction did not change keeps its object. */
   allRows(): ShownRow[] {
     const rows = this.deps.days.day(this.dayOffset).rows;
     const out: ShownRow[] = new Array(rows.length);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
-      out[i] = { row, prediction: feedPredictionOf(row) ?? this.predictions.get(row.fixtureId) };
+      const mapped = this.predictions.get(row.fixtureId);
+      let shown = this._shown.get(row);
+      if (!shown || shown.mapped !== mapped) this._shown.set(row, (shown = new Shown(row, mapped)));
+      out[i] = shown;
     }
     return out;
   }

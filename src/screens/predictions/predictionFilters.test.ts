@@ -3,10 +3,10 @@ import { countLive, filterRows, groupByLeague, inCategory, type Category, type S
 import { predictionRow, victoryPrediction } from '../../testSupport/predictionFakes';
 import type { MatchState } from '../../feeds/predictionDay';
 
-const shown = (id: number, state: MatchState, category?: string | null, league = 'L'): ShownRow => ({
-  row: predictionRow({ fixtureId: id, matchState: state, leagueLabel: league }),
-  prediction: category === null ? undefined : victoryPrediction(40, 30, 30, category),
-});
+const shown = (id: number, state: MatchState, category?: string | null, league = 'L'): ShownRow => {
+  const prediction = category === null ? undefined : victoryPrediction(40, 30, 30, category);
+  return { row: predictionRow({ fixtureId: id, matchState: state, leagueLabel: league }), prediction, category: prediction?.predictionCategory };
+};
 
 // 1 live conseille, 2 finished risque, 3 scheduled none, 4 live Conseille, 5 scheduled autre, 6 finished "", 7 live without prediction
 const day = [
@@ -46,7 +46,7 @@ describe('predictions tab filters', () => {
     [undefined, 'autres', true],
     ['autres', 'autres', false],
   ] as const)('category %j is in %s: %s', (name, category, yes) => {
-    expect(inCategory(victoryPrediction(1, 1, 1, name), category)).toBe(yes);
+    expect(inCategory(victoryPrediction(1, 1, 1, name).predictionCategory, category)).toBe(yes);
   });
 
   it('a row without a prediction is one of the "autres" only', () => {

@@ -7,10 +7,11 @@ export type StatusFilter = 'all' | 'finished' | 'scheduled' | 'live';
 export const CATEGORIES: readonly Category[] = ['autres', 'conseille', 'risque'];
 export const STATUS_FILTERS: readonly StatusFilter[] = ['all', 'finished', 'scheduled', 'live'];
 
-/** A row with the prediction it shows (its feed's own, else the tab's). */
+/** A row with the prediction it shows (its feed's own, else the tab's) and that prediction's category. */
 export interface ShownRow {
   readonly row: PredictionRow;
   readonly prediction: MatchPrediction | undefined;
+  readonly category: string | undefined;
 }
 
 /**
@@ -18,8 +19,7 @@ export interface ShownRow {
  * belongs to none, and a row without a prediction or without a category is
  * one of the "autres".
  */
-export function inCategory(prediction: MatchPrediction | undefined, category: Category): boolean {
-  const c = prediction?.predictionCategory;
+export function inCategory(c: string | undefined, category: Category): boolean {
   if (category === 'autres') return c === undefined || c === '' || c === 'autre';
   return c === category;
 }
@@ -27,7 +27,7 @@ export function inCategory(prediction: MatchPrediction | undefined, category: Ca
 /** The rows the list shows, in feed order. The status filter counts on today only. */
 export function filterRows(rows: readonly ShownRow[], category: Category, status: StatusFilter, isToday: boolean): ShownRow[] {
   if (isToday && status === 'live') return rows.filter((r) => r.row.matchState === 'live');
-  const inCat = rows.filter((r) => inCategory(r.prediction, category));
+  const inCat = rows.filter((r) => inCategory(r.category, category));
   if (!isToday || status === 'all') return inCat;
   return inCat.filter((r) => r.row.matchState === status);
 }
