@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
+import { notificationShade } from '../platform/localNotifications';
 import { ChatStatusService } from '../services/ChatStatusService';
 import { EmailVerificationScreen } from '../screens/EmailVerificationScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -8,6 +9,7 @@ import { MainScreen } from '../screens/MainScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { TransactionsScreen } from '../screens/TransactionsScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
+import { NotificationShade } from '../widgets/NotificationShade';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
@@ -53,6 +55,9 @@ export function KarvolumiantApp() {
     const overlay = new Overlay();
     navigatorKey.currentState = navigator;
     navigatorKey.overlay = overlay;
+    // The browser build has no system shade: what would be posted is listed in the app's own.
+    const shade = notificationShade;
+    if (shade !== null) overlay.insert(() => <NotificationShade shade={shade} />);
     return { controller, navigator, overlay };
   });
 

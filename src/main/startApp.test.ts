@@ -115,3 +115,20 @@ describe('framework errors', () => {
     }
   });
 });
+
+describe('language topic', () => {
+  // Kept last: the follower stays installed for the rest of the process.
+  it('once push messaging is set up, the topic follows the stored language and every later change', async () => {
+    vi.spyOn(NotificationService, 'initialize').mockResolvedValue();
+    vi.spyOn(FirebaseNotificationService, 'initialize').mockResolvedValue();
+    vi.spyOn(FirebaseNotificationService, 'isInitialized', 'get').mockReturnValue(true);
+    const topic = vi.spyOn(FirebaseNotificationService, 'updateDiscoverTopic').mockResolvedValue();
+    vi.spyOn(FlaskApiService, 'initializeLanguage').mockImplementation(async () => FlaskApiService.setLanguage('ru'));
+    vi.spyOn(FlaskApiService, 'getCachedTheme').mockResolvedValue('dark');
+    await run();
+    languageNotifier.value = 'en';
+    languageNotifier.value = 'en';
+    expect(topic.mock.calls).toEqual([['ru'], ['en']]);
+    FlaskApiService.setLanguage('fr');
+  });
+});

@@ -52,6 +52,15 @@ export function scheduleNotificationReplays(): void {
   }, 30_000);
 }
 
+let followingLanguage = false;
+
+/** Once push messaging is set up, the device's "discover_" topic follows each change of the app's language. */
+export function followLanguageTopic(): void {
+  if (followingLanguage || !FirebaseNotificationService.isInitialized) return;
+  followingLanguage = true;
+  languageNotifier.addListener(() => void FirebaseNotificationService.updateDiscoverTopic(languageNotifier.value));
+}
+
 /**
  * Prepares the process, then shows the app with `show`, in every case:
  * system bars, notifications, stored language and theme.
@@ -65,6 +74,7 @@ export async function startApp(show: () => void): Promise<void> {
     try {
       await NotificationService.initialize(navigatorKey);
       await FirebaseNotificationService.initialize(navigatorKey);
+      followLanguageTopic();
       scheduleNotificationReplays();
     } catch (error) {
       Log.w('⚠️', "Erreur d'initialisation des notifications", error);

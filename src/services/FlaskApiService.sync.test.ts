@@ -219,3 +219,28 @@ describe('streams', () => {
     expect(updates).toEqual([]);
   });
 });
+
+describe('a sync newer than the call', () => {
+  it('waits for the sync on its way and reads the server again, so a balance changed meanwhile is seen', async () => {
+    await signedIn();
+    let release: (r: ServiceResult) => void = () => undefined;
+    checks.mockImplementationOnce(() => new Promise<ServiceResult>((resolve) => (release = resolve)));
+    const periodic = FlaskApiService.syncUserDataFromServer();
+    // The withdrawal lands on the server while the periodic check is on its way.
+    answer({ success: true, user: { ...USER, referral_balance: 2.5 } });
+    const fresh = FlaskApiService.syncUserDataNow();
+    expect(await FlaskApiService.syncUserDataFromServer()).toBe(false); // the plain call keeps its single-flight answer
+    await vi.waitFor(() => expect(checks).toHaveBeenCalledTimes(1));
+    release({ success: true, user: USER });
+    expect(await periodic).toBe(true);
+    expect(await fresh).toBe(true);
+    expect(checks).toHaveBeenCalledTimes(2);
+    expect((await FlaskApiService.getUserInfo())?.referral_balance).toBe(2.5);
+  });
+
+  it('with no sync on its way it is one plain sync', async () => {
+    await signedIn();
+    expect(await FlaskApiService.syncUserDataNow()).toBe(true);
+    expect(checks).toHaveBeenCalledTimes(1);
+  });
+});

@@ -186,6 +186,8 @@ export class FlaskApiService {
   /** The pending 5 s first runs; a stop leaves them, only a test reset cancels them. */
   private static readonly _firstRuns = new Set<ReturnType<typeof setTimeout>>();
   private static _isSyncing = false;
+  /** The sync on its way, for callers that need data fetched after their own request. */
+  private static _syncRun: Promise<boolean> | null = null;
 
   /** Fired when the session has ended on this device (sign-out or wipe). */
   static readonly onLogout = new EventStream<void>('onLogout');
@@ -667,8 +669,26 @@ export class FlaskApiService {
    * any failure and after a wipe. Single flight: a call during a run answers
    * false at once.
    */
-  static async syncUserDataFromServer(): Promise<boolean> {
-    if (FlaskApiService._isSyncing) return false;
+  static syncUserDataFromServer(): Promise<boolean> {
+    if (FlaskApiService._isSyncing) return Promise.resolve(false);
+    const run = FlaskApiService._syncUserData();
+    FlaskApiService._syncRun = run;
+    return run;
+  }
+
+  /**
+   * A sync whose answer is newer than the call: when one is already on its
+   * way (its request may have left before what the caller just changed), it
+   * waits for it and syncs again. The wallet uses it after a withdrawal.
+   */
+  static async syncUserDataNow(): Promise<boolean> {
+    if (FlaskApiService._isSyncing) await FlaskApiService._syncRun?.catch(() => false);
+    // Another caller may have started the next sync meanwhile: it began after this call.
+    if (FlaskApiService._isSyncing && FlaskApiService._syncRun) return FlaskApiService._syncRun;
+    return FlaskApiService.syncUserDataFromServer();
+  }
+
+  private static async _syncUserData(): Promise<boolean> {
     FlaskApiService._isSyncing = true;
     try {
       const token = await FlaskApiService.getToken();
@@ -828,6 +848,7 @@ export class FlaskApiService {
     for (const t of FlaskApiService._firstRuns) clearTimeout(t);
     FlaskApiService._firstRuns.clear();
     FlaskApiService._isSyncing = false;
+    FlaskApiService._syncRun = null;
     FlaskApiService._currentLanguage = 'fr';
   }
 }

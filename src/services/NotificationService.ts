@@ -2,32 +2,179 @@ import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers'
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { PageRoute } from '../main/navigator/Navigator';
 import { screens } from '../main/navigator/screenRegistry';
+import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
+import { coldStartChannel, notificationExtras } from '../platform/notificationChannels';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 import { SecureCacheService } from './SecureCacheService';
+import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
 
 type NavigatorKey = typeof navigatorKey;
 export type NotificationData = Record<string, unknown>;
 
 const PENDING_DATA = 'pending_notification_data';
+const LAUNCH_TAP_DELAY_MS = 1500;
+/** Tags of chat notifications begin with this ("chat_fg_" followed by the id in the foreground). */
+const CHAT_TAG_PREFIX = 'chat';
+
+const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** A notification's payload as a data map; null when it is not the JSON text of an object. */
+export function decodePayload(payload: string | null | undefined): NotificationData | null {
+  if (payload === null || payload === undefined || payload === '') return null;
+  try {
+    const v: unknown = JSON.parse(payload);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as NotificationData) : null;
+  } catch {
+    return null;
+  }
+}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
 /**
- * Local notifications and the routing of tapped notifications.
- * The browser build has no system notifications: what needs them does nothing here.
+ * Local notifications: their set-up and channels, the push id and its
+ * registration for the signed-in user, the clearing of chat notifications, and
+ * the routing of tapped notifications.
  */
 export class NotificationService {
-  private static _navigatorKey: NavigatorKey | null = null;
+  static _navigatorKey: NavigatorKey | null = null;
+  /** The single local-notifications instance of the process. */
+  static _localNotifications: LocalNotifications = localNotifications;
+  /** The push id that `_getSubscriptionId` loads and `_registerPushToServer` registers. */
+  static _subscriptionId: string | null = null;
 
   private constructor() {}
 
+  /** Start-up of local notifications; never fails (a failing step is logged and skips the rest). */
   static async initialize(key: NavigatorKey): Promise<void> {
-    NotificationService._navigatorKey = key;
-    Log.d('🔔', 'Service de notifications locales prêt');
+    const self = NotificationService;
+    self._navigatorKey = key;
+    try {
+      await self.captureImmediateColdStartData();
+      coldStartChannel.setHandler((method, args) => self._handleColdStartFromAndroid(method, args));
+    } catch (error) {
+      Log.w('⚠️', 'Préparation du démarrage à froid échouée', error);
+    }
+    try {
+      await self._localNotifications.initialize({ defaultIcon: NOTIFICATION_ICON, onTap: (payload) => self._onNotificationTap(payload) });
+      for (const channel of NOTIFICATION_CHANNELS) await self._localNotifications.createChannel(channel);
+      // Where the system still asks for this permission, its prompt shows here, at the first start.
+      await self._localNotifications.requestPermission();
+      await self._checkLaunchNotification();
+      await self._getSubscriptionId();
+      await self._restoreUser();
+      await self._configureHeadsUpNotifications();
+      await self._configureAdditionalNotifications();
+      void self._handleColdStartNotifications();
+      void self._checkInitialNotification();
+      void self._startColdStartMonitor();
+      Log.d('🔔', 'Service de notifications locales prêt');
+    } catch (error) {
+      Log.e('❌', 'Initialisation des notifications locales échouée', error);
+    }
+  }
+
+  /** Did a local notification start the app? Its data goes to the tap routing 1.5 s later. */
+  private static async _checkLaunchNotification(): Promise<void> {
+    try {
+      const launch = await NotificationService._localNotifications.getLaunchPayload();
+      const data = decodePayload(launch?.payload);
+      if (data === null) return;
+      setTimeout(() => void NotificationService._handleNotificationClick(data), LAUNCH_TAP_DELAY_MS);
+    } catch {
+      /* no launch notification to hand over */
+    }
+  }
+
+  /** The tap handler of local notifications: the payload is the message's data as JSON. */
+  static _onNotificationTap(payload: string | null): void {
+    const data = decodePayload(payload);
+    if (data === null) {
+      Log.w('⚠️', 'Notification touchée sans données lisibles');
+      return;
+    }
+    void NotificationService._handleNotificationClick(data);
+  }
+
+  /**
+   * Where every tapped local notification lands. Routing to the right screen is
+   * still to come: for now a tap opens nothing.
+   */
+  static async _handleNotificationClick(data: NotificationData): Promise<void> {
+    Log.d('👆', 'Notification touchée', text(data.event_type ?? data.type) || '(sans type)');
+  }
+
+  // Cold-start replay of taps arrives with its own work; these are its entry points.
+  static async captureImmediateColdStartData(): Promise<void> {}
+  static async _handleColdStartFromAndroid(_method: string, _args: unknown): Promise<unknown> {
+    return null;
+  }
+  private static async _handleColdStartNotifications(): Promise<void> {}
+  private static async _checkInitialNotification(): Promise<void> {}
+  private static async _startColdStartMonitor(): Promise<void> {}
+
+  /** Loads the push id: the obfuscated store, else the preference, else the token (then copied to both). */
+  static async _getSubscriptionId(): Promise<void> {
+    try {
+      let id = nonEmpty(await SecureCacheService.readSecure('subscription_id'));
+      id ??= nonEmpty(await preferences.getString('subscription_id'));
+      if (id === null) {
+        const token = nonEmpty(await preferences.getString('fcm_token'));
+        if (token !== null) {
+          await preferences.setString('subscription_id', token);
+          await SecureCacheService.saveSecure('subscription_id', token);
+          id = token;
+        }
+      }
+      if (id !== null) NotificationService._subscriptionId = id;
+    } catch (error) {
+      Log.w('⚠️', 'Lecture de l’identifiant push impossible', error);
+    }
+  }
+
+  static async _registerPushToServer(): Promise<void> {
+    const id = NotificationService._subscriptionId;
+    if (!id) return;
+    try {
+      await FlaskApiService.registerPushSubscription(id);
+    } catch (error) {
+      Log.w('⚠️', 'Enregistrement de l’identifiant push échoué', error);
+    }
+  }
+
+  /** Puts the user's id and e-mail back into the obfuscated store from the preferences when one is missing there. */
+  static async _restoreUser(): Promise<void> {
+    let id = await SecureCacheService.getUserId();
+    let email = await SecureCacheService.getUserEmail();
+    if (id !== null && email !== null) return;
+    id ??= await preferences.getString('user_id');
+    email ??= await preferences.getString('user_email');
+    if (id !== null && email !== null) await SecureCacheService.saveUserData(email, id);
+  }
+
+  static async _configureHeadsUpNotifications(): Promise<void> {
+    try {
+      await notificationExtras.createHeadsUpChannel();
+    } catch (error) {
+      Log.w('⚠️', 'Préparation des notifications flottantes échouée', error);
+    }
+  }
+
+  /** Nothing more to configure; kept as the last step of the set-up. */
+  static async _configureAdditionalNotifications(): Promise<void> {}
+
+  /** Removes the chat notifications from the notification shade. Never fails. */
+  static async clearChatNotifications(): Promise<void> {
+    try {
+      const count = await notificationExtras.cancelNotificationsByTagPrefix(CHAT_TAG_PREFIX);
+      Log.d('🧹', 'Notifications du chat retirées', String(count));
+    } catch (error) {
+      Log.w('⚠️', 'Retrait des notifications du chat échoué', error);
+    }
   }
 
   /** Routes a tap saved while the app could not (a URL query string), once the navigator exists. */
@@ -70,10 +217,13 @@ export class NotificationService {
   /** Invites the user to turn notifications on; the browser build has nothing to turn on. */
   static async maybeAskNotificationPermission(_language: string): Promise<void> {}
 
+  /** Binds push delivery to the signed-in user. */
   static async connectUser(userId: string, email: string): Promise<void> {
     await SecureCacheService.saveUserData(email, userId);
     await preferences.setString('user_id', userId);
     await preferences.setString('user_email', email);
+    await NotificationService._getSubscriptionId();
+    await NotificationService._registerPushToServer();
   }
 
   /** Binds the user to push notifications without waiting; a failure is logged, never left unhandled. */

@@ -68,7 +68,7 @@ export class TransactionsController extends ChangeNotifier {
     this.isLoading = true;
     this._notify();
     try {
-      await FlaskApiService.syncUserDataFromServer();
+      await FlaskApiService.syncUserDataNow();
       const user = await FlaskApiService.getUserInfo();
       if (user && current()) this.userData = user;
       await this._loadPendingWithdrawal(current);

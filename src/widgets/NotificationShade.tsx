@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { Badge, Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { languageNotifier } from '../main/appNotifiers';
+import type { ShadeEntry, WebShade } from '../platform/localNotifications';
+import { useListenable } from './useListenable';
+
+/** How long a new notification shows at the top before it stays only in the shade. */
+export const HEADS_UP_MS = 5000;
+
+const TEXTS = {
+  fr: { title: 'Notifications', clear: 'Tout effacer', empty: 'Aucune notification', open: 'Ouvrir les notifications', close: 'Fermer' },
+  en: { title: 'Notifications', clear: 'Clear all', empty: 'No notifications', open: 'Open notifications', close: 'Close' },
+  ru: { title: 'Уведомления', clear: 'Очистить все', empty: 'Нет уведомлений', open: 'Открыть уведомления', close: 'Закрыть' },
+} as const;
+
+function textsFor(code: string) {
+  return code === 'en' ? TEXTS.en : code === 'ru' ? TEXTS.ru : TEXTS.fr;
+}
+
+function timeOf(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** One notification: title and text are drawn as plain text, never as markup. */
+function EntryView({ entry, onTap }: { entry: ShadeEntry; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="shade-entry"
+      data-channel={entry.channelId ?? ''}
+      data-sound={entry.sound ?? ''}
+      data-tag={entry.tag ?? ''}
+      data-shown-by={entry.shownBy}
+      sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.25, textAlign: 'left', p: 1.25, borderRadius: '12px' }}
+    >
+      <Box sx={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', bgcolor: '#BCED06', color: '#0B1220', display: 'grid', placeItems: 'center' }}>
+        <NotificationsIcon sx={{ fontSize: 18 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: 14, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }} data-testid="shade-entry-title">
+            {entry.title ?? ''}
+          </Typography>
+          <Typography component="span" sx={{ fontSize: 11, opacity: 0.6, flex: 'none' }}>
+            {timeOf(entry.postedAt)}
+          </Typography>
+        </Box>
+        {entry.body !== null && entry.body !== '' && (
+          <Typography component="p" sx={{ fontSize: 13, opacity: 0.85, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }} data-testid="shade-entry-body">
+            {entry.body}
+          </Typography>
+        )}
+        {entry.picture !== null && (
+          <Box component="img" src={entry.picture} alt="" sx={{ mt: 0.75, width: '100%', maxHeight: 160, objectFit: 'cover', borderRadius: '8px', display: 'block' }} />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The browser build's stand-in for the system's notification shade: a heads-up
+ * card for each new notification, and a pull-down list of everything posted.
+ */
+export function NotificationShade({ shade }: { shade: WebShade }) {
+  useListenable(shade);
+  const language = useListenable(languageNotifier, () => languageNotifier.value);
+  const t = textsFor(language);
+  const [open, setOpen] = useState(false);
+  const [headsUp, setHeadsUp] = useState<number | null>(null);
+  const entries = shade.entries;
+  const newest = entries[0]?.key ?? null;
+
+  useEffect(() => {
+    if (newest === null) return;
+    setHeadsUp(newest);
+    const timer = setTimeout(() => setHeadsUp((k) => (k === newest ? null : k)), HEADS_UP_MS);
+    return () => clearTimeout(timer);
+  }, [newest]);
+
+  const shown = !open && headsUp !== null ? entries.find((e) => e.key === headsUp) : undefined;
+  const top = 'calc(env(safe-area-inset-top, 0px) + 6px)';
+
+  return (
+    <>
+      {entries.length > 0 && !open && !shown && (
+        <IconButton
+          aria-label={t.open}
+          data-testid="notification-shade-handle"
+          onClick={() => setOpen(true)}
+          size="small"
+          sx={{ position: 'absolute', top, left: '50%', transform: 'translateX(-50%)', bgcolor: 'rgba(15, 23, 42, 0.82)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(15, 23, 42, 0.95)' } }}
+        >
+          <Badge badgeContent={entries.length} color="error">
+            <NotificationsIcon fontSize="small" />
+          </Badge>
+        </IconButton>
+      )}
+      {shown && (
+        <Paper data-testid="notification-heads-up" elevation={8} sx={{ position: 'absolute', top, left: 8, right: 8, borderRadius: '14px', zIndex: 1 }}>
+          <EntryView entry={shown} onTap={() => shade.tap(shown.key)} />
+        </Paper>
+      )}
+      {open && (
+        <Box onClick={() => setOpen(false)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.45)' }}>
+          <Paper
+            role="dialog"
+            aria-label={t.title}
+            data-testid="notification-shade"
+            onClick={(e) => e.stopPropagation()}
+            elevation={12}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '70%', overflowY: 'auto', borderRadius: '0 0 18px 18px', px: 1, pb: 1, pt: 'calc(env(safe-area-inset-top, 0px) + 8px)' }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pb: 0.5 }}>
+              <Typography sx={{ fontWeight: 700, flex: 1 }}>{t.title}</Typography>
+              {entries.length > 0 && (
+                <Button size="small" onClick={() => shade.clear()}>
+                  {t.clear}
+                </Button>
+              )}
+              <IconButton aria-label={t.close} size="small" onClick={() => setOpen(false)}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Box>
+            {entries.length === 0 ? (
+              <Typography sx={{ px: 1, py: 2, opacity: 0.7, fontSize: 14 }}>{t.empty}</Typography>
+            ) : (
+              entries.map((e) => (
+                <EntryView
+                  key={e.key}
+                  entry={e}
+                  onTap={() => {
+                    setOpen(false);
+                    shade.tap(e.key);
+                  }}
+                />
+              ))
+            )}
+          </Paper>
+        </Box>
+      )}
+    </>
+  );
+}
