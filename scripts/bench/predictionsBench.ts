@@ -184,8 +184,10 @@ export async function runPredictionsBench(): Promise<Record<string, number>> {
     results.predictions_tab_open_ms = median(opens);
     if (last && Number.isFinite(opens[opens.length - 1])) {
       try {
-        // After the background refresh has brought the day's predictions.
-        await last.page.waitForTimeout(3000);
+        // Once the background refresh has brought the day's predictions and they are stored (a write of
+        // its own, not scroll work; it costs one long task of the obfuscated store, reported apart).
+        await last.page.waitForFunction(() => localStorage.getItem('kl.SEC_pronostics_predictions_cache') !== null, undefined, { timeout: 60_000, polling: 250 });
+        await last.page.waitForTimeout(1000);
         results.predictions_scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
       } catch (error) {
         console.error(`predictions_scroll_long_tasks: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);

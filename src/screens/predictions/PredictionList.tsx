@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { VirtualList } from '../../widgets/football/VirtualList';
 import { TeamLogo } from '../../widgets/TeamLogo';
@@ -10,6 +10,14 @@ import type { PredictionType } from './PronosticsController';
 import type { ShownRow } from './predictionFilters';
 import { ADVICE_WIDTH, PROB_WIDTH, SCORE_WIDTH, blankWidth, columnLabels, predictionCells, type Cell } from './predictionCells';
 import { AMBER, GREEN, HIGHLIGHT, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
+
+/**
+ * False while the list is being scrolled: crests and logos wait until it
+ * settles, so a fling never fetches and stores the images of rows that only
+ * fly past.
+ */
+const LogosShown = createContext(true);
+const SETTLE_MS = 250;
 
 const HEADER_HEIGHT = 38;
 const CARD_HEIGHT = 80;
@@ -105,9 +113,10 @@ function StatusBadge({ row, palette }: { row: PredictionRow; palette: Prediction
 
 function TeamLine({ name, logo, goals, palette, side }: { name: string; logo?: string; goals?: number; palette: PredictionPalette; side: 'home' | 'away' }) {
   const ball = <FootballIcon size={16} color={palette.muted} />;
+  const shown = useContext(LogosShown);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      {logo ? <TeamLogo src={logo} size={20} radius={0} fallback={ball} /> : <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>{ball}</span>}
+      {logo && shown ? <TeamLogo src={logo} size={20} radius={0} fallback={ball} /> : <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>{ball}</span>}
       <span data-testid={`prediction-${side}`} style={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: 13, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
       <span style={{ fontWeight: 700, fontSize: 13, color: palette.text }}>{goals ?? '-'}</span>
     </div>
@@ -174,10 +183,11 @@ const MatchCard = memo(function MatchCard({ shown, type, favourite, language, pa
 });
 
 function LeagueHeader({ label, logo, palette }: { label: string; logo?: string; palette: PredictionPalette }) {
+  const shown = useContext(LogosShown);
   return (
     <div data-testid="league-header" style={{ margin: '6px 12px 0', height: HEADER_HEIGHT - 6, display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px', borderRadius: 8, background: palette.isDark ? 'rgba(76,175,80,0.08)' : 'rgba(76,175,80,0.1)' }}>
       <StarOutlineIcon size={14} color={palette.muted} />
-      {logo ? <CachedNetworkImage src={logo} width={20} height={14} fit="contain" error={<span style={{ width: 20 }} />} /> : null}
+      {logo ? shown ? <CachedNetworkImage src={logo} width={20} height={14} fit="contain" error={<span style={{ width: 20 }} />} /> : <span style={{ width: 20 }} /> : null}
       <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 13, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </div>
   );
@@ -222,6 +232,14 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
   const [refreshing, setRefreshing] = useState(false);
   const startY = useRef<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const [settled, setSettled] = useState(true);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScrollCapture = useCallback(() => {
+    setSettled(false);
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => setSettled(true), SETTLE_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
   const atTop = () => (box.current?.querySelector('[data-testid="predictions-list"]')?.scrollTop ?? 0) <= 0;
 
   if (items.length === 0) {
@@ -277,13 +295,16 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
       }}
       onPointerUp={release}
       onPointerCancel={release}
+      onScrollCapture={onScrollCapture}
     >
       {(pull > 0 || refreshing) && (
         <div data-testid="refresh-indicator" style={{ position: 'absolute', top: refreshing ? 12 : Math.min(pull, PULL_TRIGGER) - 24, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
           <CircularProgress size={24} sx={{ color: GREEN }} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / PULL_TRIGGER) * 100)} />
         </div>
       )}
-      <VirtualList rows={items} rowHeight={itemHeight} rowKey={itemKey} renderRow={renderRow} paddingBottom={80} testId="predictions-list" />
+      <LogosShown.Provider value={settled}>
+        <VirtualList rows={items} rowHeight={itemHeight} rowKey={itemKey} renderRow={renderRow} paddingBottom={80} testId="predictions-list" />
+      </LogosShown.Provider>
     </div>
   );
 }
