@@ -9,7 +9,8 @@ import type { MatchPrediction } from '../../models/MatchPrediction';
 import type { PredictionType } from './PronosticsController';
 import type { ShownRow } from './predictionFilters';
 import { ADVICE_WIDTH, PROB_WIDTH, SCORE_WIDTH, blankWidth, columnLabels, predictionCells, type Cell } from './predictionCells';
-import { AMBER, GREEN, HIGHLIGHT, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
+import { AMBER, GREEN, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
+import { ensurePredictionStyles, paletteVars } from './predictionStyles';
 
 /**
  * False while the list is being scrolled: crests and logos wait until it
@@ -49,45 +50,45 @@ export function ColumnHeader({ type, language, palette }: { type: PredictionType
   );
 }
 
-function CellView({ cell, palette }: { cell: Cell; palette: PredictionPalette }) {
+function CellView({ cell }: { cell: Cell }) {
   switch (cell.kind) {
     case 'prob':
       return (
-        <span data-cell="prob" data-highlight={cell.highlight || undefined} style={{ width: PROB_WIDTH, textAlign: 'center', fontWeight: 700, fontSize: 13, color: cell.highlight ? HIGHLIGHT : palette.muted }}>
+        <span className="kp-prob" data-cell="prob" data-highlight={cell.highlight || undefined}>
           {cell.text}
         </span>
       );
     case 'advice':
       return (
-        <span data-cell="advice" style={{ width: ADVICE_WIDTH, textAlign: 'center', fontWeight: 700, fontSize: 12, color: HIGHLIGHT, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+        <span className="kp-tip" data-cell="advice">
           {cell.text}
         </span>
       );
     case 'score':
       return (
-        <span data-cell="score" style={{ width: SCORE_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}>
-          <span style={{ fontWeight: 700, fontSize: 13, color: palette.text }}>{cell.score}</span>
-          <span style={{ fontSize: 11, color: HIGHLIGHT }}>{cell.percent}</span>
+        <span className="kp-score" data-cell="score">
+          <span className="kp-score-top">{cell.score}</span>
+          <span className="kp-score-pct">{cell.percent}</span>
         </span>
       );
     case 'divider':
-      return <span style={{ width: 1, height: 20, margin: '0 2px', background: palette.muted, opacity: 0.2 }} />;
+      return <span className="kp-div" />;
     case 'empty':
       return (
-        <span data-cell="empty" style={{ width: cell.width, textAlign: 'center', color: palette.muted }}>
+        <span className="kp-empty" data-cell="empty" style={{ width: cell.width }}>
           -
         </span>
       );
   }
 }
 
-function PredictionValues({ type, prediction, language, palette }: { type: PredictionType; prediction: MatchPrediction | undefined; language: string; palette: PredictionPalette }) {
+function PredictionValues({ type, prediction, language }: { type: PredictionType; prediction: MatchPrediction | undefined; language: string }) {
   const cells = predictionCells(type, prediction, language);
   if (!cells) return <span data-testid="no-prediction" style={{ width: blankWidth(type) }} />;
   return (
-    <div data-testid="prediction-cells" style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="kp-cells" data-testid="prediction-cells">
       {cells.map((c, i) => (
-        <CellView key={i} cell={c} palette={palette} />
+        <CellView key={i} cell={c} />
       ))}
     </div>
   );
@@ -105,7 +106,7 @@ function StatusBadge({ row, palette }: { row: PredictionRow; palette: Prediction
     colour = ORANGE;
   }
   return (
-    <span data-testid="status-badge" style={{ marginTop: 4, padding: '1px 4px', borderRadius: 4, fontSize: 9, fontWeight: 700, color: colour, background: `color-mix(in srgb, ${colour} 15%, transparent)` }}>
+    <span className="kp-badge" data-testid="status-badge" style={{ color: colour, background: `color-mix(in srgb, ${colour} 15%, transparent)` }}>
       {text.slice(0, 5)}
     </span>
   );
@@ -115,10 +116,12 @@ function TeamLine({ name, logo, goals, palette, side }: { name: string; logo?: s
   const ball = <FootballIcon size={16} color={palette.muted} />;
   const shown = useContext(LogosShown);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      {logo && shown ? <TeamLogo src={logo} size={20} radius={0} fallback={ball} /> : <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>{ball}</span>}
-      <span data-testid={`prediction-${side}`} style={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: 13, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-      <span style={{ fontWeight: 700, fontSize: 13, color: palette.text }}>{goals ?? '-'}</span>
+    <div className="kp-team">
+      {logo && shown ? <TeamLogo src={logo} size={20} radius={0} fallback={ball} /> : <span className="kp-ball">{ball}</span>}
+      <span className="kp-name" data-testid={`prediction-${side}`}>
+        {name}
+      </span>
+      <span className="kp-goals">{goals ?? '-'}</span>
     </div>
   );
 }
@@ -134,50 +137,33 @@ interface CardProps {
 }
 
 const MatchCard = memo(function MatchCard({ shown, type, favourite, language, palette, onStar, onOpen }: CardProps) {
-  const { row, prediction } = shown;
-  const live = row.matchState === 'live';
+  const { row } = shown;
+  const fr = language === 'fr';
   return (
-    <div
-      data-testid="prediction-card"
-      data-fixture-id={row.fixtureId}
-      data-state={row.matchState}
-      onClick={() => onOpen(row)}
-      style={{
-        margin: '6px 12px 0',
-        height: CARD_HEIGHT - 6,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 8px 0 0',
-        borderRadius: 12,
-        border: `1px solid ${live ? 'rgba(239,68,68,0.3)' : palette.border}`,
-        background: palette.card,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ width: 34, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="kp-card" data-testid="prediction-card" data-fixture-id={row.fixtureId} data-state={row.matchState} onClick={() => onOpen(row)}>
+      <div className="kp-side">
         <button
           type="button"
+          className="kp-star"
           data-testid="prediction-star"
           // An entry without an id cannot be kept apart from the others.
           disabled={row.fixtureId <= 0}
           aria-pressed={favourite}
-          aria-label={favourite ? (language === 'fr' ? 'Retirer des favoris' : 'Remove from favourites') : language === 'fr' ? 'Ajouter aux favoris' : 'Add to favourites'}
+          aria-label={favourite ? (fr ? 'Retirer des favoris' : 'Remove from favourites') : fr ? 'Ajouter aux favoris' : 'Add to favourites'}
           onClick={(e) => {
             e.stopPropagation();
             onStar(row.fixtureId);
           }}
-          style={{ border: 0, padding: 0, background: 'transparent', display: 'flex' }}
         >
           {favourite ? <StarIcon size={18} color={AMBER} /> : <StarOutlineIcon size={18} color={palette.muted} />}
         </button>
         <StatusBadge row={row} palette={palette} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, marginRight: 6 }}>
+      <div className="kp-teams">
         <TeamLine side="home" name={row.homeName} logo={row.homeLogo} goals={row.homeScore} palette={palette} />
         <TeamLine side="away" name={row.awayName} logo={row.awayLogo} goals={row.awayScore} palette={palette} />
       </div>
-      <PredictionValues type={type} prediction={prediction} language={language} palette={palette} />
+      <PredictionValues type={type} prediction={shown.prediction} language={language} />
     </div>
   );
 });
@@ -185,10 +171,10 @@ const MatchCard = memo(function MatchCard({ shown, type, favourite, language, pa
 function LeagueHeader({ label, logo, palette }: { label: string; logo?: string; palette: PredictionPalette }) {
   const shown = useContext(LogosShown);
   return (
-    <div data-testid="league-header" style={{ margin: '6px 12px 0', height: HEADER_HEIGHT - 6, display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px', borderRadius: 8, background: palette.isDark ? 'rgba(76,175,80,0.08)' : 'rgba(76,175,80,0.1)' }}>
+    <div className="kp-league" data-testid="league-header">
       <StarOutlineIcon size={14} color={palette.muted} />
       {logo ? shown ? <CachedNetworkImage src={logo} width={20} height={14} fit="contain" error={<span style={{ width: 20 }} />} /> : <span style={{ width: 20 }} /> : null}
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 13, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span className="kp-league-name">{label}</span>
     </div>
   );
 }
@@ -208,6 +194,7 @@ export interface PredictionListProps {
 }
 
 export function PredictionList({ groups, type, favoriteIds, loading, emptyReason, language, palette, onStar, onOpen, onRefresh }: PredictionListProps) {
+  ensurePredictionStyles();
   const fr = language === 'fr';
   const items = useMemo(() => {
     const out: Item[] = [];
@@ -284,7 +271,7 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
     <div
       ref={box}
       data-testid="predictions-refresh"
-      style={{ flex: 1, minHeight: 0, position: 'relative', touchAction: 'pan-y' }}
+      style={{ flex: 1, minHeight: 0, position: 'relative', touchAction: 'pan-y', ...paletteVars(palette) }}
       onPointerDown={(e) => {
         startY.current = atTop() ? e.clientY : null;
       }}
