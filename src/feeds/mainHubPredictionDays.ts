@@ -13,8 +13,8 @@ import { FutureMatch } from '../models/FutureMatch';
  * alone.
  */
 
-/** Turns one raw day list into rows, away from the page. */
-export type RowConverter = (list: readonly unknown[]) => Promise<PredictionRow[]>;
+/** Turns one raw day list into rows, away from the page; `warm` starts its worker ahead of the first list. */
+export type RowConverter = ((list: readonly unknown[]) => Promise<PredictionRow[]>) & { warm?: () => void };
 
 /** A converter that posts each list to one module worker. Without workers (unit tests) it converts in place. */
 export function workerRowConverter(): RowConverter {
@@ -38,13 +38,15 @@ export function workerRowConverter(): RowConverter {
     };
     return w;
   };
-  return (list) =>
+  const convert: RowConverter = (list) =>
     new Promise<PredictionRow[]>((resolve, reject) => {
       worker ??= start();
       const id = ++seq;
       pending.set(id, { resolve, reject });
       worker.postMessage({ seq: id, list });
     });
+  convert.warm = () => void (worker ??= start());
+  return convert;
 }
 
 const FEEDS: Record<number, { key: string; list: (hub: DataHub) => unknown[] }> = {
@@ -147,6 +149,11 @@ export class MainHubPredictionDays implements PredictionDaySource {
       }
     }
     return undefined;
+  }
+
+  /** Starts the converter's worker, so the first day does not wait for it. */
+  warm(): void {
+    this._convert.warm?.();
   }
 
   private _notify(): void {

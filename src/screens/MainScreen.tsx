@@ -19,7 +19,7 @@ import { MainAppBar } from './main/MainAppBar';
 import { MainBottomNav } from './main/MainBottomNav';
 import { MainScreenController, type MainScreenEnv } from './main/MainScreenController';
 import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainTabs';
-import { PronosticsScreen } from './main/PronosticsScreen';
+import { PronosticsScreen, warmPronosticsTab } from './main/PronosticsScreen';
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
 import { UpdateScreen } from './UpdateScreen';
@@ -101,6 +101,12 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
     // The route's tab is read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+
+  // The predictions tab's row worker loads once the first screen is up.
+  useEffect(() => {
+    const timer = setTimeout(warmPronosticsTab, 2000);
+    return () => clearTimeout(timer);
+  }, []);
 
   useListenable(controller);
   const { isDarkMode: isDark, currentLanguage: language, selectedIndex } = controller;

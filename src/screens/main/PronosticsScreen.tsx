@@ -6,14 +6,22 @@ import { SecureCacheService } from '../../services/SecureCacheService';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';
-import { DAY_KEYS, type PredictionDaySource, type PredictionRow } from '../../feeds/predictionDay';
+import { DAY_KEYS, type PredictionRow } from '../../feeds/predictionDay';
 import { PronosticsController, type PronosticsDeps } from '../predictions/PronosticsController';
 import { countLive, filterRows, groupByLeague } from '../predictions/predictionFilters';
 import { CategoryRow, CountRow, DaySelector, TypeChips } from '../predictions/PredictionControls';
 import { ColumnHeader, PredictionList } from '../predictions/PredictionList';
 import { paletteOf } from '../predictions/predictionPalette';
 
-let sharedDays: PredictionDaySource | null = null;
+let sharedDays: MainHubPredictionDays | null = null;
+
+/**
+ * Gets the tab's row worker going while the app is idle after its start, so
+ * the first visit does not wait for it to load.
+ */
+export function warmPronosticsTab(): void {
+  (sharedDays ??= new MainHubPredictionDays()).warm();
+}
 
 /** The tab's services as the app runs them. */
 export function appPronosticsDeps(): PronosticsDeps {
