@@ -101,7 +101,8 @@ test('sign in, see the five tabs in French, switch the theme and the language', 
 
   await page.getByRole('button', { name: 'Mode sombre' }).click();
   await page.getByRole('tab', { name: 'Live' }).click();
-  await expect(page.getByText('No live matches right now.')).toBeVisible();
+  await expect(page.getByTestId('live-tab')).toBeVisible();
+  await expect(page.getByTestId('live-list').or(page.getByText('No live matches'))).toBeVisible({ timeout: 15_000 });
   await shot(page, 'live-en-dark');
 });
 

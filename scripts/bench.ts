@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   console.log(`node: ${process.version}`);
   console.log(`feed_matches: ${feedMatches}`);
   console.log(`convert_matches: ${converted}/${bigEntries.length}`);
-  console.log(`envelope_decode_ratio: ${median(decodeRatios).toFixed(2)}`);
+  console.log(`node_envelope_decode_ratio: ${median(decodeRatios).toFixed(2)}`);
   console.log(`convert_ratio: ${median(convertRatios).toFixed(2)}`);
   console.log(`heap_mb_per_1000_matches: ${(typeof (globalThis as { gc?: unknown }).gc === 'function' ? median(heap) : NaN).toFixed(2)}`);
 
@@ -108,6 +108,7 @@ async function main(): Promise<void> {
   }
   for (const [name, value] of Object.entries(await (await import('./bench/imageCacheBench.ts')).runImageCacheBench())) console.log(`${name}: ${value}`);
   for (const [name, value] of Object.entries(await (await import('./bench/predictionsBench.ts')).runPredictionsBench())) console.log(`${name}: ${value}`);
+  for (const [name, value] of Object.entries(await (await import('./bench/searchBench.ts')).runSearchBench())) console.log(`${name}: ${value}`);
 }
 
 main().catch((error) => {

@@ -126,6 +126,57 @@ describe('match page endpoints', () => {
     expect(res.statusCode).toBe(400);
   });
 
+  it('the finished matches’ pages cover what the line-up, statistics and prediction tabs read', async () => {
+    const seen = new Set<string>();
+    for (const raw of (await getFeed(app, ctx, '/api/matches/yesterday')).data.matches as Json[]) {
+      const wire = (await call(app, ctx, 'GET', `/api/match/${viewEntry(raw).id}`)).body.data.match as Json;
+      const match = MatchRecordReader.convert(wire, true)!;
+      seen.add(Array.isArray(wire.statistics) ? 'statistics as type/value lists' : 'statistics as keyed maps');
+      expect(match.statistics?.homeTeam).toBeDefined();
+      if (/\.5%$/.test(match.statistics!.homeTeam!.ballPossession)) seen.add('possession to the half point');
+      for (const side of [match.lineups?.home, match.lineups?.away]) {
+        if (!side) continue;
+        const starters = side.startingEleven;
+        if (starters.every((p) => p.grid?.includes(':'))) seen.add('line-ups with grid');
+        else if (starters.some((p) => p.grid)) seen.add('line-ups with a place missing');
+        else seen.add('line-ups without grid');
+        if (side.formation === undefined) seen.add('no formation');
+        else if (side.formation.split('-').reduce((n, x) => n + Number(x), 0) !== starters.length - 1) seen.add('a formation that does not add up');
+        if (starters.every((p) => /\/football\/players\/\d+\.png$/.test(p.photo ?? ''))) seen.add('player photos');
+        if (side.coach?.photo) seen.add('coach photos');
+      }
+      const kind = !match.prediction ? 'no prediction' : match.prediction.firstHalf && match.prediction.cardsPrediction ? 'full prediction' : 'partial prediction';
+      seen.add(kind);
+    }
+    expect([...seen].sort()).toEqual(
+      [
+        'a formation that does not add up',
+        'coach photos',
+        'full prediction',
+        'line-ups with a place missing',
+        'line-ups with grid',
+        'line-ups without grid',
+        'no formation',
+        'no prediction',
+        'partial prediction',
+        'player photos',
+        'possession to the half point',
+        'statistics as keyed maps',
+        'statistics as type/value lists',
+      ].sort(),
+    );
+  });
+
+  it('serves player and coach photos, with some players left without one', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/football/players/1001.png' });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect((await app.inject({ method: 'GET', url: '/football/coaches/9000001.png' })).statusCode).toBe(200);
+    for (const url of ['/football/players/1002.png', '/football/players/x.png', '/football/players/1001.svg']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+  });
+
   it('head-to-head: five results a side and up to ten meetings, deterministic', async () => {
     const id = viewEntry((await getFeed(app, ctx, '/api/matches/today')).data.matches[10]).id;
     const a = await call(app, ctx, 'GET', `/api/f2f/${id}`);

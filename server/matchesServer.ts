@@ -11,10 +11,11 @@ import { createBaseApp } from './baseApp.ts';
 import type { DemoContext } from './context.ts';
 import { DEMO_PREFIX, pathOf } from './controls.ts';
 import { deflateJsonText, encryptDeflated } from './envelope.ts';
-import { leagueLogoSvg, teamCrestSvg } from './football/crests.ts';
+import { leagueLogoSvg, portraitSvg, teamCrestSvg } from './football/crests.ts';
 import { FootballFeeds, type FeedName } from './football/feeds.ts';
 import { hasStream, streamUrl } from './football/matchDetail.ts';
 import { livePlaylist, liveSegment } from './football/liveStream.ts';
+import { MatchControls } from './football/matchControls.ts';
 
 export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]> = [
   ['/api/matches/today', 'today'],
@@ -28,7 +29,7 @@ export const FEED_ROUTES: ReadonlyArray<readonly [path: string, feed: FeedName]>
   ['/api/tournaments/current', 'tournaments'],
 ];
 
-const IMAGE_PREFIXES = ['/crests/', '/league-logos/', '/streams/'];
+const IMAGE_PREFIXES = ['/crests/', '/league-logos/', '/streams/', '/football/players/', '/football/coaches/'];
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Replies kept: the nine feeds of the current minute and of the one before. */
 const KEPT_REPLIES = 18;
@@ -110,6 +111,35 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
 
   installMatchPageRoutes(app, ctx, feeds, sendJson, feedNow);
 
+  // Test controls over today's matches (loopback only, like every /__demo/ route).
+  const controls = new MatchControls(feeds);
+  const answer = (reply: FastifyReply, result: ReturnType<MatchControls['goal']>) =>
+    result.ok ? reply.send({ success: true, match: result.value }) : reply.code(result.status).send({ success: false, error: result.error });
+  const fixtureOf = (value: unknown): number | undefined | null =>
+    value === undefined ? undefined : typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+  app.get(`${DEMO_PREFIX}matches/live`, async () => ({ success: true, matches: controls.live(feedNow()) }));
+  app.post(`${DEMO_PREFIX}matches/goal`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fixture = fixtureOf(body.fixture_id);
+    if (fixture === null || (body.side !== undefined && body.side !== 'home' && body.side !== 'away')) {
+      return reply.code(400).send({ success: false, error: 'fixture_id must be a positive whole number and side "home" or "away"' });
+    }
+    return answer(reply, controls.goal(feedNow(), fixture, body.side as 'home' | 'away' | undefined));
+  });
+  app.post(`${DEMO_PREFIX}matches/whistle`, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fixture = fixtureOf(body.fixture_id);
+    if (fixture === null || fixture === undefined || (body.to !== 'half-time' && body.to !== 'full-time')) {
+      return reply.code(400).send({ success: false, error: 'fixture_id must be a positive whole number and to "half-time" or "full-time"' });
+    }
+    return answer(reply, controls.whistle(feedNow(), fixture, body.to));
+  });
+  app.post(`${DEMO_PREFIX}matches/reset`, async () => {
+    feeds.resetSchedules();
+    cache.clear();
+    return { success: true };
+  });
+
   const image = (draw: (id: number) => string) => async (request: { params: unknown }, reply: FastifyReply) => {
     const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
     if (!match) return sendJson(reply, 404, { success: false, error: 'Not found' });
@@ -117,6 +147,14 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   };
   app.get('/crests/:file', image(teamCrestSvg));
   app.get('/league-logos/:file', image(leagueLogoSvg));
+  // Player and coach photos under the addresses the line-ups name; every sixth player has none (the app shows its placeholder).
+  const portrait = async (request: { params: unknown }, reply: FastifyReply) => {
+    const match = /^(\d{1,9})\.png$/.exec((request.params as { file: string }).file);
+    if (!match || Number(match[1]) % 6 === 0) return sendJson(reply, 404, { success: false, error: 'Not found' });
+    return reply.code(200).header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(portraitSvg(Number(match[1])));
+  };
+  app.get('/football/players/:file', portrait);
+  app.get('/football/coaches/:file', portrait);
 
   app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, { success: false, error: 'Not found' }));
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {

@@ -18,9 +18,9 @@
  * the app built into a temporary folder and served with `vite preview`, a
  * temporary browser profile; everything is removed at the end.
  */
+import { benchPorts, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,17 +35,6 @@ const IMAGE_PATHS = ['/crests/', '/league-logos/'];
 /** Longer than the image cache's delay before it writes its index. */
 const SETTLE_MS = 2000;
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 async function storedSession(accountUrl: string): Promise<Record<string, string>> {
   const res = await fetch(`${accountUrl}/api/login`, {
@@ -105,24 +94,9 @@ async function coldStart(profile: string, appUrl: string, matchesOrigin: string,
 }
 
 export async function runImageCacheBench(): Promise<Record<string, number>> {
-  const names = ['matches', 'account', 'chat', 'carousel', 'alerts'] as const;
-  const ports = Object.fromEntries(await Promise.all(names.map(async (n) => [n, await freePort()] as const))) as Record<(typeof names)[number], number>;
-  const appPort = await freePort();
-  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const { ports, appPort, overrides: base } = await benchPorts();
   const overrides: Record<string, string> = {
-    KL_MATCHES_URL: url(ports.matches),
-    KL_ACCOUNT_URL: url(ports.account),
-    KL_CHAT_URL: url(ports.chat),
-    KL_CAROUSEL_URL: url(ports.carousel),
-    KL_ALERTS_URL: url(ports.alerts),
-    KL_MATCHES_HOST: `127.0.0.1:${ports.matches}`,
-    KL_VERSION_URL: `${url(ports.account)}/version/myapk/android`,
-    KL_PACKAGE_URL: `${url(ports.account)}/android/karvolumiant.apk`,
-    KL_PLAYER_IMAGES_URL: url(ports.matches),
-    KL_CAROUSEL_IMAGE_1: `${url(ports.carousel)}/carousel/images/stock-1.svg`,
-    KL_CAROUSEL_IMAGE_2: `${url(ports.carousel)}/carousel/images/stock-2.svg`,
-    KL_CAROUSEL_IMAGE_3: `${url(ports.carousel)}/carousel/images/stock-3.svg`,
-    KL_APP_PORT: String(appPort),
+    ...base,
     KL_DEMO_MATCHES_PER_DAY: MATCHES_PER_DAY,
   };
   const saved: Record<string, string | undefined> = {};

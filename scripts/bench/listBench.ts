@@ -1,63 +1,63 @@
 /**
  * The Football tab's figures, measured in Chromium on a phone-sized page
- * (412 × 915) with the CPU slowed down four times through the DevTools
- * protocol, against a day of 1,000 matches:
+ * (412 × 915) with the CPU slowed down four times, against days of 1,000
+ * matches (and 5,000 for the growth figure). The page is slowed through the
+ * DevTools protocol; every worker it starts is held at its start and asked
+ * the same, but Chromium (156 here) refuses that for worker targets
+ * ("Operation is only supported for pages, not workers"), so the bench's
+ * build also slows the feed engine itself: after each piece of work it
+ * holds its worker three times as long as the work took
+ * (KL_BENCH_WORKER_SLOWDOWN). `worker_targets_throttled_by_devtools` says
+ * how many workers the protocol did slow.
  *
- *   cold_start_to_list_ms  navigation → today's first match card painted, with a stored session (median of 3 starts)
- *   list_rebuild_ms        a data-hub notification (the main screen's periodic sync) → the list updated,
- *                          read from the browser's own user-timing measure "kl:list-rebuild"
- *   scroll_long_tasks      tasks over 50 ms while the whole of today's list is scrolled through in brisk
- *                          swipes of 2,000 px at 3,000 px/s (target 0); at this speed the scroll lasts minutes, so the main
- *                          screen's 45 s syncs fall into it and their tasks count too
- *   initial_js_kib_gz      gzipped JavaScript loaded before the first card
+ *   cold_start_to_list_ms         navigation → today's first match card painted, with a stored session
+ *   cold_start_5000_ms            the same against days of 5,000 matches
+ *   list_rebuild_ms               a data-hub notification (the main screen's periodic sync) → the list updated,
+ *                                 read from the browser's own user-timing measure "kl:list-rebuild"
+ *   sync_main_thread_max_task_ms  the longest main-thread task from a periodic sync's start to the list
+ *                                 updated: the largest gap of a message-channel heartbeat on the page
+ *                                 (and any long task the browser reports)
+ *   scroll_long_tasks             tasks over 50 ms while the whole of today's list is scrolled through in brisk
+ *                                 swipes of 2,000 px at 3,000 px/s (target 0); at this speed the scroll lasts minutes, so the main
+ *                                 screen's 45 s syncs fall into it and their tasks count too
+ *   initial_js_kib_gz             gzipped JavaScript loaded before the first card
+ *   envelope_decode_ratio         the app's envelope decoding of the six day feeds ÷ a bare JSON.parse of
+ *                                 their texts, in Chromium (not slowed: a ratio); fflate's ratio beside it
  *
- * The page runs on the main screen as the app builds it: the Football tab must
- * show the match browser, or no card ever appears and the figures are NaN.
+ * Each cold start is a fresh browser context; figures are medians.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
- * already running: the bench starts its own demo backend in this process on
- * free loopback ports with KL_DEMO_MATCHES_PER_DAY=1000, builds the app into
- * a temporary folder with every KL_ address pointing at those ports, and
- * serves that build with `vite preview` on another free port. Everything is
- * stopped and removed at the end. A figure that cannot be taken is NaN.
+ * already running: for each day size the bench starts its own demo backend
+ * in this process on free loopback ports, builds the app into a temporary
+ * folder with every KL_ address pointing at those ports, and serves that
+ * build with `vite preview` on another free port. Everything is stopped and
+ * removed at the end. A figure that cannot be taken is NaN.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
+import { benchPorts, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const MATCHES_PER_DAY = '1000';
 const CPU_SLOWDOWN = 4;
-const COLD_STARTS = 3;
+const COLD_STARTS = 5;
 const LONG_TASK_MS = 50;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 function median(values: number[]): number {
   const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
   return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
@@ -90,7 +90,7 @@ interface Env {
   outDir: string;
 }
 
-async function storedSession(env: Env): Promise<Record<string, string>> {
+export async function storedSession(env: Env): Promise<Record<string, string>> {
   const res = await fetch(`${env.accountUrl}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -106,14 +106,46 @@ async function storedSession(env: Env): Promise<Record<string, string>> {
   };
 }
 
-async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+/**
+ * A page slowed down CPU_SLOWDOWN times, and every worker it starts slowed
+ * down the same before its first line runs (workers are held at start,
+ * throttled, then let go). `workers` counts the workers throttled.
+ */
+export async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; workers: () => number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
+  let throttled = 0;
+  let nextId = 1;
+  const pending = new Map<number, (ok: boolean) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const answer = JSON.parse(event.message) as { id?: number; error?: unknown };
+    const done = answer.id === undefined ? undefined : pending.get(answer.id);
+    if (!done) return;
+    pending.delete(answer.id!);
+    if (answer.error && process.env.KL_BENCH_DEBUG) console.error('worker target refused', JSON.stringify(answer.error));
+    done(!answer.error);
+  });
+  cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
+    const send = (method: string, params: Record<string, unknown> = {}) =>
+      new Promise<boolean>((resolve) => {
+        const id = nextId++;
+        pending.set(id, resolve);
+        void cdp.send('Target.sendMessageToTarget', { sessionId: event.sessionId, message: JSON.stringify({ id, method, params }) }).catch((error: unknown) => {
+          if (process.env.KL_BENCH_DEBUG) console.error('worker message failed', String(error));
+          resolve(false);
+        });
+      });
+    void (async () => {
+      if (event.targetInfo.type === 'worker' && (await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }))) throttled++;
+      await send('Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return { page, cdp, workers: () => throttled };
 }
 
-async function newContext(browser: Awaited<ReturnType<typeof chromium.launch>>, session: Record<string, string>): Promise<BrowserContext> {
+export async function newContext(browser: Browser, session: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -153,12 +185,42 @@ async function coldStart(page: Page, env: Env): Promise<{ ms: number; kib: numbe
   return { ms: Math.round(ms), kib: await initialScriptsKib(page, ms, env.outDir) };
 }
 
-/** The first list rebuild after a sync that comes once the list is up (the main screen syncs every 45 s). */
-async function nextRebuild(page: Page): Promise<number> {
+/**
+ * The first list rebuild after a sync that comes once the list is up (the
+ * main screen syncs every 45 s): its duration, and the longest main-thread
+ * task from that sync's start to the rebuild's end.
+ */
+async function nextRebuild(page: Page): Promise<{ rebuildMs: number; maxTaskMs: number }> {
   const count = () => page.evaluate(() => performance.getEntriesByName('kl:list-rebuild').length);
   const before = await count();
+  // A heartbeat: each message posts the next; a gap between two is a task (or frame) that held the thread.
+  await page.evaluate(() => {
+    const w = window as unknown as { __klBeat?: { gaps: [number, number][]; stop: boolean } };
+    const beat = { gaps: [] as [number, number][], stop: false };
+    w.__klBeat = beat;
+    const channel = new MessageChannel();
+    let last = performance.now();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      if (now - last > 4) beat.gaps.push([last, now - last]);
+      last = now;
+      if (!beat.stop) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  });
   await page.waitForFunction((n) => performance.getEntriesByName('kl:list-rebuild').length > n, before, { timeout: 70_000, polling: 250 });
-  return page.evaluate((n) => Math.round(performance.getEntriesByName('kl:list-rebuild')[n].duration * 10) / 10, before);
+  return page.evaluate((n) => {
+    const w = window as unknown as { __klBeat: { gaps: [number, number][]; stop: boolean }; __klBench: { longTasks: { start: number; duration: number }[] } };
+    w.__klBeat.stop = true;
+    const rebuild = performance.getEntriesByName('kl:list-rebuild')[n];
+    const end = rebuild.startTime + rebuild.duration;
+    const starts = performance.getEntriesByName('kl:hub-sync-start').filter((m) => m.startTime <= rebuild.startTime);
+    const from = starts.length > 0 ? starts[starts.length - 1].startTime : rebuild.startTime;
+    let max = 0;
+    for (const [at, gap] of w.__klBeat.gaps) if (at + gap >= from && at <= end) max = Math.max(max, gap);
+    for (const t of w.__klBench.longTasks) if (t.start + t.duration >= from && t.start <= end) max = Math.max(max, t.duration);
+    return { rebuildMs: Math.round(rebuild.duration * 10) / 10, maxTaskMs: Math.round(max) };
+  }, before);
 }
 
 /**
@@ -196,48 +258,56 @@ async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
   );
 }
 
-export async function runListBench(): Promise<Record<string, number>> {
-  const names = ['matches', 'account', 'chat', 'carousel', 'alerts'] as const;
-  const ports = Object.fromEntries(await Promise.all(names.map(async (n) => [n, await freePort()] as const))) as Record<(typeof names)[number], number>;
-  const appPort = await freePort();
-  const url = (port: number) => `http://127.0.0.1:${port}`;
-  const overrides: Record<string, string> = {
-    KL_MATCHES_URL: url(ports.matches),
-    KL_ACCOUNT_URL: url(ports.account),
-    KL_CHAT_URL: url(ports.chat),
-    KL_CAROUSEL_URL: url(ports.carousel),
-    KL_ALERTS_URL: url(ports.alerts),
-    KL_MATCHES_HOST: `127.0.0.1:${ports.matches}`,
-    KL_VERSION_URL: `${url(ports.account)}/version/myapk/android`,
-    KL_PACKAGE_URL: `${url(ports.account)}/android/karvolumiant.apk`,
-    KL_PLAYER_IMAGES_URL: url(ports.matches),
-    KL_APP_PORT: String(appPort),
-    KL_DEMO_MATCHES_PER_DAY: MATCHES_PER_DAY,
-  };
+interface Stack {
+  env: Env;
+  matchesUrl: string;
+  close(): Promise<void>;
+}
 
+/** A demo backend with days of `matchesPerDay` matches, the app built against it and served. */
+export async function startStack(matchesPerDay: number): Promise<Stack> {
+  const { ports, appPort, overrides: base } = await benchPorts();
+  const overrides: Record<string, string> = {
+    ...base,
+    KL_DEMO_MATCHES_PER_DAY: String(matchesPerDay),
+    // Chromium refuses Emulation.setCPUThrottlingRate on worker targets; the bench build slows the feed engine itself.
+    KL_BENCH_WORKER_SLOWDOWN: String(CPU_SLOWDOWN),
+  };
   const saved: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(overrides)) {
     saved[k] = process.env[k];
     process.env[k] = v;
   }
+  const restore = () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
   const outDir = mkdtempSync(join(tmpdir(), 'kl-list-bench-'));
   const { startDemoBackend } = await import('../../server/main.ts');
   const { loadSettings } = await import('../../config/env.ts');
-  const backend = await startDemoBackend(overrides, { log: () => undefined });
+  let backend: Awaited<ReturnType<typeof startDemoBackend>> | null = null;
   let server: PreviewServer | null = null;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
-  const results: Record<string, number> = {
-    cold_start_to_list_ms: Number.NaN,
-    list_rebuild_ms: Number.NaN,
-    scroll_long_tasks: Number.NaN,
-    initial_js_kib_gz: Number.NaN,
-    match_page_open_ms: Number.NaN,
+  const close = async () => {
+    await server?.close().catch(() => undefined);
+    await backend?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    restore();
   };
   try {
+    backend = await startDemoBackend(overrides, { log: () => undefined });
     const configFile = join(ROOT, 'vite.config.ts');
     await build({ root: ROOT, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // The envelope probe, built with the same settings, beside the app.
+    await build({
+      root: ROOT,
+      configFile,
+      logLevel: 'error',
+      build: { outDir: join(outDir, 'bench'), emptyOutDir: true, lib: { entry: join(ROOT, 'scripts/bench/envelopeProbe.ts'), formats: ['es'], fileName: () => 'envelope-probe.js' } },
+    });
+    writeFileSync(join(outDir, 'bench', 'probe.html'), '<!doctype html><html><body><script type="module" src="/bench/envelope-probe.js"></script></body></html>');
     server = await preview({ root: ROOT, configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
-    const env: Env = { appUrl: url(appPort), accountUrl: url(ports.account), outDir };
 
     // The day's feeds are generated on their first request; ask once so every start finds them ready.
     const { apiKeyFor } = await import('../../server/apiKey.ts');
@@ -245,53 +315,118 @@ export async function runListBench(): Promise<Record<string, number>> {
     for (const path of ['today', 'today/live', 'tomorrow', 'yesterday', 'day-after-tomorrow', 'day-before-yesterday']) {
       await fetch(`${url(ports.matches)}/api/matches/${path}?api_key=${apiKeyFor(secret, Date.now())}&e=1`).catch(() => undefined);
     }
+    return { env: { appUrl: url(appPort), accountUrl: url(ports.account), outDir }, matchesUrl: url(ports.matches), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
 
-    const session = await storedSession(env);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
-
-    const starts: number[] = [];
-    const kibs: number[] = [];
-    let last: { page: Page; cdp: CDPSession } | null = null;
-    for (let i = 0; i < COLD_STARTS; i++) {
-      const context = await newContext(browser, session);
-      const slow = await slowPage(context);
-      try {
-        const { ms, kib } = await coldStart(slow.page, env);
-        starts.push(ms);
-        kibs.push(kib);
-      } catch {
-        starts.push(Number.NaN);
-      }
-      if (i < COLD_STARTS - 1) await context.close();
-      else last = slow;
+/** Cold starts in fresh contexts; the last page is kept open when asked. */
+async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean) {
+  const session = await storedSession(stack.env);
+  const starts: number[] = [];
+  const kibs: number[] = [];
+  const workers: number[] = [];
+  let last: { page: Page; cdp: CDPSession; context: BrowserContext } | null = null;
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const context = await newContext(browser, session);
+    const slow = await slowPage(context);
+    try {
+      const { ms, kib } = await coldStart(slow.page, stack.env);
+      starts.push(ms);
+      kibs.push(kib);
+      workers.push(slow.workers());
+    } catch {
+      starts.push(Number.NaN);
     }
-    results.cold_start_to_list_ms = median(starts);
-    results.initial_js_kib_gz = median(kibs);
+    if (keepLast && i === COLD_STARTS - 1) last = { ...slow, context };
+    else await context.close();
+  }
+  return { ms: median(starts), kib: median(kibs), workers: median(workers), all: starts, last };
+}
 
-    if (last && Number.isFinite(starts[starts.length - 1])) {
-      try {
-        results.list_rebuild_ms = await nextRebuild(last.page);
-        // Straight after a sync, so that the next one does not fall into the scroll.
-        results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
-      } catch {
-        /* left NaN */
+/** The envelope figure, in a blank page of the build (not slowed: it is a ratio). */
+async function envelopeRatio(browser: Browser, stack: Stack): Promise<Record<string, number>> {
+  const { FootballFeeds } = await import('../../server/football/feeds.ts');
+  const { encryptJsonText } = await import('../../server/envelope.ts');
+  const { loadSettings } = await import('../../config/env.ts');
+  const settings = loadSettings();
+  const feeds = new FootballFeeds({ seed: settings.KL_DEMO_SEED ?? '1', matchesPerDay: 1000, baseUrl: () => stack.matchesUrl });
+  const now = Date.now();
+  const plain = (['today', 'live', 'tomorrow', 'yesterday', 'day-after-tomorrow', 'day-before-yesterday'] as const).map((f) => feeds.feedText(f, now));
+  const sealed = plain.map((t) => JSON.stringify(encryptJsonText(t, settings.KL_ENVELOPE_PASSPHRASE)));
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${stack.env.appUrl}/bench/probe.html`);
+    await page.waitForFunction(() => typeof (window as unknown as { __klEnvelopeProbe?: unknown }).__klEnvelopeProbe === 'function');
+    return await page.evaluate(
+      ([s, p]) => (window as unknown as { __klEnvelopeProbe: (s: string[], p: string[], r: number) => Promise<Record<string, number>> }).__klEnvelopeProbe(s, p, 9),
+      [sealed, plain] as const,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runListBench(): Promise<Record<string, number>> {
+  const results: Record<string, number> = {
+    cold_start_matches_per_day: 1000,
+    cold_start_to_list_ms: Number.NaN,
+    cold_start_5000_ms: Number.NaN,
+    worker_targets_throttled_by_devtools: Number.NaN,
+    worker_cpu_slowdown_emulated: CPU_SLOWDOWN,
+    list_rebuild_ms: Number.NaN,
+    sync_main_thread_max_task_ms: Number.NaN,
+    scroll_long_tasks: Number.NaN,
+    initial_js_kib_gz: Number.NaN,
+    envelope_decode_ratio: Number.NaN,
+    envelope_decode_ratio_fflate: Number.NaN,
+    match_page_open_ms: Number.NaN,
+  };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+  try {
+    const stack = await startStack(1000);
+    try {
+      const ratios = await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
+      results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
+      results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
+
+      const starts = await coldStarts(browser, stack, true);
+      results.cold_start_to_list_ms = starts.ms;
+      results.initial_js_kib_gz = starts.kib;
+      results.worker_targets_throttled_by_devtools = starts.workers;
+      const last = starts.last;
+      if (last && Number.isFinite(starts.all[starts.all.length - 1])) {
+        try {
+          const rebuild = await nextRebuild(last.page);
+          results.list_rebuild_ms = rebuild.rebuildMs;
+          results.sync_main_thread_max_task_ms = rebuild.maxTaskMs;
+          // Straight after a sync, so that the next one does not fall into the scroll.
+          results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
+        } catch {
+          /* left NaN */
+        }
+        try {
+          await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
+          results.match_page_open_ms = await matchPageOpenMs(last.page);
+        } catch (error) {
+          console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        }
       }
-      try {
-        await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
-        results.match_page_open_ms = await matchPageOpenMs(last.page);
-      } catch (error) {
-        console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-      }
+      await last?.context.close();
+    } finally {
+      await stack.close();
+    }
+    const big = await startStack(5000);
+    try {
+      results.cold_start_5000_ms = (await coldStarts(browser, big, false)).ms;
+    } finally {
+      await big.close();
     }
   } finally {
-    await browser?.close().catch(() => undefined);
-    await server?.close().catch(() => undefined);
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
+    await browser.close().catch(() => undefined);
   }
   return results;
 }

@@ -68,3 +68,18 @@ export function leagueLogoSvg(id: number): string {
     '<rect x="38" y="68" width="24" height="6" fill="#ffffff" stroke="#222" stroke-width="1.5"/></svg>'
   );
 }
+
+/** A generated head-and-shoulders portrait for a player or coach id. */
+export function portraitSvg(id: number): string {
+  const rng = new Rng('portrait', id);
+  const [shirt, background] = colours(rng);
+  const skin = ['#f1c27d', '#e0ac69', '#c68642', '#8d5524', '#ffdbac'][rng.int(0, 4)];
+  const hair = ['#2b1b0e', '#4b3621', '#a56b46', '#e6c37a', '#111111'][rng.int(0, 4)];
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">' +
+    `<rect width="100" height="100" fill="${background}"/>` +
+    `<path d="M14 100 C16 76 32 68 50 68 C68 68 84 76 86 100 Z" fill="${shirt}" stroke="#222" stroke-width="2"/>` +
+    `<circle cx="50" cy="42" r="20" fill="${skin}" stroke="#222" stroke-width="2"/>` +
+    `<path d="M30 40 C30 22 70 22 70 40 C64 30 36 30 30 40 Z" fill="${hair}"/></svg>`
+  );
+}

@@ -90,9 +90,21 @@ export function matchIndex(script: MatchScript, nowMs: number): number {
   return minuteIndex(script.kickoffMs, nowMs + (script.clockShiftMs ?? 0));
 }
 
-export function snapshot(script: MatchScript, nowMs: number): Snapshot {
+/**
+ * The minute index and clock state of a match at an instant. A match the
+ * test controls sent to half-time or full-time stays there, its clock
+ * stopped at the minute it was sent.
+ */
+export function clockAt(script: MatchScript, nowMs: number): { index: number; state: ClockState } {
   const index = matchIndex(script, nowMs);
-  const state = stateAt(script.timeline, index);
+  const forced = script.forced;
+  if (!forced || index < forced.index) return { index, state: stateAt(script.timeline, index) };
+  const at = stateAt(script.timeline, forced.index);
+  return { index: forced.index, state: { ...at, status: forced.status, extra: null } };
+}
+
+export function snapshot(script: MatchScript, nowMs: number): Snapshot {
+  const { index, state } = clockAt(script, nowMs);
   const events = index < 0 ? [] : script.events.filter((e) => e.at <= index);
   const score = { home: 0, away: 0 };
   for (const e of events) if (countsOnScoreboard(e)) score[e.side]++;
@@ -112,7 +124,7 @@ export function renderEntry(script: MatchScript, nowMs: number, ctx: RenderConte
 
 /** The status code of a match at an instant. */
 export function statusAt(script: MatchScript, nowMs: number): StatusCode {
-  return stateAt(script.timeline, matchIndex(script, nowMs)).status;
+  return clockAt(script, nowMs).state.status;
 }
 
 /**
@@ -121,8 +133,8 @@ export function statusAt(script: MatchScript, nowMs: number): StatusCode {
  * kick-off and at the final whistle.
  */
 export function entryPhase(script: MatchScript, nowMs: number): string {
-  const index = matchIndex(script, nowMs);
-  // A change made by the test controls (a goal scored now) shows at once.
+  const index = clockAt(script, nowMs).index;
+  // A change made by the test controls (a goal scored now, a whistle) shows at once.
   const revision = script.revision ? `|r${script.revision}` : '';
   if (index < -LINEUPS_BEFORE_KICKOFF) return 'before' + revision;
   if (index < 0) return 'announced' + revision;
@@ -279,11 +291,29 @@ export function lineupsJson(script: MatchScript, ctx: RenderContext): Json {
     if (grid !== null) inner.grid = grid;
     return style.lineupWrapped ? { player: inner } : inner;
   };
+  // A few line-ups as servers really send them: no formation, a formation that does not add up, one place missing.
+  const odd = script.fixtureId % 10;
+  const formationOf = (side: Side, formation: string): string | undefined => {
+    if (odd === 3 && side === 'away') return undefined;
+    if (odd === 7 && side === 'home') {
+      const lines = formation.split('-').map(Number);
+      lines[lines.length - 1] -= 1;
+      return lines.join('-');
+    }
+    return formation;
+  };
   const one = (side: Side): Json => {
     const lineup = script.lineups[side];
-    const out: Json = { team: teamJson(script, sideTeam(script, side), side, ctx), formation: lineup.formation };
-    if (style.lineupCoach) out.coach = { id: lineup.coach.id, name: lineup.coach.name };
-    const starting = lineup.starting.map((s) => playerJson(s.player, style.lineupGrid ? s.grid : null));
+    const out: Json = { team: teamJson(script, sideTeam(script, side), side, ctx) };
+    const formation = formationOf(side, lineup.formation);
+    if (formation !== undefined) out.formation = formation;
+    if (style.lineupCoach) {
+      const coach: Json = { id: lineup.coach.id, name: lineup.coach.name };
+      if (lineup.coach.id % 3 !== 0) coach.photo = `${ctx.baseUrl}/football/coaches/${lineup.coach.id}.png`;
+      out.coach = coach;
+    }
+    const last = lineup.starting.length - 1;
+    const starting = lineup.starting.map((s, i) => playerJson(s.player, style.lineupGrid && !(odd === 5 && side === 'home' && i === last) ? s.grid : null));
     if (style.lineupStartXI) out.startXI = starting;
     else out.starting_eleven = starting;
     out.substitutes = lineup.bench.map((p) => playerJson(p, null));

@@ -47,6 +47,12 @@ export class FootballFeeds {
     this.world = new World(options.seed, options.matchesPerDay);
   }
 
+  /** Forgets every day's schedule, and with them every change of the test controls. */
+  resetSchedules(): void {
+    this.days.clear();
+    this.revision++;
+  }
+
   /** The schedule of the local calendar day at `offset` days from the instant. */
   schedule(nowMs: number, offset: number): DaySchedule {
     const day = dayOf(nowMs, offset);

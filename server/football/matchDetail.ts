@@ -80,13 +80,30 @@ export function renderDetail(script: MatchScript, nowMs: number, ctx: RenderCont
       substitutions: plain(events.substitutions),
       var_events: plain(events.var_events),
     };
-    const stats = (side: Side) => Object.fromEntries(STAT_KEYS.map(([display], i) => [display, liveStats(script, snap, side)[i]]));
-    out.statistics = {
-      teams: [
-        { team: teamOf(script.home, ctx), stats: stats('home') },
-        { team: teamOf(script.away, ctx), stats: stats('away') },
-      ],
+    // Some matches give the possession to the half point (55.5%), as the statistics service does at times.
+    const halfPoint = script.fixtureId % 4 === 1;
+    const values = (side: Side) => {
+      const v = liveStats(script, snap, side);
+      if (halfPoint) {
+        const own = script.stats[side].possession;
+        v[STAT_KEYS.findIndex(([display]) => display === 'Ball Possession')] = side === 'home' ? `${own}.5%` : `${own - 1}.5%`;
+      }
+      return v;
     };
+    const stats = (side: Side) => Object.fromEntries(STAT_KEYS.map(([display], i) => [display, values(side)[i]]));
+    // Both shapes the statistics service answers: a type/value list per team, or display-keyed maps.
+    out.statistics =
+      script.style.statsShape === 'sides'
+        ? (['home', 'away'] as const).map((side) => ({
+            team: teamOf(side === 'home' ? script.home : script.away, ctx),
+            statistics: STAT_KEYS.map(([display], i) => ({ type: display, value: values(side)[i] })),
+          }))
+        : {
+            teams: [
+              { team: teamOf(script.home, ctx), stats: stats('home') },
+              { team: teamOf(script.away, ctx), stats: stats('away') },
+            ],
+          };
     out.possession = { home: script.stats.home.possession, away: script.stats.away.possession };
     if (snap.index >= t.halfTime - t.added1) out.added_time_1h = t.added1;
     if (snap.index >= t.secondHalfEnd - t.added2) out.added_time_2h = t.added2;

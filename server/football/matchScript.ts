@@ -138,7 +138,9 @@ export interface MatchScript {
   style: EntryStyle;
   /** Set by the test controls: how far this match's clock runs ahead of the real one. */
   clockShiftMs?: number;
-  /** Set by the test controls: bumped at each change of the story (a goal scored now). */
+  /** Set by the test controls: the match held at half-time, or ended, from a minute index on. */
+  forced?: { status: 'HT' | 'FT'; index: number };
+  /** Set by the test controls: bumped at each change of the story (a goal scored now, a whistle). */
   revision?: number;
 }
 

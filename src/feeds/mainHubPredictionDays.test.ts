@@ -1,99 +1,58 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataHub } from '../services/DataHub';
-import { ProxyService, type ServiceResult } from '../services/ProxyService';
-import { MainHubPredictionDays, type RowConverter } from './mainHubPredictionDays';
-import { predictionRowsOf } from './predictionRows';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DataHub } from './DataHub';
+import { MainHubPredictionDays } from './mainHubPredictionDays';
+import { entry, serveFeeds, syncedHub } from '../testSupport/testFeeds';
 
-const wrappers = ['getMatchesToday', 'getLiveMatches', 'getMatchesTomorrow', 'getMatchesYesterday', 'getMatchesDayAfter', 'getMatchesDayBefore', 'getLeagues', 'getStandings', 'getCurrentTournaments'] as const;
-
-function serve(today: () => Promise<ServiceResult>) {
-  for (const w of wrappers) {
-    vi.spyOn(ProxyService, w).mockImplementation(w === 'getMatchesToday' ? today : async () => ({ status: 'success', data: { matches: [], leagues: [], standings: [], tournaments: [] } }));
-  }
-}
-
-const ok = (matches: unknown[]): ServiceResult => ({ status: 'success', data: { matches } });
-const failed: ServiceResult = { status: 'error', message: 'down' } as ServiceResult;
-
-let hub: DataHub;
-let converts: number;
-let convert: RowConverter;
-beforeEach(() => {
-  vi.restoreAllMocks();
-  DataHub._resetForTests();
-  hub = DataHub.instance();
-  converts = 0;
-  convert = async (list) => {
-    converts++;
-    return predictionRowsOf(list);
-  };
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('predictions tab days over the data hub', () => {
-  it('tells never fetched, failed, empty and ready apart', async () => {
-    const days = new MainHubPredictionDays(hub, convert);
-    expect(days.day(0).status).toBe('never');
-    serve(async () => failed);
+  it('tells loading, failed and an empty day apart, and keeps the rows of a later failed sync', async () => {
+    const hub = DataHub._resetForTests();
+    const days = new MainHubPredictionDays(hub);
+    expect(days.day(0)).toMatchObject({ status: 'loading', rows: [] });
+    serveFeeds({ today: 'fail', tomorrow: [] });
     await hub.syncAll();
     expect(days.day(0)).toMatchObject({ status: 'failed', rows: [] });
-    serve(async () => ok([]));
+    expect(days.day(1)).toMatchObject({ status: 'ready', rows: [] });
+    serveFeeds({ today: [entry({ id: 4 })] });
     await hub.syncAll();
-    expect(days.day(0)).toMatchObject({ status: 'ready', rows: [] });
-    serve(async () => ok([{ fixture_id: 4, status: 'FT' }]));
+    const ready = days.day(0);
+    expect(ready.rows.map((r) => r.fixtureId)).toEqual([4]);
+    serveFeeds({ today: 'fail' });
     await hub.syncAll();
-    expect(days.day(0).status).toBe('loading');
-    await Promise.resolve();
-    await Promise.resolve();
     expect(days.day(0).rows.map((r) => r.fixtureId)).toEqual([4]);
-    expect(days.day(0).status).toBe('ready');
-    expect(days.day(7).status).toBe('never');
+    expect(days.day(7)).toMatchObject({ status: 'never', rows: [] });
   });
 
-  it('a failed sync after a good one keeps the rows; an unchanged list is not built again', async () => {
-    const days = new MainHubPredictionDays(hub, convert);
-    const seen = vi.fn();
-    days.addListener(seen);
-    serve(async () => ok([{ fixture_id: 1 }, { fixture_id: 2 }]));
-    await hub.syncAll();
-    days.day(0);
-    await vi.waitFor(() => expect(days.day(0).rows).toHaveLength(2));
-    const first = days.day(0);
-    serve(async () => failed);
-    await hub.syncAll();
-    expect(days.day(0)).toBe(first);
-    expect(converts).toBe(1);
-    expect(seen).toHaveBeenCalled();
+  it.each([
+    ['FT', 'finished', 'FT'],
+    ['AET', 'finished', 'FT'],
+    ['PEN', 'finished', 'FT'],
+    ['HT', 'live', 'HT'],
+    ['2H', 'live', '2H'],
+    ['BT', 'scheduled', '20:45'],
+    ['SUSP', 'scheduled', '20:45'],
+    ['ABD', 'scheduled', '20:45'],
+    ['PST', 'scheduled', '20:45'],
+    ['NS', 'scheduled', '20:45'],
+  ])('status %s makes a %s row showing %s', async (status, state, text) => {
+    const hub = await syncedHub({ today: [entry({ id: 9, status, kickoff: '2026-12-26T20:45:00', clock: '20:45' })] });
+    expect(new MainHubPredictionDays(hub).day(0).rows[0]).toMatchObject({ fixtureId: 9, matchState: state, statusText: text });
   });
 
-  it('rows built from an older list are dropped when a newer one came in meanwhile', async () => {
-    let release!: () => void;
-    const slow: RowConverter = async (list) => {
-      if ((list[0] as { fixture_id: number }).fixture_id === 1) await new Promise<void>((r) => (release = r));
-      return predictionRowsOf(list);
-    };
-    const days = new MainHubPredictionDays(hub, slow);
-    serve(async () => ok([{ fixture_id: 1 }]));
-    await hub.syncAll();
-    days.day(0);
-    serve(async () => ok([{ fixture_id: 2 }]));
-    await hub.syncAll();
-    days.day(0);
-    await vi.waitFor(() => expect(days.day(0).rows.map((r) => r.fixtureId)).toEqual([2]));
-    release();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(days.day(0).rows.map((r) => r.fixtureId)).toEqual([2]);
+  it('reads teams, goals, league label and logos; the same day answers the same object', async () => {
+    const hub = await syncedHub({ today: [entry({ id: 3, home: 'Lyon', away: 'Nice', status: 'FT', score: { home: 2, away: 1 }, country: 'France', league: 'Ligue 1', logo: 'http://x/c.png' })] });
+    const days = new MainHubPredictionDays(hub);
+    const row = days.day(0).rows[0];
+    expect(row).toMatchObject({ homeName: 'Lyon', awayName: 'Nice', homeScore: 2, awayScore: 1, leagueLabel: 'France - Ligue 1', homeLogo: 'http://x/c.png', feedPrediction: null });
+    expect(days.day(0)).toBe(days.day(0));
   });
 
   it('finds the whole match of a row for its page', async () => {
-    const days = new MainHubPredictionDays(hub, convert);
-    serve(async () => ok([{ fixture_id: 9, home_team: { name: 'Lyon' }, away_team: { name: 'Nice' }, kickoff_time: '2026-12-26T20:45:00', status: 'NS' }]));
-    await hub.syncAll();
-    const match = await days.matchEntry(9, 0);
-    expect(match?.teams.home.name).toBe('Lyon');
-    expect(await days.matchEntry(10, 0)).toBeUndefined();
-    expect(await days.matchEntry(9, 1)).toBeUndefined();
-    serve(async () => ok([{ fixture: { id: 12, date: '2026-12-26T20:45:00', status: { short: 'NS' } }, teams: { home: { name: 'A' }, away: { name: 'B' } }, league: { name: 'L' }, events: 'broken' }]));
-    await hub.syncAll();
-    expect((await days.matchEntry(12, 0))?.teams.away.name).toBe('B');
+    const hub = await syncedHub({ today: [entry({ id: 12, home: 'Lyon', status: 'NS' })] });
+    const days = new MainHubPredictionDays(hub);
+    expect((await days.matchEntry(12, 0))?.teams.home.name).toBe('Lyon');
+    expect(await days.matchEntry(0, 0)).toBeUndefined();
+    expect(await days.matchEntry(12, 5)).toBeUndefined();
   });
 });

@@ -3,8 +3,8 @@ import type { FootballMatch } from '../models/FootballMatch';
 /**
  * What the predictions tab needs of a day of matches: whether the day has been
  * fetched, and one plain row per readable feed entry with what its card shows.
- * The rows are built off the main thread; a source over the data hub hands
- * them out (see `mainHubPredictionDays.ts`).
+ * The rows are built off the main thread by the hub's feed engine; a source
+ * over the hub hands them out (see `mainHubPredictionDays.ts`).
  */
 
 export type MatchState = 'finished' | 'live' | 'scheduled';
@@ -35,9 +35,9 @@ export interface PredictionRow {
 }
 
 /**
- * "never": not fetched yet; "loading": the first fetch or the rows are on
- * their way; "failed": the last fetch failed and nothing was ever read;
- * "ready": the rows of a successful answer (possibly none).
+ * "never": not fetched and no fetch running; "loading": the first fetch is on
+ * its way; "failed": every fetch so far failed; "ready": the rows of a
+ * successful answer (possibly none).
  */
 export type PredictionDayStatus = 'never' | 'loading' | 'failed' | 'ready';
 

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
 import { notificationShade } from '../platform/localNotifications';
 import { ChatStatusService } from '../services/ChatStatusService';
-import { EmailVerificationScreen } from '../screens/EmailVerificationScreen';
-import { LoginScreen } from '../screens/LoginScreen';
+import { EmailVerificationScreen, LoginScreen, OnboardingScreen, TransactionsScreen } from '../screens/lazyScreens';
 import { MainScreen } from '../screens/MainScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { TransactionsScreen } from '../screens/TransactionsScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
 import { NotificationShade } from '../widgets/NotificationShade';
 import { useListenable } from '../widgets/useListenable';
@@ -23,9 +20,16 @@ import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
 
+const LiveGoalBadge = lazy(() => import('../widgets/LiveGoalBadge').then((m) => ({ default: m.LiveGoalBadge })));
+
 registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
+  goalBadge: (props) => (
+    <Suspense fallback={null}>
+      <LiveGoalBadge {...props} />
+    </Suspense>
+  ),
 });
 
 function HomeSlot({ controller }: { controller: RootController }) {
@@ -60,6 +64,12 @@ export function KarvolumiantApp() {
     if (shade !== null) overlay.insert(() => <NotificationShade shade={shade} />);
     return { controller, navigator, overlay };
   });
+
+  useEffect(() => {
+    // The goal badge's code, fetched ahead of the first goal.
+    const timer = setTimeout(() => void import('../widgets/LiveGoalBadge').catch(() => undefined), 3000);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     root.controller.start();

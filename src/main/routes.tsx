@@ -1,8 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { RouteBuilder } from './navigator/Navigator';
-import { ChatAssistantScreen } from '../screens/ChatAssistantScreen';
+import { ChatAssistantScreen, TransactionsScreen } from '../screens/lazyScreens';
 import { MainScreen } from '../screens/MainScreen';
-import { TransactionsScreen } from '../screens/TransactionsScreen';
 
 // Loaded when first opened, not with the first screen.
 const BonusCodeScreen = lazy(() => import('../screens/BonusCodeScreen').then((m) => ({ default: m.BonusCodeScreen })));

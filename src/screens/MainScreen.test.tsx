@@ -7,7 +7,7 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
 import { CarouselApiService } from '../services/CarouselApiService';
 import { ChatStatusService } from '../services/ChatStatusService';
-import { DataHub } from '../services/DataHub';
+import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
@@ -112,7 +112,7 @@ describe('MainScreen', () => {
   it('a tap on a slide opens its tab, and the tab button follows', async () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Le direct' }));
-    expect(await screen.findByText('Aucun match en direct pour le moment.')).toBeTruthy();
+    expect(await screen.findByTestId('live-tab')).toBeTruthy();
     expect(selectedTab().map((t) => t.getAttribute('aria-label'))).toEqual(['Direct']);
   });
 

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, ThemeProvider } from '@mui/material';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Box, ThemeProvider } from '@mui/material';
 import { languageNotifier, themeNotifier } from '../main/appNotifiers';
 import { darkTheme, lightTheme } from '../main/appTheme';
 import { ChatStatusContext } from '../main/ChatStatusContext';
@@ -10,19 +10,15 @@ import { haptics } from '../platform/haptics';
 import { urlLauncher } from '../platform/urlLauncher';
 import { UpdateBar } from '../widgets/UpdateBar';
 import { useListenable } from '../widgets/useListenable';
-import { LoginScreen } from './LoginScreen';
 import { Dashboard } from './main/Dashboard';
-import { DirectScreen } from './main/DirectScreen';
-import { FavoritesScreen } from './main/FavoritesScreen';
 import { FootballTab } from './main/FootballTab';
+import { DirectScreen, FavoritesScreen, LoginScreen, MenuScreen, PronosticsScreen, UpdateScreen } from './lazyScreens';
 import { MainAppBar } from './main/MainAppBar';
 import { MainBottomNav } from './main/MainBottomNav';
 import { MainScreenController, type MainScreenEnv } from './main/MainScreenController';
 import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainTabs';
-import { PronosticsScreen, warmPronosticsTab } from './main/PronosticsScreen';
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
-import { UpdateScreen } from './UpdateScreen';
 
 export interface MainScreenProps {
   /** The tab the route asks for, 0 to 4; it goes through the sign-in gate like a tap. */
@@ -63,17 +59,6 @@ function Entrance({ children }: { children: ReactNode }) {
   );
 }
 
-/** The Menu tab and the screens it opens load when the tab is first shown. */
-const MenuScreen = lazy(() => import('./MenuScreen').then((m) => ({ default: m.MenuScreen })));
-
-function MenuLoading() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: '#1DB954' }} />
-    </Box>
-  );
-}
-
 /** The signed-in home: app bar, the five tabs, the update bar and the bottom bar. */
 export function MainScreen({ selectedTab }: MainScreenProps) {
   const route = usePageRoute();
@@ -101,12 +86,6 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
     // The route's tab is read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-
-  // The predictions tab's row worker loads once the first screen is up.
-  useEffect(() => {
-    const timer = setTimeout(warmPronosticsTab, 2000);
-    return () => clearTimeout(timer);
-  }, []);
 
   useListenable(controller);
   const { isDarkMode: isDark, currentLanguage: language, selectedIndex } = controller;
@@ -165,11 +144,7 @@ function tabContent(controller: MainScreenController, index: number, isDark: boo
     case FAVORITES_TAB:
       return <FavoritesScreen isDark={isDark} language={language} />;
     case MENU_TAB:
-      return (
-        <Suspense fallback={<MenuLoading />}>
-          <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />
-        </Suspense>
-      );
+      return <MenuScreen themeNotifier={themeNotifier} languageNotifier={languageNotifier} />;
     default:
       return (
         <Dashboard model={controller} isDark={isDark} language={language}>

@@ -1,5 +1,4 @@
 import { buildConfig } from '../config/buildConfig';
-import { SecureCacheService } from './SecureCacheService';
 import { SecureTransport } from './SecureTransport';
 import { Log } from './Log';
 import { isJsonObject } from '../models/JsonRead';
@@ -25,6 +24,25 @@ interface SendOptions {
   noCache?: boolean;
   /** Present (even null) means a JSON body is sent. */
   body?: { value: unknown };
+  /**
+   * The stored session token when the caller already holds it (the feed
+   * engine's worker cannot reach the device store); read from the store
+   * when absent.
+   */
+  sessionToken?: string | null;
+}
+
+/** A reply as received: status, declared content type and body bytes. */
+export interface RawReply {
+  status: number;
+  contentType: string | null;
+  bytes: ArrayBuffer;
+}
+
+/** The stored session token, read through the device store (loaded on first use). */
+async function storedSessionToken(): Promise<string | null> {
+  const { SecureCacheService } = await import('./SecureCacheService');
+  return SecureCacheService.getSessionToken();
 }
 
 const CHARSETS: Record<string, string> = {
@@ -119,6 +137,24 @@ export class ProxyService {
   // ---- sending -------------------------------------------------------------
 
   private static async _send(o: SendOptions): Promise<ServiceResult> {
+    const reply = await ProxyService._exchange(o);
+    if ('failure' in reply) return reply.failure;
+    const result = await ProxyService._parseResponse(reply.status, reply.contentType, reply.bytes);
+    ProxyService._statuses.set(result, reply.status);
+    return result;
+  }
+
+  /**
+   * A GET by the gateway's rules (address, access values, session token,
+   * time-out) whose reply is handed back unparsed, for the feed engine,
+   * which opens and reads feed bodies itself; a request that gets no reply
+   * answers the gateway's failure map.
+   */
+  static getRaw(service: string, path: string, sessionToken?: string | null): Promise<RawReply | { failure: ServiceResult }> {
+    return ProxyService._exchange({ method: 'GET', service, path, sessionToken });
+  }
+
+  private static async _exchange(o: SendOptions): Promise<RawReply | { failure: ServiceResult }> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const controller = new AbortController();
     try {
@@ -144,7 +180,7 @@ export class ProxyService {
         headers[k] = v;
       }
       if (matches) {
-        const token = await SecureCacheService.getSessionToken();
+        const token = o.sessionToken !== undefined ? o.sessionToken : await storedSessionToken();
         if (token) {
           for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k];
           headers.Authorization = `Bearer ${token}`;
@@ -168,14 +204,12 @@ export class ProxyService {
       const response = await Promise.race([request, timeout]);
       const bytes = await Promise.race([response.arrayBuffer(), timeout]);
       clearTimeout(timer);
-      const result = await ProxyService._parseResponse(response.status, response.headers.get('content-type'), bytes);
-      ProxyService._statuses.set(result, response.status);
-      return result;
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
       clearTimeout(timer);
       const message = error instanceof Error ? error.message : String(error);
       Log.w('🌐', `Requête ${o.method} ${o.service}${String(o.path).split('?')[0]} échouée`, message);
-      return { success: false, error: 'Connection error', message };
+      return { failure: { success: false, error: 'Connection error', message } };
     }
   }
 

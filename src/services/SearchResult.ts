@@ -30,17 +30,21 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** One hit of the home search: a match of one of the five day feeds. */
-export class SearchResult {
+/**
+ * One hit of the home search: a match of one of the five day feeds. The
+ * match is a whole `FootballMatch` or any record with the fields its card
+ * shows (the lists' compact rows).
+ */
+export class SearchResult<M = FootballMatch> {
   /** The day feed the match came from ("today", "yesterday"…). */
   readonly dayKey: string;
-  readonly match: FootballMatch;
+  readonly match: M;
   readonly league: LeagueInfo;
   /** Relevance: higher is better. */
   readonly score: number;
   readonly matchedOn: SearchMatchedOn;
 
-  constructor(dayKey: string, match: FootballMatch, league: LeagueInfo, score: number, matchedOn: SearchMatchedOn) {
+  constructor(dayKey: string, match: M, league: LeagueInfo, score: number, matchedOn: SearchMatchedOn) {
     this.dayKey = dayKey;
     this.match = match;
     this.league = league;

@@ -2,7 +2,8 @@ import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
-import { SecureTransport, inflateZlib } from './SecureTransport';
+import { SecureTransport, inflateZlibNative, inflater } from './SecureTransport';
+import { inflateZlib } from './zlibInflate';
 
 const key = createHash('sha256').update(buildConfig.envelopePassphrase, 'utf8').digest();
 
@@ -89,5 +90,37 @@ describe('inflateZlib', () => {
     const bad = Buffer.from(good);
     bad[bad.length - 1] ^= 0xff;
     expect(() => inflateZlib(bad)).toThrow(/contrôle/);
+  });
+});
+
+describe('inflateZlibNative', () => {
+  const good = deflateSync(Buffer.from('é'.repeat(5000)));
+  const copy = (edit: (b: Uint8Array<ArrayBuffer>) => void) => {
+    const b = new Uint8Array(good.length);
+    b.set(good);
+    edit(b);
+    return b;
+  };
+
+  it('inflates what fflate inflates', async () => {
+    expect(new TextDecoder().decode(await inflateZlibNative(copy(() => undefined)))).toBe('é'.repeat(5000));
+  });
+
+  it.each([
+    ['a damaged Adler-32 trailer', (b: Uint8Array) => (b[b.length - 1] ^= 0xff)],
+    ['a damaged header', (b: Uint8Array) => (b[1] ^= 0x01)],
+    ['a damaged deflate body', (b: Uint8Array) => (b[5] ^= 0xff)],
+  ])('refuses %s', async (_n, edit) => {
+    await expect(inflateZlibNative(copy(edit))).rejects.toThrow(/zlib/);
+  });
+
+  it.each([true, false])('opens the same envelopes whichever inflater is used (native %s)', async (native) => {
+    const was = inflater.native;
+    inflater.native = native;
+    try {
+      expect(await SecureTransport.decode(sealJson({ a: 'Спартак' }))).toEqual({ a: 'Спартак' });
+    } finally {
+      inflater.native = was;
+    }
   });
 });

@@ -1,4 +1,3 @@
-import { unzlibSync } from 'fflate';
 import { buildConfig } from '../config/buildConfig';
 
 /** Raised when a reply cannot be turned into a JSON value. */
@@ -11,8 +10,18 @@ const TAG_BYTES = 16;
 const MIN_PAYLOAD = NONCE_BYTES + TAG_BYTES;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Base64 (standard alphabet) to bytes; throws on anything that is not Base64. */
+type NativeBase64 = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+
+/** Base64 (standard alphabet) to bytes; throws on anything that is not Base64. Native where the platform has it. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as unknown as NativeBase64).fromBase64;
+  if (native) {
+    try {
+      return native(text);
+    } catch {
+      throw new EnvelopeError('Base64 invalide');
+    }
+  }
   let bin: string;
   try {
     bin = atob(text);
@@ -24,51 +33,32 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  const n = bytes.length;
-  let i = 0;
-  while (i < n) {
-    // 3800 bytes keep both sums below 2^31 before the modulo
-    const end = Math.min(i + 3800, n);
-    const unrolled = end - ((end - i) & 3);
-    for (; i < unrolled; i += 4) {
-      a += bytes[i];
-      b += a;
-      a += bytes[i + 1];
-      b += a;
-      a += bytes[i + 2];
-      b += a;
-      a += bytes[i + 3];
-      b += a;
-    }
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
-}
-
-/** Inflates a zlib stream (header, deflate data, Adler-32) and checks its checksum. */
-export function inflateZlib(data: Uint8Array): Uint8Array {
+/** The zlib header: deflate with a valid check value. */
+export function checkZlibHeader(data: Uint8Array): void {
   if (data.length < 6 || (data[0] & 0x0f) !== 8 || ((data[0] << 8) | data[1]) % 31 !== 0) {
     throw new EnvelopeError('Flux zlib invalide');
   }
-  let out: Uint8Array;
+}
+
+/**
+ * Inflates a zlib stream through the platform's own inflater ("deflate" is the zlib
+ * format there: it checks the header and the Adler-32 itself).
+ */
+export async function inflateZlibNative(data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
+  checkZlibHeader(data);
   try {
-    out = unzlibSync(data);
+    const inflate = new DecompressionStream('deflate');
+    const writer = inflate.writable.getWriter();
+    writer.write(data).catch(() => undefined);
+    writer.close().catch(() => undefined);
+    return await new Response(inflate.readable).arrayBuffer();
   } catch {
     throw new EnvelopeError('Flux zlib invalide');
   }
-  const n = data.length;
-  const expected = ((data[n - 4] << 24) | (data[n - 3] << 16) | (data[n - 2] << 8) | data[n - 1]) >>> 0;
-  if (adler32(out) !== expected) throw new EnvelopeError('Somme de contrôle zlib invalide');
-  return out;
 }
+
+/** Which inflater the envelopes use: the platform's when it has one. */
+export const inflater = { native: typeof DecompressionStream === 'function' };
 
 /**
  * Opens the encrypted envelopes servers may answer with:
@@ -90,7 +80,16 @@ export class SecureTransport {
   static async decode(text: string): Promise<unknown> {
     const value: unknown = JSON.parse(text);
     if (!SecureTransport.isEncrypted(value)) return value;
-    const bytes = base64ToBytes(value.payload);
+    return JSON.parse(await SecureTransport.openPayload(value.payload));
+  }
+
+  /**
+   * The JSON text an envelope's payload holds: Base64, AES-256-GCM (tag
+   * checked), zlib (Adler-32 checked), strict UTF-8. The text itself is not
+   * parsed here. Rejects when any step fails.
+   */
+  static async openPayload(payload: string): Promise<string> {
+    const bytes = base64ToBytes(payload);
     if (bytes.length < MIN_PAYLOAD) throw new EnvelopeError('Enveloppe chiffrée invalide (trop courte)');
     const nonce = bytes.subarray(0, NONCE_BYTES);
     const sealed = bytes.subarray(NONCE_BYTES);
@@ -104,14 +103,12 @@ export class SecureTransport {
     } catch {
       throw new EnvelopeError('Authentification de l’enveloppe échouée');
     }
-    const inflated = inflateZlib(new Uint8Array(plain));
-    let inner: string;
+    const inflated = inflater.native ? await inflateZlibNative(new Uint8Array(plain)) : (await import('./zlibInflate')).inflateZlib(new Uint8Array(plain));
     try {
-      inner = utf8.decode(inflated);
+      return utf8.decode(inflated);
     } catch {
       throw new EnvelopeError('UTF-8 invalide dans l’enveloppe');
     }
-    return JSON.parse(inner);
   }
 
   private static _getKey(): Promise<CryptoKey> {

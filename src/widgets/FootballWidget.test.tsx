@@ -4,10 +4,9 @@ import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers'
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { CarouselApiService } from '../services/CarouselApiService';
-import { DataHub } from '../services/DataHub';
+import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FootballWidget } from './FootballWidget';
-import { watchHubSyncs } from './football/hubSyncState';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
 
 // Monday 2 June 2025, 18:00 local time.
@@ -68,11 +67,10 @@ describe('FootballWidget', () => {
 
   it('shows “loading” on every day before the first sync', async () => {
     DataHub._resetForTests();
-    watchHubSyncs(DataHub.instance());
     render(<FootballWidget isDark={false} language="fr" />);
     for (const [i, id] of [[2, 'day-loading'], [1, 'day-loading'], [3, 'upcoming-loading']] as const) {
       await tab(i);
-      expect(screen.getByTestId(id)).toBeTruthy();
+      expect(await screen.findByTestId(id)).toBeTruthy();
     }
   });
 
@@ -84,15 +82,22 @@ describe('FootballWidget', () => {
     await tab(0);
     expect(screen.getByTestId('day-empty').textContent).toBe('Aucun match avant-hier');
     await tab(4);
-    expect(screen.getByTestId('upcoming-empty-day').textContent).toBe('Aucun match prévu après-demain');
+    expect((await screen.findByTestId('upcoming-empty-day')).textContent).toBe('Aucun match prévu après-demain');
   });
 
-  it('a first sync whose feeds fail shows the empty day, and a later failure keeps the list shown', async () => {
-    await show({ today: 'fail', yesterday: 'fail' });
-    expect(screen.getByTestId('day-empty')).toBeTruthy();
+  it('a day whose first fetch failed says so and retries; a later failure keeps the list shown', async () => {
+    await show({ today: 'fail', yesterday: 'fail', tomorrow: 'fail' });
+    expect(screen.getByTestId('day-failed').textContent).toContain("Couldn't load the matches");
+    expect(screen.queryByTestId('day-empty')).toBeNull();
+    await tab(3);
+    expect(await screen.findByTestId('upcoming-tomorrow')).toBeTruthy();
+    expect(screen.getByTestId('day-failed')).toBeTruthy();
+    await tab(2);
     serveFeeds({ today: todayFeed, yesterday: yesterdayFeed });
-    await act(() => DataHub.instance().syncAll());
-    expect(cards()).toHaveLength(5);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('day-retry'));
+    });
+    await waitFor(() => expect(cards()).toHaveLength(5));
     serveFeeds({ today: 'fail', yesterday: 'fail' });
     await act(() => DataHub.instance().syncAll());
     expect(cards()).toHaveLength(5);
@@ -219,5 +224,47 @@ describe('FootballWidget', () => {
     fireEvent.click(star('1'));
     await waitFor(() => expect(star('1').getAttribute('aria-pressed')).toBe('true'));
     expect(await FavoritesService.instance().getFavoriteMatchIds()).toEqual(['3', '1']);
+  });
+});
+
+describe('FootballWidget search', () => {
+  it('opens with the toggle first in the bar, shows ranked hits with their day, and closes back to the day tabs', async () => {
+    await show({ today: todayFeed, yesterday: yesterdayFeed });
+    const bar = screen.getByTestId('search-toggle').parentElement!;
+    expect(bar.firstElementChild).toBe(screen.getByTestId('search-toggle'));
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'serie' } });
+    // Only league hits: the team mode falls back to them.
+    const hits = await screen.findAllByTestId('search-hit');
+    expect(hits.map((h) => h.getAttribute('data-rank'))).toEqual(['1', '2']);
+    expect(within(screen.getByTestId('search-summary')).getByText(/2 results found/)).toBeTruthy();
+    expect(screen.getAllByTestId('search-hit-day').map((d) => d.textContent?.slice(0, 6))).toEqual(["🔴 Auj", '📅 Hie']);
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('says when nothing is found, also while matches are played, and spaces alone keep the day tabs', async () => {
+    await show({ today: todayFeed }, 'fr');
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: '   ' } });
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+    fireEvent.change(screen.getByTestId('search-field'), { target: { value: 'zzz' } });
+    expect(await screen.findByText('Aucun résultat pour "zzz"')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('searches again under the other mode', async () => {
+    await show({ today: [entry({ id: 1, home: 'Liga Boys', away: 'Metz' }), entry({ id: 2, home: 'Lens', away: 'Brest', league: 'Liga Portugal' })] });
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'liga' } });
+    await screen.findByTestId('search-results');
+    const hits = () => within(screen.getByTestId('search-results')).getAllByTestId('match-card').map((c) => c.getAttribute('data-fixture-id'));
+    expect(hits()).toEqual(['1']);
+    fireEvent.click(screen.getByTestId('search-mode-league'));
+    expect(hits()).toEqual(['2']);
+    expect(screen.getByTestId('search-field').getAttribute('placeholder')).toBe('Search by league...');
   });
 });

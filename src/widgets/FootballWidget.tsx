@@ -1,16 +1,14 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
-import { FutureDayData } from '../models/FutureDayData';
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
-import { DataHub } from '../services/DataHub';
+import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { Log } from '../services/Log';
 import { CarouselCopy } from './football/CarouselCopy';
 import { DayTabBar } from './football/DayTabBar';
 import { PastDayPage, TodayPage } from './football/DayLists';
 import { deepLinkTarget, resolveLeagueName } from './football/deepLink';
-import { futureDayOf, pastDayOf } from './football/feedConversion';
 import { ensureFootballStyles, FONT_FAMILY } from './football/footballStyles';
 import {
   activeFilterLabel,
@@ -22,26 +20,28 @@ import {
   type HomeFilters,
 } from './football/homeFilters';
 import { homePalette, withAlpha } from './football/homePalette';
-import { hubHasSynced, watchHubSyncs } from './football/hubSyncState';
+import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
 import type { SortSheetProps } from './football/SortSheet';
-import { todayCounts, type TodayCounts, type TodayHourWindow } from './football/todayMatches';
-import { UpcomingMatchList } from './UpcomingMatchList';
+import type { TodayCounts, TodayHourWindow } from './football/todayMatches';
 import { useListenable } from './useListenable';
 
 ensureFootballStyles();
-// Syncs that end before the first browser is built still count.
-watchHubSyncs(DataHub.instance());
 
 const SortSheet = lazy(() => import('./football/SortSheet'));
+// The two coming days are not the first screen: their list loads when one is opened.
+const UpcomingMatchList = lazy(() => import('./UpcomingMatchList').then((m) => ({ default: m.UpcomingMatchList })));
+const loadSearch = () => import('./football/HomeSearch');
+const SearchBar = lazy(() => loadSearch().then((m) => ({ default: m.SearchBar })));
+const SearchResults = lazy(() => loadSearch().then((m) => ({ default: m.SearchResults })));
 
 /** Marks of one data-hub rebuild, for the performance bench. */
 export const HUB_UPDATE_MARK = 'kl:hub-update';
 export const LIST_REBUILD_MEASURE = 'kl:list-rebuild';
-
-/** An upcoming day that the hub knows to be empty. */
-const EMPTY_DAY = new FutureDayData({ matches: [], count: 0 });
+/** Marks of one search, from the keystroke to the results committed, for the performance bench. */
+export const SEARCH_START_MARK = 'kl:search-start';
+export const SEARCH_MEASURE = 'kl:search';
 
 export interface FootballWidgetProps {
   /** Dark theme. */
@@ -68,7 +68,6 @@ const SWIPE_MIN_PX = 60;
  */
 export const FootballWidget = memo(function FootballWidget({ isDark, language }: FootballWidgetProps) {
   const hub = DataHub.instance();
-  useMemo(() => watchHubSyncs(hub), [hub]);
   useListenable(hub);
 
   const palette = homePalette(isDark);
@@ -77,6 +76,12 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [paused, setPaused] = useState(false);
+  const [showSearch, setShowSearch] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState<{ query: string; results: readonly HomeSearchHit[] }>({ query: '', results: [] });
+  const [searchMode, setSearchMode] = useState<SearchMode>('team');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const searchInput = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
   const pendingLeague = useRef<string | null>(null);
   const rebuildPending = useRef(false);
@@ -170,27 +175,78 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   // The fade-in waits while the app is in the background.
   useEffect(() => appLifecycle.listen((state) => setPaused(state === 'paused')), []);
 
-  // The match page's code, fetched once the list is up.
+  // The match page's and the search's code, fetched once the list is up.
   useEffect(() => {
-    const timer = setTimeout(preloadMatchDetailPage, 2000);
+    const timer = setTimeout(() => {
+      preloadMatchDetailPage();
+      void loadSearch().catch(() => undefined);
+    }, 2000);
     return () => clearTimeout(timer);
   }, []);
 
-  const synced = hubHasSynced(hub);
-  const today = futureDayOf(hub.matchesToday);
+  // The search: run at every change of the text or the mode, over the days as they stand then.
+  const runSearch = useCallback(
+    (text: string, mode: SearchMode) => {
+      const query = text.trim();
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SEARCH_START_MARK);
+      setSearch({ query, results: query === '' ? [] : searchResults(query, mode, SEARCH_DAYS.map((d) => [d, hub.day(d)] as const)) });
+    },
+    [hub],
+  );
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      runSearch(text, searchMode);
+    },
+    [runSearch, searchMode],
+  );
+  const clearSearch = useCallback(() => {
+    setSearchText('');
+    runSearch('', searchMode);
+    searchInput.current?.blur();
+  }, [runSearch, searchMode]);
+  const chooseMode = useCallback(
+    (mode: SearchMode) => {
+      setSearchMode(mode);
+      if (search.query !== '') runSearch(search.query, mode);
+    },
+    [runSearch, search.query],
+  );
+  const toggleSearch = useCallback(() => {
+    setShowSearch((open) => !open);
+    if (!showSearch) {
+      // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
+      setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
+    } else {
+      setSearchText('');
+      runSearch('', searchMode);
+      searchInput.current?.blur();
+    }
+  }, [showSearch, runSearch, searchMode, hub]);
+  useLayoutEffect(() => {
+    if (search.query === '') return;
+    try {
+      performance.measure(SEARCH_MEASURE, SEARCH_START_MARK);
+    } catch {
+      /* no user timing here */
+    }
+  }, [search]);
+
+  const today = hub.day('today');
+  const retry = useCallback(() => hub.syncAll(), [hub]);
 
   const openSort = useCallback(() => {
     const days = {
-      dayBeforeYesterday: tab === 0 ? pastDayOf(hub.matchesDayBefore) : undefined,
-      yesterday: tab === 1 ? pastDayOf(hub.matchesYesterday) : undefined,
-      today: futureDayOf(hub.matchesToday),
-      tomorrow: tab === 3 ? futureDayOf(hub.matchesTomorrow) : undefined,
-      dayAfterTomorrow: tab === 4 ? futureDayOf(hub.matchesDayAfter) : undefined,
+      dayBeforeYesterday: hub.day('day-before-yesterday'),
+      yesterday: hub.day('yesterday'),
+      today: hub.day('today'),
+      tomorrow: hub.day('tomorrow'),
+      dayAfterTomorrow: hub.day('day-after-tomorrow'),
     };
     setSheet({
       open: true,
       tab,
-      counts: todayCounts(days.today?.matches ?? []),
+      counts: days.today.counts,
       competitions: availableCompetitions(tab, days),
     });
   }, [hub, tab]);
@@ -225,15 +281,16 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   let page: ReactNode;
   switch (tab) {
     case 0:
-      page = <PastDayPage {...card} dayKey="day-before-yesterday" record={pastDayOf(hub.matchesDayBefore)} synced={synced} leagueFilter={filters.leagueFilter} />;
+      page = <PastDayPage {...card} dayKey="day-before-yesterday" view={hub.day('day-before-yesterday')} leagueFilter={filters.leagueFilter} onRetry={retry} />;
       break;
     case 1:
-      page = <PastDayPage {...card} dayKey="yesterday" record={pastDayOf(hub.matchesYesterday)} synced={synced} leagueFilter={filters.leagueFilter} />;
+      page = <PastDayPage {...card} dayKey="yesterday" view={hub.day('yesterday')} leagueFilter={filters.leagueFilter} onRetry={retry} />;
       break;
     case 3:
       page = (
         <UpcomingMatchList
-          dayData={futureDayOf(hub.matchesTomorrow) ?? (synced ? EMPTY_DAY : undefined)}
+          view={hub.day('tomorrow')}
+          onRetry={retry}
           dayKey="tomorrow"
           language={language}
           isDark={isDark}
@@ -246,7 +303,8 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     case 4:
       page = (
         <UpcomingMatchList
-          dayData={futureDayOf(hub.matchesDayAfter) ?? (synced ? EMPTY_DAY : undefined)}
+          view={hub.day('day-after-tomorrow')}
+          onRetry={retry}
           dayKey="day-after-tomorrow"
           language={language}
           isDark={isDark}
@@ -260,8 +318,8 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
       page = (
         <TodayPage
           {...card}
-          record={today}
-          synced={synced}
+          view={today}
+          onRetry={retry}
           todayFilter={filters.todayFilter}
           todayHourWindow={filters.todayHourWindow}
           leagueFilter={filters.leagueFilter}
@@ -304,10 +362,49 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
 
   return (
     <div style={rootStyle} data-testid="football-widget" data-tab={tab}>
-      <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today?.hasLiveMatches ?? false} onSelect={setTab} />
-      <LiveAndSortBar language={language} palette={palette} activeLabel={activeFilterLabel(filters, tab, language)} onClearFilter={clearFilter} onOpenSort={openSort} />
-      <div key={tab} style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {page}
+      <DayTabBar selected={tab} language={language} isDark={isDark} palette={palette} todayLive={today.hasLiveMatches} onSelect={setTab} />
+      <LiveAndSortBar
+        language={language}
+        palette={palette}
+        activeLabel={activeFilterLabel(filters, tab, language)}
+        onClearFilter={clearFilter}
+        onOpenSort={openSort}
+        showSearch={showSearch}
+        onToggleSearch={toggleSearch}
+      />
+      {showSearch && (
+        <Suspense fallback={null}>
+        <SearchBar
+          language={language}
+          isDark={isDark}
+          palette={palette}
+          value={searchText}
+          query={search.query}
+          mode={searchMode}
+          focused={searchFocused}
+          inputRef={searchInput}
+          onChange={onSearchChanged}
+          onClear={clearSearch}
+          onMode={chooseMode}
+          onFocus={setSearchFocused}
+        />
+        </Suspense>
+      )}
+      {search.query !== '' && (
+        <div key="search" style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 300ms ease-out both' }}>
+          <Suspense fallback={null}>
+            <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
+          </Suspense>
+        </div>
+      )}
+      {/* The day pages stay mounted under the results, so a search neither tears them down nor rebuilds them. */}
+      <div
+        key={tab}
+        style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 200ms ease-out both', display: search.query !== '' ? 'none' : undefined }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
       {sheetProps && (
         <Suspense fallback={null}>

@@ -89,8 +89,13 @@ function CarouselPager({
       animateToPage(index) {
         if (!el || typeof requestAnimationFrame !== 'function') return;
         stopAnimation();
-        const from = el.scrollLeft;
         const to = index * el.clientWidth * PAGE_FRACTION;
+        // Folded away, nobody sees the turn: the pager goes straight to the page.
+        if (model.carouselCollapse.value >= 1) {
+          el.scrollLeft = to;
+          return;
+        }
+        const from = el.scrollLeft;
         const started = performance.now();
         el.style.scrollSnapType = 'none';
         const step = (now: number) => {

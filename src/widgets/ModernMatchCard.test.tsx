@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within, waitFor } from '@testing-library/react';
 import { FootballMatch } from '../models/FootballMatch';
 import { MatchGoals } from '../models/MatchGoals';
 import { MatchTeams } from '../models/MatchTeams';
@@ -95,7 +95,7 @@ describe('ModernMatchCard', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('a match without an id shows an empty star that toggles nothing, and still opens its page', () => {
+  it('a match without an id shows an empty star that toggles nothing, and still opens its page', async () => {
     const push = vi.spyOn(nav, 'push');
     const { onToggle, card: root } = card(matchOf({ id: undefined }), { favourites: new Set(['']) });
     const star = screen.getByTestId('favorite-star');
@@ -103,14 +103,14 @@ describe('ModernMatchCard', () => {
     fireEvent.click(star);
     expect(onToggle).not.toHaveBeenCalled();
     fireEvent.click(within(root).getByRole('button', { name: /Lyon/ }));
-    expect(push).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
   });
 
-  it('a tap elsewhere pushes the match page with the card’s match, theme, day and language', () => {
+  it('a tap elsewhere pushes the match page with the card’s match, theme, day and language', async () => {
     const match = matchOf({});
     card(match, { language: 'en' });
     fireEvent.click(screen.getByRole('button', { name: /Lyon.*Nice/ }));
-    expect(nav.stack).toHaveLength(2);
+    await waitFor(() => expect(nav.stack).toHaveLength(2));
     const page = nav.top!;
     expect(page.settings.name).toBe('MatchDetailPage');
     const element = page.build() as { props: { children: { props: Record<string, unknown> } } };

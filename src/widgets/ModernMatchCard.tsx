@@ -1,11 +1,10 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import type { FootballMatch } from '../models/FootballMatch';
+import type { MatchCardData } from '../feeds/matchRow';
 import { haptics } from '../platform/haptics';
-import { detailMatchFor } from './football/feedConversion';
 import { ensureFootballStyles } from './football/footballStyles';
 import { withAlpha } from './football/homePalette';
 import { cardStateLabel } from './football/matchLabels';
-import { openMatchDetail } from './football/openMatchDetail';
+import { openMatchFromList } from './football/openMatchDetail';
 import { FootballIcon, StarIcon, StarOutlineIcon } from './football/rowIcons';
 import { TeamLogo } from './TeamLogo';
 
@@ -17,7 +16,8 @@ const LIVE_RED = '#FF5252';
 const AMBER = '#FFC107';
 
 export interface ModernMatchCardProps {
-  match: FootballMatch;
+  /** A list row's card data, or a whole `FootballMatch`. */
+  match: MatchCardData;
   isDark: boolean;
   /** The day of the list the card stands in; handed to the match page. */
   dayKey: string;
@@ -33,7 +33,7 @@ export interface ModernMatchCardProps {
 }
 
 /** The fixture id as favourites keep it: the id in decimal, empty without one. */
-export function fixtureIdText(match: FootballMatch): string {
+export function fixtureIdText(match: Pick<MatchCardData, 'id'>): string {
   return match.id === undefined ? '' : String(match.id);
 }
 
@@ -121,8 +121,9 @@ export const ModernMatchCard = memo(function ModernMatchCard({
       `${match.goals?.home ?? 0} - ${match.goals?.away ?? 0}`
     );
 
-  const open = () =>
-    openMatchDetail({ match: detailMatchFor(match), isDarkMode: isDark, dayKey, language });
+  const open = () => {
+    void openMatchFromList({ fixtureId: id, fallback: match, isDarkMode: isDark, dayKey, language });
+  };
   const toggle = () => {
     if (id !== '') void onToggleFavorite(id);
     haptics.lightImpact();

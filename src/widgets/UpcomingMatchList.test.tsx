@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { FutureDayData } from '../models/FutureDayData';
+import { DataHub, type DayView } from '../feeds/DataHub';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { FavoritesService } from '../services/FavoritesService';
 import { SecureCacheService } from '../services/SecureCacheService';
-import { futureDayOf } from './football/feedConversion';
-import { entry } from '../testSupport/testFeeds';
+import { dayViewOf, entry } from '../testSupport/testFeeds';
 import { UpcomingMatchList, type UpcomingMatchListProps } from './UpcomingMatchList';
 
 let nav: Navigator;
@@ -23,15 +22,22 @@ afterEach(() => {
 });
 
 const prediction = { main_prediction: '1', probabilities: { home: 55, draw: 25, away: 20 } };
-const tomorrow = () =>
-  futureDayOf([
-    entry({ id: 11, clock: '00:30', home: 'Lens', away: 'Metz', league: 'Ligue 1', country: 'France', prediction }),
-    entry({ id: 12, clock: '14:00', home: 'Roma', away: 'Lazio', league: 'Serie A', country: 'Italy' }),
-    entry({ id: 13, clock: '20:00', home: 'Brest', away: 'Nantes', league: 'Ligue 1', country: 'France' }),
-  ]);
+let tomorrowView: DayView;
+const tomorrow = () => tomorrowView;
+beforeEach(async () => {
+  tomorrowView = await dayViewOf(
+    [
+      entry({ id: 11, clock: '00:30', home: 'Lens', away: 'Metz', league: 'Ligue 1', country: 'France', prediction }),
+      entry({ id: 12, clock: '14:00', home: 'Roma', away: 'Lazio', league: 'Serie A', country: 'Italy' }),
+      entry({ id: 13, clock: '20:00', home: 'Brest', away: 'Nantes', league: 'Ligue 1', country: 'France' }),
+    ],
+    'tomorrow',
+  );
+});
+const retry = () => Promise.resolve();
 
 function list(props: Partial<UpcomingMatchListProps>) {
-  const all: UpcomingMatchListProps = { dayData: tomorrow(), dayKey: 'tomorrow', language: 'fr', isDark: true, filterMode: 'tous', leagueFilter: null, timeframe: '', ...props };
+  const all: UpcomingMatchListProps = { view: tomorrow(), onRetry: retry, dayKey: 'tomorrow', language: 'fr', isDark: true, filterMode: 'tous', leagueFilter: null, timeframe: '', ...props };
   return render(<UpcomingMatchList {...all} />);
 }
 
@@ -42,7 +48,7 @@ describe('UpcomingMatchList', () => {
     ['fr', 'Chargement des matchs...'],
     ['en', 'Loading matches...'],
   ])('shows the loading text in %s while the day is not known', (language, text) => {
-    list({ dayData: undefined, language });
+    list({ view: DataHub._resetForTests().day('tomorrow'), language });
     expect(screen.getByTestId('upcoming-loading').textContent).toContain(text);
   });
 
@@ -51,8 +57,8 @@ describe('UpcomingMatchList', () => {
     ['tomorrow', 'ru', 'No matches scheduled tomorrow'],
     ['day-after-tomorrow', 'fr', 'Aucun match prévu après-demain'],
     ['day-after-tomorrow', 'en', 'No matches scheduled day after tomorrow'],
-  ] as const)('an empty %s reads in %s: %s', (dayKey, language, text) => {
-    list({ dayData: new FutureDayData({ matches: [] }), dayKey, language });
+  ] as const)('an empty %s reads in %s: %s', async (dayKey, language, text) => {
+    list({ view: await dayViewOf([], dayKey), dayKey, language });
     expect(screen.getByTestId('upcoming-empty-day').textContent).toBe(text);
   });
 
@@ -77,7 +83,7 @@ describe('UpcomingMatchList', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View all' }));
     expect(rowIds()).toHaveLength(3);
     const again = (filterMode: string, timeframe: string) =>
-      view.rerender(<UpcomingMatchList dayData={tomorrow()} dayKey="tomorrow" language="en" isDark filterMode={filterMode} leagueFilter={null} timeframe={timeframe} />);
+      view.rerender(<UpcomingMatchList view={tomorrow()} onRetry={retry} dayKey="tomorrow" language="en" isDark filterMode={filterMode} leagueFilter={null} timeframe={timeframe} />);
     // Only the window changed: the list keeps the mode "View all" chose.
     again('pas_encore', '3h');
     expect(rowIds()).toHaveLength(3);
@@ -113,15 +119,17 @@ describe('UpcomingMatchList', () => {
     expect(await FavoritesService.instance().isFavorite('11')).toBe(false);
   });
 
-  it('a row opens the match page with the list’s day and the feed’s prediction', () => {
-    list({ dayKey: 'day-after-tomorrow', dayData: tomorrow() });
+  it('a row opens the match page with the list’s day and the feed’s prediction', async () => {
+    list({ dayKey: 'day-after-tomorrow', view: tomorrow() });
     fireEvent.click(screen.getByRole('button', { name: /Lens.*Metz/ }));
+    await waitFor(() => expect(nav.stack).toHaveLength(2));
     const element = nav.top!.build() as { props: { children: { props: Record<string, unknown> } } };
     const props = element.props.children.props as { match: { id: number }; dayKey: string; prediction: { mainPrediction: string } | null };
     expect(props.match.id).toBe(11);
     expect(props.dayKey).toBe('day-after-tomorrow');
     expect(props.prediction?.mainPrediction).toBe('1');
     fireEvent.click(screen.getByRole('button', { name: /Roma.*Lazio/ }));
+    await waitFor(() => expect(nav.stack).toHaveLength(3));
     const second = (nav.top!.build() as { props: { children: { props: { prediction: unknown } } } }).props.children.props;
     expect(second.prediction).toBeNull();
   });

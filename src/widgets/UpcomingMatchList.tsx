@@ -4,19 +4,18 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import type { FootballMatch } from '../models/FootballMatch';
-import type { FutureDayData } from '../models/FutureDayData';
-import type { FutureMatch } from '../models/FutureMatch';
+import type { DayView } from '../feeds/DataHub';
+import type { MatchRow } from '../feeds/matchRow';
 import { L10n } from '../l10n/L10n';
 import { haptics } from '../platform/haptics';
 import { FavoritesService } from '../services/FavoritesService';
 import { Log } from '../services/Log';
 import { MatchNotificationService } from '../services/MatchNotificationService';
-import { cardMatchOf, detailFeedMatchFor } from './football/feedConversion';
+import { FailedState } from './football/DayStates';
 import { ensureFootballStyles, FONT_FAMILY, LEAGUE_HEADER_HEIGHT, SECTION_GAP, UPCOMING_ROW_HEIGHT } from './football/footballStyles';
 import { homePalette, withAlpha } from './football/homePalette';
 import { LeagueHeader } from './football/LeagueHeader';
-import { openMatchDetail } from './football/openMatchDetail';
+import { openMatchFromList } from './football/openMatchDetail';
 import { FootballIcon, StarIcon, StarOutlineIcon } from './football/rowIcons';
 import { groupUpcomingMatches, selectUpcomingMatches, upcomingKickoffLabel, type UpcomingDayKey } from './football/upcomingMatches';
 import { VirtualList } from './football/VirtualList';
@@ -25,8 +24,10 @@ import { TeamLogo } from './TeamLogo';
 ensureFootballStyles();
 
 export interface UpcomingMatchListProps {
-  /** The day's matches; none while the day is not known yet (loading). */
-  dayData: FutureDayData | undefined;
+  /** The day's list as the hub holds it (loading, failed or ready). */
+  view: DayView;
+  /** A new sync, from the failed state's retry. */
+  onRetry: () => Promise<void>;
   dayKey: UpcomingDayKey;
   language: string;
   isDark: boolean;
@@ -40,7 +41,7 @@ export interface UpcomingMatchListProps {
 
 type Row =
   | { kind: 'header'; key: string; name: string; country: string | undefined; logo: string | undefined; count: number; last: boolean }
-  | { kind: 'match'; key: string; match: FutureMatch; first: boolean; last: boolean };
+  | { kind: 'match'; key: string; match: MatchRow; first: boolean; last: boolean };
 
 function rowHeight(row: Row): number {
   const base = row.kind === 'header' ? LEAGUE_HEADER_HEIGHT : UPCOMING_ROW_HEIGHT;
@@ -51,7 +52,7 @@ function rowKey(row: Row): string {
   return row.key;
 }
 
-function buildRows(matches: readonly FutureMatch[]): Row[] {
+function buildRows(matches: readonly MatchRow[]): Row[] {
   const rows: Row[] = [];
   const seen = new Map<string, number>();
   for (const group of groupUpcomingMatches(matches)) {
@@ -81,12 +82,12 @@ const UpcomingRow = memo(function UpcomingRow({
   onStar,
   onOpen,
 }: {
-  match: FutureMatch;
+  match: MatchRow;
   favourite: boolean;
   isDark: boolean;
   muted: string;
-  onStar: (match: FutureMatch, shown: boolean) => void;
-  onOpen: (match: FutureMatch) => void;
+  onStar: (match: MatchRow, shown: boolean) => void;
+  onOpen: (match: MatchRow) => void;
 }) {
   const circle = isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(128, 128, 128, 0.2)';
   const fallback = (
@@ -100,15 +101,15 @@ const UpcomingRow = memo(function UpcomingRow({
       <button type="button" className="kl-up-open" onClick={() => onOpen(match)}>
         <span className="kl-up-time">{upcomingKickoffLabel(match.kickoffTime)}</span>
         <span className="kl-up-side kl-up-home">
-          {logo(match.homeTeam.logo)}
-          <span className="kl-up-name">{match.homeTeam.name}</span>
+          {logo(match.home.logo)}
+          <span className="kl-up-name">{match.home.name}</span>
         </span>
         <span className="kl-up-v">v</span>
         <span className="kl-up-side kl-up-away">
           <span className="kl-up-name" style={{ textAlign: 'right' }}>
-            {match.awayTeam.name}
+            {match.away.name}
           </span>
-          {logo(match.awayTeam.logo)}
+          {logo(match.away.logo)}
         </span>
       </button>
       <button type="button" className="kl-star" aria-pressed={favourite} data-testid="favorite-star" onClick={() => onStar(match, favourite)}>
@@ -149,7 +150,7 @@ function CentredState({ children, testId }: { children: ReactNode; testId: strin
  * window of hours), within the shared league filter. Stars toggle in place;
  * a tap opens the match page.
  */
-export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMode, leagueFilter, timeframe }: UpcomingMatchListProps) {
+export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, filterMode, leagueFilter, timeframe }: UpcomingMatchListProps) {
   const fr = language === 'fr';
   const palette = homePalette(isDark);
   const muted = palette.secondaryText;
@@ -197,7 +198,7 @@ export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMod
     };
   }, []);
 
-  const onStar = useCallback((match: FutureMatch, shown: boolean) => {
+  const onStar = useCallback((match: MatchRow, shown: boolean) => {
     const id = match.fixtureId;
     // The star answers the tap at once; the store's answer then says what it really is.
     toggledMeanwhile.current.set(id, !shown);
@@ -214,16 +215,8 @@ export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMod
   }, []);
 
   const onOpen = useCallback(
-    (row: FutureMatch) => {
-      const full = detailFeedMatchFor(row);
-      let match: FootballMatch | undefined;
-      try {
-        match = full.toFootballMatch();
-      } catch {
-        match = cardMatchOf(row);
-      }
-      if (!match) return;
-      openMatchDetail({ match, isDarkMode: isDark, dayKey, language, prediction: full.prediction ?? null });
+    (row: MatchRow) => {
+      void openMatchFromList({ fixtureId: row.fixtureId, isDarkMode: isDark, dayKey, language, withPrediction: true });
     },
     [isDark, dayKey, language],
   );
@@ -231,9 +224,9 @@ export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMod
   // Checked against the clock again at least once a minute (each sync rebuilds the list).
   const minute = Math.floor(Date.now() / 60_000);
   const selected = useMemo(
-    () => (dayData ? selectUpcomingMatches(dayData.matches, dayKey, mode, timeWindow, leagueFilter, new Date()) : []),
+    () => selectUpcomingMatches(view.rows, dayKey, mode, timeWindow, leagueFilter, new Date()),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dayData, dayKey, mode, timeWindow, leagueFilter, minute],
+    [view, dayKey, mode, timeWindow, leagueFilter, minute],
   );
   const rows = useMemo(() => buildRows(selected), [selected]);
 
@@ -274,7 +267,9 @@ export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMod
   };
 
   let content: ReactNode;
-  if (!dayData) {
+  if (view.status === 'failed') {
+    content = <FailedState language={language} palette={palette} onRetry={onRetry} />;
+  } else if (view.status === 'loading') {
     content = (
       <CentredState testId="upcoming-loading">
         <Box sx={{ width: 80, height: 80, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha(palette.accent, 0.1) }}>
@@ -283,7 +278,7 @@ export function UpcomingMatchList({ dayData, dayKey, language, isDark, filterMod
         <Typography sx={{ mt: 2, color: palette.secondaryText, fontFamily: FONT_FAMILY }}>{L10n.t('loading_matches', language)}</Typography>
       </CentredState>
     );
-  } else if (dayData.matches.length === 0) {
+  } else if (view.rows.length === 0) {
     const tomorrow = dayKey === 'tomorrow';
     const Icon = tomorrow ? EventAvailableIcon : DateRangeIcon;
     const text = tomorrow

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
 
 /**
  * Screens that services open without importing the screens themselves
@@ -7,6 +8,8 @@ import type { ReactNode } from 'react';
 export interface ScreenRegistry {
   login(props: { skipSessionCheck: boolean; onLoginSuccess?: () => void }): ReactNode;
   transactions(): ReactNode;
+  /** The live-score badge drawn over every page. */
+  goalBadge?(props: GoalBadgeProps): ReactNode;
 }
 
 let registry: ScreenRegistry | null = null;

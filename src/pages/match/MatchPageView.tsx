@@ -5,6 +5,10 @@ import type { MatchPageController, MatchTab } from './MatchPageController';
 import { MatchTabBar, TabSlot } from './MatchTabs';
 import { SummaryTab } from './SummaryTab';
 import { InfoTab } from './InfoTab';
+import { FormationTab } from '../lineups/FormationTab';
+import { HeadToHeadTab, useHeadToHeadStart } from '../tabs/HeadToHeadTab';
+import { PredictionTab } from '../tabs/PredictionTab';
+import { StatisticsTab } from '../tabs/StatisticsTab';
 
 /** The content of one tab. Each tab's section plugs in here. */
 function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageController }) {
@@ -13,6 +17,14 @@ function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageC
       return <InfoTab controller={controller} />;
     case 'summary':
       return <SummaryTab controller={controller} />;
+    case 'stats':
+      return <StatisticsTab controller={controller} />;
+    case 'formation':
+      return <FormationTab controller={controller} />;
+    case 'pred':
+      return <PredictionTab controller={controller} />;
+    case 'f2f':
+      return <HeadToHeadTab controller={controller} />;
     default:
       return <TabSlot tab={tab} controller={controller} />;
   }
@@ -24,6 +36,7 @@ function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageC
  */
 export function MatchPageView({ controller, onBack }: { controller: MatchPageController; onBack: () => void }) {
   useListenable(controller);
+  useHeadToHeadStart(controller);
   const tabs = controller.tabs;
   const selected = Math.min(controller.selectedTab, tabs.length - 1);
   const tab = tabs[selected];

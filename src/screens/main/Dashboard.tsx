@@ -19,15 +19,31 @@ export function Dashboard({ model, isDark, language, children }: DashboardProps)
     const el = root.current;
     if (!el) return;
     // Scroll events do not bubble, but they pass the column on their way down: every
-    // list inside reports here, and the event goes on to the list untouched.
+    // list inside reports here, and the event goes on to the list untouched. The
+    // lists' positions are read once per frame, before the carousel's fold is
+    // written, so no layout is ever read after a write.
+    const scrolled = new Set<HTMLElement>();
+    let frame = 0;
+    const flush = () => {
+      frame = 0;
+      let delta = 0;
+      for (const target of scrolled) delta += tracker.delta(target);
+      scrolled.clear();
+      if (delta !== 0) model.onDashboardScroll(delta);
+    };
     const onScroll = (event: Event) => {
       const target = event.target;
       if (!(target instanceof HTMLElement) || target === el) return;
-      const delta = tracker.delta(target);
-      if (delta !== 0) model.onDashboardScroll(delta);
+      // The carousel's own pager scrolls sideways: not a list.
+      if (target.closest('[data-testid="home-carousel"]')) return;
+      scrolled.add(target);
+      if (frame === 0) frame = requestAnimationFrame(flush);
     };
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll, { capture: true });
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
   }, [model, tracker]);
 
   return (

@@ -1,4 +1,5 @@
-import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { AppLogo } from '../../widgets/AppLogo';
@@ -43,7 +44,7 @@ export function MainAppBar({ isDark, language, onToggleTheme }: { isDark: boolea
             {appSubtitle(language)}
           </Typography>
         </Box>
-        <Tooltip title={tooltip}>
+        <LaterTooltip title={tooltip}>
           <ButtonBase
             aria-label={tooltip}
             onClick={onToggleTheme}
@@ -51,8 +52,30 @@ export function MainAppBar({ isDark, language, onToggleTheme }: { isDark: boolea
           >
             <Icon sx={{ fontSize: 22 }} />
           </ButtonBase>
-        </Tooltip>
+        </LaterTooltip>
       </Box>
     </Box>
+  );
+}
+
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const TOOLTIP_AFTER_MS = 2000;
+
+/**
+ * The theme button's tooltip (a long press shows it). Its code is not part
+ * of the first screen: the button is shown bare and gets its tooltip a
+ * moment after the start.
+ */
+function LaterTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), TOOLTIP_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!ready) return children;
+  return (
+    <Suspense fallback={children}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </Suspense>
   );
 }

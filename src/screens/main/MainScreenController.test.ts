@@ -4,10 +4,12 @@ import { Navigator, PageRoute } from '../../main/navigator/Navigator';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { preferences } from '../../platform/preferences';
 import { CarouselApiService, type CarouselAnswer, type CarouselSlide } from '../../services/CarouselApiService';
-import { DataHub } from '../../services/DataHub';
+import { DataHub } from '../../feeds/DataHub';
+import { EngineConnection, inProcessPort } from '../../feeds/engineConnection';
+import { fakeFeedSource, feedReply } from '../../testSupport/testFeeds';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
-import { LiveGoalWatcher } from '../../services/LiveGoalWatcher';
+import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/NotificationService';
 import { ProxyService } from '../../services/ProxyService';
 import { SecureCacheService } from '../../services/SecureCacheService';
@@ -351,25 +353,22 @@ describe('periodic work', () => {
 
   it('never runs two hub syncs at once: a tick or a resume during a slow sync is skipped', async () => {
     hubSync.mockRestore();
-    DataHub._resetForTests();
     let answer!: () => void;
-    const today = vi.spyOn(ProxyService, 'getMatchesToday').mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve({ status: 'success', data: { matches: [] } }))),
-    );
-    for (const feed of ['getLiveMatches', 'getMatchesTomorrow', 'getMatchesYesterday', 'getMatchesDayAfter', 'getMatchesDayBefore', 'getLeagues', 'getStandings', 'getCurrentTournaments'] as const) {
-      vi.spyOn(ProxyService, feed).mockResolvedValue({ status: 'success', data: {} });
-    }
+    const gate = new Promise<void>((r) => (answer = r));
+    const fake = fakeFeedSource({ matches_today: async () => (await gate, feedReply([])) });
+    DataHub._resetForTests(new EngineConnection([inProcessPort(fake.source)]));
+    const today = { get calls() { return fake.calls.get('matches_today') ?? 0; } };
     const { lifecycle } = open();
     await settle();
     await vi.advanceTimersByTimeAsync(45_000);
     lifecycle.emit('resumed');
     await settle();
-    expect(today).toHaveBeenCalledTimes(1);
+    expect(today.calls).toBe(1);
     answer();
     await settle();
     lifecycle.emit('resumed');
     await settle();
-    expect(today).toHaveBeenCalledTimes(2);
+    expect(today.calls).toBe(2);
     DataHub._resetForTests();
   });
 

@@ -11,10 +11,10 @@ import {
   type CarouselTarget,
 } from '../../services/CarouselApiService';
 import { ChangeNotifier, ValueNotifier } from '../../services/ChangeNotifier';
-import { DataHub } from '../../services/DataHub';
+import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
-import { LiveGoalWatcher } from '../../services/LiveGoalWatcher';
+import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { Log } from '../../services/Log';
 import { NotificationService } from '../../services/NotificationService';
 import { SecureCacheService } from '../../services/SecureCacheService';

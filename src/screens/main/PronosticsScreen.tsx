@@ -15,14 +15,6 @@ import { paletteOf } from '../predictions/predictionPalette';
 
 let sharedDays: MainHubPredictionDays | null = null;
 
-/**
- * Gets the tab's row worker going while the app is idle after its start, so
- * the first visit does not wait for it to load.
- */
-export function warmPronosticsTab(): void {
-  (sharedDays ??= new MainHubPredictionDays()).warm();
-}
-
 /** The tab's services as the app runs them. */
 export function appPronosticsDeps(): PronosticsDeps {
   sharedDays ??= new MainHubPredictionDays();

@@ -1,12 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { Box } from '@mui/material';
-import type { DayData } from '../../models/DayData';
-import type { FootballMatch } from '../../models/FootballMatch';
-import type { FutureDayData } from '../../models/FutureDayData';
-import type { FutureMatch } from '../../models/FutureMatch';
+import type { DayView } from '../../feeds/DataHub';
+import type { LeagueHeaderInfo, MatchRow } from '../../feeds/matchRow';
 import { ModernMatchCard } from '../ModernMatchCard';
-import { CategoryEmptyText, EmptyDayState, HourChips, LoadingState } from './DayStates';
-import { cardMatchOf } from './feedConversion';
+import { CategoryEmptyText, EmptyDayState, FailedState, HourChips, LoadingState } from './DayStates';
 import { LEAGUE_HEADER_HEIGHT, MATCH_ROW_HEIGHT, SECTION_GAP } from './footballStyles';
 import type { HomePalette } from './homePalette';
 import { LeagueHeader } from './LeagueHeader';
@@ -16,7 +13,7 @@ import { VirtualList } from './VirtualList';
 
 export type DayRow =
   | { kind: 'header'; key: string; name: string; country: string | undefined; logo: string | undefined; count: number }
-  | { kind: 'match'; key: string; future?: FutureMatch; match?: FootballMatch; first: boolean; last: boolean };
+  | { kind: 'match'; key: string; match: MatchRow; first: boolean; last: boolean };
 
 function rowHeight(row: DayRow): number {
   if (row.kind === 'header') return LEAGUE_HEADER_HEIGHT;
@@ -38,27 +35,43 @@ function keyMaker() {
 }
 
 /** Today's rows: a header per group, then its matches. */
-export function todayRows(matches: readonly FutureMatch[]): DayRow[] {
+export function todayRows(matches: readonly MatchRow[]): DayRow[] {
   const rows: DayRow[] = [];
   const key = keyMaker();
   for (const group of groupTodayMatches(matches)) {
     rows.push({ kind: 'header', key: `h:${group.key}`, name: group.league.name, country: group.league.country, logo: group.league.logo, count: group.matches.length });
-    group.matches.forEach((future, i) => rows.push({ kind: 'match', key: key(future.fixtureId), future, first: i === 0, last: i === group.matches.length - 1 }));
+    group.matches.forEach((match, i) => rows.push({ kind: 'match', key: key(match.fixtureId), match, first: i === 0, last: i === group.matches.length - 1 }));
   }
   return rows;
 }
 
+interface PastLeague {
+  leagueInfo: LeagueHeaderInfo;
+  matches: MatchRow[];
+}
+
+/** A past day's leagues: the matches that convert, grouped by league name in order of first appearance. */
+export function pastLeagues(view: DayView): PastLeague[] {
+  const groups = new Map<string, PastLeague>();
+  for (const match of view.rows) {
+    if (!match.card) continue;
+    const group = groups.get(match.pastGroup);
+    if (group) group.matches.push(match);
+    else groups.set(match.pastGroup, { leagueInfo: view.pastHeaders.get(match.pastGroup) ?? { name: match.pastGroup }, matches: [match] });
+  }
+  return [...groups.values()];
+}
+
 /** A past day's rows: leagues by importance, within the league filter. */
-export function pastDayRows(record: DayData, leagueFilter: string | null): DayRow[] {
+export function pastDayRows(leagues: readonly PastLeague[], leagueFilter: string | null): DayRow[] {
   const rows: DayRow[] = [];
   const key = keyMaker();
-  let leagues = sortLeaguesByImportance([...record.leagues.values()]);
-  if (leagueFilter !== null) leagues = leagues.filter((l) => l.leagueInfo.name === leagueFilter);
-  leagues.forEach((league, index) => {
-    if (league.matches.length === 0) return;
+  let sorted = sortLeaguesByImportance(leagues);
+  if (leagueFilter !== null) sorted = sorted.filter((l) => l.leagueInfo.name === leagueFilter);
+  sorted.forEach((league, index) => {
     const info = league.leagueInfo;
     rows.push({ kind: 'header', key: `h:${index}:${info.name}`, name: info.name, country: info.country, logo: info.logo, count: league.matches.length });
-    league.matches.forEach((match, i) => rows.push({ kind: 'match', key: key(String(match.id ?? '')), match, first: i === 0, last: i === league.matches.length - 1 }));
+    league.matches.forEach((match, i) => rows.push({ kind: 'match', key: key(String(match.card?.id ?? '')), match, first: i === 0, last: i === league.matches.length - 1 }));
   });
   return rows;
 }
@@ -82,13 +95,13 @@ function useRenderRow({ dayKey, isDark, language, palette, isFavorite, onToggleF
           </div>
         );
       }
-      const match = row.match ?? (row.future ? cardMatchOf(row.future) : undefined);
+      const card = row.match.card;
       const cls = `kl-sec${row.first ? '' : ' kl-sec-divided'}${row.last ? ' kl-sec-bottom' : ''}`;
       return (
         <div className={cls}>
-          {match && (
+          {card && (
             <ModernMatchCard
-              match={match}
+              match={card}
               isDark={isDark}
               dayKey={dayKey}
               language={language}
@@ -107,28 +120,28 @@ function useRenderRow({ dayKey, isDark, language, palette, isFavorite, onToggleF
 }
 
 export interface TodayPageProps extends Omit<CardContext, 'dayKey'> {
-  record: FutureDayData | undefined;
-  /** The hub has finished a sync: an empty day is empty, not loading. */
-  synced: boolean;
+  view: DayView;
   todayFilter: string;
   todayHourWindow: TodayHourWindow;
   leagueFilter: string | null;
   onHourWindow: (chip: TodayHourWindow) => void;
+  /** A new sync, from the failed state's retry. */
+  onRetry: () => Promise<void>;
 }
 
 /** Today: every match, or those played or still to be played (within an hour window), grouped by league. */
-export function TodayPage({ record, synced, todayFilter, todayHourWindow, leagueFilter, onHourWindow, ...card }: TodayPageProps) {
+export function TodayPage({ view, todayFilter, todayHourWindow, leagueFilter, onHourWindow, onRetry, ...card }: TodayPageProps) {
   const renderRow = useRenderRow({ ...card, dayKey: 'today' });
   // Checked against the clock again at least once a minute (each sync rebuilds the page).
   const minute = Math.floor(Date.now() / 60_000);
   const rows = useMemo(
-    () => (record ? todayRows(selectTodayMatches(record.matches, todayFilter, todayHourWindow, leagueFilter, Date.now())) : []),
+    () => todayRows(selectTodayMatches(view.rows, todayFilter, todayHourWindow, leagueFilter, Date.now())),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [record, todayFilter, todayHourWindow, leagueFilter, minute],
+    [view, todayFilter, todayHourWindow, leagueFilter, minute],
   );
-  if (!record || record.matches.length === 0) {
-    return synced ? <EmptyDayState dayKey="today" language={card.language} palette={card.palette} /> : <LoadingState language={card.language} palette={card.palette} />;
-  }
+  if (view.status === 'loading') return <LoadingState language={card.language} palette={card.palette} />;
+  if (view.status === 'failed') return <FailedState language={card.language} palette={card.palette} onRetry={onRetry} />;
+  if (view.rows.length === 0) return <EmptyDayState dayKey="today" language={card.language} palette={card.palette} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {todayFilter === 'scheduled' && <HourChips value={todayHourWindow} palette={card.palette} isDark={card.isDark} onPick={onHourWindow} />}
@@ -145,18 +158,18 @@ export function TodayPage({ record, synced, todayFilter, todayHourWindow, league
 
 export interface PastDayPageProps extends CardContext {
   dayKey: 'day-before-yesterday' | 'yesterday';
-  record: DayData | undefined;
-  synced: boolean;
+  view: DayView;
   leagueFilter: string | null;
+  onRetry: () => Promise<void>;
 }
 
 /** Yesterday or the day before: the day's leagues by importance, within the league filter. */
-export function PastDayPage({ record, synced, leagueFilter, ...card }: PastDayPageProps) {
+export function PastDayPage({ view, leagueFilter, onRetry, ...card }: PastDayPageProps) {
   const renderRow = useRenderRow(card);
-  const rows = useMemo(() => (record ? pastDayRows(record, leagueFilter) : []), [record, leagueFilter]);
-  if (!record) {
-    return synced ? <EmptyDayState dayKey={card.dayKey} language={card.language} palette={card.palette} /> : <LoadingState language={card.language} palette={card.palette} />;
-  }
-  if (!record.hasMatches) return <EmptyDayState dayKey={card.dayKey} language={card.language} palette={card.palette} />;
+  const leagues = useMemo(() => pastLeagues(view), [view]);
+  const rows = useMemo(() => pastDayRows(leagues, leagueFilter), [leagues, leagueFilter]);
+  if (view.status === 'loading') return <LoadingState language={card.language} palette={card.palette} />;
+  if (view.status === 'failed') return <FailedState language={card.language} palette={card.palette} onRetry={onRetry} />;
+  if (leagues.length === 0) return <EmptyDayState dayKey={card.dayKey} language={card.language} palette={card.palette} />;
   return <VirtualList rows={rows} rowHeight={rowHeight} rowKey={rowKey} renderRow={renderRow} paddingTop={4} paddingBottom={16} testId="day-list" />;
 }

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import HistoryIcon from '@mui/icons-material/History';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
@@ -25,6 +26,56 @@ export function LoadingState({ language, palette }: { language: string; palette:
       <Typography sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>
         {language === 'fr' ? 'Chargement des matchs...' : 'Loading matches...'}
       </Typography>
+    </Centre>
+  );
+}
+
+const failedTexts = {
+  fr: { title: 'Impossible de charger les matchs', hint: 'Vérifiez votre connexion puis réessayez.', retry: 'Réessayer' },
+  en: { title: "Couldn't load the matches", hint: 'Check your connection and try again.', retry: 'Retry' },
+  ru: { title: 'Не удалось загрузить матчи', hint: 'Проверьте подключение и повторите попытку.', retry: 'Повторить' },
+} as const;
+
+/**
+ * The day's feed could not be fetched and nothing is stored for it: says so
+ * and offers to try again (a new sync; the button spins until it ends).
+ */
+export function FailedState({ language, palette, onRetry }: { language: string; palette: HomePalette; onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const retry = () => {
+    if (busy) return;
+    setBusy(true);
+    void onRetry()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+  const t = failedTexts[language === 'fr' || language === 'ru' ? language : 'en'];
+  return (
+    <Centre testId="day-failed">
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha('#EF4444', 0.12) }}>
+        <CloudOffIcon sx={{ fontSize: 44, color: '#EF4444' }} />
+      </Box>
+      <Typography sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: 600, color: palette.primaryText }}>{t.title}</Typography>
+      <Typography sx={{ mt: 0.5, fontFamily: FONT_FAMILY, fontSize: 13, color: palette.secondaryText }}>{t.hint}</Typography>
+      <Button
+        data-testid="day-retry"
+        variant="contained"
+        disabled={busy}
+        onClick={retry}
+        startIcon={busy ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : undefined}
+        sx={{ mt: 2, bgcolor: palette.accent, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}
+      >
+        {t.retry}
+      </Button>
     </Centre>
   );
 }

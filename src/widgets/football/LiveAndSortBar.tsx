@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import TuneIcon from '@mui/icons-material/Tune';
 import { L10n } from '../../l10n/L10n';
 import { FONT_FAMILY } from './footballStyles';
@@ -13,14 +14,29 @@ export interface LiveAndSortBarProps {
   activeLabel: string | null;
   onClearFilter: () => void;
   onOpenSort: () => void;
+  /** The search bar is open. */
+  showSearch: boolean;
+  onToggleSearch: () => void;
 }
 
-/** The line under the day tabs: the active-filter chip (a tap removes the filter) and the sort button. */
-export const LiveAndSortBar = memo(function LiveAndSortBar({ language, palette, activeLabel, onClearFilter, onOpenSort }: LiveAndSortBarProps) {
+/**
+ * The line under the day tabs: the search toggle, the active-filter chip (a
+ * tap removes the filter; hidden while the search is open) and the sort button.
+ */
+export const LiveAndSortBar = memo(function LiveAndSortBar({ language, palette, activeLabel, onClearFilter, onOpenSort, showSearch, onToggleSearch }: LiveAndSortBarProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', py: '6px', minHeight: 44, boxSizing: 'border-box', fontFamily: FONT_FAMILY }}>
+      <ButtonBase
+        data-testid="search-toggle"
+        onClick={onToggleSearch}
+        aria-pressed={showSearch}
+        aria-label={language === 'fr' ? (showSearch ? 'Fermer la recherche' : 'Rechercher') : showSearch ? 'Close search' : 'Search'}
+        sx={{ flex: 'none', borderRadius: '50%', p: '6px' }}
+      >
+        {showSearch ? <CloseIcon sx={{ fontSize: 22, color: palette.accent }} /> : <SearchRoundedIcon sx={{ fontSize: 22, color: palette.secondaryText }} />}
+      </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
-        {activeLabel !== null && (
+        {activeLabel !== null && !showSearch && (
           <ButtonBase
             data-testid="active-filter-chip"
             onClick={onClearFilter}

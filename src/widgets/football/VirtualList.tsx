@@ -90,7 +90,7 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
 
   // The band of mounted rows is snapped to steps of half the overscan; the
   // list renders again only when a scroll moves the band by a whole step.
-  const step = Math.max(1, overscanPx / 2);
+  const step = Math.max(1, overscanPx / 4);
   const bandOf = useCallback(
     (top: number, height: number) => ({
       top: Math.max(0, Math.floor(top / step) * step - overscanPx),
@@ -136,7 +136,7 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
   }
 
   return (
-    <div ref={viewRef} style={viewStyle} onScroll={onScroll} data-testid={testId} data-row-count={rows.length}>
+    <div ref={viewRef} style={viewStyle} onScroll={onScroll} data-testid={testId} data-row-count={rows.length} data-scroller>
       <div style={{ position: 'relative', height: layout.total, width: '100%' }}>{children}</div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataHub } from '../../services/DataHub';
+import { DataHub } from '../../feeds/DataHub';
 import { deepLinkTarget, resolveLeagueName } from './deepLink';
 import { entry, syncedHub } from '../../testSupport/testFeeds';
 

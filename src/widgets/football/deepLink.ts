@@ -1,5 +1,4 @@
-import { isJsonObject } from '../../models/JsonRead';
-import type { DataHub } from '../../services/DataHub';
+import type { DataHub } from '../../feeds/DataHub';
 import type { DayTab } from './homeFilters';
 
 export interface DeepLinkTarget {
@@ -25,22 +24,7 @@ export function deepLinkTarget(request: { day?: unknown; league?: unknown }): De
  * each list in feed order) that contains `text`, case aside, as the feed
  * writes it; undefined when none does.
  */
-export function resolveLeagueName(text: string, hub: DataHub): string | undefined {
+export function resolveLeagueName(text: string, hub: Pick<DataHub, 'leagueNames'>): string | undefined {
   const t = text.toLowerCase();
-  const lists = [hub.matchesDayBefore, hub.matchesYesterday, hub.matchesToday, hub.matchesTomorrow, hub.matchesDayAfter];
-  for (const list of lists) {
-    for (const entry of list) {
-      if (!isJsonObject(entry)) continue;
-      const league = entry.league;
-      if (!isJsonObject(league)) continue;
-      const name = league.name === undefined || league.name === null ? '' : typeofText(league.name);
-      if (name !== '' && name.toLowerCase().includes(t)) return name;
-    }
-  }
-  return undefined;
-}
-
-/** A JSON value in its text form. */
-function typeofText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return hub.leagueNames().find((name) => name.toLowerCase().includes(t));
 }

@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DayData } from '../../models/DayData';
-import { FutureDayData } from '../../models/FutureDayData';
-import { FutureMatch } from '../../models/FutureMatch';
 import {
   activeFilterLabel,
   availableCompetitions,
@@ -11,7 +8,7 @@ import {
   initialHomeFilters,
   type HomeFilters,
 } from './homeFilters';
-import { entry } from '../../testSupport/testFeeds';
+import { dayViewOf, entry } from '../../testSupport/testFeeds';
 
 const f = (changes: Partial<HomeFilters>): HomeFilters => ({ ...initialHomeFilters, ...changes });
 
@@ -71,23 +68,20 @@ describe('upcoming mode and window choices', () => {
 });
 
 describe('availableCompetitions', () => {
-  const today = new FutureDayData({
-    matches: [
-      FutureMatch.fromJson(entry({ id: 1, league: 'Serie A', status: 'FT' })),
-      FutureMatch.fromJson(entry({ id: 2, league: 'Ligue 1' })),
-      FutureMatch.fromJson(entry({ id: 3, league: 'Serie A', status: '1H' })),
-    ],
-  });
-
-  it('counts every match of the day by league, in order of first appearance', () => {
+  it('counts every match of the day by league, in order of first appearance', async () => {
+    const today = await dayViewOf([
+      entry({ id: 1, league: 'Serie A', status: 'FT' }),
+      entry({ id: 2, league: 'Ligue 1' }),
+      entry({ id: 3, league: 'Serie A', status: '1H' }),
+    ]);
     expect([...availableCompetitions(2, { today })]).toEqual([
       ['Serie A', 2],
       ['Ligue 1', 1],
     ]);
   });
 
-  it('counts a past day by its leagues', () => {
-    const yesterday = DayData.fromJson({ matches: [entry({ id: 1, league: 'Eredivisie' }), entry({ id: 2, league: 'Bundesliga' }), entry({ id: 3, league: 'Eredivisie' })], count: 3 });
+  it('counts a past day by its leagues', async () => {
+    const yesterday = await dayViewOf([entry({ id: 1, league: 'Eredivisie' }), entry({ id: 2, league: 'Bundesliga' }), entry({ id: 3, league: 'Eredivisie' })], 'yesterday');
     expect([...availableCompetitions(1, { yesterday })]).toEqual([
       ['Eredivisie', 2],
       ['Bundesliga', 1],

@@ -1,5 +1,4 @@
-import type { DayData } from '../../models/DayData';
-import type { FutureDayData } from '../../models/FutureDayData';
+import type { DayView } from '../../feeds/DataHub';
 import { L10n } from '../../l10n/L10n';
 import type { TodayFilter, TodayHourWindow } from './todayMatches';
 
@@ -89,31 +88,29 @@ export function chooseTodayHourWindow(filters: HomeFilters, chip: TodayHourWindo
   return { ...filters, todayHourWindow: filters.todayHourWindow === chip ? '' : chip };
 }
 
-/** The records of the five days, as the sheet counts them. */
+/** The five days' lists, as the sheet counts them. */
 export interface DayRecords {
-  dayBeforeYesterday?: DayData;
-  yesterday?: DayData;
-  today?: FutureDayData;
-  tomorrow?: FutureDayData;
-  dayAfterTomorrow?: FutureDayData;
+  dayBeforeYesterday?: DayView;
+  yesterday?: DayView;
+  today?: DayView;
+  tomorrow?: DayView;
+  dayAfterTomorrow?: DayView;
 }
 
 /**
  * League name → number of that day's matches, in the order the leagues first
- * come, whatever filter is in force. Past days count each match under its own
- * league name ("Inconnu" without one).
+ * come, whatever filter is in force. Past days count only the matches their
+ * list shows (those that convert).
  */
 export function availableCompetitions(tab: number, days: DayRecords): Map<string, number> {
   const counts = new Map<string, number>();
   const add = (name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
   if (tab === 2 || tab === 3 || tab === 4) {
     const record = tab === 2 ? days.today : tab === 3 ? days.tomorrow : days.dayAfterTomorrow;
-    for (const m of record?.matches ?? []) add(m.league.name);
+    for (const m of record?.rows ?? []) add(m.league.name);
   } else {
     const record = tab === 0 ? days.dayBeforeYesterday : days.yesterday;
-    for (const league of record?.leagues.values() ?? []) {
-      for (const m of league.matches) add(m.league?.name ?? 'Inconnu');
-    }
+    for (const m of record?.rows ?? []) if (m.card) add(m.league.name);
   }
   return counts;
 }

@@ -38,7 +38,7 @@ export function compareLeagueNames(a: string, b: string): number {
 }
 
 /** A sorted copy: by the priority of each league's name, then by name. */
-export function sortLeaguesByImportance(leagues: readonly LeagueData[]): LeagueData[] {
+export function sortLeaguesByImportance<T extends Pick<LeagueData, 'leagueInfo'> | { leagueInfo: { name: string } }>(leagues: readonly T[]): T[] {
   return [...leagues].sort((a, b) => compareLeagueNames(a.leagueInfo.name, b.leagueInfo.name));
 }
 

@@ -1,4 +1,4 @@
-import type { FootballMatch } from '../../models/FootballMatch';
+import type { MatchCardData } from '../../feeds/matchRow';
 import { L10n } from '../../l10n/L10n';
 
 const clockText = /^\d{1,2}:\d{2}$/;
@@ -25,20 +25,25 @@ export function formatMatchTime(text: string | null | undefined, language: strin
   return `${String(hour).padStart(2, '0')}:${mm}`;
 }
 
+/** The word a live label shows for a pause, shoot-out, interruption or suspension code; null for any other code. */
+function pauseWord(statusShort: string, language: string): string | null {
+  const key = PAUSE_WORDS[statusShort.toUpperCase()];
+  return key === undefined ? null : L10n.t(key, language);
+}
+
+const PAUSE_WORDS: Record<string, string> = { BT: 'badge_bt', HT: 'badge_ht', P: 'badge_pen', PEN: 'badge_pen', INT: 'badge_int', SUSP: 'badge_susp' };
+
 /**
  * The label of a live match: the pause, shoot-out, interruption or
  * suspension word for those codes; else the minute with any added time
  * (67', 90+4'), "LIVE" without a minute, and the minute text as given when
  * it holds no number.
  */
-export function formatLiveDuration(match: Pick<FootballMatch, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
+export function formatLiveDuration(match: Pick<MatchCardData, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
   const t = (key: string) => L10n.t(key, language);
   const status = match.statusShort.toUpperCase();
-  if (status === 'BT') return t('badge_bt');
-  if (status === 'HT') return t('badge_ht');
-  if (status === 'P' || status === 'PEN') return t('badge_pen');
-  if (status === 'INT') return t('badge_int');
-  if (status === 'SUSP') return t('badge_susp');
+  const pause = pauseWord(status, language);
+  if (pause !== null) return pause;
   const live = match.liveTime;
   if (live === undefined || live === '') return 'LIVE';
   const upper = live.toUpperCase();
@@ -52,8 +57,37 @@ export function formatLiveDuration(match: Pick<FootballMatch, 'statusShort' | 'l
 }
 
 /** The card's left label: live label, "FT", or the kick-off label. */
-export function cardStateLabel(match: FootballMatch, language: string): string {
+export function cardStateLabel(match: MatchCardData, language: string): string {
   if (match.matchState === 'live') return formatLiveDuration(match, language);
   if (match.matchState === 'finished') return 'FT';
   return formatMatchTime(match.matchTime, language);
+}
+
+/**
+ * The Live tab's label: the pause, shoot-out, interruption or suspension
+ * word for those codes; "LIVE" without a minute; the half-time word for a
+ * live text of HT or MT; otherwise the minute in the 45+2', 90+3', 120+1'
+ * forms (105+2' and 120+2' from the added time in extra time), or the live
+ * text followed by "'" when it is not a whole number.
+ */
+export function formatLiveTime(match: Pick<MatchCardData, 'statusShort' | 'liveTime' | 'extraTime'>, language: string): string {
+  const t = (key: string) => L10n.t(key, language);
+  const status = match.statusShort.toUpperCase();
+  const pause = pauseWord(status, language);
+  if (pause !== null) return pause;
+  const live = match.liveTime;
+  if (live === undefined || live === '') return 'LIVE';
+  const upper = live.toUpperCase();
+  if (upper === 'HT' || upper === 'MT') return t('badge_ht');
+  if (!/^\s*[+-]?\d+\s*$/.test(live)) return `${live}'`;
+  const minute = Number.parseInt(live.trim(), 10);
+  if (status === '2H' && minute > 90) return `90+${minute - 90}'`;
+  if (status === 'ET') {
+    if (minute > 120) return `120+${minute - 120}'`;
+    const extraText = match.extraTime?.trim() ?? '';
+    const extra = /^[+-]?\d+$/.test(extraText) ? Number.parseInt(extraText, 10) : 0;
+    if ((minute === 105 || minute === 120) && extra > 0) return `${minute}+${extra}'`;
+  }
+  if (status === '1H' && minute > 45) return `45+${minute - 45}'`;
+  return `${minute}'`;
 }

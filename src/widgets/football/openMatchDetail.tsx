@@ -1,4 +1,6 @@
 import { lazy, Suspense } from 'react';
+import { DataHub } from '../../feeds/DataHub';
+import type { DayKey } from '../../feeds/feedKeys';
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
@@ -11,6 +13,8 @@ export interface MatchDetailArgs {
   dayKey: string | null;
   language: string;
   prediction?: MatchPrediction | null;
+  /** Opened from the Live tab. */
+  openedFromLive?: boolean;
 }
 
 const loadPage = () => import('../../pages/MatchDetailPage');
@@ -22,7 +26,7 @@ export function preloadMatchDetailPage(): void {
 }
 
 /** Pushes the match page as a full page; the lists use nothing it returns. */
-export function openMatchDetail({ match, isDarkMode, dayKey, language, prediction = null }: MatchDetailArgs): void {
+export function openMatchDetail({ match, isDarkMode, dayKey, language, prediction = null, openedFromLive = false }: MatchDetailArgs): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
   const background = isDarkMode ? '#0A0E21' : '#F8FAFB';
@@ -37,7 +41,7 @@ export function openMatchDetail({ match, isDarkMode, dayKey, language, predictio
             language={language}
             prediction={prediction}
             autoReload={false}
-            openedFromLive={false}
+            openedFromLive={openedFromLive}
             autoReloadSeconds={0}
             openedFromF2F={false}
           />
@@ -46,4 +50,49 @@ export function openMatchDetail({ match, isDarkMode, dayKey, language, predictio
       { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } },
     ),
   );
+}
+
+/** A whole typed match (a list row's card data is not). */
+function isWholeMatch(value: unknown): value is FootballMatch {
+  return typeof value === 'object' && value !== null && typeof (value as { mergeDetailsFrom?: unknown }).mergeDetailsFrom === 'function';
+}
+
+const DAY_KEYS: ReadonlySet<string> = new Set(['day-before-yesterday', 'yesterday', 'today', 'tomorrow', 'day-after-tomorrow', 'live']);
+let lastTap = 0;
+
+/**
+ * A list row tapped: the whole match is read from the hub's entry (the row
+ * holds only what it shows) and its page pushed. A row that already is a
+ * whole match is opened as it is when the hub has no entry for it. Only the
+ * latest tap opens a page.
+ */
+export async function openMatchFromList(args: {
+  fixtureId: string;
+  fallback?: unknown;
+  isDarkMode: boolean;
+  dayKey: string;
+  language: string;
+  withPrediction?: boolean;
+  openedFromLive?: boolean;
+}): Promise<void> {
+  const tap = ++lastTap;
+  const hub = DataHub.instance();
+  const day = DAY_KEYS.has(args.dayKey) ? (args.dayKey as DayKey | 'live') : undefined;
+  let match: FootballMatch | undefined;
+  let prediction: MatchPrediction | null = null;
+  if (args.fixtureId === '') {
+    // Nothing to look up: only a whole match opens.
+  } else if (args.withPrediction) {
+    const feed = await hub.feedEntry(args.fixtureId, day);
+    prediction = feed?.prediction ?? null;
+    try {
+      match = feed?.toFootballMatch();
+    } catch {
+      match = undefined;
+    }
+  }
+  if (!match && args.fixtureId !== '') match = await hub.matchEntry(args.fixtureId, day);
+  if (!match && isWholeMatch(args.fallback)) match = args.fallback;
+  if (!match || tap !== lastTap) return;
+  openMatchDetail({ match, isDarkMode: args.isDarkMode, dayKey: args.dayKey, language: args.language, prediction, openedFromLive: args.openedFromLive });
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type FeedEntryFields } from '../../testSupport/testFeeds';
+import type { MatchRow } from '../../feeds/matchRow';
+import { row, type FeedEntryFields } from '../../testSupport/testFeeds';
 import { groupTodayMatches, selectTodayMatches, todayBucketOf, todayCounts } from './todayMatches';
 
-const match = (fields: FeedEntryFields) => FutureMatch.fromJson(entry(fields));
-const ids = (list: readonly FutureMatch[]) => list.map((m) => m.fixtureId);
+const match = (fields: FeedEntryFields) => row(fields);
+const ids = (list: readonly MatchRow[]) => list.map((m) => m.fixtureId);
 
 // Monday 2 June 2025, 18:00 local time (the runner's zone).
 const NOW = new Date(2025, 5, 2, 18, 0);

@@ -1,6 +1,5 @@
 import { DateTimeText } from '../../models/DateTimeText';
-import type { FutureLeague } from '../../models/FutureLeague';
-import type { FutureMatch } from '../../models/FutureMatch';
+import { bucketOf, countRows, type DayCounts, type MatchRow, type RowLeague } from '../../feeds/matchRow';
 import { compareCodeUnits, leaguePriority } from './leagueOrder';
 
 /** Today's status filter: every match, those still to be played, those finished. */
@@ -13,29 +12,11 @@ export const todayHourWindows: readonly Exclude<TodayHourWindow, ''>[] = ['2h', 
 export type TodayBucket = 'live' | 'finished' | 'scheduled';
 
 /** Live first, then finished, else still to be played. */
-export function todayBucketOf(match: FutureMatch): TodayBucket {
-  if (match.isMatchLive) return 'live';
-  if (match.isMatchFinished) return 'finished';
-  return 'scheduled';
-}
+export const todayBucketOf: (match: MatchRow) => TodayBucket = bucketOf;
 
-export interface TodayCounts {
-  total: number;
-  live: number;
-  played: number;
-  upcoming: number;
-}
+export type TodayCounts = DayCounts;
 
-export function todayCounts(matches: readonly FutureMatch[]): TodayCounts {
-  const counts = { total: matches.length, live: 0, played: 0, upcoming: 0 };
-  for (const m of matches) {
-    const bucket = todayBucketOf(m);
-    if (bucket === 'live') counts.live++;
-    else if (bucket === 'finished') counts.played++;
-    else counts.upcoming++;
-  }
-  return counts;
-}
+export const todayCounts: (matches: readonly MatchRow[]) => TodayCounts = countRows;
 
 /** Hours of a window text such as "3h"; undefined for an empty or unreadable one. */
 function windowHours(window: string): number | undefined {
@@ -51,13 +32,13 @@ function windowHours(window: string): number | undefined {
  * match. Then, with a league filter, only that league's (exact name).
  */
 export function selectTodayMatches(
-  matches: readonly FutureMatch[],
+  matches: readonly MatchRow[],
   filter: string,
   hourWindow: string,
   leagueFilter: string | null,
   nowMs: number,
-): FutureMatch[] {
-  let selected: FutureMatch[];
+): MatchRow[] {
+  let selected: MatchRow[];
   if (filter === 'played') {
     selected = matches.filter((m) => todayBucketOf(m) === 'finished');
   } else if (filter === 'scheduled') {
@@ -80,15 +61,15 @@ export function selectTodayMatches(
 export interface TodayGroup {
   /** League id, "_" and league name. */
   key: string;
-  league: FutureLeague;
-  matches: FutureMatch[];
+  league: RowLeague;
+  matches: MatchRow[];
 }
 
 /**
  * Grouped by league id and name, groups in order of first appearance, then
  * ordered by the priority of their league name and by name.
  */
-export function groupTodayMatches(matches: readonly FutureMatch[]): TodayGroup[] {
+export function groupTodayMatches(matches: readonly MatchRow[]): TodayGroup[] {
   const groups = new Map<string, TodayGroup>();
   for (const m of matches) {
     const key = `${m.league.id ?? ''}_${m.league.name}`;

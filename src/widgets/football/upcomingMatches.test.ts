@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FutureMatch } from '../../models/FutureMatch';
-import { entry, type FeedEntryFields } from '../../testSupport/testFeeds';
+import type { MatchRow } from '../../feeds/matchRow';
+import { row, type FeedEntryFields } from '../../testSupport/testFeeds';
 import { groupUpcomingMatches, kickoffInstant, selectUpcomingMatches, timeframeHours, upcomingKickoffLabel } from './upcomingMatches';
 
-const match = (fields: FeedEntryFields) => FutureMatch.fromJson(entry({ status: 'NS', ...fields }));
-const ids = (list: readonly FutureMatch[]) => list.map((m) => m.fixtureId);
+const match = (fields: FeedEntryFields) => row({ status: 'NS', ...fields });
+const ids = (list: readonly MatchRow[]) => list.map((m) => m.fixtureId);
 
 // Monday 2 June 2025, 22:30 local time; tomorrow is Tuesday 3 June.
 const NOW = new Date(2025, 5, 2, 22, 30);

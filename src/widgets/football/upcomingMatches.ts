@@ -1,6 +1,5 @@
 import { DateTimeText } from '../../models/DateTimeText';
-import type { FutureLeague } from '../../models/FutureLeague';
-import type { FutureMatch } from '../../models/FutureMatch';
+import type { MatchRow, RowLeague } from '../../feeds/matchRow';
 import { compareUpcomingLeagueNames } from './leagueOrder';
 
 export type UpcomingDayKey = 'tomorrow' | 'day-after-tomorrow';
@@ -21,7 +20,7 @@ function digitsOf(text: string): number | undefined {
  * Otherwise the shown "HH:mm" is read as local time on the row's day (now
  * plus one day for tomorrow, two for the day after).
  */
-export function kickoffInstant(match: Pick<FutureMatch, 'kickoffTime' | 'kickoffDateTime'>, dayKey: UpcomingDayKey, now: Date): number | undefined {
+export function kickoffInstant(match: Pick<MatchRow, 'kickoffTime' | 'kickoffDateTime'>, dayKey: UpcomingDayKey, now: Date): number | undefined {
   const shown = match.kickoffTime;
   if (shown === '' || shown.includes('🔴')) return undefined;
   const parsed = DateTimeText.parse(match.kickoffDateTime);
@@ -48,13 +47,13 @@ export function timeframeHours(timeframe: string): number {
  * hours); with a league filter only that league's (exact name).
  */
 export function selectUpcomingMatches(
-  matches: readonly FutureMatch[],
+  matches: readonly MatchRow[],
   dayKey: UpcomingDayKey,
   mode: string,
   timeframe: string,
   leagueFilter: string | null | undefined,
   now: Date,
-): FutureMatch[] {
+): MatchRow[] {
   let selected = [...matches];
   if (mode === 'pas_encore') {
     const nowMs = now.getTime();
@@ -71,12 +70,12 @@ export function selectUpcomingMatches(
 export interface UpcomingGroup {
   /** League name, "|" and country. */
   key: string;
-  league: FutureLeague;
-  matches: FutureMatch[];
+  league: RowLeague;
+  matches: MatchRow[];
 }
 
 /** Grouped by league name and country, feed order inside a group, groups in the upcoming lists' league order. */
-export function groupUpcomingMatches(matches: readonly FutureMatch[]): UpcomingGroup[] {
+export function groupUpcomingMatches(matches: readonly MatchRow[]): UpcomingGroup[] {
   const groups = new Map<string, UpcomingGroup>();
   for (const m of matches) {
     const key = `${m.league.name}|${m.league.country ?? ''}`;

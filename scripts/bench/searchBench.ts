@@ -1,0 +1,107 @@
+/**
+ * The home search's figure, measured in Chromium on a phone-sized page
+ * (412 × 915) with the CPU slowed down four times, against days of 1,000
+ * matches (five days searched):
+ *
+ *   search_keystroke_ms   a key pressed in the search field → the results painted: from the input
+ *                         event's time stamp to the frame after the results were committed (the
+ *                         app's user-timing measure "kl:search"); median over the keystrokes that
+ *                         type a team's name and clear it again
+ *
+ * The stack (demo backend, build, preview) is the list bench's.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumPath, newContext, slowPage, startStack, storedSession } from './listBench.ts';
+
+function median(values: number[]): number {
+  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
+}
+
+/** Pairs each input event with the paint that follows the search it started. */
+const SEARCH_PROBE = `(() => {
+  const probe = { inputs: [], painted: [] };
+  window.__klSearch = probe;
+  document.addEventListener('input', (e) => probe.inputs.push(e.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'kl:search') continue;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => probe.painted.push(performance.now());
+        channel.port2.postMessage(0);
+      });
+    }
+  }).observe({ type: 'measure' });
+})();`;
+
+export async function runSearchBench(): Promise<Record<string, number>> {
+  const results: Record<string, number> = { search_keystroke_ms: Number.NaN };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+  try {
+    const stack = await startStack(1000);
+    try {
+      const context = await newContext(browser, await storedSession(stack.env));
+      const { page } = await slowPage(context);
+      await page.goto(stack.env.appUrl);
+      await page.getByTestId('match-card').first().waitFor({ timeout: 90_000 });
+      // The five days are in (the first sync has ended) before the search opens.
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid^="day-tab-"]').length === 5, undefined, { timeout: 30_000 });
+      // Past the start-up work (carousel, the match page's code fetched ahead).
+      await page.waitForTimeout(8_000);
+      const name = (await page.locator('.kl-card-name').first().textContent()) ?? 'Real';
+      await page.getByTestId('search-toggle').click();
+      const field = page.getByTestId('search-field');
+      await field.waitFor();
+      await page.evaluate(SEARCH_PROBE);
+      const keys = [...name.slice(0, 8)].map((c) => c as string);
+      const times: number[] = [];
+      const press = async (key: string) => {
+        const before = await page.evaluate(() => (window as unknown as { __klSearch: { painted: number[] } }).__klSearch.painted.length);
+        await page.keyboard.press(key);
+        await page.waitForFunction((n) => (window as unknown as { __klSearch: { painted: number[] } }).__klSearch.painted.length > n, before, { timeout: 30_000, polling: 50 });
+        const ms = await page.evaluate(() => {
+          const p = (window as unknown as { __klSearch: { inputs: number[]; painted: number[] } }).__klSearch;
+          return p.painted[p.painted.length - 1] - p.inputs[p.inputs.length - 1];
+        });
+        times.push(ms);
+        if (process.env.KL_BENCH_DEBUG) {
+          const m = await page.evaluate(() => {
+            const p = (window as unknown as { __klSearch: { inputs: number[]; painted: number[] } }).__klSearch;
+            const e = performance.getEntriesByName('kl:search').at(-1)!;
+            const input = p.inputs[p.inputs.length - 1];
+            return `to handler ${Math.round(e.startTime - input)}, search and commit ${Math.round(e.duration)}, to paint ${Math.round(p.painted[p.painted.length - 1] - e.startTime - e.duration)}`;
+          });
+          console.error(`key ${key}: ${Math.round(ms)} ms (${m})`);
+        }
+      };
+      await field.focus();
+      for (const key of keys) await press(key === ' ' ? 'Space' : key);
+      // Clearing it again, key by key, down to one letter (the widest search).
+      for (let i = keys.length; i > 1; i--) await press('Backspace');
+      results.search_keystroke_ms = Math.round(median(times) * 10) / 10;
+      if (process.env.KL_BENCH_DEBUG) console.error('search keystrokes', times.map((t) => Math.round(t)).join(' '));
+      await context.close();
+    } finally {
+      await stack.close();
+    }
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+  return results;
+}
+
+// Run alone: `npx tsx scripts/bench/searchBench.ts`.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runSearchBench().then(
+    (figures) => {
+      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,221 @@
+import type { FootballMatch } from '../models/FootballMatch';
+import type { FutureMatch } from '../models/FutureMatch';
+import { isJsonObject } from '../models/JsonRead';
+import { ChangeNotifier } from '../services/ChangeNotifier';
+import { Log } from '../services/Log';
+import { SecureCacheService } from '../services/SecureCacheService';
+import { defaultConnection, type EngineConnection } from './engineConnection';
+import { withoutDetails } from './entryDetails';
+import { FEED_KEYS, FEED_OF_DAY, isMatchFeed, type DayKey, type FeedKey, type MatchFeedKey } from './feedKeys';
+import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
+import type { FeedStatus, FeedUpdate } from './protocol';
+
+/** One day's list as the screens read it. A new object whenever anything in it changes. */
+export interface DayView {
+  /** "loading" until the day's first fetch ends; "failed" when that (and every later) fetch failed; "ready" once a list is stored. */
+  readonly status: FeedStatus;
+  /** One row per readable entry, in feed order; a row keeps its identity while its entry is unchanged. */
+  readonly rows: readonly MatchRow[];
+  /** Entries in the stored list, readable or not. */
+  readonly entryCount: number;
+  readonly counts: DayCounts;
+  /** A match shows a live mark in place of its kick-off. */
+  readonly hasLiveMatches: boolean;
+  /** Distinct league names of the list, in feed order. */
+  readonly leagueNames: readonly string[];
+  /** A past day's league headers by group name. */
+  readonly pastHeaders: ReadonlyMap<string, LeagueHeaderInfo>;
+}
+
+/** Marks the start of each sync, for the performance bench. */
+export const SYNC_START_MARK = 'kl:hub-sync-start';
+
+const EMPTY_COUNTS: DayCounts = Object.freeze({ total: 0, live: 0, played: 0, upcoming: 0 });
+const LOADING: DayView = Object.freeze({ status: 'loading', rows: [], entryCount: 0, counts: EMPTY_COUNTS, hasLiveMatches: false, leagueNames: [], pastHeaders: new Map() });
+
+/** Where `matchEntry` looks after the day it is given. */
+const ENTRY_SEARCH: readonly MatchFeedKey[] = ['matches_today', 'matches_live', 'matches_yesterday', 'matches_tomorrow', 'matches_day_before', 'matches_day_after'];
+
+/**
+ * The app's one store of the match feeds, on the main thread. The feeds
+ * themselves are fetched, opened and read by the feed engine in its
+ * worker(s); the hub holds what the screens show.
+ *
+ * Screens read:
+ * - `day(key)`: a day's `DayView` (status, compact rows in feed order,
+ *   counts, league names), the same object until that day changes, so a
+ *   list can memoise on it and on each row;
+ * - `matchEntry(fixtureId, day?)`: the whole typed `FootballMatch` of one
+ *   entry (events, statistics, line-ups…), read from its raw text only
+ *   when asked; `feedEntry` gives the feed record with its prediction;
+ * - `leagueNames()`: every day's league names, day before yesterday first.
+ *
+ * Behaviour: `syncAll` fetches the nine feeds together and notifies the
+ * listeners once when all nine have ended, also when every one failed; a
+ * call while a sync runs returns at once and notifies nobody. A failed
+ * fetch keeps the day's previous list. `refreshCategory` fetches the live
+ * feed again and notifies. Nothing is stored on the device.
+ */
+export class DataHub extends ChangeNotifier {
+  private static _instance: DataHub | null = null;
+
+  private _isSyncing = false;
+  private _hasSynced = false;
+  private readonly views = new Map<MatchFeedKey, DayView>();
+  private readonly rowsById = new Map<MatchFeedKey, Map<number, MatchRow>>();
+
+  private constructor(private readonly engines: EngineConnection) {
+    super();
+  }
+
+  static instance(): DataHub {
+    return (DataHub._instance ??= new DataHub(defaultConnection()));
+  }
+
+  /** A fresh hub for tests, over the given engines (one in-process engine by default). */
+  static _resetForTests(engines?: EngineConnection): DataHub {
+    DataHub._instance = new DataHub(engines ?? defaultConnection());
+    return DataHub._instance;
+  }
+
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  /** True once a sync has ended (whatever its fetches gave). */
+  get hasSynced(): boolean {
+    return this._hasSynced;
+  }
+
+  day(key: DayKey | 'live'): DayView {
+    return this.views.get(FEED_OF_DAY[key]) ?? LOADING;
+  }
+
+  /** The league names of the five days' lists, day before yesterday first, each in feed order. */
+  leagueNames(): string[] {
+    const days: DayKey[] = ['day-before-yesterday', 'yesterday', 'today', 'tomorrow', 'day-after-tomorrow'];
+    return days.flatMap((d) => this.day(d).leagueNames);
+  }
+
+  async syncAll(): Promise<void> {
+    if (this._isSyncing) return;
+    this._isSyncing = true;
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SYNC_START_MARK);
+    try {
+      const token = await DataHub.sessionToken();
+      const results = await Promise.all(FEED_KEYS.map((key) => this.fetch(key, token)));
+      Log.d('🔄', 'Synchronisation des flux', `${results.filter(Boolean).length}/9 OK`);
+      this._hasSynced = true;
+      this.notifyListeners();
+    } finally {
+      this._isSyncing = false;
+    }
+  }
+
+  async refreshCategory(): Promise<void> {
+    await this.fetch('matches_live', await DataHub.sessionToken());
+    this.notifyListeners();
+  }
+
+  /** The whole match of one entry of a day (today's first when none is given), or undefined. */
+  async matchEntry(fixtureId: string, day?: DayKey | 'live'): Promise<FootballMatch | undefined> {
+    const entry = await this.rawEntry(fixtureId, day);
+    if (!entry) return undefined;
+    const { FutureMatch } = await import('../models/FutureMatch');
+    try {
+      return FutureMatch.fromJson(entry).toFootballMatch();
+    } catch {
+      // A detail block that does not read: the match as its row knows it.
+      try {
+        return FutureMatch.fromJson(withoutDetails(entry)).toFootballMatch();
+      } catch {
+        return undefined;
+      }
+    }
+  }
+
+  /** The feed record of one entry (its prediction included), or undefined. */
+  async feedEntry(fixtureId: string, day?: DayKey | 'live'): Promise<FutureMatch | undefined> {
+    const entry = await this.rawEntry(fixtureId, day);
+    if (!entry) return undefined;
+    const { FutureMatch } = await import('../models/FutureMatch');
+    for (const value of [entry, withoutDetails(entry)]) {
+      try {
+        return FutureMatch.fromJson(value);
+      } catch {
+        /* try without the detail blocks */
+      }
+    }
+    return undefined;
+  }
+
+  private async rawEntry(fixtureId: string, day?: DayKey | 'live') {
+    const first = day === undefined ? undefined : FEED_OF_DAY[day];
+    const order = first ? [first, ...ENTRY_SEARCH.filter((k) => k !== first)] : ENTRY_SEARCH;
+    for (const feed of order) {
+      if (this.day(dayOfFeed(feed)).rows.length === 0) continue;
+      const answer = await this.engines.entry(feed, fixtureId);
+      if (answer.text === null) continue;
+      try {
+        const value: unknown = JSON.parse(answer.text);
+        if (isJsonObject(value)) return value;
+      } catch {
+        /* the engine only keeps entries that parsed */
+      }
+    }
+    return undefined;
+  }
+
+  private async fetch(key: FeedKey, token: string | null): Promise<boolean> {
+    try {
+      const answer = await this.engines.fetch(key, token);
+      if (answer.update && isMatchFeed(key)) this.apply(key, answer.update);
+      if (!answer.ok) Log.w('⚠️', `Flux ${key} non lu`);
+      return answer.ok;
+    } catch (error) {
+      Log.w('⚠️', `Flux ${key} non lu`, error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+
+  private apply(key: MatchFeedKey, update: FeedUpdate): void {
+    const known = this.rowsById.get(key) ?? new Map<number, MatchRow>();
+    for (const row of update.added) known.set(row.rowId, row);
+    const next = new Map<number, MatchRow>();
+    const rows: MatchRow[] = [];
+    for (const id of update.order) {
+      const row = known.get(id);
+      if (!row) continue;
+      next.set(id, row);
+      rows.push(row);
+    }
+    this.rowsById.set(key, next);
+    this.views.set(
+      key,
+      Object.freeze({
+        status: update.status,
+        rows,
+        entryCount: update.entryCount,
+        counts: update.counts,
+        hasLiveMatches: update.hasLiveMatches,
+        leagueNames: update.leagueNames,
+        pastHeaders: new Map(update.pastHeaders),
+      }),
+    );
+  }
+
+  private static async sessionToken(): Promise<string | null> {
+    try {
+      return await SecureCacheService.getSessionToken();
+    } catch {
+      return null;
+    }
+  }
+}
+
+function dayOfFeed(feed: MatchFeedKey): DayKey | 'live' {
+  return (Object.keys(FEED_OF_DAY) as (DayKey | 'live')[]).find((d) => FEED_OF_DAY[d] === feed)!;
+}
+
+// The engines start with the app, so their code is fetched and compiled while the app boots.
+if (typeof window !== 'undefined' && typeof Worker === 'function' && !import.meta.env.VITEST) DataHub.instance();

@@ -1,0 +1,17 @@
+import type { JsonObject } from '../models/JsonRead';
+
+/** Blocks no list row shows; the rows are read without them. */
+const DETAIL_KEYS: ReadonlySet<string> = new Set(['events', 'statistics', 'lineups', 'prediction']);
+
+/** The entry without its detail blocks; the entry itself when it has none. */
+export function withoutDetails(entry: JsonObject): JsonObject {
+  const keys = Object.keys(entry);
+  if (!keys.some((k) => DETAIL_KEYS.has(k))) return entry;
+  const light: Record<string, unknown> = {};
+  for (const key of keys) {
+    if (DETAIL_KEYS.has(key)) continue;
+    // An own "__proto__" key stays a plain key.
+    Object.defineProperty(light, key, { value: entry[key], enumerable: true, writable: true, configurable: true });
+  }
+  return light;
+}

@@ -1,0 +1,20 @@
+/// <reference lib="webworker" />
+/**
+ * The feed engine's worker: fetches, opens, reads and converts the match
+ * feeds off the main thread and answers the hub's messages (protocol.ts).
+ */
+import { buildConfig } from '../config/buildConfig';
+import { Log } from '../services/Log';
+import { FeedEngine } from './FeedEngine';
+import type { ToEngine } from './protocol';
+
+// A benchmark build may slow the engine down (KL_BENCH_WORKER_SLOWDOWN); the app's builds never set it.
+const slowdown = Number(import.meta.env.KL_BENCH_WORKER_SLOWDOWN ?? 1);
+// Diagnostics as on the main thread: none outside development.
+Log.enabled = import.meta.env.DEV && !buildConfig.release;
+const engine = new FeedEngine(undefined, Number.isFinite(slowdown) && slowdown > 1 ? slowdown : 1);
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<ToEngine>) => {
+  void engine.handle(event.data).then((answer) => scope.postMessage(answer));
+};

@@ -1,0 +1,48 @@
+/**
+ * Messages between the data hub (main thread) and the feed engine (a module
+ * worker, or the same code in-process under tests and Node). Everything
+ * here is plain data that survives a structured clone; no message carries
+ * a whole feed: the engine sends the rows of a day that it has not sent
+ * before, and the row ids of the day in feed order.
+ */
+import type { FeedKey, MatchFeedKey } from './feedKeys';
+import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
+
+/** Never fetched yet, last fetch failed with nothing stored, or a list stored. */
+export type FeedStatus = 'loading' | 'failed' | 'ready';
+
+export type ToEngine =
+  /** Fetch one feed now; `token` is the stored session token. */
+  | { type: 'fetch'; seq: number; feed: FeedKey; token: string | null }
+  /** The raw text of one entry of a match feed, by fixture id. */
+  | { type: 'entry'; seq: number; feed: MatchFeedKey; fixtureId: string };
+
+/** A match feed's new state after a fetch that changed it. */
+export interface FeedUpdate {
+  status: FeedStatus;
+  /** Row ids of the readable entries, in feed order. */
+  order: number[];
+  /** The rows of `order` not sent before; the others are those the hub holds. */
+  added: MatchRow[];
+  /** Entries in the stored list, readable or not. */
+  entryCount: number;
+  counts: DayCounts;
+  hasLiveMatches: boolean;
+  /** Distinct non-empty league names of the list's entries, in feed order. */
+  leagueNames: string[];
+  /** A past day's league headers by group name (empty for the other feeds). */
+  pastHeaders: [string, LeagueHeaderInfo][];
+}
+
+export type FromEngine =
+  /** `update` is absent when the feed's state did not change. */
+  | { type: 'fetched'; seq: number; feed: FeedKey; ok: boolean; update?: FeedUpdate }
+  | { type: 'entry'; seq: number; text: string | null };
+
+/** One end of the connection to an engine. */
+export interface EnginePort {
+  post(message: ToEngine): void;
+  onMessage(listener: (message: FromEngine) => void): void;
+  /** The engine behind the port failed (a worker's error): what it was asked is answered as failed. */
+  onError?(listener: () => void): void;
+}

@@ -1,0 +1,111 @@
+import { isJsonObject, type JsonObject } from '../../models/JsonRead';
+import { ChangeNotifier } from '../../services/ChangeNotifier';
+import { FlaskApiService } from '../../services/FlaskApiService';
+import { Log } from '../../services/Log';
+import { ProxyService, type ServiceResult } from '../../services/ProxyService';
+import type { MatchPageController } from '../match/MatchPageController';
+
+/** Where the head-to-head data comes from when the match record has none. */
+export interface HeadToHeadSource {
+  getToken(): Promise<string | null>;
+  getF2F(fixtureId: number, token: string | null): Promise<ServiceResult>;
+}
+
+export const serverHeadToHead: HeadToHeadSource = {
+  getToken: () => FlaskApiService.getToken(),
+  getF2F: (id, token) => ProxyService.getF2F(id, token),
+};
+
+/** The page the data is for: its records and whether it is still shown. */
+type PageView = Pick<MatchPageController, 'currentMatch' | 'detailedMatch' | 'match' | 'isDisposed'>;
+
+export type HeadToHeadState =
+  | { kind: 'loading' }
+  | { kind: 'unavailable' }
+  | { kind: 'data'; data: JsonObject }
+  | { kind: 'waiting' };
+
+/**
+ * The head-to-head data of one match page: the match record's own when it
+ * carries one, else one request for the life of the page, never retried.
+ * The data, once set, stays for the life of the page; an answer that lands
+ * after the page closed is dropped.
+ */
+export class HeadToHeadLoader extends ChangeNotifier {
+  private _data: JsonObject | undefined;
+  private _loading = false;
+  private _requested = false;
+  /** The request is asked for but not yet under way. */
+  private _starting = false;
+
+  constructor(
+    private readonly page: PageView,
+    private readonly source: HeadToHeadSource,
+  ) {
+    super();
+  }
+
+  get requested(): boolean {
+    return this._requested;
+  }
+
+  /** What the tab shows now; the first call without data starts the request. */
+  state(): HeadToHeadState {
+    if (this._data === undefined) {
+      const candidate = this.page.detailedMatch?.f2f ?? this.page.match.f2f;
+      if (candidate !== undefined) {
+        this._data = candidate;
+        this._requested = true;
+      }
+    }
+    if (this._loading) return { kind: 'loading' };
+    if (this._data !== undefined) return { kind: 'data', data: this._data };
+    if (this._starting) return { kind: 'waiting' };
+    if (this._requested) return { kind: 'unavailable' };
+    this._requested = true;
+    this._starting = true;
+    // Started after the build that asked, never inside it.
+    queueMicrotask(() => {
+      this._starting = false;
+      void this.load().finally(() => this._changed());
+    });
+    return { kind: 'waiting' };
+  }
+
+  async load(): Promise<void> {
+    if (this._loading) return;
+    const id = this.page.currentMatch.id;
+    if (id === undefined) return;
+    this._loading = true;
+    this._changed();
+    try {
+      const token = await this.source.getToken();
+      const reply = await this.source.getF2F(id, token);
+      if (reply.status === 'success' && reply.data !== undefined && reply.data !== null && !this.page.isDisposed) {
+        const data = reply.data;
+        if (isJsonObject(data) && isJsonObject(data.f2f)) this._data = data.f2f;
+      }
+    } catch (error) {
+      Log.w('⚠️', 'Données F2F', error);
+    } finally {
+      this._loading = false;
+      this._changed();
+    }
+  }
+
+  private _changed(): void {
+    if (!this.page.isDisposed) this.notifyListeners();
+  }
+}
+
+const loaders = new WeakMap<object, HeadToHeadLoader>();
+
+/** The page's one loader, made on first use. */
+export function headToHeadFor(page: PageView, source: HeadToHeadSource = serverHeadToHead): HeadToHeadLoader {
+  let loader = loaders.get(page);
+  if (!loader) {
+    loader = new HeadToHeadLoader(page, source);
+    loaders.set(page, loader);
+  }
+  return loader;
+}

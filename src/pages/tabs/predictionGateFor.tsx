@@ -1,0 +1,29 @@
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { PageRoute } from '../../main/navigator/Navigator';
+import { LoginScreen } from '../../screens/LoginScreen';
+import { FlaskApiService } from '../../services/FlaskApiService';
+import type { MatchPageController } from '../match/MatchPageController';
+import { PredictionGate, type SignInGateDeps } from './predictionGate';
+
+/** The main screen's gate: the server's session check, else the sign-in page, whose result must be exactly true. */
+export const mainScreenGate: SignInGateDeps = {
+  verify: async () => (await FlaskApiService.verifyToken()).success === true,
+  signIn: async () => {
+    const nav = navigatorKey.currentState;
+    if (!nav) return false;
+    const result = await nav.push(new PageRoute(() => <LoginScreen skipSessionCheck />, { name: 'LoginScreen' }));
+    return result === true;
+  },
+};
+
+const gates = new WeakMap<MatchPageController, PredictionGate>();
+
+/** The page's one gate, made on first use. */
+export function predictionGateFor(controller: MatchPageController, deps: SignInGateDeps = mainScreenGate): PredictionGate {
+  let gate = gates.get(controller);
+  if (!gate) {
+    gate = new PredictionGate(deps, () => controller.isDisposed);
+    gates.set(controller, gate);
+  }
+  return gate;
+}

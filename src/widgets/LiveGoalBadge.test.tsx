@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { row } from '../testSupport/testFeeds';
+import * as open from './football/openMatchDetail';
+import { BADGE_SHOWN_MS, LiveGoalBadge } from './LiveGoalBadge';
+
+const match = row({ id: 9, home: 'Lens', away: 'Metz', status: '2H', matchType: 'live', liveTime: '67', score: { home: 2, away: 1 } }).card!;
+
+describe('LiveGoalBadge', () => {
+  let onClose: ReturnType<typeof vi.fn<() => void>>;
+  let opened: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    onClose = vi.fn<() => void>();
+    opened = vi.spyOn(open, 'openMatchFromList').mockResolvedValue();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const show = (homeScored: boolean, awayScored: boolean) =>
+    render(<LiveGoalBadge fixtureId="9" match={match} label="67'" homeScored={homeScored} awayScored={awayScored} onClose={onClose} />);
+
+  it('closes by itself after 5 s, not before', () => {
+    show(true, false);
+    act(() => vi.advanceTimersByTime(BADGE_SHOWN_MS - 1));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a removed badge never closes its successor', () => {
+    const { unmount } = show(true, false);
+    act(() => vi.advanceTimersByTime(BADGE_SHOWN_MS - 100));
+    unmount();
+    act(() => vi.advanceTimersByTime(BADGE_SHOWN_MS));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, false, ['true', 'false']],
+    [false, true, ['false', 'true']],
+    [true, true, ['true', 'true']],
+  ])('blinks the digit of the side that scored (home %s, away %s)', (home, away, blink) => {
+    show(home, away);
+    expect(screen.getAllByTestId('goal-badge-digit').map((d) => [d.textContent, d.getAttribute('data-blink')])).toEqual([
+      ['2', blink[0]],
+      ['1', blink[1]],
+    ]);
+  });
+
+  it('opens the match page of today on a tap, and the cross only closes', () => {
+    show(true, false);
+    fireEvent.click(screen.getByTestId('goal-badge-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(opened).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('goal-badge'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ fixtureId: '9', dayKey: 'today' }));
+  });
+});

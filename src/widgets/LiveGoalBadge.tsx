@@ -1,0 +1,102 @@
+import { useEffect, type CSSProperties } from 'react';
+import { ButtonBase } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import type { GoalBadgeProps } from '../feeds/LiveGoalWatcher';
+import { isDarkMode, languageNotifier } from '../main/appNotifiers';
+import { openMatchFromList } from './football/openMatchDetail';
+
+/** The badge closes by itself after this long. */
+export const BADGE_SHOWN_MS = 5000;
+const RED = '#E11D2A';
+
+const BLINK_CSS = `@keyframes kl-goal-blink { from { opacity: 0.25; color: #FFFFFF; } to { opacity: 1; color: #FFE082; } }`;
+
+const name: CSSProperties = { flex: 1, minWidth: 0, color: '#fff', fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+function Digit({ value, blink }: { value: number; blink: boolean }) {
+  return (
+    <span
+      data-testid="goal-badge-digit"
+      data-blink={blink}
+      style={{ color: '#fff', fontSize: 16, fontWeight: 800, animation: blink ? 'kl-goal-blink 500ms ease-in-out infinite alternate' : undefined }}
+    >
+      {value}
+    </span>
+  );
+}
+
+/**
+ * The bar that announces a goal, a half-time or a full-time over whatever
+ * screen is shown: the label, both teams and the score, the scorer's digit
+ * blinking. A tap opens the match page; the cross only closes it; it closes
+ * by itself after 5 s.
+ */
+export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored, onClose }: GoalBadgeProps) {
+  useEffect(() => {
+    const timer = setTimeout(onClose, BADGE_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [onClose]);
+
+  const open = () => {
+    onClose();
+    void openMatchFromList({ fixtureId, isDarkMode: isDarkMode(), dayKey: 'today', language: languageNotifier.value });
+  };
+
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        left: 'calc(10px + env(safe-area-inset-left))',
+        right: 'calc(10px + env(safe-area-inset-right))',
+        bottom: 'calc(10px + env(safe-area-inset-bottom))',
+        zIndex: 1500,
+      }}
+    >
+      <style>{BLINK_CSS}</style>
+      <ButtonBase
+        component="div"
+        role="button"
+        data-testid="goal-badge"
+        data-fixture-id={fixtureId}
+        onClick={open}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          p: '8px',
+          boxSizing: 'border-box',
+          bgcolor: RED,
+          borderRadius: '14px',
+          overflow: 'hidden',
+          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)',
+          fontFamily: 'Inter, sans-serif',
+        }}
+      >
+        <span data-testid="goal-badge-label" style={{ flex: 'none', background: '#fff', color: RED, borderRadius: 20, padding: '4px 9px', fontSize: 12, fontWeight: 800 }}>
+          {label}
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ ...name, textAlign: 'right' }}>{match.teams.home.name}</span>
+          <span style={{ width: 8 }} />
+          <Digit value={match.goals?.home ?? 0} blink={homeScored} />
+          <span style={{ color: '#fff', fontSize: 16, fontWeight: 800, whiteSpace: 'pre' }}>{' - '}</span>
+          <Digit value={match.goals?.away ?? 0} blink={awayScored} />
+          <span style={{ width: 8 }} />
+          <span style={name}>{match.teams.away.name}</span>
+        </span>
+        <ButtonBase
+          data-testid="goal-badge-close"
+          aria-label="×"
+          onClick={(e) => {
+            e.stopPropagation();
+            onClose();
+          }}
+          sx={{ flex: 'none', ml: '6px', p: '3px', borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.26)' }}
+        >
+          <CloseIcon sx={{ fontSize: 16, color: '#fff' }} />
+        </ButtonBase>
+      </ButtonBase>
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+import { memo, useCallback, useEffect, useMemo, type CSSProperties, type RefObject } from 'react';
+import { Box, ButtonBase, InputBase } from '@mui/material';
+import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
+import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import { ModernMatchCard } from '../ModernMatchCard';
+import { FONT_FAMILY, MATCH_ROW_HEIGHT } from './footballStyles';
+import type { HomeSearchHit, SearchMode } from './homeSearch';
+import { withAlpha, type HomePalette } from './homePalette';
+import { VirtualList } from './VirtualList';
+
+/** French, Russian or English (any other language). */
+const pick = (language: string, fr: string, ru: string, en: string) => (language === 'fr' ? fr : language === 'ru' ? ru : en);
+
+export interface SearchBarProps {
+  language: string;
+  isDark: boolean;
+  palette: HomePalette;
+  value: string;
+  query: string;
+  mode: SearchMode;
+  focused: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  onMode: (mode: SearchMode) => void;
+  onFocus: (focused: boolean) => void;
+}
+
+function ModeChip({ selected, label, palette, onTap, testId }: { selected: boolean; label: string; palette: HomePalette; onTap: () => void; testId: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      aria-pressed={selected}
+      sx={{
+        borderRadius: '20px',
+        px: '14px',
+        py: '6px',
+        border: `1px solid ${selected ? palette.accent : withAlpha(palette.secondaryText, 0.3)}`,
+        bgcolor: selected ? withAlpha(palette.accent, 0.15) : palette.surface,
+        color: selected ? palette.accent : palette.secondaryText,
+        fontFamily: FONT_FAMILY,
+        fontSize: 12,
+        fontWeight: selected ? 600 : 400,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The search field with its clear button and the Team / League chips; the field takes the focus 100 ms after the bar opens. */
+export const SearchBar = memo(function SearchBar({ language, isDark, palette, value, query, mode, focused, inputRef, onChange, onClear, onMode, onFocus }: SearchBarProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => inputRef.current?.focus(), 100);
+    return () => clearTimeout(timer);
+  }, [inputRef]);
+  const hint =
+    mode === 'team'
+      ? pick(language, 'Rechercher par équipe...', 'Поиск по команде...', 'Search by team...')
+      : pick(language, 'Rechercher par ligue...', 'Поиск по лиге...', 'Search by league...');
+  const shadow = focused ? `0 4px 20px 2px ${withAlpha(palette.accent, 0.2)}` : `0 4px 10px 0 rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
+  return (
+    <Box data-testid="search-bar" sx={{ mx: focused ? '12px' : '16px', my: '8px', transition: 'margin 300ms' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: palette.surface, borderRadius: '16px', boxShadow: shadow, pl: '16px', pr: '8px' }}>
+        <SearchRoundedIcon sx={{ fontSize: 22, color: focused ? palette.accent : palette.secondaryText, transform: focused ? 'rotate(90deg)' : 'none', transition: 'transform 300ms' }} />
+        <InputBase
+          inputRef={inputRef}
+          value={value}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => onFocus(true)}
+          onBlur={() => onFocus(false)}
+          inputProps={{ 'data-testid': 'search-field', 'aria-label': hint, enterKeyHint: 'search' }}
+          sx={{ flex: 1, px: '12px', py: '10px', fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: 500, color: palette.primaryText, '& input::placeholder': { color: palette.secondaryText, opacity: 1, fontWeight: 400 } }}
+        />
+        {query !== '' && (
+          <ButtonBase data-testid="search-clear" aria-label={pick(language, 'Effacer', 'Очистить', 'Clear')} onClick={onClear} sx={{ borderRadius: '50%', p: '4px' }}>
+            <ClearRoundedIcon sx={{ fontSize: 20, color: palette.secondaryText }} />
+          </ButtonBase>
+        )}
+      </Box>
+      <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'center', gap: '8px' }}>
+        <ModeChip testId="search-mode-team" selected={mode === 'team'} label={pick(language, 'Équipe', 'Команда', 'Team')} palette={palette} onTap={() => onMode('team')} />
+        <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={pick(language, 'Ligue', 'Лига', 'League')} palette={palette} onTap={() => onMode('league')} />
+      </Box>
+    </Box>
+  );
+});
+
+type ResultRow = { kind: 'summary' } | { kind: 'hit'; hit: HomeSearchHit; rank: number; key: string };
+
+const SUMMARY_HEIGHT = 92;
+const BAND_HEIGHT = 62;
+const HIT_HEIGHT = BAND_HEIGHT + MATCH_ROW_HEIGHT + 12;
+const heightOf = (r: ResultRow) => (r.kind === 'summary' ? SUMMARY_HEIGHT : HIT_HEIGHT);
+const keyOf = (r: ResultRow) => (r.kind === 'summary' ? 'summary' : r.key);
+
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+interface HitContext {
+  language: string;
+  isDark: boolean;
+  palette: HomePalette;
+  isFavorite: (id: string) => boolean;
+  onToggleFavorite: (id: string) => Promise<void>;
+}
+
+// Plain elements with inline styles: a keystroke re-renders only the hits that moved, and adds no style rules.
+const HitRow = memo(function HitRow({ hit, rank, ctx }: { hit: HomeSearchHit; rank: number; ctx: HitContext }) {
+  const { palette, isDark, language } = ctx;
+  return (
+    <div
+      data-testid="search-hit"
+      data-rank={rank}
+      style={{ margin: '0 16px', height: HIT_HEIGHT - 12, borderRadius: 16, background: palette.surface, boxShadow: `0 4px 10px rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`, overflow: 'hidden' }}
+    >
+      <div style={{ height: BAND_HEIGHT, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 12, background: isDark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(128, 128, 128, 0.1)' }}>
+        <span style={{ padding: 8, borderRadius: 8, background: withAlpha(palette.accent, 0.2), color: palette.accent, fontSize: 12, fontWeight: 700 }}>#{rank}</span>
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: palette.primaryText, minHeight: 18 }}>{hit.league.name}</span>
+          <span data-testid="search-hit-day" style={{ fontSize: 12, color: palette.secondaryText }}>
+            {hit.dayLabel}
+          </span>
+        </span>
+      </div>
+      <div style={{ height: MATCH_ROW_HEIGHT }}>
+        <ModernMatchCard
+          match={hit.match}
+          isDark={isDark}
+          dayKey={hit.dayKey}
+          language={language}
+          textColor={palette.primaryText}
+          secondaryColor={palette.secondaryText}
+          accentColor={palette.accent}
+          isFavorite={ctx.isFavorite}
+          onToggleFavorite={ctx.onToggleFavorite}
+        />
+      </div>
+    </div>
+  );
+});
+
+export interface SearchResultsProps {
+  language: string;
+  isDark: boolean;
+  palette: HomePalette;
+  query: string;
+  results: readonly HomeSearchHit[];
+  isFavorite: (id: string) => boolean;
+  onToggleFavorite: (id: string) => Promise<void>;
+}
+
+/** The hits under a summary box, each with its rank, league and day over its match card; or the no-result text. */
+export function SearchResults({ language, isDark, palette, query, results, isFavorite, onToggleFavorite }: SearchResultsProps) {
+  const rows = useMemo<ResultRow[]>(() => {
+    const seen = new Map<string, number>();
+    const out: ResultRow[] = [{ kind: 'summary' }];
+    results.forEach((hit, i) => {
+      const base = `${hit.dayKey}:${hit.match.id ?? ''}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      out.push({ kind: 'hit', hit, rank: i + 1, key: n === 0 ? base : `${base}:${n}` });
+    });
+    return out;
+  }, [results]);
+  const ctx = useMemo<HitContext>(() => ({ language, isDark, palette, isFavorite, onToggleFavorite }), [language, isDark, palette, isFavorite, onToggleFavorite]);
+  const renderRow = useCallback(
+    (row: ResultRow) => {
+      if (row.kind === 'hit') return <HitRow hit={row.hit} rank={row.rank} ctx={ctx} />;
+      return (
+        <div
+          data-testid="search-summary"
+          style={{ margin: '0 16px', padding: 16, borderRadius: 16, display: 'flex', alignItems: 'center', gap: 12, background: `linear-gradient(90deg, ${palette.accent}, ${withAlpha(palette.accent, 0.8)})` }}
+        >
+          <SearchRoundedIcon sx={{ color: '#fff' }} />
+          <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: '#fff' }}>"{query}"</span>
+            <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
+              {results.length} {pick(language, 'résultats trouvés', 'найдено результатов', 'results found')}
+            </span>
+          </span>
+        </div>
+      );
+    },
+    [ctx, palette, language, query, results.length],
+  );
+
+  if (results.length === 0) {
+    return (
+      <Box data-testid="search-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3 }}>
+        <SearchOffRoundedIcon sx={{ fontSize: 64, color: palette.secondaryText }} />
+        <Box sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 600, color: palette.primaryText }}>
+          {pick(language, 'Aucun résultat pour ', 'Нет результатов для ', 'No results for ')}"{query}"
+        </Box>
+        <Box sx={{ mt: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>{pick(language, 'Essayez un autre terme', 'Попробуйте другой запрос', 'Try another search term')}</Box>
+      </Box>
+    );
+  }
+  return (
+    <VirtualList
+      rows={rows}
+      rowHeight={heightOf}
+      rowKey={keyOf}
+      renderRow={renderRow}
+      paddingTop={16}
+      paddingBottom={16}
+      // A keystroke builds only the hits in view and one more screen's worth is built as it scrolls.
+      overscanPx={HIT_HEIGHT}
+      testId="search-results"
+    />
+  );
+}
