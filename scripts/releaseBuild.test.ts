@@ -35,7 +35,7 @@ describe('builds users get', () => {
   it.each(['production', 'release'])('a %s build puts no test hook on the page', (mode) => {
     const text = buildText(mode);
     expect(text.length).toBeGreaterThan(0);
-    expect(['__klOpenDeepLink', '__klInstallerHandOffs'].filter((hook) => text.includes(hook))).toEqual([]);
+    expect(['__klOpenDeepLink', '__klInstallerHandOffs', '__klNotifications'].filter((hook) => text.includes(hook))).toEqual([]);
   }, 120_000);
 
   it('the test build used by the end-to-end tests has them', () => {

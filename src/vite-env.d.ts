@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly KL_VERSION_URL: string;
   readonly KL_PACKAGE_URL: string;
   readonly KL_CHAT_USER_KEY: string;
+  readonly KL_ALERTS_TOKEN: string;
   readonly KL_CHAT_SOCKET_URL?: string;
   readonly KL_PLAYER_IMAGES_URL: string;
   readonly KL_SUPPORT_EMAIL: string;

@@ -35,6 +35,8 @@ export const buildConfig = {
     (built ? import.meta.env.KL_CHAT_URL : unbuilt('KL_CHAT_URL')),
   /** The chat server's user-level key. */
   chatUserKey: built ? import.meta.env.KL_CHAT_USER_KEY : unbuilt('KL_CHAT_USER_KEY'),
+  /** The match-alert server's fixed token. */
+  alertsToken: built ? import.meta.env.KL_ALERTS_TOKEN : unbuilt('KL_ALERTS_TOKEN'),
   /** Base address of the player photos. */
   playerImagesUrl: built ? import.meta.env.KL_PLAYER_IMAGES_URL : unbuilt('KL_PLAYER_IMAGES_URL'),
   /** The support e-mail address (help button, menu). */

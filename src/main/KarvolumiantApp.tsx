@@ -6,6 +6,7 @@ import { ChatStatusService } from '../services/ChatStatusService';
 import { EmailVerificationScreen, LoginScreen, OnboardingScreen, TransactionsScreen } from '../screens/lazyScreens';
 import { MainScreen } from '../screens/MainScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
+import { overlayNotificationPromptHost } from '../widgets/NotificationPromptDialog';
 import { NotificationShade } from '../widgets/NotificationShade';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
@@ -16,6 +17,7 @@ import { Navigator, PageRoute } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
 import { navigatorKey } from './navigator/navigatorKey';
 import { Overlay } from './navigator/Overlay';
+import { registerNotificationPromptHost } from './navigator/notificationPromptHost';
 import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
@@ -31,6 +33,7 @@ registerScreens({
     </Suspense>
   ),
 });
+registerNotificationPromptHost(overlayNotificationPromptHost);
 
 function HomeSlot({ controller }: { controller: RootController }) {
   useListenable(controller);

@@ -30,7 +30,7 @@ export interface MatchDetailPageProps {
  */
 export function MatchDetailPage({ deps, ...args }: MatchDetailPageProps) {
   const route = usePageRoute();
-  const [controller] = useState(() => new MatchPageController(args, deps ?? matchPageDeps(args.language, () => route)));
+  const [controller] = useState(() => new MatchPageController(args, deps ?? matchPageDeps(() => route)));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -69,6 +69,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks for the permission to post notifications where the system still asks; true when granted, null when unknown. */
   requestPermission(): Promise<boolean | null>;
+  /** Whether this app's notifications reach the user (switched on, permission granted); null when the system does not say. */
+  areNotificationsEnabled(): Promise<boolean | null>;
   /** The payload of the local notification whose tap started the app, if any. */
   getLaunchPayload(): Promise<{ payload: string | null } | null>;
   show(notification: LocalNotification): Promise<void>;
@@ -102,6 +104,11 @@ const nativeNotifications: LocalNotifications = {
   },
   async requestPermission() {
     const { display } = await CapLocalNotifications.requestPermissions();
+    return display === 'granted';
+  },
+  // The plugin answers from the system's own switch for the app (and, from Android 13, the permission).
+  async areNotificationsEnabled() {
+    const { display } = await CapLocalNotifications.checkPermissions();
     return display === 'granted';
   },
   // The plugin keeps the tap that started the app and hands it to the first
@@ -244,6 +251,15 @@ export const webNotificationsState = {
   launchPayload: null as string | null,
 };
 
+declare global {
+  interface Window {
+    /** End-to-end tests switch the app's notifications off and on here (development and test builds). */
+    __klNotifications?: typeof webNotificationsState;
+  }
+}
+
+if ((import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined') window.__klNotifications = webNotificationsState;
+
 function pictureUrl(p: NotificationPicture | null): string | null {
   if (p === null || typeof URL.createObjectURL !== 'function') return null;
   return URL.createObjectURL(new Blob([p.bytes as BlobPart], { type: p.mimeType }));
@@ -266,6 +282,10 @@ class WebLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<boolean | null> {
     webNotificationsState.permissionRequests += 1;
+    return webNotificationsState.permissionGranted;
+  }
+
+  async areNotificationsEnabled(): Promise<boolean | null> {
     return webNotificationsState.permissionGranted;
   }
 

@@ -148,6 +148,32 @@ export class FirebaseNotificationService {
     return next;
   }
 
+  /**
+   * After the user enabled notifications: asks the messaging permission
+   * (alert, badge, sound), then stores the device token and registers it.
+   * True when the permission is granted and a token was stored and handed to
+   * the registration. Never fails.
+   */
+  static async requestPermissionAndRegister(): Promise<boolean> {
+    const self = FirebaseNotificationService;
+    try {
+      const authorization = await self._push.requestPermission({ alert: true, badge: true, sound: true, criticalAlert: false });
+      if (authorization !== 'authorized' && authorization !== 'provisional') {
+        Log.w('🔕', 'Autorisation push refusée', authorization);
+        return false;
+      }
+      const token = await self._push.getToken();
+      if (!token) return false;
+      self._fcmToken = token;
+      await self._storeToken(token);
+      await self._syncTokenToServer(token);
+      return true;
+    } catch (error) {
+      Log.e('❌', 'Autorisation et enregistrement push', error);
+      return false;
+    }
+  }
+
   /** Registers the token for the signed-in user; a signed-out device only keeps it. Never fails. */
   static async _syncTokenToServer(token: string): Promise<void> {
     try {

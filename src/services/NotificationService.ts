@@ -7,6 +7,8 @@ import { coldStartChannel, notificationExtras } from '../platform/notificationCh
 import { preferences } from '../platform/preferences';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
+import { NotificationPrompts, type StillShown } from './NotificationPrompts';
+import { defaultNotificationPromptPorts } from './notificationPromptPorts';
 import { SecureCacheService } from './SecureCacheService';
 import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
 
@@ -214,8 +216,28 @@ export class NotificationService {
     );
   }
 
-  /** Invites the user to turn notifications on; the browser build has nothing to turn on. */
-  static async maybeAskNotificationPermission(_language: string): Promise<void> {}
+  /** The permission prompts (needed dialog, occasional invitation, enable flow). */
+  private static _promptsInstance: NotificationPrompts | null = null;
+  static get _prompts(): NotificationPrompts {
+    return (NotificationService._promptsInstance ??= new NotificationPrompts(defaultNotificationPromptPorts()));
+  }
+  static set _prompts(prompts: NotificationPrompts) {
+    NotificationService._promptsInstance = prompts;
+  }
+
+  /**
+   * Asked by a feature that needs notifications, just before it is used: true
+   * when they reach the user, before the call or after enabling them here.
+   * `stillShown` tells whether the screen that asked is still shown.
+   */
+  static ensureNotificationsEnabled(language: string, messageKey: string, stillShown?: StillShown): Promise<boolean> {
+    return NotificationService._prompts.ensureNotificationsEnabled(language, messageKey, stillShown);
+  }
+
+  /** The occasional invitation to allow notifications, at most every 12 hours. Never fails. */
+  static maybeAskNotificationPermission(language: string, stillShown?: StillShown): Promise<void> {
+    return NotificationService._prompts.maybeAskNotificationPermission(language, stillShown);
+  }
 
   /** Binds push delivery to the signed-in user. */
   static async connectUser(userId: string, email: string): Promise<void> {

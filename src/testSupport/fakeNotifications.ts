@@ -123,6 +123,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.step('local.requestPermission');
     return true;
   }
+  enabled: boolean | null = true;
+  async areNotificationsEnabled() {
+    this.step('local.areNotificationsEnabled');
+    return this.enabled;
+  }
   async getLaunchPayload() {
     this.step('local.getLaunchPayload');
     return this.launchPayload === null ? null : { payload: this.launchPayload };

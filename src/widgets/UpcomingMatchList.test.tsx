@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DataHub, type DayView } from '../feeds/DataHub';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { FavoritesService } from '../services/FavoritesService';
+import { MatchNotificationService } from '../services/MatchNotificationService';
+import { preferences } from '../platform/preferences';
+import { createFakeAlertServer } from '../testSupport/fakeAlertServer';
 import { SecureCacheService } from '../services/SecureCacheService';
 import { dayViewOf, entry } from '../testSupport/testFeeds';
 import { UpcomingMatchList, type UpcomingMatchListProps } from './UpcomingMatchList';
@@ -132,5 +135,36 @@ describe('UpcomingMatchList', () => {
     await waitFor(() => expect(nav.stack).toHaveLength(3));
     const second = (nav.top!.build() as { props: { children: { props: { prediction: unknown } } } }).props.children.props;
     expect(second.prediction).toBeNull();
+  });
+});
+
+describe('UpcomingMatchList: followed marks', () => {
+  const alerts = createFakeAlertServer();
+  beforeAll(() => alerts.server.listen({ onUnhandledRequest: 'bypass' }));
+  afterAll(() => alerts.server.close());
+  afterEach(() => {
+    alerts.reset();
+    MatchNotificationService._resetForTests();
+  });
+
+  const marked = () => screen.queryAllByTestId('followed-mark').map((m) => m.closest('[data-fixture-id]')?.getAttribute('data-fixture-id'));
+
+  it('marks the followed matches, and a match followed elsewhere at once', async () => {
+    await preferences.setString('rivastone_user', JSON.stringify({ email: 'fan@exemple.fr' }));
+    await preferences.setString('subscription_id', 'push-1');
+    alerts.then({ status: 200, json: { notifications: [{ match_id: '12' }] } });
+    list({});
+    await waitFor(() => expect(marked()).toEqual(['12']));
+    expect(screen.getByTestId('followed-mark').getAttribute('aria-label')).toBe('Alertes activées');
+    alerts.then({ status: 200, json: {} }, { status: 200, json: { notifications: [{ match_id: '12' }, { match_id: '13' }] } });
+    await MatchNotificationService.subscribeToMatch('13', {}, 'fan@exemple.fr');
+    await waitFor(() => expect(marked().sort()).toEqual(['12', '13']));
+  });
+
+  it('marks nothing without a signed-in user, and asks nothing', async () => {
+    list({});
+    await vi.waitFor(() => expect(rowIds()).toHaveLength(3));
+    expect(marked()).toEqual([]);
+    expect(alerts.seen).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import type { DayView } from '../feeds/DataHub';
 import type { MatchRow } from '../feeds/matchRow';
 import { L10n } from '../l10n/L10n';
@@ -77,6 +78,8 @@ function buildRows(matches: readonly MatchRow[]): Row[] {
 const UpcomingRow = memo(function UpcomingRow({
   match,
   favourite,
+  followed,
+  language,
   isDark,
   muted,
   onStar,
@@ -84,6 +87,9 @@ const UpcomingRow = memo(function UpcomingRow({
 }: {
   match: MatchRow;
   favourite: boolean;
+  /** The user follows this match's alerts. */
+  followed: boolean;
+  language: string;
   isDark: boolean;
   muted: string;
   onStar: (match: MatchRow, shown: boolean) => void;
@@ -112,6 +118,16 @@ const UpcomingRow = memo(function UpcomingRow({
           {logo(match.away.logo)}
         </span>
       </button>
+      {followed ? (
+        <span
+          data-testid="followed-mark"
+          role="img"
+          aria-label={language === 'fr' ? 'Alertes activées' : language === 'ru' ? 'Оповещения включены' : 'Alerts on'}
+          style={{ flex: 'none', display: 'flex', marginLeft: 4, color: '#4ADE80' }}
+        >
+          <NotificationsActiveIcon sx={{ fontSize: 16 }} />
+        </span>
+      ) : null}
       <button type="button" className="kl-star" aria-pressed={favourite} data-testid="favorite-star" onClick={() => onStar(match, favourite)}>
         {favourite ? <StarIcon size={20} color="#FFC107" /> : <StarOutlineIcon size={20} color={withAlpha(muted, 0.35)} />}
       </button>
@@ -167,20 +183,37 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
 
   const [favourites, setFavourites] = useState<ReadonlyMap<string, boolean>>(new Map());
   const toggledMeanwhile = useRef(new Map<string, boolean>());
-  const followed = useRef<ReadonlySet<string>>(new Set());
+  const [followed, setFollowed] = useState<ReadonlySet<string>>(new Set());
 
+  // The followed matches, at creation and whenever the user's alerts change (a bell on a match page).
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const load = async () => {
       try {
         const email = await MatchNotificationService.getCurrentUserEmail();
-        if (email === null) return;
+        if (email === null) {
+          if (live) setFollowed(new Set());
+          return;
+        }
         const entries = await MatchNotificationService.getUserNotifications(email);
-        if (live && Array.isArray(entries)) followed.current = new Set(entries.map((e) => String(e.match_id ?? '')));
+        // Dropped when the list has gone or another account signed in meanwhile.
+        if (!live || !Array.isArray(entries) || (await MatchNotificationService.getCurrentUserEmail()) !== email) return;
+        setFollowed(new Set(entries.map((e) => String(e.match_id ?? ''))));
       } catch (error) {
         Log.w('⚠️', 'Erreur chargement notifications: ', error);
       }
-    })();
+    };
+    void load();
+    const onChange = () => void load();
+    MatchNotificationService.changes.addListener(onChange);
+    return () => {
+      live = false;
+      MatchNotificationService.changes.removeListener(onChange);
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
     void (async () => {
       try {
         const ids = await FavoritesService.instance().getFavoriteMatchIds();
@@ -242,11 +275,20 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
       const cls = `kl-sec${row.first ? '' : ' kl-sec-divided'}${row.last ? ' kl-sec-bottom' : ''}`;
       return (
         <div className={cls}>
-          <UpcomingRow match={row.match} favourite={favourites.get(row.match.fixtureId) === true} isDark={isDark} muted={muted} onStar={onStar} onOpen={onOpen} />
+          <UpcomingRow
+            match={row.match}
+            favourite={favourites.get(row.match.fixtureId) === true}
+            followed={followed.has(row.match.fixtureId)}
+            language={language}
+            isDark={isDark}
+            muted={muted}
+            onStar={onStar}
+            onOpen={onOpen}
+          />
         </div>
       );
     },
-    [favourites, isDark, muted, onStar, onOpen],
+    [favourites, followed, language, isDark, muted, onStar, onOpen],
   );
 
   const [measureRef, height] = useHeight();

@@ -49,8 +49,8 @@ export interface MatchAlerts {
   getCurrentUserEmail(): Promise<string | null>;
   /** The matches the user follows, or null when that is not known. */
   getUserNotifications(email: string): Promise<ReadonlyArray<Record<string, unknown>> | null>;
-  /** Whether the device lets the app notify, after explaining and asking when it does not. */
-  ensureNotificationsEnabled(language: string, explanationKey: string): Promise<boolean>;
+  /** Whether the device lets the app notify, after explaining and asking when it does not (while `stillShown`). */
+  ensureNotificationsEnabled(language: string, explanationKey: string, stillShown: () => boolean): Promise<boolean>;
   toggleMatchNotificationWithDetails(
     subscribed: boolean,
     matchId: string,
@@ -713,7 +713,7 @@ export class MatchPageController extends ChangeNotifier {
     if (!before) {
       let allowed = false;
       try {
-        allowed = await alerts.ensureNotificationsEnabled(this.language, 'notif_needed_match');
+        allowed = await alerts.ensureNotificationsEnabled(this.language, 'notif_needed_match', () => !this._gone);
       } catch {
         allowed = false;
       }

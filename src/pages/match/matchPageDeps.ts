@@ -10,7 +10,7 @@ import type { MatchPageDeps } from './MatchPageController';
 import { showPageSnack } from './pageSnack';
 
 /** The page's real neighbours: the details service, the session, the alerts, the navigator and the clock. */
-export function matchPageDeps(language: string, route: () => PageRoute | null): MatchPageDeps {
+export function matchPageDeps(route: () => PageRoute | null): MatchPageDeps {
   return {
     now: () => Date.now(),
     timers: {
@@ -30,7 +30,7 @@ export function matchPageDeps(language: string, route: () => PageRoute | null): 
       syncUserDataFromServer: () => FlaskApiService.syncUserDataFromServer(),
       getToken: () => FlaskApiService.getToken(),
     },
-    alerts: matchAlertsFor(language),
+    alerts: matchAlertsFor(),
     openPages: { push: pushOpenMatchDetail, remove: removeOpenMatchDetail },
     shell: {
       showSnack: showPageSnack,

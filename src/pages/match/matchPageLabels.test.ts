@@ -162,4 +162,15 @@ describe('the alert record', () => {
     const record = matchAlertRecord(pageMatch({ league: new LeagueInfo({ name: 'Ligue 1' }), ...init }), language, now);
     expect(record).toMatchObject({ home_team: 'Lens', away_team: 'Metz', league: 'Ligue 1', notification_type: 'match_only', ...want });
   });
+
+  it('is stamped with the local time of the call, without a zone', () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      const record = matchAlertRecord(pageMatch({ matchState: 'scheduled' }), 'fr', now);
+      expect(record.created_at).toBe('2026-12-26T21:00:00.000');
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { L10n } from '../../l10n/L10n';
 import { DateTimeText } from '../../models/DateTimeText';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { JsonRead } from '../../models/JsonRead';
+import { MatchNotificationService } from '../../services/MatchNotificationService';
 
 /**
  * The match page's texts: its own label table (French and English, French
@@ -353,20 +354,20 @@ export function matchAlertRecord(match: FootballMatch, language: string, nowMs: 
     }
   }
   const seconds = kickoffMs === undefined ? null : Math.trunc((kickoffMs - nowMs) / 1000);
-  return {
-    home_team: match.teams.home.name,
-    away_team: match.teams.away.name,
-    match_time: alertStatusLabel(match, language),
-    league: match.league?.name ?? '',
-    home_team_logo: match.teams.home.logo ?? null,
-    away_team_logo: match.teams.away.logo ?? null,
-    status: match.matchState === 'live' ? 'live' : match.matchState === 'scheduled' ? 'scheduled' : 'finished',
-    match_date: kickoff === null ? null : kickoff.slice(0, 10),
-    match_datetime: kickoff,
-    match_time_date_seconde: seconds === 0 ? 0 : seconds,
-    created_at: new Date(nowMs).toISOString(),
-    notification_type: 'match_only',
-  };
+  const info = MatchNotificationService.createMatchInfo(
+    match.teams.home.name,
+    match.teams.away.name,
+    alertStatusLabel(match, language),
+    match.league?.name ?? '',
+    match.teams.home.logo ?? null,
+    match.teams.away.logo ?? null,
+    match.matchState === 'live' ? 'live' : match.matchState === 'scheduled' ? 'scheduled' : 'finished',
+    kickoff === null ? null : kickoff.slice(0, 10),
+    kickoff,
+    seconds === 0 ? 0 : seconds,
+    nowMs,
+  );
+  return { ...info, notification_type: 'match_only' };
 }
 
 /**

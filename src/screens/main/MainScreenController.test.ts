@@ -384,7 +384,7 @@ describe('periodic work', () => {
     expect(updateCheck).toHaveBeenCalledTimes(1);
     languageNotifier.value = 'en';
     await vi.advanceTimersByTimeAsync(9_000);
-    expect(invite.mock.calls).toEqual([['en']]);
+    expect(invite.mock.calls).toEqual([['en', expect.any(Function)]]);
   });
 
   it.each([

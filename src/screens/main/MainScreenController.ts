@@ -139,7 +139,7 @@ export class MainScreenController extends ChangeNotifier {
       if (state === 'resumed') this._syncHub();
     });
     this._after(NOTIFICATION_INVITE_AFTER_MS, () => {
-      if (this.mounted) void NotificationService.maybeAskNotificationPermission(this.currentLanguage).catch(logAs('Invitation aux notifications'));
+      if (this.mounted) void NotificationService.maybeAskNotificationPermission(this.currentLanguage, () => this.mounted).catch(logAs('Invitation aux notifications'));
     });
     this.env.haptic();
     this._after(UPDATE_CHECK_AFTER_MS, () => {
