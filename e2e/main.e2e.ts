@@ -122,7 +122,7 @@ test('a gated tab tapped while signed out asks for a sign-in and then opens', as
 
   await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Pronostics');
-  await expect(page.getByText('Aucun pronostic à afficher pour le moment.')).toBeVisible();
+  await expect(page.getByTestId('pronostics-screen')).toBeVisible();
   // Signed in now: the other gated tabs open at once.
   await page.getByRole('tab', { name: 'Favoris' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Favoris');

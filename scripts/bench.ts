@@ -107,6 +107,7 @@ async function main(): Promise<void> {
     if ((error as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw error;
   }
   for (const [name, value] of Object.entries(await (await import('./bench/imageCacheBench.ts')).runImageCacheBench())) console.log(`${name}: ${value}`);
+  for (const [name, value] of Object.entries(await (await import('./bench/predictionsBench.ts')).runPredictionsBench())) console.log(`${name}: ${value}`);
   for (const [name, value] of Object.entries(await (await import('./bench/searchBench.ts')).runSearchBench())) console.log(`${name}: ${value}`);
 }
 

@@ -88,6 +88,44 @@ describe('match page endpoints', () => {
     expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: 'all' })).status).toBe(400);
   });
 
+  it('the five days together hold full and partial predictions, every category, market and reliability band', async () => {
+    const ids: number[] = [];
+    for (const day of ['day-before-yesterday', 'yesterday', 'today', 'tomorrow', 'day-after-tomorrow']) {
+      for (const e of (await getFeed(app, ctx, `/api/matches/${day}`)).data.matches as Json[]) ids.push(viewEntry(e).id);
+    }
+    const predictions: Json[] = [];
+    for (let i = 0; i < ids.length; i += 200) {
+      const bulk = await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids.slice(i, i + 200) });
+      predictions.push(...(Object.values(bulk.body.data.predictions) as Json[]));
+    }
+    const markets = ['probabilities', 'exact_score', 'goals_prediction', 'btts', 'first_to_score', 'first_half', 'cards_prediction'];
+    const full = predictions.filter((p) => markets.every((k) => k in p));
+    expect(full.length).toBeGreaterThan(0);
+    expect(predictions.length - full.length).toBeGreaterThan(0);
+    const levels = new Set(predictions.map((p) => p.reliability?.level).filter(Boolean));
+    expect([...levels].sort()).toEqual(['Faible', 'Moyenne', 'Très faible', 'Très élevée', 'Élevée'].sort());
+    const categories = new Set(predictions.map((p) => p.prediction_category));
+    for (const c of ['conseille', 'risque', 'autre', '', undefined]) expect(categories).toContain(c);
+    expect(predictions.some((p) => p.first_to_score?.prediction === 'none')).toBe(true);
+  });
+
+  it('bulk controls fail the next batches, then answer again; a reset forgets them', async () => {
+    const ids = ((await getFeed(app, ctx, '/api/matches/today')).data.matches as Json[]).slice(0, 5).map((e) => viewEntry(e).id);
+    const set = await app.inject({ method: 'POST', url: '/__demo/predictions/bulk', payload: { fail: 2 }, remoteAddress: '127.0.0.1' });
+    expect(set.statusCode).toBe(200);
+    expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(503);
+    expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(503);
+    expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(200);
+    await app.inject({ method: 'POST', url: '/__demo/predictions/bulk', payload: { fail: 3 }, remoteAddress: '127.0.0.1' });
+    await app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '127.0.0.1' });
+    expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(200);
+  });
+
+  it.each([{ fail: -1 }, { fail: 1.5 }, { delay_ms: 10_000_000 }, { delay_ms: 'x' }])('bulk controls refuse %j', async (payload) => {
+    const res = await app.inject({ method: 'POST', url: '/__demo/predictions/bulk', payload, remoteAddress: '127.0.0.1' });
+    expect(res.statusCode).toBe(400);
+  });
+
   it('the finished matches’ pages cover what the line-up, statistics and prediction tabs read', async () => {
     const seen = new Set<string>();
     for (const raw of (await getFeed(app, ctx, '/api/matches/yesterday')).data.matches as Json[]) {

@@ -240,7 +240,15 @@ function installMatchPageRoutes(
     return sendJson(reply, 200, { status: 'success', data: { fixture_id: id, prediction } });
   });
 
+  // Bulk batches: the next `fail` requests answer 503, each after `delayMs`.
+  const bulkControl = { fail: 0, delayMs: 0, served: 0 };
   app.post('/api/predictions/bulk', async (request, reply) => {
+    if (bulkControl.delayMs > 0) await sleep(bulkControl.delayMs);
+    if (bulkControl.fail > 0) {
+      bulkControl.fail--;
+      return sendJson(reply, 503, { status: 'error', success: false, error: 'Service unavailable' });
+    }
+    bulkControl.served++;
     const body = request.body as { fixture_ids?: unknown } | null;
     const ids = body && Array.isArray(body.fixture_ids) ? body.fixture_ids : null;
     if (!ids || ids.length > MAX_BULK_IDS) {
@@ -279,6 +287,19 @@ function installMatchPageRoutes(
     return streamHeaders(reply.code(200), 'video/mp2t').send(liveSegment(Number(m[1])));
   });
 
+  // Test controls of the bulk predictions (loopback only, like every /__demo/ route).
+  app.post(`${DEMO_PREFIX}predictions/bulk`, async (request, reply) => {
+    const body = request.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ success: false, error: 'Expected a JSON object' });
+    const { fail, delay_ms: delayMs } = body as Record<string, unknown>;
+    const whole = (v: unknown, max: number) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+    if (fail !== undefined && !whole(fail, 10_000)) return reply.code(400).send({ success: false, error: 'fail must be a whole number from 0 to 10000' });
+    if (delayMs !== undefined && !whole(delayMs, MAX_DELAY_MS)) return reply.code(400).send({ success: false, error: `delay_ms must be from 0 to ${MAX_DELAY_MS}` });
+    if (fail !== undefined) bulkControl.fail = fail as number;
+    if (delayMs !== undefined) bulkControl.delayMs = delayMs as number;
+    return { success: true, control: { fail: bulkControl.fail, delay_ms: bulkControl.delayMs, served: bulkControl.served } };
+  });
+
   // Test controls of one match (loopback only, like every /__demo/ route).
   app.post(`${DEMO_PREFIX}match/:id`, async (request, reply) => {
     const id = pathId(request.params);
@@ -307,7 +328,10 @@ function installMatchPageRoutes(
 
   // The shared reset route forgets these controls too.
   app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method === 'POST' && pathOf(request.url) === `${DEMO_PREFIX}reset`) controls.clear();
+    if (request.method === 'POST' && pathOf(request.url) === `${DEMO_PREFIX}reset`) {
+      controls.clear();
+      Object.assign(bulkControl, { fail: 0, delayMs: 0, served: 0 });
+    }
     done();
   });
 }

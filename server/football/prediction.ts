@@ -114,7 +114,8 @@ export function buildPrediction(input: PredictionInput): Record<string, unknown>
   const homeFirst = pct((lh / (lh + la)) * anyGoal);
   const awayFirst = pct((la / (lh + la)) * anyGoal);
   const noGoal = dec2(100 - homeFirst - awayFirst);
-  const firstToScore = noGoal > Math.max(homeFirst, awayFirst) ? 'none' : homeFirst >= awayFirst ? home.name : away.name;
+  // A goalless match is a real chance in a tight, low-scoring game: no side is picked then.
+  const firstToScore = noGoal > Math.max(homeFirst, awayFirst) || noGoal >= 10 ? 'none' : homeFirst >= awayFirst ? home.name : away.name;
 
   const yellow = dec2(rng.range(3.1, 5.3));
   const red = dec2(rng.range(0.08, 0.35));

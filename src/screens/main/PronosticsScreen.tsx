@@ -1,15 +1,97 @@
-import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
-import { MAIN_TABS, PREDICTIONS_TAB, tabLabel } from './mainTabs';
-import { TabPlaceholder } from './TabPlaceholder';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useListenable } from '../../widgets/useListenable';
+import { openMatchDetail } from '../../widgets/football/openMatchDetail';
+import { MatchDetailsService } from '../../services/MatchDetailsService';
+import { SecureCacheService } from '../../services/SecureCacheService';
+import { FavoritesService } from '../../services/FavoritesService';
+import { FlaskApiService } from '../../services/FlaskApiService';
+import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';
+import { DAY_KEYS, type PredictionRow } from '../../feeds/predictionDay';
+import { PronosticsController, type PronosticsDeps } from '../predictions/PronosticsController';
+import { countLive, filterRows, groupByLeague } from '../predictions/predictionFilters';
+import { CategoryRow, CountRow, DaySelector, TypeChips } from '../predictions/PredictionControls';
+import { ColumnHeader, PredictionList } from '../predictions/PredictionList';
+import { paletteOf } from '../predictions/predictionPalette';
 
-/** The Predictions tab; its lists come later. */
-export function PronosticsScreen({ isDark, language }: { isDark: boolean; language: string }) {
+let sharedDays: MainHubPredictionDays | null = null;
+
+/** The tab's services as the app runs them. */
+export function appPronosticsDeps(): PronosticsDeps {
+  sharedDays ??= new MainHubPredictionDays();
+  return {
+    days: sharedDays,
+    bulk: (ids) => MatchDetailsService.getBulkPredictions(ids),
+    store: { read: (n) => SecureCacheService.readSecure(n), save: (n, v) => SecureCacheService.saveSecure(n, v) },
+    favorites: FavoritesService.instance(),
+    onSignOut: (fn) => FlaskApiService.onLogout.listen(fn),
+    now: () => Date.now(),
+  };
+}
+
+/**
+ * The predictions tab: five days of matches grouped by league with the
+ * probabilities of one prediction type each. A tap on a card opens its match
+ * page; the star keeps it among the favourites.
+ */
+export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; language: string; deps?: PronosticsDeps }) {
+  const [controller] = useState(() => new PronosticsController(deps ?? appPronosticsDeps()));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const version = useListenable(controller);
+  const palette = useMemo(() => paletteOf(isDark), [isDark]);
+  const c = controller;
+
+  const isToday = c.dayOffset === 0;
+  const status = c.dayStatus;
+  // Rows are taken afresh at every change of the tab's state.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const view = useMemo(() => {
+    const filtered = filterRows(c.allRows(), c.category, c.statusFilter, isToday);
+    return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
+  }, [c, version, isToday]);
+  const favoriteIds = useMemo(() => new Set(c.favoriteIds), [c, version]);
+
+  const onStar = useCallback((id: number) => void c.toggleFavorite(id), [c]);
+  const onOpen = useCallback(
+    (row: PredictionRow) => {
+      const offset = c.dayOffset;
+      void c.matchEntry(row.fixtureId, offset).then((match) => {
+        if (!match || !c.mounted) return;
+        const prediction = c.allRows().find((r) => r.row.fixtureId === row.fixtureId)?.prediction ?? null;
+        openMatchDetail({ match, isDarkMode: isDark, dayKey: DAY_KEYS[offset] ?? null, language, prediction });
+      });
+    },
+    [c, isDark, language],
+  );
+  const onRefresh = useCallback(() => c.pullToRefresh(), [c]);
+
+  const emptyReason = status === 'failed' ? 'failed' : status === 'ready' ? 'empty' : 'loading';
   return (
-    <TabPlaceholder
-      isDark={isDark}
-      title={tabLabel(MAIN_TABS[PREDICTIONS_TAB], language)}
-      icon={<AnalyticsOutlinedIcon />}
-      message={language === 'fr' ? 'Aucun pronostic à afficher pour le moment.' : 'No predictions to show yet.'}
-    />
+    <div data-testid="pronostics-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background, color: palette.text }}>
+      <div style={{ height: 12 }} />
+      <CategoryRow category={c.category} language={language} palette={palette} onSelect={(k) => c.setCategory(k)} />
+      <div style={{ height: 10 }} />
+      <DaySelector dayOffset={c.dayOffset} language={language} palette={palette} now={Date.now()} onSelect={(o) => c.selectDay(o)} />
+      <div style={{ height: 8 }} />
+      <TypeChips type={c.predictionType} language={language} palette={palette} onSelect={(t) => c.setPredictionType(t)} />
+      <div style={{ height: 4 }} />
+      <CountRow isToday={isToday} liveCount={view.live} rowCount={view.count} statusFilter={c.statusFilter} language={language} palette={palette} onStatus={(f) => c.setStatusFilter(f)} />
+      <ColumnHeader type={c.predictionType} language={language} palette={palette} />
+      <div style={{ height: 4 }} />
+      <PredictionList
+        groups={view.groups}
+        type={c.predictionType}
+        favoriteIds={favoriteIds}
+        loading={c.isLoadingPredictions}
+        emptyReason={emptyReason}
+        language={language}
+        palette={palette}
+        onStar={onStar}
+        onOpen={onOpen}
+        onRefresh={onRefresh}
+      />
+    </div>
   );
 }

@@ -1,0 +1,220 @@
+/**
+ * The predictions tab's figures, measured in Chromium on a phone-sized page
+ * (412 × 915) with the CPU slowed down four times through the DevTools
+ * protocol, against days of 1,000 matches:
+ *
+ *   predictions_tab_open_ms        tap on the Predictions tab → its first match card painted, with an
+ *                                  empty predictions cache (a fresh page each round; median of 3)
+ *   predictions_scroll_long_tasks  tasks over 50 ms while the whole of today's predictions list is
+ *                                  scrolled through in brisk swipes of 2,000 px at 3,000 px/s (target 0)
+ *
+ * Like the list bench, it starts its own demo backend on free loopback ports,
+ * builds the app into a temporary folder pointed at them, serves it with
+ * `vite preview`, and removes everything at the end. A figure that cannot be
+ * taken is NaN.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const MATCHES_PER_DAY = '1000';
+const CPU_SLOWDOWN = 4;
+const OPENS = 3;
+const LONG_TASK_MS = 50;
+const DEMO_EMAIL = 'demo@karvolumiant.app';
+const DEMO_PASSWORD = 'KarvoDemo-2026';
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
+}
+
+/** Long tasks and the first predictions card, watched from before the app's first line runs. */
+const PAGE_PROBE = `(() => {
+  const probe = { tapped: null, cardPainted: null, longTasks: [] };
+  window.__klPred = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const seen = () => {
+    if (probe.tapped === null || probe.cardPainted !== null || !document.querySelector('[data-testid="prediction-card"]')) return;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { if (probe.cardPainted === null) probe.cardPainted = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function storedSession(accountUrl: string): Promise<Record<string, string>> {
+  const res = await fetch(`${accountUrl}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }) });
+  const body = (await res.json()) as { token?: string; user?: Record<string, unknown> };
+  if (!body.token || !body.user) throw new Error('demo sign-in failed');
+  const { obfuscated } = await import('../../e2e/session.ts');
+  return { 'kl.SEC_session_token': obfuscated('session_token', body.token), 'kl.SEC_user_secure_data': obfuscated('user_secure_data', body.user) };
+}
+
+async function slowPage(browser: Awaited<ReturnType<typeof chromium.launch>>, session: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 915 } });
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, session);
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** From the Football tab with its list up: tap on the Predictions tab → first card painted. */
+async function openTab(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.getByTestId('match-card').first().waitFor({ timeout: 90_000 });
+  await page.waitForTimeout(1500);
+  const tab = page.getByRole('tab', { name: /^(Pronostics|Predictions|Прогнозы)$/ });
+  await tab.waitFor();
+  await page.evaluate(() => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /^(Pronostics|Predictions|Прогнозы)$/.test((t as HTMLElement).innerText.trim()) || t.getAttribute('aria-label')?.match(/^(Pronostics|Predictions|Прогнозы)$/)) as HTMLElement | undefined;
+    const probe = (window as unknown as { __klPred: { tapped: number | null } }).__klPred;
+    probe.tapped = performance.now();
+    if (tab) tab.click();
+  });
+  await page.waitForFunction(() => (window as unknown as { __klPred: { cardPainted: number | null } }).__klPred.cardPainted !== null, undefined, { timeout: 90_000, polling: 100 });
+  return page.evaluate(() => {
+    const p = (window as unknown as { __klPred: { tapped: number; cardPainted: number } }).__klPred;
+    return Math.round(p.cardPainted - p.tapped);
+  });
+}
+
+async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
+  const list = await page.getByTestId('predictions-list').elementHandle();
+  if (!list) return Number.NaN;
+  const atEnd = () => list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
+  const start = await page.evaluate(() => performance.now());
+  for (let i = 0; i < 1000 && !(await atEnd()); i++) {
+    const area = await list.boundingBox();
+    if (!area) return Number.NaN;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(area.x + area.width / 2),
+      y: Math.round(area.y + area.height * 0.8),
+      yDistance: -2000,
+      speed: 3000,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+  const end = await page.evaluate(() => performance.now());
+  if (!(await atEnd())) return Number.NaN;
+  return page.evaluate(
+    ([from, to, limit]) =>
+      (window as unknown as { __klPred: { longTasks: { start: number; duration: number }[] } }).__klPred.longTasks.filter((t) => t.start >= from && t.start <= to && t.duration > limit).length,
+    [start, end, LONG_TASK_MS] as const,
+  );
+}
+
+export async function runPredictionsBench(): Promise<Record<string, number>> {
+  const names = ['matches', 'account', 'chat', 'carousel', 'alerts'] as const;
+  const ports = Object.fromEntries(await Promise.all(names.map(async (n) => [n, await freePort()] as const))) as Record<(typeof names)[number], number>;
+  const appPort = await freePort();
+  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const overrides: Record<string, string> = {
+    KL_MATCHES_URL: url(ports.matches),
+    KL_ACCOUNT_URL: url(ports.account),
+    KL_CHAT_URL: url(ports.chat),
+    KL_CAROUSEL_URL: url(ports.carousel),
+    KL_ALERTS_URL: url(ports.alerts),
+    KL_MATCHES_HOST: `127.0.0.1:${ports.matches}`,
+    KL_VERSION_URL: `${url(ports.account)}/version/myapk/android`,
+    KL_PACKAGE_URL: `${url(ports.account)}/android/karvolumiant.apk`,
+    KL_PLAYER_IMAGES_URL: url(ports.matches),
+    KL_APP_PORT: String(appPort),
+    KL_DEMO_MATCHES_PER_DAY: MATCHES_PER_DAY,
+  };
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(overrides)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'kl-predictions-bench-'));
+  const { startDemoBackend } = await import('../../server/main.ts');
+  const backend = await startDemoBackend(overrides, { log: () => undefined });
+  let server: PreviewServer | null = null;
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  const results: Record<string, number> = { predictions_tab_open_ms: Number.NaN, predictions_scroll_long_tasks: Number.NaN };
+  try {
+    const configFile = join(ROOT, 'vite.config.ts');
+    await build({ root: ROOT, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    server = await preview({ root: ROOT, configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+    const session = await storedSession(url(ports.account));
+    browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+    const opens: number[] = [];
+    let last: Awaited<ReturnType<typeof slowPage>> | null = null;
+    for (let i = 0; i < OPENS; i++) {
+      const slow = await slowPage(browser, session);
+      try {
+        opens.push(await openTab(slow.page, url(appPort)));
+      } catch (error) {
+        console.error(`predictions_tab_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        opens.push(Number.NaN);
+      }
+      if (i < OPENS - 1) await slow.context.close();
+      else last = slow;
+    }
+    results.predictions_tab_open_ms = median(opens);
+    if (last && Number.isFinite(opens[opens.length - 1])) {
+      try {
+        // Once the background refresh has brought the day's predictions and they are stored (a write of
+        // its own, not scroll work; it costs one long task of the obfuscated store, reported apart).
+        await last.page.waitForFunction(() => localStorage.getItem('kl.SEC_pronostics_predictions_cache') !== null, undefined, { timeout: 60_000, polling: 250 });
+        await last.page.waitForTimeout(1000);
+        results.predictions_scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
+      } catch (error) {
+        console.error(`predictions_scroll_long_tasks: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    await backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return results;
+}
+
+// Run alone: `npx tsx scripts/bench/predictionsBench.ts`.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runPredictionsBench().then(
+    (figures) => {
+      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

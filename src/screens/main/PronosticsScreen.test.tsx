@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { PronosticsScreen } from './PronosticsScreen';
+import { fakePronosticsDeps, predictionRow } from '../../testSupport/predictionFakes';
+import { MatchPrediction } from '../../models/MatchPrediction';
+
+afterEach(cleanup);
+
+const full = MatchPrediction.fromJson({
+  probabilities: { '1': 55, X: 25, '2': 20 },
+  btts: { yes: 58, no: 42 },
+  prediction_category: 'conseille',
+}).toJson() as Record<string, unknown>;
+
+function setup(language = 'en') {
+  const env = fakePronosticsDeps();
+  render(<PronosticsScreen isDark language={language} deps={env.deps} />);
+  return env;
+}
+
+const cells = (card: HTMLElement) => within(card).queryAllByText(/./, { selector: '[data-cell]' }).map((c) => c.textContent);
+
+describe('PronosticsScreen', () => {
+  it('tells a day never fetched, failed and empty apart', async () => {
+    const env = setup();
+    expect(screen.getByTestId('predictions-empty').dataset.reason).toBe('loading');
+    expect(screen.getByText('Loading predictions...')).toBeTruthy();
+    await act(async () => env.days.set(0, { status: 'failed', rows: [] }));
+    expect(screen.getByTestId('predictions-empty').dataset.reason).toBe('failed');
+    expect(screen.getByTestId('predictions-retry')).toBeTruthy();
+    await act(async () => env.days.set(0, []));
+    expect(screen.getByText('No predictions available')).toBeTruthy();
+    expect(screen.getByTestId('predictions-count').textContent).toBe('0 matches');
+  });
+
+  it('lists the day by league; switching the type changes the cells; a row without a prediction keeps its match', async () => {
+    const env = setup('fr');
+    await act(async () =>
+      env.days.set(0, [
+        predictionRow({ fixtureId: 1, feedPrediction: null, leagueLabel: 'France - Ligue 1' }),
+        predictionRow({ fixtureId: 2, feedPrediction: full, feedCategory: 'conseille', leagueLabel: 'Spain - Liga', matchState: 'live', statusText: 'HT' }),
+      ]),
+    );
+    // "autres": the row without a prediction.
+    expect(screen.getAllByTestId('prediction-card').map((c) => c.dataset.fixtureId)).toEqual(['1']);
+    expect(screen.getByTestId('no-prediction')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('category-conseille'));
+    const card = screen.getByTestId('prediction-card');
+    expect(card.dataset.fixtureId).toBe('2');
+    expect(cells(card)).toEqual(['55', '25', '20', '1']);
+    expect(screen.getByTestId('predictions-count').textContent).toBe('Live (1)');
+    fireEvent.click(screen.getByTestId('type-btts'));
+    expect(cells(screen.getByTestId('prediction-card'))).toEqual(['58', '42', 'Oui']);
+    expect(screen.getByTestId('column-header').textContent).toBe('Prob%OuiNonConseil');
+  });
+
+  it('other days have no status chip; the category dialog shows the shared texts', async () => {
+    const env = setup('ru');
+    await act(async () => env.days.set(1, [predictionRow({ fixtureId: 3, matchState: 'live' })]));
+    expect(screen.getByTestId('status-chip')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('day-1'));
+    expect(screen.queryByTestId('status-chip')).toBeNull();
+    expect(screen.getByTestId('predictions-count').textContent).toBe('1 matches');
+    expect(screen.getByTestId('category-autres').textContent).toBe('Другие');
+    fireEvent.click(screen.getByTestId('category-help'));
+    expect(screen.getByTestId('category-dialog')).toBeTruthy();
+  });
+
+  it('the star toggles the favourite', async () => {
+    const env = setup();
+    await act(async () => env.days.set(0, [predictionRow({ fixtureId: 8 })]));
+    await act(async () => fireEvent.click(screen.getByTestId('prediction-star')));
+    expect(env.favourites.has('8')).toBe(true);
+    expect(screen.getByTestId('prediction-star').getAttribute('aria-pressed')).toBe('true');
+  });
+});

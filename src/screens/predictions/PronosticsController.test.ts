@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CACHE_FETCHED_NAME, CACHE_NAME, CACHE_TIMESTAMP_NAME, CACHE_WINDOW_MS, PronosticsController, localIsoText, parseLocalIso } from './PronosticsController';
+import { fakePronosticsDeps, predictionRow, victoryPrediction } from '../../testSupport/predictionFakes';
+import { MatchPrediction } from '../../models/MatchPrediction';
+
+const DAY = 24 * 3600 * 1000;
+const rows = (...ids: number[]) => ids.map((fixtureId) => predictionRow({ fixtureId }));
+const known = (...ids: number[]) => new Map(ids.map((id) => [id, victoryPrediction(id, 10, 10)]));
+const shownIds = (c: PronosticsController) => c.allRows().filter((r) => r.prediction).map((r) => r.row.fixtureId);
+
+let env: ReturnType<typeof fakePronosticsDeps>;
+let controller: PronosticsController;
+
+function startWith(setup?: (e: typeof env) => void) {
+  env = fakePronosticsDeps();
+  setup?.(env);
+  controller = new PronosticsController(env.deps);
+  controller.start();
+  return controller;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 26, 15, 0, 0) });
+});
+afterEach(() => {
+  controller?.dispose();
+  vi.useRealTimers();
+});
+
+describe('predictions tab loads and cache', () => {
+  it('a cold start asks for every id of today above 0 in one request 500 ms after the cache load, and saves 3 s later', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1, 2, 0, 3));
+      e.bulk.known = known(1, 3);
+      e.clock.now = Date.now();
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(env.bulk.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(env.bulk.calls).toEqual([[1, 2, 3]]);
+    expect(shownIds(controller)).toEqual([1, 3]);
+    expect(controller.lastRefresh).toBe(env.clock.now);
+    expect(env.store.values.has(CACHE_NAME)).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    const saved = env.store.values.get(CACHE_NAME) as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual(['1', '3']);
+    expect(MatchPrediction.fromJson(saved['3'])).toEqual(known(3).get(3));
+    expect(env.store.values.get(CACHE_TIMESTAMP_NAME)).toBe(localIsoText(env.clock.now));
+  });
+
+  it('shows cached predictions before any request, skipping keys that are not integers and values that are not objects', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1, 2, 3));
+      e.store.values.set(CACHE_NAME, { '1': victoryPrediction(60, 20, 20).toJson(), abc: victoryPrediction(1, 1, 1).toJson(), '2': 'junk', '3': { first_half: { home_goals: 'x' } } });
+      e.store.values.set(CACHE_TIMESTAMP_NAME, localIsoText(Date.now() - 3600_000));
+      e.store.values.set(CACHE_FETCHED_NAME, {});
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.bulk.calls).toEqual([]);
+    expect(shownIds(controller)).toEqual([1]);
+    expect(controller.lastRefresh).toBe(Date.now() - 3600_000);
+  });
+
+  it('drops cached predictions fetched more than five days ago, at the load and at the next save', async () => {
+    const now = Date.now();
+    startWith((e) => {
+      e.clock.now = now;
+      e.days.set(0, rows(1, 2, 3, 4));
+      e.store.values.set(CACHE_NAME, Object.fromEntries([1, 2, 3].map((id) => [String(id), victoryPrediction(50, 25, 25).toJson()])));
+      e.store.values.set(CACHE_FETCHED_NAME, { '1': now - 6 * DAY, '2': now - 4 * DAY });
+      // 3 has no time of its own: the cache's timestamp stands for it.
+      e.store.values.set(CACHE_TIMESTAMP_NAME, localIsoText(now - 2 * DAY));
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownIds(controller)).toEqual([2, 3]);
+
+    // Two days later a fetch brings 4: 2 is now six days old and goes, 3 (four days) stays.
+    env.clock.now = now + 2 * DAY;
+    env.bulk.known = known(4);
+    await vi.advanceTimersByTimeAsync(500 + 3000);
+    expect(Object.keys(env.store.values.get(CACHE_NAME) as object).sort()).toEqual(['3', '4']);
+    expect(env.store.values.get(CACHE_FETCHED_NAME)).toEqual({ '3': now - 2 * DAY, '4': now + 2 * DAY });
+    expect(shownIds(controller)).toEqual([3, 4]);
+    expect(CACHE_WINDOW_MS).toBe(5 * DAY);
+  });
+
+  it('asks in batches of 200; a failed batch keeps what the rows showed, and the next day load asks only for what is missing', async () => {
+    const ids = Array.from({ length: 450 }, (_, i) => i + 1);
+    startWith((e) => {
+      e.days.set(0, rows(...ids));
+      e.store.values.set(CACHE_NAME, { '250': victoryPrediction(70, 20, 10).toJson() });
+      e.store.values.set(CACHE_TIMESTAMP_NAME, localIsoText(Date.now()));
+      e.bulk.known = known(...ids);
+      e.bulk.failing.add(1);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(env.bulk.calls.map((c) => c.length)).toEqual([200, 200, 50]);
+    const shown = new Set(shownIds(controller));
+    expect(shown.size).toBe(251);
+    expect(shown.has(250)).toBe(true);
+    expect(controller.allRows()[249].prediction?.probabilities?.get('1')).toBe(70);
+    expect(shown.has(201)).toBe(false);
+
+    controller.selectDay(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.bulk.calls[3]).toEqual(ids.slice(200, 400).filter((id) => id !== 250));
+    expect(shownIds(controller)).toHaveLength(450);
+  });
+
+  it('a day load asked for while one runs waits for it, then asks for the day then shown', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1));
+      e.days.set(1, rows(11, 12));
+      e.days.set(2, rows(21));
+      e.bulk.known = known(11, 12, 21);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    let open!: () => void;
+    env.bulk.gate = new Promise((r) => (open = r));
+    controller.selectDay(1);
+    expect(controller.isLoadingPredictions).toBe(true);
+    controller.selectDay(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.bulk.calls.slice(1)).toEqual([[11, 12]]);
+    env.bulk.gate = null;
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    // The answer for tomorrow came after the user left it: dropped here (the service keeps it for later).
+    expect(controller.predictions.has(11)).toBe(false);
+    expect(env.bulk.calls.slice(2)).toEqual([[21]]);
+    expect(shownIds(controller)).toEqual([21]);
+    expect(controller.isLoadingPredictions).toBe(false);
+  });
+
+  it('drops an answer that arrives after a sign-out, and the favourites with it', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1, 2));
+      e.bulk.known = known(1, 2);
+      e.favourites.add('1');
+    });
+    let open!: () => void;
+    env.bulk.gate = new Promise((r) => (open = r));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.favoriteIds.has('1')).toBe(true);
+    env.signOut();
+    open();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.predictions.size).toBe(0);
+    expect(controller.favoriteIds.size).toBe(0);
+    expect(env.store.values.has(CACHE_NAME)).toBe(false);
+  });
+
+  it('the end of the tab cancels the pending save and the waiting refresh', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1));
+      e.bulk.known = known(1);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.predictions.size).toBe(1);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.store.saves).toEqual([]);
+    expect(env.days.listenerCount).toBe(0);
+
+    startWith((e) => e.days.set(0, rows(1)));
+    await vi.advanceTimersByTimeAsync(100);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(env.bulk.calls).toEqual([]);
+  });
+
+  it('pull-to-refresh waits for the feeds, then loads the day', async () => {
+    startWith((e) => e.days.set(0, []));
+    await vi.advanceTimersByTimeAsync(500);
+    env.days.onSync = () => env.days.set(0, rows(5));
+    env.bulk.known = known(5);
+    await controller.pullToRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.days.syncCalls).toBe(1);
+    expect(env.bulk.calls).toEqual([[5]]);
+    expect(shownIds(controller)).toEqual([5]);
+  });
+
+  it('a feed entry carrying its own prediction shows it, whatever the map holds', async () => {
+    const own = victoryPrediction(10, 10, 80).toJson() as Record<string, unknown>;
+    startWith((e) => {
+      e.days.set(0, [predictionRow({ fixtureId: 1, feedPrediction: own })]);
+      e.bulk.known = known(1);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.predictions.has(1)).toBe(true);
+    expect(controller.allRows()[0].prediction?.probabilities?.get('2')).toBe(80);
+  });
+
+  it('leaving today resets the status filter; the star follows the favourites service', async () => {
+    startWith((e) => e.days.set(0, rows(1)));
+    controller.setStatusFilter('finished');
+    controller.selectDay(0);
+    expect(controller.statusFilter).toBe('finished');
+    controller.selectDay(1);
+    controller.selectDay(0);
+    expect(controller.statusFilter).toBe('all');
+    await controller.toggleFavorite(1);
+    expect([...controller.favoriteIds]).toEqual(['1']);
+    await controller.toggleFavorite(1);
+    expect([...controller.favoriteIds]).toEqual([]);
+  });
+
+  it.each(['2026-12-26T15:04:05.123', '2026-12-26T15:04:05.123456'])('the stored timestamp %s reads back', (text) => {
+    expect(localIsoText(parseLocalIso(text)!)).toBe('2026-12-26T15:04:05.123');
+  });
+});
