@@ -13,9 +13,9 @@
  * `vite preview`, and removes everything at the end. A figure that cannot be
  * taken is NaN.
  */
+import { benchPorts, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,17 +30,6 @@ const LONG_TASK_MS = 50;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 function median(values: number[]): number {
   const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -134,21 +123,9 @@ async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 export async function runPredictionsBench(): Promise<Record<string, number>> {
-  const names = ['matches', 'account', 'chat', 'carousel', 'alerts'] as const;
-  const ports = Object.fromEntries(await Promise.all(names.map(async (n) => [n, await freePort()] as const))) as Record<(typeof names)[number], number>;
-  const appPort = await freePort();
-  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const { ports, appPort, overrides: base } = await benchPorts();
   const overrides: Record<string, string> = {
-    KL_MATCHES_URL: url(ports.matches),
-    KL_ACCOUNT_URL: url(ports.account),
-    KL_CHAT_URL: url(ports.chat),
-    KL_CAROUSEL_URL: url(ports.carousel),
-    KL_ALERTS_URL: url(ports.alerts),
-    KL_MATCHES_HOST: `127.0.0.1:${ports.matches}`,
-    KL_VERSION_URL: `${url(ports.account)}/version/myapk/android`,
-    KL_PACKAGE_URL: `${url(ports.account)}/android/karvolumiant.apk`,
-    KL_PLAYER_IMAGES_URL: url(ports.matches),
-    KL_APP_PORT: String(appPort),
+    ...base,
     KL_DEMO_MATCHES_PER_DAY: MATCHES_PER_DAY,
   };
   const saved: Record<string, string | undefined> = {};
