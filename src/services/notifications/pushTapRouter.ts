@@ -4,7 +4,7 @@ import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
 import { openMatchDetailPage } from './matchFromNotification';
 import { pushNavigator, waitUntil } from './routingState';
-import { handleDeepLinkAction } from './tabNavigation';
+import { afterSignInFor, handleDeepLinkAction } from './tabNavigation';
 import { PUSH_CHAT_EVENT_TYPES, TAB_ACTIONS, WALLET_ACTION, WALLET_EVENT_TYPES, firstPresent, textOf, type NotificationData } from './tapData';
 
 /** True as soon as the navigator exists, polling every 100 ms; false after 15 s. */
@@ -44,7 +44,7 @@ export async function navigateWithLoginCheck(action: string, type: string): Prom
   if (!nav || !registry) return;
   if (await FlaskApiService.isLoggedIn()) return navigateToTargetPage(action, type);
   void nav.push(
-    new PageRoute(() => registry.login({ skipSessionCheck: false, onLoginSuccess: () => navigateToTargetPage(action, type) }), {
+    new PageRoute(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(() => navigateToTargetPage(action, type), pushNavigator) }), {
       name: 'LoginScreen',
     }),
   );

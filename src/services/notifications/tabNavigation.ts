@@ -1,5 +1,5 @@
 import { footballDeepLink, mainScreenTabController } from '../../main/appNotifiers';
-import { PageRoute } from '../../main/navigator/Navigator';
+import { PageRoute, type Navigator } from '../../main/navigator/Navigator';
 import { screens } from '../../main/navigator/screenRegistry';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
@@ -81,6 +81,22 @@ function pushTransactions(): void {
   void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' }));
 }
 
+/**
+ * Run by a sign-in screen that was pushed for a wallet tap, once it closed:
+ * when the only page left is the signed-out home (the start-up sign-in page),
+ * the main screen takes its place first, so back from the wallet lands on the
+ * app rather than on a sign-in page for someone who is now signed in.
+ */
+export function afterSignInFor(open: () => void, navigator: () => Navigator | null = currentNavigator): () => void {
+  return () => {
+    const nav = navigator();
+    const only = nav && nav.stack.length === 1 ? nav.top : undefined;
+    const name = only?.settings.name;
+    if (nav && (name === '/' || name === 'LoginScreen')) void nav.pushReplacementNamed('/main', { selectedTab: 0 });
+    open();
+  };
+}
+
 /** Opens the wallet, after a sign-in when nobody is signed in. Nothing without a navigator. */
 export async function navigateToTransactionsWithLoginCheck(): Promise<void> {
   const nav = currentNavigator();
@@ -91,6 +107,6 @@ export async function navigateToTransactionsWithLoginCheck(): Promise<void> {
     return;
   }
   void nav.push(
-    new PageRoute(() => registry.login({ skipSessionCheck: false, onLoginSuccess: pushTransactions }), { name: 'LoginScreen' }),
+    new PageRoute(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(pushTransactions) }), { name: 'LoginScreen' }),
   );
 }

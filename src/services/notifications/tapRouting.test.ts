@@ -74,14 +74,26 @@ describe('local router', () => {
     expect(mainScreenTabController.value).toBe(0);
   });
 
-  it('a wallet tap while signed out asks for a sign-in, then opens the wallet', async () => {
+  it('a wallet tap while signed out asks for a sign-in, then opens the wallet over the main screen', async () => {
     h = installTapRouting();
     h.signedIn(false);
     await routeLocal({ deep_link: 'karvo://transactions' });
     expect(h.opened).toEqual(['login']);
     h.navigator.pop();
     h.loginSuccess[0]();
-    expect(h.opened).toEqual(['login', 'wallet']);
+    expect(h.opened).toEqual(['login', 'tab 0', 'wallet']);
+    // Back from the wallet lands on the app, not on the start-up sign-in page.
+    expect(h.navigator.stack.map((r) => r.settings.name)).toEqual(['/main', 'TransactionsScreen']);
+  });
+
+  it('a sign-in for the wallet over another page leaves that page under the wallet', async () => {
+    h = installTapRouting();
+    h.signedIn(false);
+    void h.navigator.pushNamed('/chat');
+    await routeLocal({ deep_link: 'karvo://transactions' });
+    h.navigator.pop();
+    h.loginSuccess[0]();
+    expect(h.navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/chat', 'TransactionsScreen']);
   });
 
   it('a hostile value is logged and the tap is neither routed nor saved, even without a navigator', async () => {
@@ -124,7 +136,8 @@ describe('push router', () => {
     await routePush({ type: 'balance_updated' });
     h.navigator.pop();
     h.loginSuccess[0]();
-    expect(h.opened).toEqual(['login', 'wallet']);
+    expect(h.opened).toEqual(['login', 'tab 0', 'wallet']);
+    expect(h.navigator.stack.map((r) => r.settings.name)).toEqual(['/main', 'TransactionsScreen']);
   });
 
   it('waits up to 15 s for the navigator, then drops the tap without saving it', async () => {
