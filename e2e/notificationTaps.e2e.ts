@@ -99,4 +99,9 @@ test('a wallet tap while signed out asks to sign in, then opens the wallet', asy
 
   await expect(top(page).getByTestId('balance-card')).toBeVisible({ timeout: 20_000 });
   expect(await page.evaluate(() => localStorage.getItem('kl.pending_notification_data'))).toBeNull();
+
+  // back from the wallet lands on the app, not on a sign-in page
+  await page.goBack();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
