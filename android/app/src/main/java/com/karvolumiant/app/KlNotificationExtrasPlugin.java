@@ -38,10 +38,11 @@ public class KlNotificationExtrasPlugin extends Plugin {
     }
 
     /** Hands a tapped notification's payload to the web side; kept until it listens. */
-    void emitColdStart(String payload) {
+    void emitColdStart(NotificationTaps.Tap tap) {
         JSObject args = new JSObject();
         args.put("key", "payload");
-        args.put("value", payload);
+        args.put("value", tap.payload);
+        args.put("notification_id", tap.notificationId);
         JSObject event = new JSObject();
         event.put("method", COLD_START_METHOD);
         event.put("args", args);

@@ -24,22 +24,36 @@ final class NotificationTaps {
     /** The activity-alias declared in the manifest (not exported). */
     static final String TAP_ALIAS = "com.karvolumiant.app.NotificationTapActivity";
     static final String EXTRA_PAYLOAD = "payload";
+    static final String EXTRA_NOTIFICATION_ID = "kl_notification_id";
 
     private static Bundle launchExtras = null;
-    private static final List<String> pending = new ArrayList<>();
+    private static final List<Tap> pending = new ArrayList<>();
     private static KlNotificationExtrasPlugin plugin = null;
+
+    /** One tap: the notification's payload and its id (so two taps on equal notifications stay two). */
+    static final class Tap {
+
+        final String payload;
+        final int notificationId;
+
+        Tap(String payload, int notificationId) {
+            this.payload = payload;
+            this.notificationId = notificationId;
+        }
+    }
 
     private NotificationTaps() {}
 
     /** What a notification posted by the app opens when tapped. */
-    static PendingIntent tapIntent(Context context, int requestCode, String payload) {
+    static PendingIntent tapIntent(Context context, int notificationId, String payload) {
         Intent intent = new Intent(ACTION_TAP);
         intent.setComponent(new ComponentName(context.getPackageName(), TAP_ALIAS));
         intent.putExtra(EXTRA_PAYLOAD, payload);
+        intent.putExtra(EXTRA_NOTIFICATION_ID, notificationId);
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
         return PendingIntent.getActivity(
             context,
-            requestCode,
+            notificationId,
             intent,
             PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE
         );
@@ -65,7 +79,7 @@ final class NotificationTaps {
         launchExtras = null;
         if (intent == null || restored || fromHistory(intent)) return;
         if (isTap(intent)) {
-            deliver(intent.getStringExtra(EXTRA_PAYLOAD));
+            deliver(intent);
             return;
         }
         Bundle extras = intent.getExtras();
@@ -74,7 +88,7 @@ final class NotificationTaps {
 
     /** An intent for the running screen. */
     static synchronized void onNewIntent(Intent intent) {
-        if (isTap(intent)) deliver(intent.getStringExtra(EXTRA_PAYLOAD));
+        if (isTap(intent)) deliver(intent);
     }
 
     /** The extras of the intent that started the screen, or null. */
@@ -82,15 +96,17 @@ final class NotificationTaps {
         return launchExtras == null ? null : new Bundle(launchExtras);
     }
 
-    private static void deliver(String payload) {
+    private static void deliver(Intent intent) {
+        String payload = intent.getStringExtra(EXTRA_PAYLOAD);
         if (payload == null || payload.isEmpty()) return;
-        if (plugin != null) plugin.emitColdStart(payload);
-        else pending.add(payload);
+        Tap tap = new Tap(payload, intent.getIntExtra(EXTRA_NOTIFICATION_ID, 0));
+        if (plugin != null) plugin.emitColdStart(tap);
+        else pending.add(tap);
     }
 
     static synchronized void attach(KlNotificationExtrasPlugin p) {
         plugin = p;
-        for (String payload : pending) p.emitColdStart(payload);
+        for (Tap tap : pending) p.emitColdStart(tap);
         pending.clear();
     }
 
