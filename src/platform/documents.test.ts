@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documents, isSafeFileName, webDocumentsState, webFiles } from './files';
+import { documents, fileUriPath, isSafeFileName, webDocumentsState, webFiles } from './files';
 
 describe('documents (browser side)', () => {
   it.each([
@@ -25,5 +25,22 @@ describe('documents (browser side)', () => {
     expect(webDocumentsState.opened.at(-1)).toBe(path);
     await expect(documents.open('/web/Documents/invoices/none.pdf', 'application/pdf')).rejects.toThrow();
     await expect(documents.save('invoices', '../x.pdf', bytes, 'application/pdf')).rejects.toThrow();
+  });
+});
+
+describe('the path of a saved document on the device', () => {
+  it.each([
+    [
+      'file:///data/user/0/com.karvolumiant.app/files/invoices/%D0%A1%D1%87%D0%B5%D1%82_KarvoLumiant_77_20261226.pdf',
+      '/data/user/0/com.karvolumiant.app/files/invoices/Счет_KarvoLumiant_77_20261226.pdf',
+    ],
+    [
+      'file:///data/user/0/com.karvolumiant.app/files/invoices/Invoice_KarvoLumiant_user_20260105.pdf',
+      '/data/user/0/com.karvolumiant.app/files/invoices/Invoice_KarvoLumiant_user_20260105.pdf',
+    ],
+    ['/data/user/0/com.karvolumiant.app/files/invoices/Счет_1.pdf', '/data/user/0/com.karvolumiant.app/files/invoices/Счет_1.pdf'],
+    ['file:///data/files/invoices/100%_sure.pdf', '/data/files/invoices/100%_sure.pdf'],
+  ])('%s is the file %s', (uri, path) => {
+    expect(fileUriPath(uri)).toBe(path);
   });
 });

@@ -157,6 +157,20 @@ function checkedPath(folder: string, name: string): string {
   return `${folder}/${name}`;
 }
 
+/**
+ * The file system path of a "file://" address. The address percent-encodes
+ * what is not plain ASCII (a Russian file name, for one), the path does not.
+ */
+export function fileUriPath(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  const path = uri.slice('file://'.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path; // not an encoded address after all
+  }
+}
+
 interface KlFileOpenerPlugin {
   open(options: { path: string; mimeType: string }): Promise<void>;
 }
@@ -168,7 +182,7 @@ const nativeDocuments: Documents = {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const path = checkedPath(folder, name);
     await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Data, recursive: true });
-    return (await Filesystem.getUri({ path, directory: Directory.Data })).uri.replace(/^file:\/\//, '');
+    return fileUriPath((await Filesystem.getUri({ path, directory: Directory.Data })).uri);
   },
   open: (path, mimeType) => KlFileOpener.open({ path, mimeType }),
 };

@@ -1,5 +1,6 @@
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { isNative } from './native';
+import { KlNotificationExtras } from './notificationExtrasPlugin';
 
 /** A notification channel of the app, created once and kept by the system. */
 export interface NotificationChannel {
@@ -117,8 +118,9 @@ const nativeNotifications: LocalNotifications = {
     return null;
   },
   async show(n) {
-    // The plugin posts big text, group, channel, sound, colour and payload; the
-    // picture and the Android tag travel in the extras for the app's native side.
+    // The plugin posts big text, group, channel, sound, colour and payload. It
+    // posts without an Android tag: the app's native side keeps the tag by id,
+    // which is how chat notifications are found again to clear them.
     await CapLocalNotifications.schedule({
       notifications: [
         {
@@ -138,6 +140,7 @@ const nativeNotifications: LocalNotifications = {
         },
       ],
     });
+    if (n.tag !== null) await KlNotificationExtras.rememberTag({ id: n.id, tag: n.tag }).catch(() => undefined);
   },
 };
 

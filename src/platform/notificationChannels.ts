@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNative } from './native';
 import { webShade } from './localNotifications';
+import { KlNotificationExtras } from './notificationExtrasPlugin';
 
 /**
  * The app's own native notification helpers, answered by Java code of the app:
@@ -30,18 +31,10 @@ export interface ColdStartChannel {
 
 // ---- Android: plugins of the app's own ---------------------------------------
 
-interface KlNotificationExtrasPlugin {
-  createHeadsUpChannel(): Promise<void>;
-  cancelNotificationsByTagPrefix(options: { prefix: string }): Promise<{ count: number }>;
-  getIntentExtras(): Promise<{ extras?: Record<string, unknown> | null }>;
-  addListener(event: 'coldStart', listener: (call: { method: string; args?: unknown }) => void): Promise<PluginListenerHandle>;
-}
-
 interface KlNotificationSettingsPlugin {
   openNotificationSettings(): Promise<void>;
 }
 
-const KlNotificationExtras = registerPlugin<KlNotificationExtrasPlugin>('KlNotificationExtras');
 const KlNotificationSettings = registerPlugin<KlNotificationSettingsPlugin>('KlNotificationSettings');
 
 const nativeExtras: NotificationExtras = {
