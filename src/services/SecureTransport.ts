@@ -148,6 +148,11 @@ export class SecureTransport {
     }
   }
 
+  /** Derives the envelope key ahead of the first reply (the feed engine's worker does it as it starts). */
+  static prepare(): void {
+    SecureTransport._getKey().catch(() => undefined);
+  }
+
   private static _getKey(): Promise<CryptoKey> {
     if (!SecureTransport._key) {
       const pending = (async () => {
