@@ -33,6 +33,9 @@ export const SYNC_START_MARK = 'kl:hub-sync-start';
 const EMPTY_COUNTS: DayCounts = Object.freeze({ total: 0, live: 0, played: 0, upcoming: 0 });
 const LOADING: DayView = Object.freeze({ status: 'loading', rows: [], entryCount: 0, counts: EMPTY_COUNTS, hasLiveMatches: false, leagueNames: [], pastHeaders: new Map() });
 
+/** Updates whose rows a day keeps unread before it reads them anyway. */
+const UNREAD_KEPT = 8;
+
 /** Where `matchEntry` looks after the day it is given. */
 const ENTRY_SEARCH: readonly MatchFeedKey[] = ['matches_today', 'matches_live', 'matches_yesterday', 'matches_tomorrow', 'matches_day_before', 'matches_day_after'];
 
@@ -212,7 +215,8 @@ export class DataHub extends ChangeNotifier {
       pastHeaders: new Map(update.pastHeaders),
     });
     held.view = view;
-    if (key === 'matches_today') void view.rows;
+    // Today's list is the one a start shows; a day nobody opens keeps only a few updates' texts.
+    if (key === 'matches_today' || held.unread.length > UNREAD_KEPT) void view.rows;
   }
 
   private static async sessionToken(): Promise<string | null> {
@@ -239,7 +243,7 @@ interface HeldDay {
 
 /** The rows of the day's latest view, in `order`: the unread texts taken in, rows no longer shown let go. */
 function readRows(day: HeldDay, order: readonly number[]): MatchRow[] {
-  for (const text of day.unread) for (const row of addedRows({ added: text } as FeedUpdate)) day.known.set(row.rowId, row);
+  for (const added of day.unread) for (const row of addedRows({ added })) day.known.set(row.rowId, row);
   day.unread = [];
   const next = new Map<number, MatchRow>();
   const rows: MatchRow[] = [];

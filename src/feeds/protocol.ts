@@ -38,7 +38,7 @@ export interface FeedUpdate {
 }
 
 /** The rows an update brings. Rows are plain JSON data (texts, finite numbers, booleans, null), so the text gives them back as built. */
-export function addedRows(update: FeedUpdate): MatchRow[] {
+export function addedRows(update: Pick<FeedUpdate, 'added'>): MatchRow[] {
   return JSON.parse(update.added) as MatchRow[];
 }
 
