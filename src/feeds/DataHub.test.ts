@@ -179,7 +179,7 @@ describe('DataHub over the feed engine', () => {
     // Each sync answers a list; the screen then reads the day's rows at once, later (keeping the view), or not at all.
     const sync = fc.record({ picks: fc.array(fc.nat(pool.length - 1), { maxLength: 8 }), read: fc.constantFrom('now', 'later', 'never') });
     await fc.assert(
-      fc.asyncProperty(fc.array(sync, { minLength: 1, maxLength: 6 }), async (syncs) => {
+      fc.asyncProperty(fc.array(sync, { minLength: 1, maxLength: 12 }), async (syncs) => {
         const h = hubOver();
         const kept: { view: ReturnType<DataHub['day']>; list: unknown[] }[] = [];
         let previous: { list: unknown[]; rows: readonly unknown[] | null } | undefined;
