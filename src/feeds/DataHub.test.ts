@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply, ServiceResult } from '../services/ProxyService';
 import { entry, fakeFeedSource, feedReply, jsonReply } from '../testSupport/testFeeds';
 import { DataHub } from './DataHub';
 import { EngineConnection, inProcessPort } from './engineConnection';
 import { FEED_KEYS, type FeedKey } from './feedKeys';
-import type { EnginePort, FromEngine, ToEngine } from './protocol';
+import { addedRows, type EnginePort, type FromEngine, type ToEngine } from './protocol';
 
 /** An in-process engine whose messages (structured-cloned both ways) are recorded. */
 function recordedPort(source: ReturnType<typeof fakeFeedSource>['source']) {
@@ -158,12 +159,58 @@ describe('DataHub over the feed engine', () => {
     received.length = 0;
     await t.hub.syncAll();
     const changed = received.find((m): m is Extract<FromEngine, { type: 'fetched' }> => m.type === 'fetched' && m.feed === 'matches_today');
-    expect(changed?.update?.added.map((r) => r.fixtureId)).toEqual(['2']);
+    expect(addedRows(changed!.update!).map((r) => r.fixtureId)).toEqual(['2']);
     const [a2, b2, c2] = t.hub.day('today').rows;
     expect(a2).toBe(a);
     expect(c2).toBe(c);
     expect(b2).not.toBe(b);
     expect(b2.card?.goals).toEqual({ home: 1, away: 0 });
+  });
+
+  it('a day whose views are read now and then shows each list as it came, unchanged entries keeping their rows', async () => {
+    const pool = [
+      entry({ id: 1, status: 'NS', clock: '20:45' }),
+      entry({ id: 1, status: '1H', liveTime: '12', score: { home: 0, away: 0 } }),
+      entry({ id: 2, status: 'FT', score: { home: 3, away: 1 } }),
+      entry({ id: 3, league: 'Serie A' }),
+      entry({ id: 4, league: '' }),
+      { fixture_id: 5 },
+    ];
+    // Each sync answers a list; the screen then reads the day's rows at once, later (keeping the view), or not at all.
+    const sync = fc.record({ picks: fc.array(fc.nat(pool.length - 1), { maxLength: 8 }), read: fc.constantFrom('now', 'later', 'never') });
+    await fc.assert(
+      fc.asyncProperty(fc.array(sync, { minLength: 1, maxLength: 12 }), async (syncs) => {
+        const h = hubOver();
+        const kept: { view: ReturnType<DataHub['day']>; list: unknown[] }[] = [];
+        let previous: { list: unknown[]; rows: readonly unknown[] | null } | undefined;
+        for (const { picks, read } of syncs) {
+          const list = picks.map((i) => pool[i]);
+          h.fake.answers.matches_yesterday = feedReply(list);
+          await h.hub.syncAll();
+          const view = h.hub.day('yesterday');
+          if (read === 'later') kept.push({ view, list });
+          const rows = read === 'now' ? view.rows : null;
+          // An entry whose text is the same as in the sync before keeps its row object.
+          if (rows) expect(rows.length).toBe(list.length);
+          if (rows && previous?.rows) {
+            const before = previous.list.map((e) => JSON.stringify(e));
+            rows.forEach((r, i) => {
+              if (before.includes(JSON.stringify(list[i]))) expect(previous!.rows!.includes(r)).toBe(true);
+            });
+          }
+          previous = { list, rows };
+        }
+        const fresh = async (list: unknown[]) => {
+          const f = hubOver({ matches_yesterday: feedReply(list) });
+          await f.hub.syncAll();
+          return f.hub.day('yesterday').rows.map(({ rowId: _, ...rest }) => rest);
+        };
+        for (const { view, list } of kept) expect(view.rows.map(({ rowId: _, ...rest }) => rest)).toEqual(await fresh(list));
+        const last = syncs[syncs.length - 1].picks.map((i) => pool[i]);
+        expect(h.hub.day('yesterday').rows.map(({ rowId: _, ...rest }) => rest)).toEqual(await fresh(last));
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it('hands out the whole entry of one match on request, details included', async () => {

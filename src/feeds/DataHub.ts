@@ -8,7 +8,7 @@ import { defaultConnection, type EngineConnection } from './engineConnection';
 import { withoutDetails } from './entryDetails';
 import { FEED_KEYS, FEED_OF_DAY, isMatchFeed, type DayKey, type FeedKey, type MatchFeedKey } from './feedKeys';
 import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
-import type { FeedStatus, FeedUpdate } from './protocol';
+import { addedRows, type FeedStatus, type FeedUpdate } from './protocol';
 
 /** One day's list as the screens read it. A new object whenever anything in it changes. */
 export interface DayView {
@@ -32,6 +32,9 @@ export const SYNC_START_MARK = 'kl:hub-sync-start';
 
 const EMPTY_COUNTS: DayCounts = Object.freeze({ total: 0, live: 0, played: 0, upcoming: 0 });
 const LOADING: DayView = Object.freeze({ status: 'loading', rows: [], entryCount: 0, counts: EMPTY_COUNTS, hasLiveMatches: false, leagueNames: [], pastHeaders: new Map() });
+
+/** Updates whose rows a day keeps unread before it reads them anyway. */
+const UNREAD_KEPT = 8;
 
 /** Where `matchEntry` looks after the day it is given. */
 const ENTRY_SEARCH: readonly MatchFeedKey[] = ['matches_today', 'matches_live', 'matches_yesterday', 'matches_tomorrow', 'matches_day_before', 'matches_day_after'];
@@ -61,8 +64,7 @@ export class DataHub extends ChangeNotifier {
 
   private _isSyncing = false;
   private _hasSynced = false;
-  private readonly views = new Map<MatchFeedKey, DayView>();
-  private readonly rowsById = new Map<MatchFeedKey, Map<number, MatchRow>>();
+  private readonly days = new Map<MatchFeedKey, HeldDay>();
 
   private constructor(private readonly engines: EngineConnection) {
     super();
@@ -88,7 +90,10 @@ export class DataHub extends ChangeNotifier {
   }
 
   day(key: DayKey | 'live'): DayView {
-    return this.views.get(FEED_OF_DAY[key]) ?? LOADING;
+    const held = this.days.get(FEED_OF_DAY[key]);
+    if (!held) return LOADING;
+    held.handedOut = true;
+    return held.view;
   }
 
   /** The league names of the five days' lists, day before yesterday first, each in feed order. */
@@ -178,30 +183,40 @@ export class DataHub extends ChangeNotifier {
     }
   }
 
+  /**
+   * Takes in a feed's update. The view is made at once; its rows are read
+   * from the update's text when a screen first asks for them, except
+   * today's, which are read as they arrive (while the other feeds are still
+   * being read), so that the start's list is ready when the sync ends.
+   */
   private apply(key: MatchFeedKey, update: FeedUpdate): void {
-    const known = this.rowsById.get(key) ?? new Map<number, MatchRow>();
-    for (const row of update.added) known.set(row.rowId, row);
-    const next = new Map<number, MatchRow>();
-    const rows: MatchRow[] = [];
-    for (const id of update.order) {
-      const row = known.get(id);
-      if (!row) continue;
-      next.set(id, row);
-      rows.push(row);
+    let held = this.days.get(key);
+    if (!held) {
+      held = { known: new Map(), unread: [], view: LOADING, handedOut: false, rowsRead: true };
+      this.days.set(key, held);
     }
-    this.rowsById.set(key, next);
-    this.views.set(
-      key,
-      Object.freeze({
-        status: update.status,
-        rows,
-        entryCount: update.entryCount,
-        counts: update.counts,
-        hasLiveMatches: update.hasLiveMatches,
-        leagueNames: update.leagueNames,
-        pastHeaders: new Map(update.pastHeaders),
-      }),
-    );
+    // A view a screen holds keeps its rows: they are read before the next update's text comes in.
+    if (held.handedOut && !held.rowsRead) void held.view.rows;
+    held.unread.push(update.added);
+    held.handedOut = false;
+    held.rowsRead = false;
+    const day = held;
+    let rows: readonly MatchRow[] | null = null;
+    const view: DayView = Object.freeze({
+      status: update.status,
+      get rows() {
+        if (rows === null) rows = readRows(day, update.order);
+        return rows;
+      },
+      entryCount: update.entryCount,
+      counts: update.counts,
+      hasLiveMatches: update.hasLiveMatches,
+      leagueNames: update.leagueNames,
+      pastHeaders: new Map(update.pastHeaders),
+    });
+    held.view = view;
+    // Today's list is the one a start shows; a day nobody opens keeps only a few updates' texts.
+    if (key === 'matches_today' || held.unread.length > UNREAD_KEPT) void view.rows;
   }
 
   private static async sessionToken(): Promise<string | null> {
@@ -211,6 +226,36 @@ export class DataHub extends ChangeNotifier {
       return null;
     }
   }
+}
+
+/** What the hub holds of one day. */
+interface HeldDay {
+  /** The rows the latest read view shows, by row id. */
+  known: Map<number, MatchRow>;
+  /** The row texts of the updates not read yet, oldest first. */
+  unread: string[];
+  view: DayView;
+  /** The view has been handed to a screen. */
+  handedOut: boolean;
+  /** The view's rows have been read. */
+  rowsRead: boolean;
+}
+
+/** The rows of the day's latest view, in `order`: the unread texts taken in, rows no longer shown let go. */
+function readRows(day: HeldDay, order: readonly number[]): MatchRow[] {
+  for (const added of day.unread) for (const row of addedRows({ added })) day.known.set(row.rowId, row);
+  day.unread = [];
+  const next = new Map<number, MatchRow>();
+  const rows: MatchRow[] = [];
+  for (const id of order) {
+    const row = day.known.get(id);
+    if (!row) continue;
+    next.set(id, row);
+    rows.push(row);
+  }
+  day.known = next;
+  day.rowsRead = true;
+  return rows;
 }
 
 function dayOfFeed(feed: MatchFeedKey): DayKey | 'live' {

@@ -9,7 +9,7 @@ import { entry, fakeFeedSource, feedReply, jsonReply } from '../testSupport/test
 import { FeedEngine } from './FeedEngine';
 import type { MatchFeedKey } from './feedKeys';
 import { splitFeed } from './feedText';
-import type { FeedUpdate, FromEngine } from './protocol';
+import { addedRows, type FeedUpdate, type FromEngine } from './protocol';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -106,7 +106,7 @@ describe('FeedEngine', () => {
     fake.answers.matches_today = feedReply([list[2], entry({ id: 2, status: '2H', score: { home: 2, away: 2 } }), list[0]]);
     const update = (await fetchOnce(engine)).update!;
     expect(read).toHaveBeenCalledTimes(4);
-    expect(update.added.map((r) => r.fixtureId)).toEqual(['2']);
+    expect(addedRows(update).map((r) => r.fixtureId)).toEqual(['2']);
     expect(update.counts).toEqual({ total: 3, live: 1, played: 0, upcoming: 2 });
   });
 
@@ -135,14 +135,14 @@ describe('FeedEngine', () => {
           fake.answers[feed] = feedReply(picks.map((i) => pool[i]));
           const { update } = await fetchOnce(engine, feed);
           if (update) {
-            for (const r of update.added) held.set(r.rowId, r);
+            for (const r of addedRows(update)) held.set(r.rowId, r);
             for (const id of update.order) expect(held.has(id)).toBe(true);
             last = update;
           }
         }
         const fresh = fakeFeedSource({ [feed]: feedReply(syncs[syncs.length - 1].map((i) => pool[i])) });
         const full = (await fetchOnce(new FeedEngine(fresh.source), feed)).update!;
-        expect(shown(last!, held)).toEqual(shown(full, new Map(full.added.map((r) => [r.rowId, r]))));
+        expect(shown(last!, held)).toEqual(shown(full, new Map(addedRows(full).map((r) => [r.rowId, r]))));
       }),
       { numRuns: 60 },
     );
@@ -161,7 +161,7 @@ describe('FeedEngine', () => {
     const update = (await fetchOnce(engine, 'matches_yesterday')).update!;
     const day = DayData.fromJson({ matches: list, count: list.length });
     const byGroup = new Map<string, number[]>();
-    for (const r of update.added) if (r.card) byGroup.set(r.pastGroup, [...(byGroup.get(r.pastGroup) ?? []), r.card.id!]);
+    for (const r of addedRows(update)) if (r.card) byGroup.set(r.pastGroup, [...(byGroup.get(r.pastGroup) ?? []), r.card.id!]);
     expect([...byGroup]).toEqual([...day.leagues].map(([name, l]) => [name, l.matches.map((m) => m.id)]));
     expect(update.pastHeaders).toEqual(
       [...day.leagues].map(([name, l]) => [name, { name: l.leagueInfo.name, country: l.leagueInfo.country, logo: l.leagueInfo.logo }]),
@@ -175,7 +175,7 @@ describe('FeedEngine', () => {
       entry({ id: 3, clock: 'Terminé 2 - 1' }),
     ];
     const engine = new FeedEngine(fakeFeedSource({ matches_today: feedReply(list) }).source);
-    const rows = (await fetchOnce(engine)).update!.added;
+    const rows = addedRows((await fetchOnce(engine)).update!);
     rows.forEach((row, i) => {
       const m = FutureMatch.fromJson(list[i]).toFootballMatch();
       expect(row.card).toEqual({
@@ -189,6 +189,16 @@ describe('FeedEngine', () => {
         extraTime: m.extraTime,
       });
     });
+  });
+
+  it('reads today\'s reply before the others waiting for the engine', async () => {
+    const engine = new FeedEngine(fakeFeedSource({ matches_today: feedReply([entry({ id: 1 })]), matches_yesterday: feedReply([entry({ id: 2 })]), matches_tomorrow: feedReply([entry({ id: 3 })]) }).source);
+    const done: string[] = [];
+    // Yesterday's reply is being read when tomorrow's and then today's come in.
+    await Promise.all(
+      (['matches_yesterday', 'matches_tomorrow', 'matches_today'] as const).map((feed) => fetchOnce(engine, feed).then((answer) => done.push(`${feed} ${answer.ok}`))),
+    );
+    expect(done).toEqual(['matches_yesterday true', 'matches_today true', 'matches_tomorrow true']);
   });
 
   it('opens an encrypted feed and refuses a damaged one, keeping what it had', async () => {
@@ -205,7 +215,7 @@ describe('FeedEngine', () => {
     const engine = new FeedEngine(fake.source);
     const first = await fetchOnce(engine);
     expect(first.ok).toBe(true);
-    expect(first.update!.added[0].home.name).toBe('Beşiktaş');
+    expect(addedRows(first.update!)[0].home.name).toBe('Beşiktaş');
     fake.answers.matches_today = seal({ status: 'success', data: { matches: [] } }, true);
     expect(await fetchOnce(engine)).toMatchObject({ ok: false, update: undefined });
     const entryAnswer = await engine.handle({ type: 'entry', seq: 2, feed: 'matches_today', fixtureId: '1' });

@@ -124,8 +124,12 @@ function looksSealed(text: string, members: Map<string, Span>): boolean {
 export class FeedEngine {
   private readonly feeds = new Map<FeedKey, FeedState>();
   private nextRowId = 1;
-  /** Replies are read one after the other (the fetches themselves overlap). */
-  private lane: Promise<unknown> = Promise.resolve();
+  /**
+   * Replies are read one after the other (the fetches themselves overlap);
+   * of those waiting, today's goes first: the list a start shows.
+   */
+  private readonly waiting: { first: boolean; run: () => void }[] = [];
+  private reading = false;
 
   /**
    * `slowdown` above 1 holds the engine (slowdown − 1) times as long as its
@@ -182,7 +186,7 @@ export class FeedEngine {
     try {
       const reply = await this.source(feed, token);
       if ('failure' in reply) throw new Error(String(reply.failure.error ?? 'échec'));
-      const work = this.lane.then(async () => {
+      const update = await this.inTurn(key === 'matches_today', async () => {
         const started = performance.now();
         try {
           const read = await this.read(feed, ProxyService._bodyText(reply.contentType, reply.bytes));
@@ -191,13 +195,38 @@ export class FeedEngine {
           this.hold(started);
         }
       });
-      this.lane = work.catch(() => undefined);
-      return { ok: true, update: await work };
+      return { ok: true, update };
     } catch {
       if (st.status !== 'loading') return { ok: false };
       st.status = 'failed';
       return { ok: false, update: isMatchFeed(key) ? this.updateOf(key, st) : undefined };
     }
+  }
+
+  /** Runs `job` when the replies before it have been read (`first`: before those still waiting). */
+  private inTurn<T>(first: boolean, job: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({
+        first,
+        run: () => {
+          void job()
+            .then(resolve, reject)
+            .finally(() => {
+              this.reading = false;
+              this.nextInTurn();
+            });
+        },
+      });
+      this.nextInTurn();
+    });
+  }
+
+  private nextInTurn(): void {
+    if (this.reading || this.waiting.length === 0) return;
+    const first = this.waiting.findIndex((w) => w.first);
+    const [next] = this.waiting.splice(Math.max(0, first), 1);
+    this.reading = true;
+    next.run();
   }
 
   /** The reply read as the hub keeps it; throws when the fetch fails. */
@@ -276,7 +305,7 @@ export class FeedEngine {
     return {
       status: st.status,
       order,
-      added,
+      added: JSON.stringify(added),
       entryCount: st.items.length,
       counts: countRows(rows),
       hasLiveMatches: rows.some((r) => r.liveMark),

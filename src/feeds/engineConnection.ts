@@ -60,8 +60,27 @@ export class EngineConnection {
 }
 
 /**
- * Today's feed gets an engine of its own (the list a start waits for); the
- * others share the rest, the big day feeds spread first.
+ * How much reading each feed costs an engine, roughly (a past day and today
+ * carry events, statistics and line-ups; the coming days little more than
+ * kick-offs; the last three are small lists). A sync's lists appear when the
+ * busiest engine is done, so the pool shares these out evenly.
+ */
+const FEED_WEIGHT: Readonly<Record<FeedKey, number>> = {
+  matches_today: 5,
+  matches_yesterday: 5,
+  matches_day_before: 5,
+  matches_tomorrow: 2,
+  matches_day_after: 2,
+  matches_live: 1,
+  leagues: 0.3,
+  standings: 0.3,
+  tournaments: 0.3,
+};
+
+/**
+ * Today's feed gets an engine of its own (the list a start shows); the
+ * other eight go, heaviest first, each to the engine with the least work so
+ * far, so that no engine holds two big days while another idles.
  */
 export function assignFeeds<P>(ports: readonly P[]): Map<FeedKey, P> {
   const out = new Map<FeedKey, P>();
@@ -70,8 +89,14 @@ export function assignFeeds<P>(ports: readonly P[]): Map<FeedKey, P> {
     return out;
   }
   out.set('matches_today', ports[0]);
-  const rest: FeedKey[] = ['matches_tomorrow', 'matches_yesterday', 'matches_day_after', 'matches_day_before', 'matches_live', 'leagues', 'standings', 'tournaments'];
-  rest.forEach((key, i) => out.set(key, ports[1 + (i % (ports.length - 1))]));
+  const load = ports.map(() => 0);
+  const rest = FEED_KEYS.filter((k) => k !== 'matches_today').sort((a, b) => FEED_WEIGHT[b] - FEED_WEIGHT[a]);
+  for (const key of rest) {
+    let least = 1;
+    for (let i = 2; i < ports.length; i++) if (load[i] < load[least]) least = i;
+    load[least] += FEED_WEIGHT[key];
+    out.set(key, ports[least]);
+  }
   return out;
 }
 

@@ -5,6 +5,7 @@
  */
 import { buildConfig } from '../config/buildConfig';
 import { Log } from '../services/Log';
+import { SecureTransport } from '../services/SecureTransport';
 import { FeedEngine } from './FeedEngine';
 import type { ToEngine } from './protocol';
 
@@ -14,6 +15,8 @@ const slowdown = Number(import.meta.env.KL_BENCH_WORKER_SLOWDOWN ?? 1);
 Log.enabled = import.meta.env.DEV && !buildConfig.release;
 const engine = new FeedEngine(undefined, Number.isFinite(slowdown) && slowdown > 1 ? slowdown : 1);
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// The envelope key is ready before the first feed comes in.
+SecureTransport.prepare();
 
 scope.onmessage = (event: MessageEvent<ToEngine>) => {
   void engine.handle(event.data).then((answer) => scope.postMessage(answer));

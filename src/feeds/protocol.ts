@@ -3,7 +3,10 @@
  * worker, or the same code in-process under tests and Node). Everything
  * here is plain data that survives a structured clone; no message carries
  * a whole feed: the engine sends the rows of a day that it has not sent
- * before, and the row ids of the day in feed order.
+ * before, and the row ids of the day in feed order. The rows travel as one
+ * JSON text: a text crosses to the main thread as a single copy, where a
+ * thousand row objects would be rebuilt one by one as the message arrives,
+ * and the hub reads it only when a screen first asks for that day.
  */
 import type { FeedKey, MatchFeedKey } from './feedKeys';
 import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
@@ -22,8 +25,8 @@ export interface FeedUpdate {
   status: FeedStatus;
   /** Row ids of the readable entries, in feed order. */
   order: number[];
-  /** The rows of `order` not sent before; the others are those the hub holds. */
-  added: MatchRow[];
+  /** The rows of `order` not sent before, as the JSON text of a `MatchRow` list (`addedRows`); the others are those the hub holds. */
+  added: string;
   /** Entries in the stored list, readable or not. */
   entryCount: number;
   counts: DayCounts;
@@ -32,6 +35,11 @@ export interface FeedUpdate {
   leagueNames: string[];
   /** A past day's league headers by group name (empty for the other feeds). */
   pastHeaders: [string, LeagueHeaderInfo][];
+}
+
+/** The rows an update brings. Rows are plain JSON data (texts, finite numbers, booleans, null), so the text gives them back as built. */
+export function addedRows(update: Pick<FeedUpdate, 'added'>): MatchRow[] {
+  return JSON.parse(update.added) as MatchRow[];
 }
 
 export type FromEngine =

@@ -1,8 +1,9 @@
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
-import { SecureTransport, inflateZlibNative, inflater } from './SecureTransport';
+import { EnvelopeError, SecureTransport, checkZlibHeader, inflateZlibText, inflater } from './SecureTransport';
 import { inflateZlib } from './zlibInflate';
 
 const key = createHash('sha256').update(buildConfig.envelopePassphrase, 'utf8').digest();
@@ -93,25 +94,85 @@ describe('inflateZlib', () => {
   });
 });
 
-describe('inflateZlibNative', () => {
-  const good = deflateSync(Buffer.from('é'.repeat(5000)));
-  const copy = (edit: (b: Uint8Array<ArrayBuffer>) => void) => {
-    const b = new Uint8Array(good.length);
-    b.set(good);
+/** The two-pass reading: the whole stream inflated by the platform, then decoded strictly. */
+async function twoPassText(data: Uint8Array<ArrayBuffer>): Promise<string> {
+  checkZlibHeader(data);
+  let bytes: ArrayBuffer;
+  try {
+    const inflate = new DecompressionStream('deflate');
+    const writer = inflate.writable.getWriter();
+    writer.write(data).catch(() => undefined);
+    writer.close().catch(() => undefined);
+    bytes = await new Response(inflate.readable).arrayBuffer();
+  } catch {
+    throw new EnvelopeError('Flux zlib invalide');
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new EnvelopeError('UTF-8 invalide dans l’enveloppe');
+  }
+}
+
+const outcome = (p: Promise<string>) =>
+  p.then(
+    (text) => ({ text }),
+    (error: unknown) => ({ error: error instanceof EnvelopeError ? error.message : `not an envelope error: ${String(error)}` }),
+  );
+
+const bytesOf = (b: Buffer | Uint8Array): Uint8Array<ArrayBuffer> => {
+  const out = new Uint8Array(b.length);
+  out.set(b);
+  return out;
+};
+
+describe('inflateZlibText', () => {
+  // Several of the inflater's output pieces, with two-, three- and four-byte sequences across their edges.
+  const long = 'Beşiktaş – Спартак 🔴 ü'.repeat(12_000);
+  const good = deflateSync(Buffer.from(long, 'utf8'));
+  const edited = (edit: (b: Uint8Array) => void) => {
+    const b = bytesOf(good);
     edit(b);
     return b;
   };
 
-  it('inflates what fflate inflates', async () => {
-    expect(new TextDecoder().decode(await inflateZlibNative(copy(() => undefined)))).toBe('é'.repeat(5000));
+  it('reads a long text whose multi-byte sequences straddle the inflater’s pieces', async () => {
+    expect(await inflateZlibText(bytesOf(good))).toBe(long);
   });
 
   it.each([
-    ['a damaged Adler-32 trailer', (b: Uint8Array) => (b[b.length - 1] ^= 0xff)],
-    ['a damaged header', (b: Uint8Array) => (b[1] ^= 0x01)],
-    ['a damaged deflate body', (b: Uint8Array) => (b[5] ^= 0xff)],
-  ])('refuses %s', async (_n, edit) => {
-    await expect(inflateZlibNative(copy(edit))).rejects.toThrow(/zlib/);
+    ['a damaged Adler-32 trailer', edited((b) => (b[b.length - 1] ^= 0xff)), /zlib/],
+    ['a damaged header', edited((b) => (b[1] ^= 0x01)), /zlib/],
+    ['a damaged deflate body', edited((b) => (b[5] ^= 0xff)), /zlib/],
+    ['a stream cut short', bytesOf(good.subarray(0, good.length - 9)), /zlib/],
+    ['an invalid byte far into the text', bytesOf(deflateSync(Buffer.concat([Buffer.from(long), Buffer.from([0xff]), Buffer.from('"')]))), /UTF-8/],
+    ['a sequence cut off at the very end', bytesOf(deflateSync(Buffer.concat([Buffer.from(long), Buffer.from([0xe2, 0x80])]))), /UTF-8/],
+    ['a surrogate written as UTF-8', bytesOf(deflateSync(Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22]))), /UTF-8/],
+    ['an overlong sequence', bytesOf(deflateSync(Buffer.from([0x22, 0xc0, 0xaf, 0x22]))), /UTF-8/],
+  ])('refuses %s', async (_n, data, message) => {
+    await expect(inflateZlibText(data)).rejects.toThrow(message);
+  });
+
+  it('names the stream, not the text, when a stream with invalid UTF-8 early on fails its checksum', async () => {
+    const bad = deflateSync(Buffer.concat([Buffer.from([0x22, 0xff]), Buffer.from(long)]));
+    bad[bad.length - 1] ^= 0xff;
+    await expect(inflateZlibText(bytesOf(bad))).rejects.toThrow(/zlib/);
+  });
+
+  it('accepts and refuses what the two-pass reading does, with the same error', async () => {
+    // Texts and raw bytes, deflated, then left alone or damaged at one byte.
+    const source = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 300 }).map((t) => Buffer.from(t, 'utf8')),
+      fc.uint8Array({ maxLength: 300 }).map((b) => Buffer.from(b)),
+    );
+    await fc.assert(
+      fc.asyncProperty(source, fc.option(fc.tuple(fc.nat(), fc.integer({ min: 1, max: 255 }))), async (plain, damage) => {
+        const data = bytesOf(deflateSync(plain));
+        if (damage) data[damage[0] % data.length] ^= damage[1];
+        expect(await outcome(inflateZlibText(bytesOf(data)))).toEqual(await outcome(twoPassText(bytesOf(data))));
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it.each([true, false])('opens the same envelopes whichever inflater is used (native %s)', async (native) => {
