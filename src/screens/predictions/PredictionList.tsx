@@ -200,7 +200,14 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
     const out: Item[] = [];
     for (const [label, rows] of groups) {
       out.push({ header: true, label, logo: rows[0]?.row.leagueLogo || undefined, key: `h:${label}` });
-      rows.forEach((shown, i) => out.push({ header: false, shown, key: `m:${label}:${shown.row.fixtureId}:${i}` }));
+      // A card's key follows its match, not its place: a row leaving the group rebuilds no other card.
+      const seen = new Map<number, number>();
+      for (const shown of rows) {
+        const id = shown.row.fixtureId;
+        const n = seen.get(id) ?? 0;
+        seen.set(id, n + 1);
+        out.push({ header: false, shown, key: `m:${label}:${id}:${n}` });
+      }
     }
     return out;
   }, [groups]);

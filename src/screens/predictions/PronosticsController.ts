@@ -3,7 +3,7 @@ import { Log } from '../../services/Log';
 import { MatchPrediction } from '../../models/MatchPrediction';
 import { isJsonObject } from '../../models/JsonRead';
 import type { PredictionDaySource, PredictionRow, PredictionDayStatus } from '../../feeds/predictionDay';
-import type { Category, ShownRow, StatusFilter } from './predictionFilters';
+import { countLive, filterRows, groupByLeague, type Category, type ShownRow, type StatusFilter } from './predictionFilters';
 
 export const CACHE_NAME = 'pronostics_predictions_cache';
 export const CACHE_TIMESTAMP_NAME = 'pronostics_cache_timestamp';
@@ -103,6 +103,14 @@ export class PronosticsController extends ChangeNotifier {
   lastRefresh: number | undefined;
 
   private readonly _fetchedAt = new Map<number, number>();
+  /**
+   * Fixture ids the list shows under the current selection. A prediction
+   * that lands later (and names another category than the one the row was
+   * listed under) updates the row's cells but does not take the row out
+   * from under the user's finger; the rows are filed afresh when the user
+   * changes the day, category or status filter, or pulls to refresh.
+   */
+  private readonly _listed = new Set<number>();
   private readonly _shown = new WeakMap<PredictionRow, Shown>();
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -149,6 +157,17 @@ export class PronosticsController extends ChangeNotifier {
     return out;
   }
 
+  /**
+   * What the list shows: the selected day's rows after the category and
+   * status filters, grouped by league, with the live count. Rows already
+   * listed under this selection stay listed (see `_listed`).
+   */
+  listed(): { groups: Map<string, ShownRow[]>; live: number; count: number } {
+    const filtered = filterRows(this.allRows(), this.category, this.statusFilter, this.dayOffset === 0, this._listed);
+    for (const r of filtered) if (r.row.fixtureId > 0) this._listed.add(r.row.fixtureId);
+    return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
+  }
+
   /** The whole match of a row, for its match page. */
   matchEntry(fixtureId: number, offset: number) {
     return this.deps.days.matchEntry(fixtureId, offset);
@@ -156,6 +175,7 @@ export class PronosticsController extends ChangeNotifier {
 
   setCategory(c: Category): void {
     this.category = c;
+    this._listed.clear();
     this.notifyListeners();
   }
 
@@ -166,6 +186,7 @@ export class PronosticsController extends ChangeNotifier {
 
   setStatusFilter(f: StatusFilter): void {
     this.statusFilter = f;
+    this._listed.clear();
     this.notifyListeners();
   }
 
@@ -173,6 +194,7 @@ export class PronosticsController extends ChangeNotifier {
   selectDay(offset: number): void {
     this.dayOffset = offset;
     if (offset !== 0 && this.statusFilter !== 'all') this.statusFilter = 'all';
+    this._listed.clear();
     this.notifyListeners();
     void this.loadPredictionsForDay();
   }
@@ -181,6 +203,8 @@ export class PronosticsController extends ChangeNotifier {
   async pullToRefresh(): Promise<void> {
     await this.deps.days.syncAll();
     if (this._ended) return;
+    this._listed.clear();
+    this.notifyListeners();
     void this.loadPredictionsForDay();
   }
 
