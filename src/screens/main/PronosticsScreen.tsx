@@ -7,7 +7,7 @@ import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';
 import { DAY_KEYS, type PredictionRow } from '../../feeds/predictionDay';
-import { PronosticsController, type PronosticsDeps } from '../predictions/PronosticsController';
+import { PronosticsController, whenPageIdle, type PronosticsDeps } from '../predictions/PronosticsController';
 import { CategoryRow, CountRow, DaySelector, TypeChips } from '../predictions/PredictionControls';
 import { ColumnHeader, PredictionList } from '../predictions/PredictionList';
 import { paletteOf } from '../predictions/predictionPalette';
@@ -24,6 +24,7 @@ export function appPronosticsDeps(): PronosticsDeps {
     favorites: FavoritesService.instance(),
     onSignOut: (fn) => FlaskApiService.onLogout.listen(fn),
     now: () => Date.now(),
+    whenIdle: whenPageIdle,
   };
 }
 

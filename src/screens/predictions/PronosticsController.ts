@@ -4,6 +4,7 @@ import { MatchPrediction } from '../../models/MatchPrediction';
 import { isJsonObject } from '../../models/JsonRead';
 import type { PredictionDaySource, PredictionRow, PredictionDayStatus } from '../../feeds/predictionDay';
 import { countLive, filterRows, groupByLeague, type Category, type ShownRow, type StatusFilter } from './predictionFilters';
+import { PREDICTIONS_SAVE_END, PREDICTIONS_SAVE_START } from './predictionMarks';
 
 export const CACHE_NAME = 'pronostics_predictions_cache';
 export const CACHE_TIMESTAMP_NAME = 'pronostics_cache_timestamp';
@@ -13,6 +14,28 @@ export const CACHE_FETCHED_NAME = 'pronostics_cache_fetched_at';
 /** Cached predictions older than the five days the tab shows are dropped. */
 export const CACHE_WINDOW_MS = 5 * 24 * 3600 * 1000;
 export const CACHE_SAVE_DELAY_MS = 3000;
+/**
+ * At most this much JSON text of predictions is stored (some 480 full
+ * predictions, under a megabyte once the store has turned it into Base64):
+ * enough for the first screens of today at the next start, small enough for
+ * the browser's storage to take in one short write and far from its quota.
+ */
+export const CACHE_MAX_CHARS = 600_000;
+/** Predictions serialised between two yields to other work while a save runs. */
+const SAVE_SLICE = 100;
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
+/** Lets the event loop run other work (input, frames) before going on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Waits until the page is idle (at most a second), or for the next task where idleness cannot be told. */
+export function whenPageIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return nextTask();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
 /** Ids per bulk request (the matches server takes at most 500). */
 export const BULK_BATCH = 200;
@@ -29,6 +52,10 @@ export interface PronosticsDeps {
   /** Subscribes to sign-outs; answers the unsubscribe. */
   onSignOut: (fn: () => void) => () => void;
   now: () => number;
+  /** The stored text's bound, `CACHE_MAX_CHARS` unless given (tests). */
+  cacheMaxChars?: number;
+  /** Resolves when the page has a quiet moment for the store's write (`whenPageIdle` in the app); none waits for nothing. */
+  whenIdle?: () => Promise<void>;
 }
 
 /** Local date and time without a zone, with milliseconds: "2026-12-26T17:30:00.123". */
@@ -103,6 +130,11 @@ export class PronosticsController extends ChangeNotifier {
   lastRefresh: number | undefined;
 
   private readonly _fetchedAt = new Map<number, number>();
+  /** Each prediction's JSON text, made once. */
+  private readonly _jsonOf = new WeakMap<MatchPrediction, string>();
+  /** The predictions text last written to the store. */
+  private _savedText: string | undefined;
+  private _saving: Promise<void> = Promise.resolve();
   /**
    * Fixture ids the list shows under the current selection. A prediction
    * that lands later (and names another category than the one the row was
@@ -365,32 +397,86 @@ export class PronosticsController extends ChangeNotifier {
     if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
     this._saveTimer = setTimeout(() => {
       this._saveTimer = undefined;
-      void this._savePredictionsToCache();
+      // One save at a time: a save still being written is followed, not overlapped.
+      this._saving = this._saving.then(() => this._savePredictionsToCache());
     }, CACHE_SAVE_DELAY_MS);
   }
 
-  /** Writes the whole map, less what is older than five days. */
+  /**
+   * Writes the map, less what is older than five days, newest first up to
+   * `CACHE_MAX_CHARS` of JSON text. Each prediction's JSON is made once and
+   * kept with it, a few at a time between other work, so a save serialises
+   * only what changed; the stored entry is written again only when its text
+   * changed, and the store scrambles a large entry off the main thread. A
+   * store that refuses (full) gets the newest half, then nothing more: the
+   * tab keeps every prediction in memory either way.
+   */
   private async _savePredictionsToCache(): Promise<void> {
-    const oldest = this.deps.now() - CACHE_WINDOW_MS;
-    const out: Record<string, unknown> = {};
-    const times: Record<string, number> = {};
-    for (const [id, p] of this.predictions) {
-      const t = this._fetchedAt.get(id) ?? this.lastRefresh;
-      if (t === undefined || t < oldest) {
-        this.predictions.delete(id);
-        this._fetchedAt.delete(id);
-        continue;
-      }
-      out[String(id)] = p.toJson();
-      times[String(id)] = t;
-    }
+    mark(PREDICTIONS_SAVE_START);
     try {
-      await this.deps.store.save(CACHE_NAME, out);
-      await this.deps.store.save(CACHE_FETCHED_NAME, times);
+      const oldest = this.deps.now() - CACHE_WINDOW_MS;
+      const entries: { id: number; p: MatchPrediction; t: number }[] = [];
+      for (const [id, p] of this.predictions) {
+        const t = this._fetchedAt.get(id) ?? this.lastRefresh;
+        if (t === undefined || t < oldest) {
+          this.predictions.delete(id);
+          this._fetchedAt.delete(id);
+          continue;
+        }
+        entries.push({ id, p, t });
+      }
+      // Every new tab opens on today: today's rows first, in list order, then the newest of the rest.
+      const todayOrder = new Map<number, number>();
+      for (const row of this.deps.days.day(0).rows) if (row.fixtureId > 0 && !todayOrder.has(row.fixtureId)) todayOrder.set(row.fixtureId, todayOrder.size);
+      entries.sort((a, b) => {
+        const ta = todayOrder.get(a.id);
+        const tb = todayOrder.get(b.id);
+        if (ta !== undefined || tb !== undefined) return ta === undefined ? 1 : tb === undefined ? -1 : ta - tb;
+        return b.t - a.t;
+      });
+      const parts: string[] = [];
+      const times: string[] = [];
+      let size = 2;
+      let made = 0;
+      for (const { id, p, t } of entries) {
+        let json = this._jsonOf.get(p);
+        if (json === undefined) {
+          json = JSON.stringify(p.toJson());
+          this._jsonOf.set(p, json);
+          if (++made % SAVE_SLICE === 0) await nextTask();
+        }
+        const part = `"${id}":${json}`;
+        if (size + part.length + 1 > (this.deps.cacheMaxChars ?? CACHE_MAX_CHARS)) break;
+        size += part.length + 1;
+        parts.push(part);
+        times.push(`"${id}":${t}`);
+      }
+      // The store's write itself (a megabyte in the browser's storage) waits for a quiet moment.
+      await this.deps.whenIdle?.();
+      let kept = parts.length;
+      let saved = await this._saveText(CACHE_NAME, parts, kept);
+      if (!saved && kept > 1) {
+        kept = Math.ceil(kept / 2);
+        saved = await this._saveText(CACHE_NAME, parts, kept);
+      }
+      if (!saved) return;
+      await this.deps.store.save(CACHE_FETCHED_NAME, `{${times.slice(0, kept).join(',')}}`);
       if (this.lastRefresh !== undefined) await this.deps.store.save(CACHE_TIMESTAMP_NAME, localIsoText(this.lastRefresh));
     } catch (error) {
       Log.w('⚠️', 'Enregistrement des pronostics', error);
+    } finally {
+      mark(PREDICTIONS_SAVE_END);
     }
+  }
+
+  /** Saves the first `count` parts as one JSON object text, unless that is the text last saved. */
+  private async _saveText(name: string, parts: string[], count: number): Promise<boolean> {
+    const text = `{${parts.slice(0, count).join(',')}}`;
+    if (text === this._savedText) return true;
+    const ok = (await this.deps.store.save(name, text)) !== false;
+    if (ok) this._savedText = text;
+    else Log.w('⚠️', 'Enregistrement des pronostics refusé', `${count} pronostics`);
+    return ok;
   }
 
   /** A sign-out: the user's favourites and the answers still on their way are dropped. */
