@@ -230,6 +230,18 @@ describe('predictions tab loads and cache', () => {
     expect(env.bulk.calls).toEqual([]);
   });
 
+  it('a controller never started (a render thrown away) holds no subscription', () => {
+    const e = fakePronosticsDeps();
+    const idle = new PronosticsController(e.deps);
+    expect(e.days.listenerCount).toBe(0);
+    idle.dispose();
+    const used = new PronosticsController(e.deps);
+    used.start();
+    expect(e.days.listenerCount).toBe(1);
+    used.dispose();
+    expect(e.days.listenerCount).toBe(0);
+  });
+
   it('pull-to-refresh waits for the feeds, then loads the day', async () => {
     startWith((e) => e.days.set(0, []));
     await vi.advanceTimersByTimeAsync(500);

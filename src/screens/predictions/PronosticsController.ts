@@ -152,16 +152,18 @@ export class PronosticsController extends ChangeNotifier {
   private _ended = false;
   private _reloadWhenDone = false;
   private readonly _onDays = () => this.notifyListeners();
-  private readonly _stopSignOut: () => void;
+  private _stopSignOut: (() => void) | undefined;
 
+  /** Builds the state only: a controller that is never started (a render thrown away) holds no subscription. */
   constructor(private readonly deps: PronosticsDeps) {
     super();
-    deps.days.addListener(this._onDays);
-    this._stopSignOut = deps.onSignOut(() => this._signedOut());
   }
 
-  /** Start-up: favourites, then the cached predictions, then the background refresh. */
+  /** Start-up: the day and sign-out subscriptions, favourites, then the cached predictions, then the background refresh. */
   start(): void {
+    if (this._ended || this._stopSignOut) return;
+    this.deps.days.addListener(this._onDays);
+    this._stopSignOut = this.deps.onSignOut(() => this._signedOut());
     void this._loadFavorites();
     void this._loadPredictionsFromCache().finally(() => void this.backgroundRefreshFromServer());
   }
@@ -311,7 +313,7 @@ export class PronosticsController extends ChangeNotifier {
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
     this._refreshWake?.();
     this.deps.days.removeListener(this._onDays);
-    this._stopSignOut();
+    this._stopSignOut?.();
     super.dispose();
   }
 
