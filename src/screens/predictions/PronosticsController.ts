@@ -405,12 +405,13 @@ export class PronosticsController extends ChangeNotifier {
   }
 
   /**
-   * Writes the map, less what is older than five days, newest first up to
-   * `CACHE_MAX_CHARS` of JSON text. Each prediction's JSON is made once and
+   * Writes the map, less what is older than five days, up to
+   * `CACHE_MAX_CHARS` of JSON text: today's rows first, in list order, then
+   * the newest of the rest. Each prediction's JSON is made once and
    * kept with it, a few at a time between other work, so a save serialises
    * only what changed; the stored entry is written again only when its text
    * changed, and the store scrambles a large entry off the main thread. A
-   * store that refuses (full) gets the newest half, then nothing more: the
+   * store that refuses (full) gets the first half, then nothing more: the
    * tab keeps every prediction in memory either way.
    */
   private async _savePredictionsToCache(): Promise<void> {
