@@ -69,8 +69,7 @@ test('a tap on a card opens its match page, for both feed shapes', async ({ page
   for (const id of picks) {
     const card = page.locator(`[data-testid="prediction-card"][data-fixture-id="${id}"]`).first();
     const home = (await card.getByTestId('prediction-home').textContent())!;
-    // A tap straight on the card: the list may be re-rendering its rows (images arriving, the cache being written), which a pointer click waits out.
-    await card.dispatchEvent('click');
+    await card.click();
     await expect(page.getByTestId('match-detail-page')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('detail-home')).toContainText(home);
     await page.goBack();

@@ -7,6 +7,9 @@
  *                                  empty predictions cache (a fresh page each round; median of 3)
  *   predictions_scroll_long_tasks  tasks over 50 ms while the whole of today's predictions list is
  *                                  scrolled through in brisk swipes of 2,000 px at 3,000 px/s (target 0)
+ *   predictions_cache_save_long_task_ms
+ *                                  the longest main-thread task over 50 ms while the tab stores the day's
+ *                                  predictions in the obfuscated store (0 when none; target 0)
  *
  * Like the list bench, it starts its own demo backend on free loopback ports,
  * builds the app into a temporary folder pointed at them, serves it with
@@ -21,6 +24,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
+import { PREDICTIONS_SAVE_END, PREDICTIONS_SAVE_START } from '../../src/screens/predictions/predictionMarks.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const MATCHES_PER_DAY = '1000';
@@ -96,6 +100,21 @@ async function openTab(page: Page, appUrl: string): Promise<number> {
   });
 }
 
+/** Waits for the tab's first cache save to end; the longest task over 50 ms that overlaps it, or 0. */
+async function cacheSaveLongTask(page: Page): Promise<number> {
+  await page.waitForFunction((end) => performance.getEntriesByName(end).length > 0, PREDICTIONS_SAVE_END, { timeout: 60_000, polling: 250 });
+  return page.evaluate(
+    ([startName, endName]) => {
+      const from = performance.getEntriesByName(startName)[0].startTime;
+      const to = performance.getEntriesByName(endName)[0].startTime;
+      const probe = (window as unknown as { __klPred: { longTasks: { start: number; duration: number }[] } }).__klPred;
+      const overlapping = probe.longTasks.filter((t) => t.start <= to && t.start + t.duration >= from);
+      return Math.round(Math.max(0, ...overlapping.map((t) => t.duration)));
+    },
+    [PREDICTIONS_SAVE_START, PREDICTIONS_SAVE_END] as const,
+  );
+}
+
 async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
   const list = await page.getByTestId('predictions-list').elementHandle();
   if (!list) return Number.NaN;
@@ -138,7 +157,7 @@ export async function runPredictionsBench(): Promise<Record<string, number>> {
   const backend = await startDemoBackend(overrides, { log: () => undefined });
   let server: PreviewServer | null = null;
   let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
-  const results: Record<string, number> = { predictions_tab_open_ms: Number.NaN, predictions_scroll_long_tasks: Number.NaN };
+  const results: Record<string, number> = { predictions_tab_open_ms: Number.NaN, predictions_scroll_long_tasks: Number.NaN, predictions_cache_save_long_task_ms: Number.NaN };
   try {
     const configFile = join(ROOT, 'vite.config.ts');
     await build({ root: ROOT, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -162,8 +181,8 @@ export async function runPredictionsBench(): Promise<Record<string, number>> {
     if (last && Number.isFinite(opens[opens.length - 1])) {
       try {
         // Once the background refresh has brought the day's predictions and they are stored (a write of
-        // its own, not scroll work; it costs one long task of the obfuscated store, reported apart).
-        await last.page.waitForFunction(() => localStorage.getItem('kl.SEC_pronostics_predictions_cache') !== null, undefined, { timeout: 60_000, polling: 250 });
+        // its own, not scroll work, reported apart).
+        results.predictions_cache_save_long_task_ms = await cacheSaveLongTask(last.page);
         await last.page.waitForTimeout(1000);
         results.predictions_scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
       } catch (error) {

@@ -3,7 +3,7 @@ import type { DayKey } from './feedKeys';
 import type { MatchRow } from './matchRow';
 import { Log } from '../services/Log';
 import type { FootballMatch } from '../models/FootballMatch';
-import { NO_DAY, type MatchState, type PredictionDay, type PredictionDaySource, type PredictionRow } from './predictionDay';
+import { NO_DAY, type PredictionDay, type PredictionDaySource, type PredictionRow } from './predictionDay';
 import { extractKickoffTime } from './predictionRows';
 
 /**
@@ -25,28 +25,26 @@ const DAYS: Record<number, DayKey> = {
 const FINISHED = new Set(['FT', 'AET', 'PEN', 'FINISHED']);
 const LIVE = new Set(['1H', '2H', 'HT', 'ET', 'P', 'LIVE']);
 
-function stateOf(row: MatchRow): { matchState: MatchState; statusText: string } {
-  const code = row.card?.statusShort ?? '';
-  if (FINISHED.has(code)) return { matchState: 'finished', statusText: 'FT' };
-  if (LIVE.has(code)) return { matchState: 'live', statusText: code };
-  return { matchState: 'scheduled', statusText: extractKickoffTime(row.kickoffDateTime) || row.kickoffTime };
-}
-
 const nonEmpty = (s: string | undefined) => (s ? s : undefined);
+const WHOLE = /^\d{1,15}$/;
 
-/** The tab's row of one hub row; 0 for an id that is not a whole number. */
+/** The tab's row of one hub row; 0 for an id that is not a whole number. Built once per hub row, a thousand at a tab's first frame. */
 export function predictionRowOfHub(row: MatchRow): PredictionRow {
-  const id = /^\d{1,15}$/.test(row.fixtureId) ? Number(row.fixtureId) : 0;
-  const goals = row.card?.goals;
+  const id = WHOLE.test(row.fixtureId) ? Number(row.fixtureId) : 0;
+  const card = row.card;
+  const code = card?.statusShort ?? '';
+  const finished = FINISHED.has(code);
+  const live = !finished && LIVE.has(code);
   return {
     fixtureId: Number.isSafeInteger(id) ? id : 0,
     homeName: row.home.name || '?',
     awayName: row.away.name || '?',
     homeLogo: nonEmpty(row.home.logo),
     awayLogo: nonEmpty(row.away.logo),
-    homeScore: goals?.home,
-    awayScore: goals?.away,
-    ...stateOf(row),
+    homeScore: card?.goals?.home,
+    awayScore: card?.goals?.away,
+    matchState: finished ? 'finished' : live ? 'live' : 'scheduled',
+    statusText: finished ? 'FT' : live ? code : extractKickoffTime(row.kickoffDateTime) || row.kickoffTime,
     leagueLabel: `${row.league.country ?? ''} - ${row.league.name ?? ''}`,
     leagueLogo: nonEmpty(row.league.logo),
     // The hub's rows leave the prediction block in the engine: the bulk requests bring it.

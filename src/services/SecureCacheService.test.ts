@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
 import { preferences } from '../platform/preferences';
-import { SecureCacheService } from './SecureCacheService';
+import { OFF_THREAD_CHARS, SecureCacheService } from './SecureCacheService';
+import { inProcessCodecPort } from '../testSupport/codecPort';
 
 function nameKey(name: string): Buffer {
   return Buffer.from(createHash('sha256').update(buildConfig.storeSeed + name, 'utf8').digest('hex').slice(0, 32), 'ascii');
@@ -110,5 +111,50 @@ describe('SecureCacheService values', () => {
     await preferences.setBool('onboarding_quiz_pending', true);
     await SecureCacheService.clearAllSecure();
     expect((await preferences.keys()).sort()).toEqual(['onboarding_quiz_pending', 'user_favorites']);
+  });
+});
+
+describe('SecureCacheService large values', () => {
+  const NAME = 'pronostics_predictions_cache';
+  const big = { '208130002': { main_prediction: 'Victoire à domicile – très probable', note: 'é'.repeat(OFF_THREAD_CHARS) } };
+
+  afterEach(() => {
+    SecureCacheService._useCodecPortForTests(() => null);
+    vi.restoreAllMocks();
+  });
+
+  it('go through the worker both ways, in the same stored format', async () => {
+    const port = inProcessCodecPort();
+    SecureCacheService._useCodecPortForTests(() => port);
+    expect(await SecureCacheService.saveSecure(NAME, big)).toBe(true);
+    expect(unscramble((await preferences.getString(`SEC_${NAME}`))!, NAME)).toBe(JSON.stringify(big));
+    expect(await SecureCacheService.readSecure(NAME)).toEqual(big);
+    // Saving the JSON text itself stores the same value.
+    expect(await SecureCacheService.saveSecure(NAME, JSON.stringify(big))).toBe(true);
+    expect(await SecureCacheService.readSecure(NAME)).toEqual(big);
+    expect(port.requests).toEqual(['scramble', 'unscramble', 'scramble', 'unscramble']);
+    // Small values never leave the main thread.
+    await SecureCacheService.saveSecure('session_token', 'tok');
+    expect(await SecureCacheService.getSessionToken()).toBe('tok');
+    expect(port.requests).toHaveLength(4);
+  });
+
+  it.each(['post', 'answer'] as const)('a worker that fails on %s leaves the work to the main thread', async (breakOn) => {
+    SecureCacheService._useCodecPortForTests(() => inProcessCodecPort(breakOn));
+    expect(await SecureCacheService.saveSecure(NAME, big)).toBe(true);
+    expect(await SecureCacheService.readSecure(NAME)).toEqual(big);
+  });
+
+  it('a damaged large entry reads as nothing through the worker too', async () => {
+    SecureCacheService._useCodecPortForTests(() => inProcessCodecPort());
+    await preferences.setString(`SEC_${NAME}`, `${'A'.repeat(OFF_THREAD_CHARS)}*`);
+    expect(await SecureCacheService.readSecure(NAME)).toBeNull();
+  });
+
+  it('a full store answers false and keeps the entry it had', async () => {
+    await SecureCacheService.saveSecure(NAME, { '1': { a: 1 } });
+    vi.spyOn(preferences, 'setString').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    expect(await SecureCacheService.saveSecure(NAME, big)).toBe(false);
+    expect(await SecureCacheService.readSecure(NAME)).toEqual({ '1': { a: 1 } });
   });
 });

@@ -1,34 +1,81 @@
 import { buildConfig } from '../config/buildConfig';
+import { scrambleText, unscrambleText, type CodecAnswer, type CodecRequest } from './secureCacheCodec';
 import { DateTimeText } from '../models/DateTimeText';
 import { preferences } from '../platform/preferences';
 
 const PREFIX = 'SEC_';
-const RANDOM_BYTES = 8;
 const SESSION_TOKEN = 'session_token';
 const USER_DATA = 'user_secure_data';
+/** Values at least this long are scrambled and unscrambled in the store's worker. */
+export const OFF_THREAD_CHARS = 32 * 1024;
 
 const encoder = new TextEncoder();
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
+/** What runs the codec off the main thread: a worker, or a stand-in under tests. */
+export interface CodecPort {
+  post(request: CodecRequest): void;
+  onAnswer(listener: (answer: CodecAnswer) => void): void;
+  /** The port broke: what it was asked is done on the main thread instead. */
+  onError(listener: () => void): void;
 }
 
-function base64ToBytesOrNull(text: string): Uint8Array | null {
+function workerPort(): CodecPort | null {
+  if (typeof Worker !== 'function' || typeof window === 'undefined') return null;
   try {
-    const bin = atob(text);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
+    const worker = new Worker(new URL('./secureCacheWorker.ts', import.meta.url), { type: 'module', name: 'secure-cache' });
+    return {
+      post: (request) => worker.postMessage(request),
+      onAnswer: (listener) => {
+        worker.onmessage = (event: MessageEvent<CodecAnswer>) => listener(event.data);
+      },
+      onError: (listener) => {
+        worker.onerror = () => listener();
+        worker.onmessageerror = () => listener();
+      },
+    };
   } catch {
     return null;
   }
 }
+
+/** Large values through one port, started on first use; anything the port cannot do answers undefined. */
+class OffThreadCodec {
+  private port: CodecPort | null | undefined;
+  private seq = 0;
+  private readonly waiting = new Map<number, (out: string | null | undefined) => void>();
+
+  constructor(private readonly open: () => CodecPort | null) {}
+
+  run(op: CodecRequest['op'], text: string, key: Uint8Array): Promise<string | null | undefined> {
+    if (this.port === undefined) {
+      this.port = this.open();
+      this.port?.onAnswer(({ seq, out }) => {
+        const done = this.waiting.get(seq);
+        this.waiting.delete(seq);
+        done?.(out);
+      });
+      this.port?.onError(() => {
+        this.port = null;
+        for (const done of this.waiting.values()) done(undefined);
+        this.waiting.clear();
+      });
+    }
+    const port = this.port;
+    if (!port) return Promise.resolve(undefined);
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      this.waiting.set(seq, resolve);
+      try {
+        port.post({ seq, op, text, key });
+      } catch {
+        this.waiting.delete(seq);
+        resolve(undefined);
+      }
+    });
+  }
+}
+
+let offThread = new OffThreadCodec(workerPort);
 
 /**
  * Keeps texts and JSON values in the preference store out of plain sight:
@@ -53,17 +100,16 @@ export class SecureCacheService {
     return key;
   }
 
+  /** Stores a text as it stands, anything else as its JSON text. A large value is scrambled off the main thread. */
   static async saveSecure(name: string, value: unknown): Promise<boolean> {
     try {
       const text = typeof value === 'string' ? value : JSON.stringify(value === undefined ? null : value);
       const key = await SecureCacheService.nameKey(name);
-      const plain = encoder.encode(text);
-      const out = new Uint8Array(RANDOM_BYTES + plain.length);
-      crypto.getRandomValues(out.subarray(0, RANDOM_BYTES));
-      for (let i = 0; i < plain.length; i++) out[RANDOM_BYTES + i] = plain[i] ^ key[i % key.length];
-      await preferences.setString(PREFIX + name, bytesToBase64(out));
+      const stored = (text.length >= OFF_THREAD_CHARS ? await offThread.run('scramble', text, key) : undefined) ?? scrambleText(text, key);
+      await preferences.setString(PREFIX + name, stored);
       return true;
     } catch {
+      // A full store (quota) or a store that refuses: nothing was written.
       return false;
     }
   }
@@ -73,16 +119,20 @@ export class SecureCacheService {
     try {
       const stored = await preferences.getString(PREFIX + name);
       if (stored === null) return null;
-      const bytes = base64ToBytesOrNull(stored);
-      if (!bytes || bytes.length < RANDOM_BYTES) return null;
       const key = await SecureCacheService.nameKey(name);
-      const body = bytes.subarray(RANDOM_BYTES);
-      const plain = new Uint8Array(body.length);
-      for (let i = 0; i < body.length; i++) plain[i] = body[i] ^ key[i % key.length];
-      return strictUtf8.decode(plain);
+      if (stored.length >= OFF_THREAD_CHARS) {
+        const text = await offThread.run('unscramble', stored, key);
+        if (text !== undefined) return text;
+      }
+      return unscrambleText(stored, key);
     } catch {
       return null;
     }
+  }
+
+  /** Runs large values through the given port instead of the store's worker (tests). */
+  static _useCodecPortForTests(open: () => CodecPort | null): void {
+    offThread = new OffThreadCodec(open);
   }
 
   /** The stored value: parsed JSON when the text is JSON, else the text; null when missing. */

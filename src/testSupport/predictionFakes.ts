@@ -62,9 +62,21 @@ export class MemoryStore {
     const v = this.values.get(name);
     return v === undefined ? null : JSON.parse(JSON.stringify(v));
   }
+  /** When set, saves of these names answer false (a full store) and keep nothing. */
+  refuse: (name: string, value: unknown) => boolean = () => false;
   async save(name: string, value: unknown): Promise<boolean> {
     this.saves.push(name);
-    this.values.set(name, JSON.parse(JSON.stringify(value)));
+    if (this.refuse(name, value)) return false;
+    // Kept as the obfuscated store reads it back: a text that is JSON comes back parsed.
+    let stored: unknown = JSON.parse(JSON.stringify(value));
+    if (typeof value === 'string') {
+      try {
+        stored = JSON.parse(value);
+      } catch {
+        stored = value;
+      }
+    }
+    this.values.set(name, stored);
     return true;
   }
 }

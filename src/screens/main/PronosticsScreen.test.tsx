@@ -66,6 +66,28 @@ describe('PronosticsScreen', () => {
     expect(screen.getByTestId('category-dialog')).toBeTruthy();
   });
 
+  it('a prediction that lands after its card is listed fills the card in place; the list files rows afresh only when the user asks', async () => {
+    const env = setup();
+    env.bulk.known = new Map([[1, MatchPrediction.fromJson(full)]]);
+    const two = predictionRow({ fixtureId: 2 });
+    await act(async () => env.days.set(0, [predictionRow({ fixtureId: 1 }), two]));
+    const ids = () => screen.getAllByTestId('prediction-card').map((c) => c.dataset.fixtureId);
+    const [first, second] = screen.getAllByTestId('prediction-card');
+    // The background refresh brings a "conseille" prediction for the first card, listed under "autres".
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    expect(env.bulk.calls).toEqual([[1, 2]]);
+    expect(screen.getAllByTestId('prediction-card')).toEqual([first, second]);
+    expect(cells(first)).toEqual(['55', '25', '20', '1']);
+    // A card whose neighbour leaves the list is not rebuilt.
+    await act(async () => env.days.set(0, [two]));
+    expect(screen.getByTestId('prediction-card')).toBe(second);
+    await act(async () => env.days.set(0, [predictionRow({ fixtureId: 1 }), two]));
+    fireEvent.click(screen.getByTestId('category-conseille'));
+    expect(ids()).toEqual(['1']);
+    fireEvent.click(screen.getByTestId('category-autres'));
+    expect(ids()).toEqual(['2']);
+  });
+
   it('the star toggles the favourite', async () => {
     const env = setup();
     await act(async () => env.days.set(0, [predictionRow({ fixtureId: 8 })]));

@@ -7,8 +7,7 @@ import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';
 import { DAY_KEYS, type PredictionRow } from '../../feeds/predictionDay';
-import { PronosticsController, type PronosticsDeps } from '../predictions/PronosticsController';
-import { countLive, filterRows, groupByLeague } from '../predictions/predictionFilters';
+import { PronosticsController, whenPageIdle, type PronosticsDeps } from '../predictions/PronosticsController';
 import { CategoryRow, CountRow, DaySelector, TypeChips } from '../predictions/PredictionControls';
 import { ColumnHeader, PredictionList } from '../predictions/PredictionList';
 import { paletteOf } from '../predictions/predictionPalette';
@@ -25,6 +24,7 @@ export function appPronosticsDeps(): PronosticsDeps {
     favorites: FavoritesService.instance(),
     onSignOut: (fn) => FlaskApiService.onLogout.listen(fn),
     now: () => Date.now(),
+    whenIdle: whenPageIdle,
   };
 }
 
@@ -47,10 +47,7 @@ export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; 
   const status = c.dayStatus;
   // Rows are taken afresh at every change of the tab's state.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const view = useMemo(() => {
-    const filtered = filterRows(c.allRows(), c.category, c.statusFilter, isToday);
-    return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
-  }, [c, version, isToday]);
+  const view = useMemo(() => c.listed(), [c, version]);
   const favoriteIds = useMemo(() => new Set(c.favoriteIds), [c, version]);
 
   const onStar = useCallback((id: number) => void c.toggleFavorite(id), [c]);

@@ -194,6 +194,7 @@ export function CountRow({
   onStatus: (f: StatusFilter) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const fr = language === 'fr';
   const on = statusFilter !== 'all';
   return (
@@ -205,7 +206,10 @@ export function CountRow({
         <button
           type="button"
           data-testid="status-chip"
-          onClick={() => setOpen(true)}
+          onClick={() => {
+            setOpened(true);
+            setOpen(true);
+          }}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -224,33 +228,36 @@ export function CountRow({
           {on && <span aria-hidden>✕</span>}
         </button>
       )}
-      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} PaperProps={{ style: { background: palette.card, color: palette.text, borderRadius: '16px 16px 0 0' } }}>
-        <div data-testid="status-sheet" style={{ padding: '8px 0 16px' }}>
-          <div style={{ width: 40, height: 4, borderRadius: 2, background: palette.border, margin: '0 auto 12px' }} />
-          <div style={{ fontWeight: 700, padding: '0 16px 8px' }}>{fr ? 'Trier par' : 'Sort by'}</div>
-          {STATUS_FILTERS.map((f) => {
-            const current = f === statusFilter;
-            return (
-              <button
-                key={f}
-                type="button"
-                data-testid={`status-${f}`}
-                onClick={() => {
-                  onStatus(f);
-                  setOpen(false);
-                }}
-                style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, padding: '12px 16px', border: 0, background: 'transparent', color: current ? GREEN : palette.text, fontWeight: current ? 700 : 400, fontSize: 14, textAlign: 'left' }}
-              >
-                <span aria-hidden style={{ width: 20, color: current ? GREEN : palette.muted }}>
-                  {STATUS_LABELS[f].icon}
-                </span>
-                <span style={{ flex: 1 }}>{pick(STATUS_LABELS[f].sheet, language)}</span>
-                {current && <span style={{ color: GREEN }}>✓</span>}
-              </button>
-            );
-          })}
-        </div>
-      </Drawer>
+      {/* Built the first time it opens: the tab's first frame has no sheet to lay out. */}
+      {opened && (
+        <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)} PaperProps={{ style: { background: palette.card, color: palette.text, borderRadius: '16px 16px 0 0' } }}>
+          <div data-testid="status-sheet" style={{ padding: '8px 0 16px' }}>
+            <div style={{ width: 40, height: 4, borderRadius: 2, background: palette.border, margin: '0 auto 12px' }} />
+            <div style={{ fontWeight: 700, padding: '0 16px 8px' }}>{fr ? 'Trier par' : 'Sort by'}</div>
+            {STATUS_FILTERS.map((f) => {
+              const current = f === statusFilter;
+              return (
+                <button
+                  key={f}
+                  type="button"
+                  data-testid={`status-${f}`}
+                  onClick={() => {
+                    onStatus(f);
+                    setOpen(false);
+                  }}
+                  style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, padding: '12px 16px', border: 0, background: 'transparent', color: current ? GREEN : palette.text, fontWeight: current ? 700 : 400, fontSize: 14, textAlign: 'left' }}
+                >
+                  <span aria-hidden style={{ width: 20, color: current ? GREEN : palette.muted }}>
+                    {STATUS_LABELS[f].icon}
+                  </span>
+                  <span style={{ flex: 1 }}>{pick(STATUS_LABELS[f].sheet, language)}</span>
+                  {current && <span style={{ color: GREEN }}>✓</span>}
+                </button>
+              );
+            })}
+          </div>
+        </Drawer>
+      )}
     </div>
   );
 }

@@ -20,6 +20,28 @@ import { ensurePredictionStyles, paletteVars } from './predictionStyles';
 const LogosShown = createContext(true);
 const SETTLE_MS = 250;
 
+/** Rows kept mounted beyond each edge of the list once its first frame is painted. */
+const OVERSCAN_PX = 600;
+
+/** True from the frame after the first one painted while `active`. */
+function useFramePainted(active: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!active || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const after = () => {
+      timer = setTimeout(() => setPainted(true), 0);
+    };
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(after) : undefined;
+    if (frame === undefined) after();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [active, painted]);
+  return painted;
+}
+
 const HEADER_HEIGHT = 38;
 const CARD_HEIGHT = 80;
 const PULL_TRIGGER = 64;
@@ -200,7 +222,14 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
     const out: Item[] = [];
     for (const [label, rows] of groups) {
       out.push({ header: true, label, logo: rows[0]?.row.leagueLogo || undefined, key: `h:${label}` });
-      rows.forEach((shown, i) => out.push({ header: false, shown, key: `m:${label}:${shown.row.fixtureId}:${i}` }));
+      // A card's key follows its match, not its place: a row leaving the group rebuilds no other card.
+      const seen = new Map<number, number>();
+      for (const shown of rows) {
+        const id = shown.row.fixtureId;
+        const n = seen.get(id) ?? 0;
+        seen.set(id, n + 1);
+        out.push({ header: false, shown, key: `m:${label}:${id}:${n}` });
+      }
     }
     return out;
   }, [groups]);
@@ -219,6 +248,9 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
   const [refreshing, setRefreshing] = useState(false);
   const startY = useRef<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  // The first frame of the list holds only the rows in view, without crests and logos: the first
+  // rows paint sooner, and the pictures and the rows past the edges follow a frame later.
+  const painted = useFramePainted(items.length > 0);
   const [settled, setSettled] = useState(true);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScrollCapture = useCallback(() => {
@@ -289,8 +321,8 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
           <CircularProgress size={24} sx={{ color: GREEN }} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / PULL_TRIGGER) * 100)} />
         </div>
       )}
-      <LogosShown.Provider value={settled}>
-        <VirtualList rows={items} rowHeight={itemHeight} rowKey={itemKey} renderRow={renderRow} paddingBottom={80} testId="predictions-list" />
+      <LogosShown.Provider value={settled && painted}>
+        <VirtualList rows={items} rowHeight={itemHeight} rowKey={itemKey} renderRow={renderRow} paddingBottom={80} overscanPx={painted ? OVERSCAN_PX : 0} testId="predictions-list" />
       </LogosShown.Provider>
     </div>
   );

@@ -84,6 +84,67 @@ describe('predictions tab loads and cache', () => {
     expect(CACHE_WINDOW_MS).toBe(5 * DAY);
   });
 
+  it('stores today’s predictions first, in list order, up to its bound, then the newest others; the first half when the store is full; the tab keeps them all', async () => {
+    const now = Date.now();
+    const one = JSON.stringify(victoryPrediction(50, 25, 25).toJson()).length + '"1":,'.length;
+    startWith((e) => {
+      e.clock.now = now;
+      e.deps.cacheMaxChars = 2 + 4 * one;
+      e.days.set(0, rows(6, 5, 4, 3, 2));
+      e.store.values.set(CACHE_NAME, Object.fromEntries([1, 2, 3, 4, 5].map((id) => [String(id), victoryPrediction(50, 25, 25).toJson()])));
+      e.store.values.set(CACHE_FETCHED_NAME, { '1': now - 5, '2': now - 4, '3': now - 3, '4': now - 2, '5': now - 1 });
+      e.bulk.known = new Map([[6, victoryPrediction(50, 25, 25)]]);
+    });
+    // 1 is stored but not among today's rows.
+    await vi.advanceTimersByTimeAsync(500);
+    await controller.loadPredictionsForDay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Object.keys(env.store.values.get(CACHE_NAME) as object)).toEqual(['3', '4', '5', '6']);
+    expect(Object.keys(env.store.values.get(CACHE_FETCHED_NAME) as object)).toEqual(['3', '4', '5', '6']);
+    // Without today's rows in the way, the newest go first: 1 (fetched last) before 2.
+    env.days.set(0, []);
+    env.deps.cacheMaxChars = 2 + 2 * one;
+    controller.predictions.delete(1);
+    env.bulk.known = new Map([[1, victoryPrediction(60, 20, 20)]]);
+    env.days.set(-1, rows(1));
+    env.clock.now = now + 5;
+    controller.selectDay(-1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Object.keys(env.store.values.get(CACHE_NAME) as object)).toEqual(['1', '6']);
+    env.deps.cacheMaxChars = 2 + 4 * one;
+    env.days.set(0, rows(6, 5, 4, 3, 2));
+    controller.selectDay(0);
+
+    // A full store: the first half goes in; nothing is lost from the tab.
+    env.store.refuse = (name, value) => name === CACHE_NAME && typeof value === 'string' && value.split('"main_prediction"').length > 3;
+    env.bulk.known = new Map([[2, victoryPrediction(60, 20, 20)]]);
+    env.clock.now = now + 10;
+    controller.predictions.delete(2);
+    controller.selectDay(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.bulk.calls.at(-1)).toEqual([2]);
+    expect(Object.keys(env.store.values.get(CACHE_NAME) as object)).toEqual(['5', '6']);
+    expect([...controller.predictions.keys()].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('writes the stored predictions again only when they changed', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1, 2));
+      e.bulk.known = known(1, 2);
+    });
+    await vi.advanceTimersByTimeAsync(500 + 3000);
+    expect(env.store.saves.filter((n) => n === CACHE_NAME)).toHaveLength(1);
+    // The same answers again: only the times and the timestamp are written.
+    env.store.values.delete(CACHE_FETCHED_NAME);
+    env.store.saves = [];
+    await controller.pullToRefresh();
+    controller.predictions.delete(2);
+    await controller.loadPredictionsForDay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.store.saves).toEqual([CACHE_FETCHED_NAME, CACHE_TIMESTAMP_NAME]);
+    expect(Object.keys(env.store.values.get(CACHE_FETCHED_NAME) as object)).toEqual(['1', '2']);
+  });
+
   it('asks in batches of 200; a failed batch keeps what the rows showed, and the next day load asks only for what is missing', async () => {
     const ids = Array.from({ length: 450 }, (_, i) => i + 1);
     startWith((e) => {
@@ -167,6 +228,18 @@ describe('predictions tab loads and cache', () => {
     controller.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.bulk.calls).toEqual([]);
+  });
+
+  it('a controller never started (a render thrown away) holds no subscription', () => {
+    const e = fakePronosticsDeps();
+    const idle = new PronosticsController(e.deps);
+    expect(e.days.listenerCount).toBe(0);
+    idle.dispose();
+    const used = new PronosticsController(e.deps);
+    used.start();
+    expect(e.days.listenerCount).toBe(1);
+    used.dispose();
+    expect(e.days.listenerCount).toBe(0);
   });
 
   it('pull-to-refresh waits for the feeds, then loads the day', async () => {

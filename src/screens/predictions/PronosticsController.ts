@@ -3,7 +3,8 @@ import { Log } from '../../services/Log';
 import { MatchPrediction } from '../../models/MatchPrediction';
 import { isJsonObject } from '../../models/JsonRead';
 import type { PredictionDaySource, PredictionRow, PredictionDayStatus } from '../../feeds/predictionDay';
-import type { Category, ShownRow, StatusFilter } from './predictionFilters';
+import { countLive, filterRows, groupByLeague, type Category, type ShownRow, type StatusFilter } from './predictionFilters';
+import { PREDICTIONS_SAVE_END, PREDICTIONS_SAVE_START } from './predictionMarks';
 
 export const CACHE_NAME = 'pronostics_predictions_cache';
 export const CACHE_TIMESTAMP_NAME = 'pronostics_cache_timestamp';
@@ -13,6 +14,28 @@ export const CACHE_FETCHED_NAME = 'pronostics_cache_fetched_at';
 /** Cached predictions older than the five days the tab shows are dropped. */
 export const CACHE_WINDOW_MS = 5 * 24 * 3600 * 1000;
 export const CACHE_SAVE_DELAY_MS = 3000;
+/**
+ * At most this much JSON text of predictions is stored (some 480 full
+ * predictions, under a megabyte once the store has turned it into Base64):
+ * enough for the first screens of today at the next start, small enough for
+ * the browser's storage to take in one short write and far from its quota.
+ */
+export const CACHE_MAX_CHARS = 600_000;
+/** Predictions serialised between two yields to other work while a save runs. */
+const SAVE_SLICE = 100;
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
+/** Lets the event loop run other work (input, frames) before going on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Waits until the page is idle (at most a second), or for the next task where idleness cannot be told. */
+export function whenPageIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return nextTask();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
 export const BACKGROUND_REFRESH_DELAY_MS = 500;
 /** Ids per bulk request (the matches server takes at most 500). */
 export const BULK_BATCH = 200;
@@ -29,6 +52,10 @@ export interface PronosticsDeps {
   /** Subscribes to sign-outs; answers the unsubscribe. */
   onSignOut: (fn: () => void) => () => void;
   now: () => number;
+  /** The stored text's bound, `CACHE_MAX_CHARS` unless given (tests). */
+  cacheMaxChars?: number;
+  /** Resolves when the page has a quiet moment for the store's write (`whenPageIdle` in the app); none waits for nothing. */
+  whenIdle?: () => Promise<void>;
 }
 
 /** Local date and time without a zone, with milliseconds: "2026-12-26T17:30:00.123". */
@@ -103,6 +130,19 @@ export class PronosticsController extends ChangeNotifier {
   lastRefresh: number | undefined;
 
   private readonly _fetchedAt = new Map<number, number>();
+  /** Each prediction's JSON text, made once. */
+  private readonly _jsonOf = new WeakMap<MatchPrediction, string>();
+  /** The predictions text last written to the store. */
+  private _savedText: string | undefined;
+  private _saving: Promise<void> = Promise.resolve();
+  /**
+   * Fixture ids the list shows under the current selection. A prediction
+   * that lands later (and names another category than the one the row was
+   * listed under) updates the row's cells but does not take the row out
+   * from under the user's finger; the rows are filed afresh when the user
+   * changes the day, category or status filter, or pulls to refresh.
+   */
+  private readonly _listed = new Set<number>();
   private readonly _shown = new WeakMap<PredictionRow, Shown>();
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -112,16 +152,18 @@ export class PronosticsController extends ChangeNotifier {
   private _ended = false;
   private _reloadWhenDone = false;
   private readonly _onDays = () => this.notifyListeners();
-  private readonly _stopSignOut: () => void;
+  private _stopSignOut: (() => void) | undefined;
 
+  /** Builds the state only: a controller that is never started (a render thrown away) holds no subscription. */
   constructor(private readonly deps: PronosticsDeps) {
     super();
-    deps.days.addListener(this._onDays);
-    this._stopSignOut = deps.onSignOut(() => this._signedOut());
   }
 
-  /** Start-up: favourites, then the cached predictions, then the background refresh. */
+  /** Start-up: the day and sign-out subscriptions, favourites, then the cached predictions, then the background refresh. */
   start(): void {
+    if (this._ended || this._stopSignOut) return;
+    this.deps.days.addListener(this._onDays);
+    this._stopSignOut = this.deps.onSignOut(() => this._signedOut());
     void this._loadFavorites();
     void this._loadPredictionsFromCache().finally(() => void this.backgroundRefreshFromServer());
   }
@@ -149,6 +191,17 @@ export class PronosticsController extends ChangeNotifier {
     return out;
   }
 
+  /**
+   * What the list shows: the selected day's rows after the category and
+   * status filters, grouped by league, with the live count. Rows already
+   * listed under this selection stay listed (see `_listed`).
+   */
+  listed(): { groups: Map<string, ShownRow[]>; live: number; count: number } {
+    const filtered = filterRows(this.allRows(), this.category, this.statusFilter, this.dayOffset === 0, this._listed);
+    for (const r of filtered) if (r.row.fixtureId > 0) this._listed.add(r.row.fixtureId);
+    return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
+  }
+
   /** The whole match of a row, for its match page. */
   matchEntry(fixtureId: number, offset: number) {
     return this.deps.days.matchEntry(fixtureId, offset);
@@ -156,6 +209,7 @@ export class PronosticsController extends ChangeNotifier {
 
   setCategory(c: Category): void {
     this.category = c;
+    this._listed.clear();
     this.notifyListeners();
   }
 
@@ -166,6 +220,7 @@ export class PronosticsController extends ChangeNotifier {
 
   setStatusFilter(f: StatusFilter): void {
     this.statusFilter = f;
+    this._listed.clear();
     this.notifyListeners();
   }
 
@@ -173,6 +228,7 @@ export class PronosticsController extends ChangeNotifier {
   selectDay(offset: number): void {
     this.dayOffset = offset;
     if (offset !== 0 && this.statusFilter !== 'all') this.statusFilter = 'all';
+    this._listed.clear();
     this.notifyListeners();
     void this.loadPredictionsForDay();
   }
@@ -181,6 +237,8 @@ export class PronosticsController extends ChangeNotifier {
   async pullToRefresh(): Promise<void> {
     await this.deps.days.syncAll();
     if (this._ended) return;
+    this._listed.clear();
+    this.notifyListeners();
     void this.loadPredictionsForDay();
   }
 
@@ -255,7 +313,7 @@ export class PronosticsController extends ChangeNotifier {
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
     this._refreshWake?.();
     this.deps.days.removeListener(this._onDays);
-    this._stopSignOut();
+    this._stopSignOut?.();
     super.dispose();
   }
 
@@ -341,32 +399,87 @@ export class PronosticsController extends ChangeNotifier {
     if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
     this._saveTimer = setTimeout(() => {
       this._saveTimer = undefined;
-      void this._savePredictionsToCache();
+      // One save at a time: a save still being written is followed, not overlapped.
+      this._saving = this._saving.then(() => this._savePredictionsToCache());
     }, CACHE_SAVE_DELAY_MS);
   }
 
-  /** Writes the whole map, less what is older than five days. */
+  /**
+   * Writes the map, less what is older than five days, up to
+   * `CACHE_MAX_CHARS` of JSON text: today's rows first, in list order, then
+   * the newest of the rest. Each prediction's JSON is made once and
+   * kept with it, a few at a time between other work, so a save serialises
+   * only what changed; the stored entry is written again only when its text
+   * changed, and the store scrambles a large entry off the main thread. A
+   * store that refuses (full) gets the first half, then nothing more: the
+   * tab keeps every prediction in memory either way.
+   */
   private async _savePredictionsToCache(): Promise<void> {
-    const oldest = this.deps.now() - CACHE_WINDOW_MS;
-    const out: Record<string, unknown> = {};
-    const times: Record<string, number> = {};
-    for (const [id, p] of this.predictions) {
-      const t = this._fetchedAt.get(id) ?? this.lastRefresh;
-      if (t === undefined || t < oldest) {
-        this.predictions.delete(id);
-        this._fetchedAt.delete(id);
-        continue;
-      }
-      out[String(id)] = p.toJson();
-      times[String(id)] = t;
-    }
+    mark(PREDICTIONS_SAVE_START);
     try {
-      await this.deps.store.save(CACHE_NAME, out);
-      await this.deps.store.save(CACHE_FETCHED_NAME, times);
+      const oldest = this.deps.now() - CACHE_WINDOW_MS;
+      const entries: { id: number; p: MatchPrediction; t: number }[] = [];
+      for (const [id, p] of this.predictions) {
+        const t = this._fetchedAt.get(id) ?? this.lastRefresh;
+        if (t === undefined || t < oldest) {
+          this.predictions.delete(id);
+          this._fetchedAt.delete(id);
+          continue;
+        }
+        entries.push({ id, p, t });
+      }
+      // Every new tab opens on today: today's rows first, in list order, then the newest of the rest.
+      const todayOrder = new Map<number, number>();
+      for (const row of this.deps.days.day(0).rows) if (row.fixtureId > 0 && !todayOrder.has(row.fixtureId)) todayOrder.set(row.fixtureId, todayOrder.size);
+      entries.sort((a, b) => {
+        const ta = todayOrder.get(a.id);
+        const tb = todayOrder.get(b.id);
+        if (ta !== undefined || tb !== undefined) return ta === undefined ? 1 : tb === undefined ? -1 : ta - tb;
+        return b.t - a.t;
+      });
+      const parts: string[] = [];
+      const times: string[] = [];
+      let size = 2;
+      let made = 0;
+      for (const { id, p, t } of entries) {
+        let json = this._jsonOf.get(p);
+        if (json === undefined) {
+          json = JSON.stringify(p.toJson());
+          this._jsonOf.set(p, json);
+          if (++made % SAVE_SLICE === 0) await nextTask();
+        }
+        const part = `"${id}":${json}`;
+        if (size + part.length + 1 > (this.deps.cacheMaxChars ?? CACHE_MAX_CHARS)) break;
+        size += part.length + 1;
+        parts.push(part);
+        times.push(`"${id}":${t}`);
+      }
+      // The store's write itself (a megabyte in the browser's storage) waits for a quiet moment.
+      await this.deps.whenIdle?.();
+      let kept = parts.length;
+      let saved = await this._saveText(CACHE_NAME, parts, kept);
+      if (!saved && kept > 1) {
+        kept = Math.ceil(kept / 2);
+        saved = await this._saveText(CACHE_NAME, parts, kept);
+      }
+      if (!saved) return;
+      await this.deps.store.save(CACHE_FETCHED_NAME, `{${times.slice(0, kept).join(',')}}`);
       if (this.lastRefresh !== undefined) await this.deps.store.save(CACHE_TIMESTAMP_NAME, localIsoText(this.lastRefresh));
     } catch (error) {
       Log.w('⚠️', 'Enregistrement des pronostics', error);
+    } finally {
+      mark(PREDICTIONS_SAVE_END);
     }
+  }
+
+  /** Saves the first `count` parts as one JSON object text, unless that is the text last saved. */
+  private async _saveText(name: string, parts: string[], count: number): Promise<boolean> {
+    const text = `{${parts.slice(0, count).join(',')}}`;
+    if (text === this._savedText) return true;
+    const ok = (await this.deps.store.save(name, text)) !== false;
+    if (ok) this._savedText = text;
+    else Log.w('⚠️', 'Enregistrement des pronostics refusé', `${count} pronostics`);
+    return ok;
   }
 
   /** A sign-out: the user's favourites and the answers still on their way are dropped. */

@@ -35,6 +35,16 @@ describe('predictions tab filters', () => {
     expect(filterRows(day, category, status, today).map((r) => r.row.fixtureId)).toEqual(ids);
   });
 
+  it.each<[Category, StatusFilter, number[], number[]]>([
+    ['autres', 'all', [1, 2], [1, 2, 3, 5, 6, 7]],
+    ['conseille', 'all', [3], [1, 3]],
+    // Kept rows still answer to the status filter.
+    ['autres', 'finished', [1, 2], [2, 6]],
+    ['autres', 'live', [2], [1, 4, 7]],
+  ])('rows the list already shows under %s with %s stay in it: kept %j lists %j', (category, status, kept, ids) => {
+    expect(filterRows(day, category, status, true, new Set(kept)).map((r) => r.row.fixtureId)).toEqual(ids);
+  });
+
   it.each([
     ['conseille', 'conseille', true],
     ['Conseille', 'conseille', false],

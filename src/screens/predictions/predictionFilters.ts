@@ -24,10 +24,14 @@ export function inCategory(c: string | undefined, category: Category): boolean {
   return c === category;
 }
 
-/** The rows the list shows, in feed order. The status filter counts on today only. */
-export function filterRows(rows: readonly ShownRow[], category: Category, status: StatusFilter, isToday: boolean): ShownRow[] {
+/**
+ * The rows the list shows, in feed order. The status filter counts on today
+ * only. `kept` holds fixture ids the list already shows under this selection:
+ * they stay in it whatever category their prediction names now.
+ */
+export function filterRows(rows: readonly ShownRow[], category: Category, status: StatusFilter, isToday: boolean, kept?: ReadonlySet<number>): ShownRow[] {
   if (isToday && status === 'live') return rows.filter((r) => r.row.matchState === 'live');
-  const inCat = rows.filter((r) => inCategory(r.category, category));
+  const inCat = rows.filter((r) => inCategory(r.category, category) || (kept !== undefined && kept.has(r.row.fixtureId)));
   if (!isToday || status === 'all') return inCat;
   return inCat.filter((r) => r.row.matchState === status);
 }
