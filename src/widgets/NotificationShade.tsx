@@ -3,7 +3,7 @@ import { Badge, Box, Button, ButtonBase, IconButton, Paper, Typography } from '@
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { languageNotifier } from '../main/appNotifiers';
-import type { ShadeEntry, WebShade } from '../platform/localNotifications';
+import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
 import { useListenable } from './useListenable';
 
 /** How long a new notification shows at the top before it stays only in the shade. */
@@ -144,4 +144,9 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
       )}
     </>
   );
+}
+
+/** The app's own shade where the platform has none (the browser build); nothing where the system has one. */
+export function AppNotificationShade() {
+  return notificationShade === null ? null : <NotificationShade shade={notificationShade} />;
 }

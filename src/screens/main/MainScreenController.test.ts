@@ -404,6 +404,7 @@ describe('periodic work', () => {
     const start = vi.spyOn(LiveGoalWatcher.instance(), 'start');
     open();
     open();
+    await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(2);
     expect(LiveGoalWatcher.instance().isStarted).toBe(true);
   });
