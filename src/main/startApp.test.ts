@@ -6,19 +6,26 @@ import { NotificationService } from '../services/NotificationService';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { Log } from '../services/Log';
 import { scheduleNotificationReplays } from './notificationStartup';
-import { reportFrameworkError, startApp } from './startApp';
+import { headStartFeeds, reportFrameworkError, startApp } from './startApp';
 
 beforeEach(() => {
   vi.useFakeTimers();
   languageNotifier.value = 'fr';
   themeNotifier.value = 'dark';
+  // The notification services stay out of the way unless a test looks at them.
+  vi.spyOn(NotificationService, 'initialize').mockResolvedValue();
+  vi.spyOn(FirebaseNotificationService, 'initialize').mockResolvedValue();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  // Replays left scheduled by one test do not run in the next.
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
 
 /** Starts the app; the first screen is up once `firstScreen` is called (at once by default). */
 async function run(firstScreen: Promise<void> = Promise.resolve()): Promise<ReturnType<typeof vi.fn>> {
   const show = vi.fn();
-  const started = startApp(show, () => firstScreen);
+  const started = startApp(show, () => firstScreen, async () => undefined);
   await vi.advanceTimersByTimeAsync(100);
   await started;
   // The notification services' module comes in.
@@ -106,6 +113,34 @@ describe('startApp', () => {
     expect(languageNotifier.value).toBe('fr');
     expect(themeNotifier.value).toBe('dark');
     expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('feeds head start', () => {
+  it.each([
+    ['a stored session starts the first sync', true, 1],
+    ['no stored session starts nothing', false, 0],
+  ])('%s', async (_what, stored, syncs) => {
+    vi.spyOn(FlaskApiService, 'isLoggedIn').mockResolvedValue(stored);
+    const syncAll = vi.fn(async () => undefined);
+    await headStartFeeds(() => ({ syncAll }));
+    expect(syncAll).toHaveBeenCalledTimes(syncs);
+  });
+
+  it('a failing store or sync is absorbed', async () => {
+    vi.spyOn(FlaskApiService, 'isLoggedIn').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('store'));
+    await expect(headStartFeeds(() => ({ syncAll: () => Promise.reject(new Error('offline')) }))).resolves.toBeUndefined();
+    await expect(headStartFeeds(() => ({ syncAll: async () => undefined }))).resolves.toBeUndefined();
+  });
+
+  it('starts before the app waits for anything', async () => {
+    const feeds = vi.fn(async () => undefined);
+    const language = vi.spyOn(FlaskApiService, 'initializeLanguage');
+    const started = startApp(vi.fn(), () => new Promise<void>(() => undefined), feeds);
+    expect(feeds).toHaveBeenCalledTimes(1);
+    expect(language).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    await started;
   });
 });
 

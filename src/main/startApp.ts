@@ -1,3 +1,4 @@
+import { DataHub } from '../feeds/DataHub';
 import { systemUi } from '../platform/systemUi';
 import { afterFirstScreen } from '../services/firstScreen';
 import { FlaskApiService } from '../services/FlaskApiService';
@@ -33,15 +34,32 @@ export function reportFrameworkError(error: unknown, info?: { componentStack?: s
 }
 
 /**
+ * With a stored session the main screen comes next: the data hub's first sync
+ * starts at once, so that the feeds are fetched and read in the feed engine's
+ * worker while the app starts and draws. The main screen's own first sync
+ * then finds it running (one flight). Never fails.
+ */
+export async function headStartFeeds(hub: () => Pick<DataHub, 'syncAll'> = () => DataHub.instance()): Promise<void> {
+  try {
+    if (!(await FlaskApiService.isLoggedIn())) return;
+    await hub().syncAll();
+  } catch (error) {
+    Log.w('⚠️', 'Synchronisation des matchs', error);
+  }
+}
+
+/**
  * Prepares the process, then shows the app with `show`, in every case:
- * system bars, stored language and theme. The notification services (local
+ * system bars, stored language and theme; the feeds start meanwhile when a
+ * session is stored (`headStartFeeds`). The notification services (local
  * notifications, then push messaging, then the replays of saved taps) start
  * once the first screen is up (`whenFirstScreen`): their code is not part of
  * the first screen's, and a tap that started the app is routed then, over the
  * home screen.
  */
-export async function startApp(show: () => void, whenFirstScreen: () => Promise<void> = afterFirstScreen): Promise<void> {
+export async function startApp(show: () => void, whenFirstScreen: () => Promise<void> = afterFirstScreen, feeds: () => Promise<void> = headStartFeeds): Promise<void> {
   clearChatOnSignOut();
+  void feeds();
   // A failure before their turn (the system bars) skips the notification services.
   let notificationsDue = false;
   try {
