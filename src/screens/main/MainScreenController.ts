@@ -17,6 +17,7 @@ import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService
 import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notificationServiceLater';
+import { notificationUser } from '../../services/notifications/notificationUser';
 import { SecureCacheService } from '../../services/SecureCacheService';
 import type { UpdateCheckResult, UpdateService as Updates } from '../../services/UpdateService';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
@@ -304,8 +305,8 @@ export class MainScreenController extends ChangeNotifier {
       const id = user?.id;
       if (id !== undefined && id !== null) {
         const email = user?.email;
-        void notificationServiceLater()
-          .then((service) => service.connectUser(String(id), email === undefined || email === null ? '' : String(email)))
+        void notificationUser
+          .connect(String(id), email === undefined || email === null ? '' : String(email))
           .catch(logAs('Liaison des notifications au compte'));
       }
     } catch (error) {
