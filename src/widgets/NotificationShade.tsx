@@ -66,7 +66,9 @@ function EntryView({ entry, onTap }: { entry: ShadeEntry; onTap: () => void }) {
  * card for each new notification, and a pull-down list of everything posted.
  */
 export function NotificationShade({ shade }: { shade: WebShade }) {
-  useListenable(shade);
+  // A text that every change of the shade changes: a notification posted between this
+  // view's first render and its subscription (the shade comes after the first screen) is still seen.
+  useListenable(shade, () => `${shade.entries.length}:${shade.entries[0]?.key ?? 0}`);
   const language = useListenable(languageNotifier, () => languageNotifier.value);
   const t = textsFor(language);
   const [open, setOpen] = useState(false);
