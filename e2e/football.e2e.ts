@@ -120,6 +120,10 @@ test.describe('Football tab', () => {
     await page.addInitScript(() => localStorage.setItem('kl.app_language', 'en'));
     await openFootball(page);
     await expect(page.getByRole('tab', { name: 'Football' })).toBeVisible();
+    // Measured once the main screen has come in: its entrance scales it a little past full size on the way.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('kl-main-') || a.playState !== 'running'),
+    );
     const labels = await page.getByTestId('match-state-label').evaluateAll((nodes) =>
       nodes.map((n) => {
         const el = n as HTMLElement;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { resetFirstScreenForTests } from './services/firstScreen';
 import { Log } from './services/Log';
 import { installQuietImageCache } from './testSupport/imageCacheFakes';
 
@@ -15,3 +16,6 @@ afterEach(() => {
 
 // Network images stay on their placeholders unless a test gives the image cache a server of its own.
 beforeEach(installQuietImageCache);
+
+// The first screen counts as up and painted: what waits for it runs at once (tests of that wait reset it).
+beforeEach(() => resetFirstScreenForTests(true));

@@ -1,6 +1,6 @@
 import type { DeepLinkSource } from '../platform/deepLinks';
 import { Log } from '../services/Log';
-import { NotificationService } from '../services/NotificationService';
+import { notificationServiceLater } from '../services/notificationServiceLater';
 import { navigatorKey } from './navigator/navigatorKey';
 import { logError } from './crashLog';
 
@@ -96,7 +96,9 @@ export class DeepLinks {
       case 'transactions':
         setTimeout(() => {
           try {
-            void NotificationService.navigateToTransactionsWithLoginCheck();
+            void notificationServiceLater()
+              .then((service) => service.navigateToTransactionsWithLoginCheck())
+              .catch((error: unknown) => Log.w('⚠️', 'Erreur navigation transactions', error));
           } catch (error) {
             Log.w('⚠️', 'Erreur navigation transactions', error);
           }

@@ -1,14 +1,13 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
-import { notificationShade } from '../platform/localNotifications';
 import { ChatStatusService } from '../services/ChatStatusService';
+import { firstScreenShown } from '../services/firstScreen';
 import { EmailVerificationScreen, LoginScreen, OnboardingScreen, TransactionsScreen } from '../screens/lazyScreens';
 import { MainScreen } from '../screens/MainScreen';
 import { AppSplashScreen } from '../widgets/AppSplashScreen';
-import { overlayNotificationPromptHost } from '../widgets/NotificationPromptDialog';
+import { AfterFirstScreen } from '../widgets/AfterFirstScreen';
 import { MatchDetailPageLoader } from '../widgets/football/openMatchDetail';
-import { NotificationShade } from '../widgets/NotificationShade';
 import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
@@ -23,6 +22,8 @@ import { registerScreens } from './navigator/screenRegistry';
 import { RootController } from './RootController';
 import { appRoutes } from './routes';
 
+// The browser build's notification shade and the permission prompts are not the first screen's code.
+const AppNotificationShade = lazy(() => import('../widgets/NotificationShade').then((m) => ({ default: m.AppNotificationShade })));
 const LiveGoalBadge = lazy(() => import('../widgets/LiveGoalBadge').then((m) => ({ default: m.LiveGoalBadge })));
 
 registerScreens({
@@ -35,12 +36,19 @@ registerScreens({
     </Suspense>
   ),
 });
-registerNotificationPromptHost(overlayNotificationPromptHost);
+registerNotificationPromptHost({
+  show: (kind, texts) => import('../widgets/NotificationPromptDialog').then((m) => m.overlayNotificationPromptHost.show(kind, texts)),
+});
 
 function HomeSlot({ controller }: { controller: RootController }) {
   useListenable(controller);
   const language = useListenable(languageNotifier, () => languageNotifier.value);
-  switch (controller.home) {
+  const home = controller.home;
+  // The main screen's first screen is today's list, which says so itself; any other home is drawn at once.
+  useEffect(() => {
+    if (home !== 'splash' && home !== 'main') firstScreenShown();
+  }, [home]);
+  switch (home) {
     case 'splash':
       return <AppSplashScreen />;
     case 'main':
@@ -65,8 +73,11 @@ export function KarvolumiantApp() {
     navigatorKey.currentState = navigator;
     navigatorKey.overlay = overlay;
     // The browser build has no system shade: what would be posted is listed in the app's own.
-    const shade = notificationShade;
-    if (shade !== null) overlay.insert(() => <NotificationShade shade={shade} />);
+    overlay.insert(() => (
+      <AfterFirstScreen>
+        <AppNotificationShade />
+      </AfterFirstScreen>
+    ));
     return { controller, navigator, overlay };
   });
 

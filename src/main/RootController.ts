@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { Log } from '../services/Log';
-import { NotificationService } from '../services/NotificationService';
+import { notificationServiceLater } from '../services/notificationServiceLater';
 import { preferences } from '../platform/preferences';
 
 export type HomeKind = 'splash' | 'main' | 'onboarding' | 'verification' | 'login';
@@ -62,9 +62,9 @@ export class RootController extends ChangeNotifier {
         this._timers.push(
           setTimeout(
             () =>
-              void NotificationService.checkPendingNotificationData().catch((error: unknown) =>
-                Log.w('⚠️', 'Erreur vérification notification launch', error),
-              ),
+              void notificationServiceLater()
+                .then((service) => service.checkPendingNotificationData())
+                .catch((error: unknown) => Log.w('⚠️', 'Erreur vérification notification launch', error)),
             2000,
           ),
         );
@@ -82,7 +82,7 @@ export class RootController extends ChangeNotifier {
 
   private async _checkNotificationLaunch(): Promise<void> {
     try {
-      await NotificationService.checkPendingNotificationData();
+      await (await notificationServiceLater()).checkPendingNotificationData();
     } catch (error) {
       Log.w('⚠️', 'Erreur vérification notification launch', error);
     }

@@ -1,8 +1,8 @@
+import { DataHub } from '../feeds/DataHub';
 import { systemUi } from '../platform/systemUi';
-import { FirebaseNotificationService } from '../services/FirebaseNotificationService';
+import { afterFirstScreen } from '../services/firstScreen';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { Log } from '../services/Log';
-import { NotificationService } from '../services/NotificationService';
 import { clearChatOnSignOut } from '../services/chat/chatSignOut';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { logError } from './crashLog';
@@ -33,53 +33,40 @@ export function reportFrameworkError(error: unknown, info?: { componentStack?: s
   logError('React Error');
 }
 
-/** Replays of saved notification taps once both notification services are ready. */
-export function scheduleNotificationReplays(): void {
-  const replay = async () => {
-    await NotificationService.checkPendingNotificationData();
-    await NotificationService.checkPendingNavigations();
-  };
-  setTimeout(() => void replay(), 500);
-  setTimeout(() => void replay(), 3000);
-  let ticks = 0;
-  const periodic = setInterval(() => {
-    ticks++;
-    if (ticks >= 5) {
-      clearInterval(periodic);
-      return;
-    }
-    void NotificationService.checkPendingNavigations();
-  }, 30_000);
-}
-
-let followingLanguage = false;
-
-/** Once push messaging is set up, the device's "discover_" topic follows each change of the app's language. */
-export function followLanguageTopic(): void {
-  if (followingLanguage || !FirebaseNotificationService.isInitialized) return;
-  followingLanguage = true;
-  languageNotifier.addListener(() => void FirebaseNotificationService.updateDiscoverTopic(languageNotifier.value));
+/**
+ * With a stored session the main screen comes next: the data hub's first sync
+ * starts at once, so that the feeds are fetched and read in the feed engine's
+ * worker while the app starts and draws. The main screen's own first sync
+ * then finds it running (one flight). Never fails.
+ */
+export async function headStartFeeds(hub: () => Pick<DataHub, 'syncAll'> = () => DataHub.instance()): Promise<void> {
+  try {
+    if (!(await FlaskApiService.isLoggedIn())) return;
+    await hub().syncAll();
+  } catch (error) {
+    Log.w('⚠️', 'Synchronisation des matchs', error);
+  }
 }
 
 /**
  * Prepares the process, then shows the app with `show`, in every case:
- * system bars, notifications, stored language and theme.
+ * system bars, stored language and theme; the feeds start meanwhile when a
+ * session is stored (`headStartFeeds`). The notification services (local
+ * notifications, then push messaging, then the replays of saved taps) start
+ * once the first screen is up (`whenFirstScreen`): their code is not part of
+ * the first screen's, and a tap that started the app is routed then, over the
+ * home screen.
  */
-export async function startApp(show: () => void): Promise<void> {
+export async function startApp(show: () => void, whenFirstScreen: () => Promise<void> = afterFirstScreen, feeds: () => Promise<void> = headStartFeeds): Promise<void> {
   clearChatOnSignOut();
+  void feeds();
+  // A failure before their turn (the system bars) skips the notification services.
+  let notificationsDue = false;
   try {
     await wait(100);
     await systemUi.setTransparentBars();
     void systemUi.lockPortrait().catch(() => undefined);
-    try {
-      await NotificationService.initialize(navigatorKey);
-      await FirebaseNotificationService.initialize(navigatorKey);
-      followLanguageTopic();
-      scheduleNotificationReplays();
-    } catch (error) {
-      Log.w('⚠️', "Erreur d'initialisation des notifications", error);
-      logError('Notification Init Error');
-    }
+    notificationsDue = true;
     await FlaskApiService.initializeLanguage();
     languageNotifier.value = FlaskApiService._currentLanguage;
     const theme = await FlaskApiService.getCachedTheme();
@@ -90,4 +77,12 @@ export async function startApp(show: () => void): Promise<void> {
     logError('Critical Init Error');
   }
   show();
+  if (!notificationsDue) return;
+  void whenFirstScreen()
+    .then(() => import('./notificationStartup'))
+    .then((m) => m.startNotifications(navigatorKey))
+    .catch((error: unknown) => {
+      Log.w('⚠️', "Erreur d'initialisation des notifications", error);
+      logError('Notification Init Error');
+    });
 }

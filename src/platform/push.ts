@@ -167,6 +167,9 @@ class WebPush implements Push {
   private readonly refresh = new Set<(t: string) => void>();
   private readonly messages = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
+  // As the native plugin does, what comes before the app listens is kept for its first listener.
+  private readonly unheardMessages: PushMessage[] = [];
+  private readonly unheardTaps: PushMessage[] = [];
 
   async initialize(): Promise<void> {}
 
@@ -267,7 +270,7 @@ class WebPush implements Push {
     if (message === null) return;
     switch (event.mode as WebPushMode) {
       case 'foreground':
-        for (const l of [...this.messages]) l(message);
+        this.hand(this.messages, this.unheardMessages, message);
         return;
       case 'system':
         // The system shows a notification message itself, in its default channel, and its tap opens the app.
@@ -283,9 +286,7 @@ class WebPush implements Push {
           group: null,
           payload: JSON.stringify(message.data),
           shownBy: 'system',
-          onTap: () => {
-            for (const l of [...this.opened]) l(message);
-          },
+          onTap: () => this.hand(this.opened, this.unheardTaps, message),
         });
         return;
       case 'background':
@@ -317,13 +318,26 @@ class WebPush implements Push {
   async setForegroundPresentationOptions(): Promise<void> {}
 
   onMessage(listener: (m: PushMessage) => void): Unsubscribe {
-    this.messages.add(listener);
-    return () => this.messages.delete(listener);
+    return this.listen(this.messages, this.unheardMessages, listener);
   }
 
   onMessageOpenedApp(listener: (m: PushMessage) => void): Unsubscribe {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.listen(this.opened, this.unheardTaps, listener);
+  }
+
+  /** To every listener; kept for the first one while there is none. */
+  private hand(listeners: Set<(m: PushMessage) => void>, unheard: PushMessage[], message: PushMessage): void {
+    if (listeners.size === 0) {
+      unheard.push(message);
+      return;
+    }
+    for (const l of [...listeners]) l(message);
+  }
+
+  private listen(listeners: Set<(m: PushMessage) => void>, unheard: PushMessage[], listener: (m: PushMessage) => void): Unsubscribe {
+    listeners.add(listener);
+    for (const message of unheard.splice(0)) listener(message);
+    return () => listeners.delete(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {

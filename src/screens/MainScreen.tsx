@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Box, ThemeProvider } from '@mui/material';
 import { languageNotifier, themeNotifier } from '../main/appNotifiers';
 import { darkTheme, lightTheme } from '../main/appTheme';
@@ -8,7 +8,6 @@ import { usePageRoute } from '../main/navigator/usePageRoute';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { urlLauncher } from '../platform/urlLauncher';
-import { UpdateBar } from '../widgets/UpdateBar';
 import { useListenable } from '../widgets/useListenable';
 import { Dashboard } from './main/Dashboard';
 import { FootballTab } from './main/FootballTab';
@@ -26,6 +25,8 @@ export interface MainScreenProps {
 }
 
 const ENTRANCE_MS = 800;
+// Shown only when an update is there, seconds after the start.
+const UpdateBar = lazy(() => import('../widgets/UpdateBar').then((m) => ({ default: m.UpdateBar })));
 
 /** Scale keyframes of an elastic ease-out from 0.9 to 1 (it overshoots a little, then settles). */
 function elasticScaleKeyframes(): string {
@@ -112,14 +113,16 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
           </Entrance>
         </Box>
         {controller.showUpdateBar && (
-          <UpdateBar
-            isDark={isDark}
-            language={language}
-            isDownloading={controller.isDownloadingUpdate}
-            progress={controller.downloadProgress}
-            downloaded={controller.downloadedApkPath !== null}
-            onPress={() => controller.onUpdateButton()}
-          />
+          <Suspense fallback={null}>
+            <UpdateBar
+              isDark={isDark}
+              language={language}
+              isDownloading={controller.isDownloadingUpdate}
+              progress={controller.downloadProgress}
+              downloaded={controller.downloadedApkPath !== null}
+              onPress={() => controller.onUpdateButton()}
+            />
+          </Suspense>
         )}
         <MainBottomNav
           selectedIndex={selectedIndex}

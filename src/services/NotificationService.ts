@@ -10,6 +10,7 @@ import { SecureCacheService } from './SecureCacheService';
 import * as coldStart from './notifications/coldStart';
 import { handleLocalTap } from './notifications/localTapRouter';
 import * as matchPage from './notifications/matchFromNotification';
+import { storeNotificationUser } from './notifications/notificationUser';
 import { routingState } from './notifications/routingState';
 import * as tabs from './notifications/tabNavigation';
 import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
@@ -234,9 +235,7 @@ export class NotificationService {
 
   /** Binds push delivery to the signed-in user. */
   static async connectUser(userId: string, email: string): Promise<void> {
-    await SecureCacheService.saveUserData(email, userId);
-    await preferences.setString('user_id', userId);
-    await preferences.setString('user_email', email);
+    await storeNotificationUser(userId, email);
     await NotificationService._getSubscriptionId();
     await NotificationService._registerPushToServer();
   }

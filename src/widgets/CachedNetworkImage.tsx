@@ -1,5 +1,26 @@
 import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { ImageCacheService, ImageLoadError, type ImageLease } from '../services/ImageCacheService';
+import { afterFirstScreen } from '../services/firstScreen';
+import type { ImageCacheService, ImageLease } from '../services/ImageCacheService';
+
+type CacheModule = typeof import('../services/ImageCacheService');
+
+// The cache's code (and its index) comes once the first screen is up: until its
+// index is loaded it could not say what is on the device anyway.
+let cacheModule: CacheModule | null = null;
+let loading: Promise<CacheModule> | null = null;
+
+function loadCache(): Promise<CacheModule> {
+  if (cacheModule) return Promise.resolve(cacheModule);
+  loading ??= afterFirstScreen()
+    .then(() => import('../services/ImageCacheService'))
+    .then((m) => (cacheModule = m));
+  return loading;
+}
+
+/** The image cache when its code is already there, else null. */
+function loadedCache(): ImageCacheService | null {
+  return cacheModule?.ImageCacheService.shared() ?? null;
+}
 
 export interface CachedNetworkImageProps {
   /** Address of the image; only http(s) addresses are loaded, anything else shows `error` at once. */
@@ -81,29 +102,34 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
     if (!address) return;
     let alive = true;
     let held: ImageLease | null = null;
-    const cache = ImageCacheService.shared();
     const size = decodeWidth && decodeHeight ? { width: decodeWidth, height: decodeHeight } : undefined;
-    const ready = attempt === 0 ? cache.peek(address, size) : null;
+    const ready = attempt === 0 ? (loadedCache()?.peek(address, size) ?? null) : null;
     if (ready) {
       setView({ phase: 'shown', address, url: ready.url, lease: ready });
       return () => ready.release();
     }
-    cache.open(address, size).then(
-      (lease) => {
-        if (!alive) return lease.release();
-        held = lease;
-        setView({ phase: 'ready', address, url: lease.url, lease });
-      },
-      (reason: unknown) => {
-        if (!alive) return;
-        // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
-        if (reason instanceof ImageLoadError && reason.reason === 'network' && attempt === 0) {
-          setView({ phase: 'ready', address, url: address, lease: null });
-        } else {
-          setView({ phase: 'failed', address });
-        }
-      },
-    );
+    let loadError: CacheModule['ImageLoadError'] | null = null;
+    loadCache()
+      .then((m) => {
+        loadError = m.ImageLoadError;
+        return alive ? m.ImageCacheService.shared().open(address, size) : Promise.reject(new Error('gone'));
+      })
+      .then(
+        (lease) => {
+          if (!alive) return lease.release();
+          held = lease;
+          setView({ phase: 'ready', address, url: lease.url, lease });
+        },
+        (reason: unknown) => {
+          if (!alive) return;
+          // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
+          if (loadError !== null && reason instanceof loadError && reason.reason === 'network' && attempt === 0) {
+            setView({ phase: 'ready', address, url: address, lease: null });
+          } else {
+            setView({ phase: 'failed', address });
+          }
+        },
+      );
     return () => {
       alive = false;
       held?.release();
@@ -114,11 +140,12 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
     if (current.phase !== 'ready' && current.phase !== 'shown') return;
     const { lease } = current;
     if (lease) {
-      const cache = ImageCacheService.shared();
-      void cache.reportBroken(current.address).then(() => {
-        if (lease.fromCache && attempt === 0) setRetried(current.address);
-        else setView({ phase: 'failed', address: current.address });
-      });
+      void loadCache()
+        .then((m) => m.ImageCacheService.shared().reportBroken(current.address))
+        .then(() => {
+          if (lease.fromCache && attempt === 0) setRetried(current.address);
+          else setView({ phase: 'failed', address: current.address });
+        });
     } else {
       setView({ phase: 'failed', address: current.address });
     }

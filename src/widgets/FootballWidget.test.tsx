@@ -6,6 +6,7 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { CarouselApiService } from '../services/CarouselApiService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
+import { isFirstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { FootballWidget } from './FootballWidget';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
 
@@ -72,6 +73,21 @@ describe('FootballWidget', () => {
       await tab(i);
       expect(await screen.findByTestId(id)).toBeTruthy();
     }
+  });
+
+  it.each<[string, DayLists]>([
+    ['its rows', { today: todayFeed }],
+    ['that it is empty', {}],
+    ['that it failed', { today: 'fail' }],
+  ])('today’s page is the first screen up once it shows %s, not while it loads', async (_what, lists) => {
+    resetFirstScreenForTests();
+    DataHub._resetForTests();
+    render(<FootballWidget isDark language="en" />);
+    await screen.findByTestId('day-loading');
+    expect(isFirstScreenShown()).toBe(false);
+    cleanup();
+    await show(lists);
+    expect(isFirstScreenShown()).toBe(true);
   });
 
   it('after a sync an empty day says it is empty instead of loading', async () => {

@@ -4,6 +4,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
+import { afterFirstScreen } from '../services/firstScreen';
 import { Log } from '../services/Log';
 import { CarouselCopy } from './football/CarouselCopy';
 import { DayTabBar } from './football/DayTabBar';
@@ -175,13 +176,21 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   // The fade-in waits while the app is in the background.
   useEffect(() => appLifecycle.listen((state) => setPaused(state === 'paused')), []);
 
-  // The match page's and the search's code, fetched once the list is up.
+  // The match page's and the search's code, fetched 2 s after the first screen is up (never while it is being built).
   useEffect(() => {
-    const timer = setTimeout(() => {
-      preloadMatchDetailPage();
-      void loadSearch().catch(() => undefined);
-    }, 2000);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    void afterFirstScreen().then(() => {
+      if (!alive) return;
+      timer = setTimeout(() => {
+        preloadMatchDetailPage();
+        void loadSearch().catch(() => undefined);
+      }, 2000);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
   }, []);
 
   // The search: run at every change of the text or the mode, over the days as they stand then.

@@ -3,7 +3,7 @@ import { Badge, Box, Button, ButtonBase, IconButton, Paper, Typography } from '@
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { languageNotifier } from '../main/appNotifiers';
-import type { ShadeEntry, WebShade } from '../platform/localNotifications';
+import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
 import { useListenable } from './useListenable';
 
 /** How long a new notification shows at the top before it stays only in the shade. */
@@ -66,7 +66,9 @@ function EntryView({ entry, onTap }: { entry: ShadeEntry; onTap: () => void }) {
  * card for each new notification, and a pull-down list of everything posted.
  */
 export function NotificationShade({ shade }: { shade: WebShade }) {
-  useListenable(shade);
+  // A text that every change of the shade changes: a notification posted between this
+  // view's first render and its subscription (the shade comes after the first screen) is still seen.
+  useListenable(shade, () => `${shade.entries.length}:${shade.entries[0]?.key ?? 0}`);
   const language = useListenable(languageNotifier, () => languageNotifier.value);
   const t = textsFor(language);
   const [open, setOpen] = useState(false);
@@ -144,4 +146,9 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
       )}
     </>
   );
+}
+
+/** The app's own shade where the platform has none (the browser build); nothing where the system has one. */
+export function AppNotificationShade() {
+  return notificationShade === null ? null : <NotificationShade shade={notificationShade} />;
 }

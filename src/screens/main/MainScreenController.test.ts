@@ -11,6 +11,7 @@ import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/NotificationService';
+import { notificationUser } from '../../services/notifications/notificationUser';
 import { ProxyService } from '../../services/ProxyService';
 import { SecureCacheService } from '../../services/SecureCacheService';
 import { UpdateService, type UpdateCheckResult } from '../../services/UpdateService';
@@ -33,7 +34,7 @@ let readSecure: MockInstance<typeof SecureCacheService.readSecure>;
 let updateCheck: MockInstance<typeof UpdateService.checkForUpdate>;
 let replay: MockInstance<typeof NotificationService.checkPendingNotificationData>;
 let invite: MockInstance<typeof NotificationService.maybeAskNotificationPermission>;
-let connect: MockInstance<typeof NotificationService.connectUser>;
+let connect: MockInstance<typeof notificationUser.connect>;
 
 const made: MainScreenController[] = [];
 
@@ -107,7 +108,7 @@ beforeEach(() => {
   replay = vi.spyOn(NotificationService, 'checkPendingNotificationData').mockResolvedValue();
   vi.spyOn(NotificationService, 'checkPendingNavigations').mockResolvedValue();
   invite = vi.spyOn(NotificationService, 'maybeAskNotificationPermission').mockResolvedValue();
-  connect = vi.spyOn(NotificationService, 'connectUser').mockResolvedValue();
+  connect = vi.spyOn(notificationUser, 'connect').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -404,6 +405,7 @@ describe('periodic work', () => {
     const start = vi.spyOn(LiveGoalWatcher.instance(), 'start');
     open();
     open();
+    await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(2);
     expect(LiveGoalWatcher.instance().isStarted).toBe(true);
   });

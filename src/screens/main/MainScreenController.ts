@@ -14,11 +14,12 @@ import { ChangeNotifier, ValueNotifier } from '../../services/ChangeNotifier';
 import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
-import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
+import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';
-import { NotificationService } from '../../services/NotificationService';
+import { notificationServiceLater } from '../../services/notificationServiceLater';
+import { notificationUser } from '../../services/notifications/notificationUser';
 import { SecureCacheService } from '../../services/SecureCacheService';
-import { UpdateService, type UpdateCheckResult } from '../../services/UpdateService';
+import type { UpdateCheckResult, UpdateService as Updates } from '../../services/UpdateService';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
 import { isJsonObject } from '../../models/JsonRead';
 
@@ -139,7 +140,10 @@ export class MainScreenController extends ChangeNotifier {
       if (state === 'resumed') this._syncHub();
     });
     this._after(NOTIFICATION_INVITE_AFTER_MS, () => {
-      if (this.mounted) void NotificationService.maybeAskNotificationPermission(this.currentLanguage, () => this.mounted).catch(logAs('Invitation aux notifications'));
+      if (!this.mounted) return;
+      void notificationServiceLater()
+        .then((service) => service.maybeAskNotificationPermission(this.currentLanguage, () => this.mounted))
+        .catch(logAs('Invitation aux notifications'));
     });
     this.env.haptic();
     this._after(UPDATE_CHECK_AFTER_MS, () => {
@@ -147,7 +151,13 @@ export class MainScreenController extends ChangeNotifier {
     });
     void this._loadCarouselData();
     this._startDataHubSync();
-    LiveGoalWatcher.instance().start();
+    // The goal watcher's code comes once the first screen is up; a screen closed by then starts nothing.
+    void afterFirstScreen()
+      .then(() => import('../../feeds/LiveGoalWatcher'))
+      .then(({ LiveGoalWatcher }) => {
+        if (!this._closed) LiveGoalWatcher.instance().start();
+      })
+      .catch(logAs('Surveillance des buts'));
     // Saved notification taps are replayed even when the screen has gone meanwhile.
     setTimeout(() => void this._checkPendingNotifications(), NOTIFICATION_REPLAY_AFTER_MS);
     this._stopLogout = FlaskApiService.onLogout.listen(() => void this._onLogout());
@@ -295,9 +305,9 @@ export class MainScreenController extends ChangeNotifier {
       const id = user?.id;
       if (id !== undefined && id !== null) {
         const email = user?.email;
-        void NotificationService.connectUser(String(id), email === undefined || email === null ? '' : String(email)).catch(
-          logAs('Liaison des notifications au compte'),
-        );
+        void notificationUser
+          .connect(String(id), email === undefined || email === null ? '' : String(email))
+          .catch(logAs('Liaison des notifications au compte'));
       }
     } catch (error) {
       Log.e('🔐', 'Vérification de session du menu principal', error);
@@ -366,8 +376,9 @@ export class MainScreenController extends ChangeNotifier {
 
   private async _checkPendingNotifications(): Promise<void> {
     try {
-      await NotificationService.checkPendingNotificationData();
-      await NotificationService.checkPendingNavigations();
+      const service = await notificationServiceLater();
+      await service.checkPendingNotificationData();
+      await service.checkPendingNavigations();
     } catch (error) {
       Log.e('❌', 'Erreur lors de la vérification des notifications en attente', error);
     }
@@ -505,6 +516,7 @@ export class MainScreenController extends ChangeNotifier {
 
   async checkForUpdates(): Promise<void> {
     try {
+      const UpdateService = await updateService();
       const result = await UpdateService.checkForUpdate();
       if ('error' in result) {
         const path = await UpdateService.getDownloadedApkPath();
@@ -549,8 +561,10 @@ export class MainScreenController extends ChangeNotifier {
     this.isDownloadingUpdate = true;
     this.downloadProgress = 0;
     this.notifyListeners();
-    let result: Awaited<ReturnType<typeof UpdateService.downloadApk>>;
+    let result: Awaited<ReturnType<typeof Updates.downloadApk>>;
     try {
+      // Loaded by the check that offered the update, so the press starts the download at once.
+      const UpdateService = loadedUpdates ?? (await updateService());
       result = await UpdateService.downloadApk((fraction) => {
         if (!this.mounted) return;
         this.downloadProgress = fraction;
@@ -574,9 +588,9 @@ export class MainScreenController extends ChangeNotifier {
   async installUpdate(): Promise<void> {
     const path = this.downloadedApkPath;
     if (path === null) return;
-    let result: Awaited<ReturnType<typeof UpdateService.installApk>>;
+    let result: Awaited<ReturnType<typeof Updates.installApk>>;
     try {
-      result = await UpdateService.installApk(path);
+      result = await (await updateService()).installApk(path);
     } catch (error) {
       result = { error: error instanceof Error ? error.message : String(error) };
     }
@@ -603,6 +617,13 @@ export class MainScreenController extends ChangeNotifier {
       clearInterval(timer);
     }
   }
+}
+
+/** The update service, whose code (and the file and installer layers under it) is not the first screen's. */
+let loadedUpdates: typeof Updates | null = null;
+function updateService(): Promise<typeof Updates> {
+  if (loadedUpdates) return Promise.resolve(loadedUpdates);
+  return import('../../services/UpdateService').then((m) => (loadedUpdates = m.UpdateService));
 }
 
 function logAs(operation: string): (error: unknown) => void {

@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Box } from '@mui/material';
 import type { DayView } from '../../feeds/DataHub';
 import type { LeagueHeaderInfo, MatchRow } from '../../feeds/matchRow';
+import { firstScreenShown } from '../../services/firstScreen';
 import { ModernMatchCard } from '../ModernMatchCard';
 import { CategoryEmptyText, EmptyDayState, FailedState, HourChips, LoadingState } from './DayStates';
 import { LEAGUE_HEADER_HEIGHT, MATCH_ROW_HEIGHT, SECTION_GAP } from './footballStyles';
@@ -139,6 +140,11 @@ export function TodayPage({ view, todayFilter, todayHourWindow, leagueFilter, on
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [view, todayFilter, todayHourWindow, leagueFilter, minute],
   );
+  // Today's list is the first screen: once it shows rows or its final state, what waited for it may load.
+  const settled = view.status !== 'loading';
+  useEffect(() => {
+    if (settled) firstScreenShown();
+  }, [settled]);
   if (view.status === 'loading') return <LoadingState language={card.language} palette={card.palette} />;
   if (view.status === 'failed') return <FailedState language={card.language} palette={card.palette} onRetry={onRetry} />;
   if (view.rows.length === 0) return <EmptyDayState dayKey="today" language={card.language} palette={card.palette} />;

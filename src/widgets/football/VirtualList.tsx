@@ -59,7 +59,10 @@ const Row = memo(function Row({ top, height, children }: { top: number; height: 
  */
 function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 0, paddingBottom = 0, overscanPx = 600, testId }: VirtualListProps<R>) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(FALLBACK_VIEW_HEIGHT);
+  // Unknown until measured: the first commit holds no rows, so the first rows drawn are those the view shows.
+  const [viewHeight, setViewHeight] = useState<number | null>(null);
+  // The rows beyond the view join one frame after the first ones were painted.
+  const [warm, setWarm] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
 
   const layout = useMemo(() => {
@@ -88,17 +91,26 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
     return () => observer.disconnect();
   }, []);
 
-  // The band of mounted rows is snapped to steps of half the overscan; the
-  // list renders again only when a scroll moves the band by a whole step.
+  const measured = viewHeight !== null;
+  useEffect(() => {
+    if (!measured || warm) return;
+    if (typeof requestAnimationFrame !== 'function') return void setWarm(true);
+    const frame = requestAnimationFrame(() => setWarm(true));
+    return () => cancelAnimationFrame(frame);
+  }, [measured, warm]);
+
+  // The band of mounted rows is snapped to steps of a quarter of the overscan;
+  // the list renders again only when a scroll moves the band by a whole step.
   const step = Math.max(1, overscanPx / 4);
+  const overscan = warm ? overscanPx : 0;
   const bandOf = useCallback(
     (top: number, height: number) => ({
-      top: Math.max(0, Math.floor(top / step) * step - overscanPx),
-      bottom: Math.ceil((top + height) / step) * step + overscanPx,
+      top: Math.max(0, Math.floor(top / step) * step - overscan),
+      bottom: Math.ceil((top + height) / step) * step + overscan,
     }),
-    [step, overscanPx],
+    [step, overscan],
   );
-  const band = bandOf(scrollTop, viewHeight);
+  const band = bandOf(scrollTop, viewHeight ?? 0);
   const frame = useRef(0);
   const onScroll = useCallback(() => {
     if (frame.current !== 0) return;
@@ -123,7 +135,7 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
     [],
   );
 
-  const [start, end] = visibleRange(layout.offsets, layout.heights, band.top, band.bottom);
+  const [start, end] = measured ? visibleRange(layout.offsets, layout.heights, band.top, band.bottom) : [0, 0];
 
   const children: ReactNode[] = [];
   for (let i = start; i < end; i++) {
