@@ -8,6 +8,7 @@ import { usePageRoute } from '../main/navigator/usePageRoute';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { urlLauncher } from '../platform/urlLauncher';
+import { afterFirstScreen } from '../services/firstScreen';
 import { useListenable } from '../widgets/useListenable';
 import { Dashboard } from './main/Dashboard';
 import { FootballTab } from './main/FootballTab';
@@ -60,6 +61,9 @@ function Entrance({ children }: { children: ReactNode }) {
   );
 }
 
+/** After the first screen, how long the other tabs' code waits before it is fetched (past the match page's and the search's). */
+const TAB_CODE_DELAY_MS = 3000;
+
 /** The signed-in home: app bar, the five tabs, the update bar and the bottom bar. */
 export function MainScreen({ selectedTab }: MainScreenProps) {
   const route = usePageRoute();
@@ -87,6 +91,22 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
     // The route's tab is read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+
+  // The other tabs' code, fetched once the first screen has settled, so a first tap on a tab does not wait for it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    void afterFirstScreen().then(() => {
+      if (!alive) return;
+      timer = setTimeout(() => {
+        for (const screen of [PronosticsScreen, DirectScreen, FavoritesScreen, MenuScreen]) screen.preload();
+      }, TAB_CODE_DELAY_MS);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
 
   useListenable(controller);
   const { isDarkMode: isDark, currentLanguage: language, selectedIndex } = controller;
