@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageCacheService, ImageLoadError, type ImageLease } from '../services/ImageCacheService';
+import { imageLoadQueue } from './imageLoadQueue';
 
 export interface CachedNetworkImageProps {
   /** Address of the image; only http(s) addresses are loaded, anything else shows `error` at once. */
@@ -88,24 +89,28 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
       setView({ phase: 'shown', address, url: ready.url, lease: ready });
       return () => ready.release();
     }
-    cache.open(address, size).then(
-      (lease) => {
-        if (!alive) return lease.release();
-        held = lease;
-        setView({ phase: 'ready', address, url: lease.url, lease });
-      },
-      (reason: unknown) => {
-        if (!alive) return;
-        // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
-        if (reason instanceof ImageLoadError && reason.reason === 'network' && attempt === 0) {
-          setView({ phase: 'ready', address, url: address, lease: null });
-        } else {
-          setView({ phase: 'failed', address });
-        }
-      },
+    // In turn with the other images (see imageLoadQueue): a box gone before its turn loads nothing.
+    const cancel = imageLoadQueue().add(() =>
+      cache.open(address, size).then(
+        (lease) => {
+          if (!alive) return lease.release();
+          held = lease;
+          setView({ phase: 'ready', address, url: lease.url, lease });
+        },
+        (reason: unknown) => {
+          if (!alive) return;
+          // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
+          if (reason instanceof ImageLoadError && reason.reason === 'network' && attempt === 0) {
+            setView({ phase: 'ready', address, url: address, lease: null });
+          } else {
+            setView({ phase: 'failed', address });
+          }
+        },
+      ),
     );
     return () => {
       alive = false;
+      cancel();
       held?.release();
     };
   }, [address, attempt, decodeWidth, decodeHeight]);
