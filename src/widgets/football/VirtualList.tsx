@@ -53,7 +53,7 @@ const viewStyle: CSSProperties = {
  * scroll, so the rows around the view come a few at a time, never in one
  * long task.
  */
-const ROWS_PER_FRAME = 4;
+const ROWS_PER_FRAME = 2;
 /** Rows taken out of the page per frame once they are past the band. */
 const REMOVALS_PER_FRAME = 8;
 
@@ -110,9 +110,24 @@ interface RowProps<R> {
 }
 
 // Each row is laid out and painted on its own: a row mounting never lays out its neighbours again.
+const ROW_CSS = '.kl-vrow { position: absolute; left: 0; right: 0; contain: strict; }';
+let rowStyled = false;
+function ensureRowStyle(): void {
+  if (rowStyled || typeof document === 'undefined') return;
+  rowStyled = true;
+  const style = document.createElement('style');
+  style.id = 'kl-virtual-list-styles';
+  style.textContent = ROW_CSS;
+  document.head.appendChild(style);
+}
+
 // A row renders again only when its data, place or drawing changes, not when the list scrolls.
 const Row = memo(function Row({ row, top, height, renderRow }: RowProps<unknown>) {
-  return <div style={{ position: 'absolute', left: 0, right: 0, top, height, contain: 'strict' }}>{renderRow(row)}</div>;
+  return (
+    <div className="kl-vrow" style={{ top, height }}>
+      {renderRow(row)}
+    </div>
+  );
 }) as <R>(props: RowProps<R> & { key: string }) => ReactNode;
 
 /**
@@ -122,6 +137,7 @@ const Row = memo(function Row({ row, top, height, renderRow }: RowProps<unknown>
  * rows around them follow over the next frames.
  */
 function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 0, paddingBottom = 0, overscanPx = 600, testId }: VirtualListProps<R>) {
+  ensureRowStyle();
   const viewRef = useRef<HTMLDivElement>(null);
   const [viewHeight, setViewHeight] = useState(FALLBACK_VIEW_HEIGHT);
   const [scrollTop, setScrollTop] = useState(0);
