@@ -194,15 +194,15 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
   useEffect(() => {
     const next = nextRange([start, end], target, visible, ROWS_PER_FRAME, REMOVALS_PER_FRAME);
     if (next[0] === start && next[1] === end) return;
-    const step = () => {
+    const advance = () => {
       placed.current = next;
       setFrameTick((n) => n + 1);
     };
     if (typeof requestAnimationFrame !== 'function') {
-      const timer = setTimeout(step, 16);
+      const timer = setTimeout(advance, 16);
       return () => clearTimeout(timer);
     }
-    const id = requestAnimationFrame(step);
+    const id = requestAnimationFrame(advance);
     return () => cancelAnimationFrame(id);
   }, [start, end, target[0], target[1], visible[0], visible[1]]);
 
