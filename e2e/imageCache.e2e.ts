@@ -38,3 +38,23 @@ test('crests, logos and slides come from the device after a restart, without the
   await expect(page.getByTestId('home-carousel').locator('[data-image-state="loaded"]').first()).toBeVisible();
   expect(refused).toEqual([]);
 });
+
+test('crests and logos are drawn from bitmaps of their box at the screen density, not from the vector pictures', async ({ page }) => {
+  await seedSession(page);
+  const list = await openList(page);
+  const pictures = await list.locator('[data-image-state="loaded"] img').evaluateAll((images) =>
+    images.map((img) => {
+      const picture = img as HTMLImageElement;
+      return { box: picture.parentElement!.getBoundingClientRect().width, width: picture.naturalWidth, height: picture.naturalHeight, src: picture.src };
+    }),
+  );
+  expect(pictures.length).toBeGreaterThan(4);
+  const density = await page.evaluate(() => Math.max(2, Math.ceil(window.devicePixelRatio)));
+  for (const p of pictures) {
+    expect(p.src).toMatch(/^blob:/);
+    // Covering the box: the shorter side is the box at the screen's density.
+    expect(Math.min(p.width, p.height)).toBe(Math.round(p.box * density));
+  }
+  const type = await page.evaluate(async (src) => (await fetch(src)).blob().then((b) => b.type), pictures[0].src);
+  expect(type).toBe('image/png');
+});

@@ -265,7 +265,7 @@ interface Stack {
 }
 
 /** A demo backend with days of `matchesPerDay` matches, the app built against it and served. */
-export async function startStack(matchesPerDay: number): Promise<Stack> {
+export async function startStack(matchesPerDay: number, options: { minify?: boolean } = {}): Promise<Stack> {
   const { ports, appPort, overrides: base } = await benchPorts();
   const overrides: Record<string, string> = {
     ...base,
@@ -298,7 +298,7 @@ export async function startStack(matchesPerDay: number): Promise<Stack> {
   try {
     backend = await startDemoBackend(overrides, { log: () => undefined });
     const configFile = join(ROOT, 'vite.config.ts');
-    await build({ root: ROOT, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({ root: ROOT, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) } });
     // The envelope probe, built with the same settings, beside the app.
     await build({
       root: ROOT,

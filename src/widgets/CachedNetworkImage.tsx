@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterFirstScreen } from '../services/firstScreen';
 import type { ImageCacheService, ImageLease } from '../services/ImageCacheService';
+import { imageLoadQueue } from './imageLoadQueue';
 
 type CacheModule = typeof import('../services/ImageCacheService');
 
@@ -59,12 +60,43 @@ export function isImageAddress(src: string | null | undefined): src is string {
   }
 }
 
+/** True once `url` is decoded, where the platform can decode a picture before it is shown; false otherwise (the `<img>` then tells). */
+function decodedAhead(url: string): Promise<boolean> {
+  if (typeof Image === 'undefined' || typeof HTMLImageElement.prototype.decode !== 'function') return Promise.resolve(false);
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = url;
+  return picture.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
 type View =
   | { phase: 'loading'; address: string; url?: undefined }
   | { phase: 'ready' | 'shown'; address: string; url: string; lease: ImageLease | null }
   | { phase: 'failed'; address: string | null };
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+// What every box has in common lives in one stylesheet: a list mounts these boxes by the hundred while it scrolls,
+// and a class costs nothing to apply where each inline property is set one by one.
+const css = `
+.kl-img { position: relative; display: inline-block; flex: none; }
+.kl-img-fill { position: absolute; inset: 0; overflow: hidden; }
+.kl-img-layer { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+.kl-img > img, .kl-img-fill > img { position: absolute; inset: 0; width: 100%; height: 100%; display: block; border-radius: inherit;
+  user-select: none; pointer-events: none; }
+.kl-img-fade > img { transition: opacity 200ms; }
+`;
+
+let styled = false;
+function ensureImageStyles(): void {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const style = document.createElement('style');
+  style.id = 'kl-image-styles';
+  style.textContent = css;
+  document.head.appendChild(style);
+}
 
 /**
  * A network image in a box of fixed size, through the on-device image cache:
@@ -108,30 +140,41 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
       setView({ phase: 'shown', address, url: ready.url, lease: ready });
       return () => ready.release();
     }
-    let loadError: CacheModule['ImageLoadError'] | null = null;
-    loadCache()
-      .then((m) => {
-        loadError = m.ImageLoadError;
-        return alive ? m.ImageCacheService.shared().open(address, size) : Promise.reject(new Error('gone'));
-      })
-      .then(
-        (lease) => {
-          if (!alive) return lease.release();
-          held = lease;
-          setView({ phase: 'ready', address, url: lease.url, lease });
-        },
-        (reason: unknown) => {
-          if (!alive) return;
-          // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
-          if (loadError !== null && reason instanceof loadError && reason.reason === 'network' && attempt === 0) {
-            setView({ phase: 'ready', address, url: address, lease: null });
-          } else {
-            setView({ phase: 'failed', address });
-          }
-        },
-      );
+    let cancel = () => {};
+    loadCache().then(
+      (m) => {
+        if (!alive) return;
+        const cache = m.ImageCacheService.shared();
+        // In turn with the other images (see imageLoadQueue): a box gone before its turn loads nothing.
+        cancel = imageLoadQueue().add(() =>
+          cache.open(address, size).then(
+            (lease) => {
+              if (!alive) return lease.release();
+              held = lease;
+              // Decoded before it goes in, the picture shows in one step and the list never paints it half-way.
+              return decodedAhead(lease.url).then((decoded) => {
+                if (alive) setView({ phase: decoded ? 'shown' : 'ready', address, url: lease.url, lease });
+              });
+            },
+            (reason: unknown) => {
+              if (!alive) return;
+              // A request the browser would not let us read (a server without CORS) may still be drawn straight from the network.
+              if (reason instanceof m.ImageLoadError && reason.reason === 'network' && attempt === 0) {
+                setView({ phase: 'ready', address, url: address, lease: null });
+              } else {
+                setView({ phase: 'failed', address });
+              }
+            },
+          ),
+        );
+      },
+      () => {
+        if (alive) setView({ phase: 'failed', address });
+      },
+    );
     return () => {
       alive = false;
+      cancel();
       held?.release();
     };
   }, [address, attempt, decodeWidth, decodeHeight]);
@@ -151,18 +194,21 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
     }
   };
 
+  ensureImageStyles();
   const shown = current.phase === 'shown';
   const box: CSSProperties = {
-    position: fill ? 'absolute' : 'relative',
-    ...(fill ? { inset: 0 } : { display: 'inline-block', flex: 'none', width, height }),
+    ...(fill ? {} : { width, height }),
     borderRadius: radius,
-    overflow: 'hidden',
     background: shown ? undefined : background,
   };
   return (
-    <span style={box} data-image-state={shown ? 'loaded' : current.phase === 'failed' ? 'failed' : 'loading'}>
-      {current.phase === 'failed' && error !== undefined && <span style={layerStyle}>{error}</span>}
-      {!shown && current.phase !== 'failed' && placeholder !== undefined && <span style={layerStyle}>{placeholder}</span>}
+    <span
+      className={`${fill ? 'kl-img-fill' : 'kl-img'}${fadeIn ? ' kl-img-fade' : ''}`}
+      style={box}
+      data-image-state={shown ? 'loaded' : current.phase === 'failed' ? 'failed' : 'loading'}
+    >
+      {current.phase === 'failed' && error !== undefined && <span className="kl-img-layer">{error}</span>}
+      {!shown && current.phase !== 'failed' && placeholder !== undefined && <span className="kl-img-layer">{placeholder}</span>}
       {(current.phase === 'ready' || current.phase === 'shown') && (
         <img
           src={current.url}
@@ -175,18 +221,7 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
             if (current.phase === 'ready') setView({ ...current, phase: 'shown' });
           }}
           onError={onError}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-            opacity: shown ? 1 : 0,
-            transition: fadeIn ? 'opacity 200ms' : undefined,
-            userSelect: 'none',
-            pointerEvents: 'none',
-          }}
+          style={{ objectFit: fit, opacity: shown ? 1 : 0 }}
         />
       )}
     </span>

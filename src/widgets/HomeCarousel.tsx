@@ -55,7 +55,8 @@ export function HomeCarousel({ model, language, isDark }: HomeCarouselProps) {
   );
 }
 
-function CarouselPager({
+// Its props stay the same while the carousel folds: the slides are not rendered again on every scroll frame.
+const CarouselPager = memo(function CarouselPager({
   model,
   items,
   language,
@@ -161,7 +162,7 @@ function CarouselPager({
       ))}
     </Box>
   );
-}
+});
 
 const SlideCard = memo(function SlideCard({
   slide,

@@ -12,7 +12,6 @@ export { formatLiveDuration, formatMatchTime } from './football/matchLabels';
 
 ensureFootballStyles();
 
-const LIVE_RED = '#FF5252';
 const AMBER = '#FFC107';
 
 export interface ModernMatchCardProps {
@@ -57,17 +56,17 @@ function Side({ name, logo, isDark, secondary, away }: { name: string; logo: str
 /** "12:15 AM" and the like: the time and the period on two lines, so neither is cut in the narrow column. */
 const MERIDIEM_LABEL = /^(\d{1,2}:\d{2}) (AM|PM)$/;
 
-function StateLabel({ label, colour }: { label: string; colour: string }) {
+function StateLabel({ label }: { label: string }) {
   const parts = MERIDIEM_LABEL.exec(label);
   if (!parts) {
     return (
-      <span className="kl-card-state" style={{ color: colour }} data-testid="match-state-label">
+      <span className="kl-card-state" data-testid="match-state-label">
         {label}
       </span>
     );
   }
   return (
-    <span className="kl-card-state kl-card-state-two" style={{ color: colour }} data-testid="match-state-label">
+    <span className="kl-card-state kl-card-state-two" data-testid="match-state-label">
       <span>{parts[1]}</span> <span className="kl-card-meridiem">{parts[2]}</span>
     </span>
   );
@@ -95,21 +94,14 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   const favourite = id !== '' && isFavorite(id);
   const fr = language === 'fr';
 
-  const colours = useMemo(() => {
-    const stateColour = state === 'live' ? LIVE_RED : state === 'finished' ? secondaryColor : accentColor;
-    const edge = state === 'live' ? LIVE_RED : state === 'finished' ? withAlpha(secondaryColor, 0.3) : accentColor;
-    return {
-      stateColour,
-      style: {
-        '--kc-text': textColor,
-        '--kc-sec': secondaryColor,
-        '--kc-acc': accentColor,
-        '--kc-edge': edge,
-        '--kc-v': withAlpha(secondaryColor, 0.5),
-      } as CSSProperties,
+  // The colours of the card's parts follow from these three and its state, in the stylesheet.
+  const colours = useMemo(
+    () => ({
+      style: { '--kc-text': textColor, '--kc-sec': secondaryColor, '--kc-acc': accentColor } as CSSProperties,
       emptyStar: withAlpha(secondaryColor, 0.35),
-    };
-  }, [state, textColor, secondaryColor, accentColor]);
+    }),
+    [textColor, secondaryColor, accentColor],
+  );
 
   const home = match.teams.home;
   const away = match.teams.away;
@@ -132,7 +124,7 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   return (
     <div className="kl-card" style={colours.style} data-testid="match-card" data-fixture-id={id} data-state={state}>
       <button type="button" className="kl-card-open" onClick={open}>
-        <StateLabel label={label} colour={colours.stateColour} />
+        <StateLabel label={label} />
         <Side name={home.name} logo={home.logo} isDark={isDark} secondary={secondaryColor} away={false} />
         <span className="kl-card-score" data-testid="match-score">
           {centre}

@@ -21,10 +21,17 @@ export interface TeamLogoProps {
 /**
  * A team crest or league logo in a square box of fixed size, through the
  * on-device image cache: a placeholder while it loads and a fall-back when it
- * cannot be shown, so the row around it never moves. A larger picture is
- * decoded at twice the box's size. An empty address shows the fall-back at
- * once, without a request.
+ * cannot be shown, so the row around it never moves. The picture is drawn
+ * from a copy at the screen's pixel density (at least twice the box's size):
+ * a larger photo scaled down, a vector crest drawn once into a bitmap. An
+ * empty address shows the fall-back at once, without a request.
  */
+/** Device pixels per box pixel for the copies: the screen's, rounded up, and at least 2. */
+function density(): number {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  return Math.max(2, Math.ceil(ratio));
+}
+
 export const TeamLogo = memo(function TeamLogo({ src, size, radius, placeholderColor, placeholder, fallback }: TeamLogoProps) {
   return (
     <CachedNetworkImage
@@ -35,8 +42,8 @@ export const TeamLogo = memo(function TeamLogo({ src, size, radius, placeholderC
       background={placeholderColor}
       placeholder={placeholder}
       error={fallback}
-      decodeWidth={size * 2}
-      decodeHeight={size * 2}
+      decodeWidth={size * density()}
+      decodeHeight={size * density()}
     />
   );
 });

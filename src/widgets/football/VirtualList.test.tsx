@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { VirtualList, visibleRange } from './VirtualList';
+import { nextRange, VirtualList, visibleRange, type RowRange } from './VirtualList';
 
 afterEach(cleanup);
 
@@ -20,6 +20,40 @@ describe('visibleRange', () => {
     [100, 200, [4, 4]],
   ])('the band %i–%i meets rows %j', (top, bottom, range) => {
     expect(visibleRange(offsets, heights, top, bottom)).toEqual(range);
+  });
+});
+
+describe('nextRange', () => {
+  // A band of rows 10–40 around a view of rows 20–30.
+  const band: RowRange = [10, 40];
+  const view: RowRange = [20, 30];
+  it.each([
+    ['nothing yet: the view at once, then a few more, below first', [0, 0], 4, 8, [18, 32]],
+    ['growing toward the band', [18, 32], 4, 8, [16, 34]],
+    ['almost there', [11, 39], 4, 8, [10, 40]],
+    ['the band reached: nothing moves', [10, 40], 4, 8, [10, 40]],
+    ['rows past the band go a few at a time, top first', [0, 60], 4, 8, [8, 60]],
+    ['then those past the bottom', [9, 60], 4, 8, [10, 53]],
+    ['a range apart from the view starts again from it', [100, 140], 4, 8, [18, 32]],
+    ['a range touching part of the view grows over the rest at once', [25, 45], 0, 0, [20, 45]],
+    ['without a budget only the view is added', [0, 0], 0, 0, [20, 30]],
+  ] as const)('%s', (_, current, adds, removals, expected) => {
+    expect(nextRange(current, band, view, adds, removals)).toEqual(expected);
+  });
+
+  it('never drops a row in view, whatever the budget', () => {
+    for (let s = 0; s < 50; s += 3)
+      for (let e = s; e < 60; e += 4)
+        for (const budget of [0, 1, 5, 100]) {
+          const [ns, ne] = nextRange([s, e], band, view, budget, budget);
+          expect(ns).toBeLessThanOrEqual(view[0]);
+          expect(ne).toBeGreaterThanOrEqual(view[1]);
+          expect(ns).toBeGreaterThanOrEqual(Math.min(s, band[0]));
+        }
+  });
+
+  it('an empty list stays empty', () => {
+    expect(nextRange([0, 0], [0, 0], [0, 0], 4, 8)).toEqual([0, 0]);
   });
 });
 
@@ -51,5 +85,29 @@ describe('VirtualList', () => {
     let y = 0;
     const atTop = rows.findIndex((r) => (y += r.height) > 40_000);
     expect(ids).toContain(atTop);
+  });
+
+  it('builds the rows around the view over the next frames, and keeps a row that stays in the band', async () => {
+    let built = 0;
+    const counted = (r: { id: number }) => {
+      built++;
+      return <span data-testid="row">{r.id}</span>;
+    };
+    render(<VirtualList rows={rows} rowHeight={height} rowKey={key} renderRow={counted} testId="list" />);
+    const first = screen.getAllByTestId('row').length;
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    for (let i = 0; i < 30; i++) await frame();
+    const settled = screen.getAllByTestId('row');
+    expect(settled.length).toBeGreaterThan(first);
+    // Each row was drawn once: growing the range does not draw the rows already there again.
+    expect(built).toBe(settled.length);
+    const row0 = settled[0];
+    const view = screen.getByTestId('list');
+    await act(async () => {
+      view.scrollTop = 200;
+      fireEvent.scroll(view);
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    expect(screen.getAllByTestId('row')[0]).toBe(row0);
   });
 });

@@ -47,22 +47,99 @@ const viewStyle: CSSProperties = {
   overscrollBehavior: 'contain',
 };
 
+/**
+ * Rows put into the page per frame beyond those in view: building a row
+ * (its elements, their style, layout and paint) is the costly part of a
+ * scroll, so the rows around the view come a few at a time, never in one
+ * long task.
+ */
+const ROWS_PER_FRAME = 2;
+/** Rows taken out of the page per frame once they are past the band. */
+const REMOVALS_PER_FRAME = 8;
+
+/** Rows [start, end) of the list in the page. */
+export type RowRange = readonly [number, number];
+
+/**
+ * The next rows to keep in the page, one frame's step from `current` toward
+ * `target`: every row of `visible` (the view) at once, then at most `adds`
+ * more rows (those next to the view first) and at most `removals` fewer.
+ * A range that no longer meets the view starts again from the view.
+ */
+export function nextRange(current: RowRange, target: RowRange, visible: RowRange, adds: number, removals: number): RowRange {
+  const [ts, te] = target;
+  const [vs, ve] = visible;
+  let [s, e] = current;
+  // Apart from the view: start from the view alone (a jump, or new rows).
+  if (e <= s || e < vs || s > ve) [s, e] = [vs, ve];
+  // The view's rows come whatever the budget.
+  s = Math.min(s, vs);
+  e = Math.max(e, ve);
+  // Rows past the band go a few at a time, never those in view.
+  let drop = removals;
+  if (s < ts) {
+    const n = Math.min(ts - s, drop, vs - s);
+    s += n;
+    drop -= n;
+  }
+  if (e > te) e -= Math.min(e - te, drop, e - ve);
+  // Then rows toward the band's edges, alternately below and above.
+  let add = adds;
+  while (add > 0 && (e < te || s > ts)) {
+    if (e < te) {
+      e++;
+      add--;
+    }
+    if (add > 0 && s > ts) {
+      s--;
+      add--;
+    }
+  }
+  return [s, e];
+}
+
+function clampRange([s, e]: RowRange, length: number): RowRange {
+  return [Math.min(s, length), Math.min(e, length)];
+}
+
+interface RowProps<R> {
+  row: R;
+  top: number;
+  height: number;
+  renderRow: (row: R) => ReactNode;
+}
+
 // Each row is laid out and painted on its own: a row mounting never lays out its neighbours again.
-const Row = memo(function Row({ top, height, children }: { top: number; height: number; children: ReactNode }) {
-  return <div style={{ position: 'absolute', left: 0, right: 0, top, height, contain: 'strict' }}>{children}</div>;
-});
+const ROW_CSS = '.kl-vrow { position: absolute; left: 0; right: 0; contain: strict; }';
+let rowStyled = false;
+function ensureRowStyle(): void {
+  if (rowStyled || typeof document === 'undefined') return;
+  rowStyled = true;
+  const style = document.createElement('style');
+  style.id = 'kl-virtual-list-styles';
+  style.textContent = ROW_CSS;
+  document.head.appendChild(style);
+}
+
+// A row renders again only when its data, place or drawing changes, not when the list scrolls.
+const Row = memo(function Row({ row, top, height, renderRow }: RowProps<unknown>) {
+  return (
+    <div className="kl-vrow" style={{ top, height }}>
+      {renderRow(row)}
+    </div>
+  );
+}) as <R>(props: RowProps<R> & { key: string }) => ReactNode;
 
 /**
  * A vertical list that keeps only the rows in and near the view in the page.
  * Rows have fixed heights, so each row's place is known without measuring and
- * scrolling never moves what is shown.
+ * scrolling never moves what is shown. Rows in view are put in at once; the
+ * rows around them follow over the next frames.
  */
 function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 0, paddingBottom = 0, overscanPx = 600, testId }: VirtualListProps<R>) {
+  ensureRowStyle();
   const viewRef = useRef<HTMLDivElement>(null);
-  // Unknown until measured: the first commit holds no rows, so the first rows drawn are those the view shows.
-  const [viewHeight, setViewHeight] = useState<number | null>(null);
-  // The rows beyond the view join one frame after the first ones were painted.
-  const [warm, setWarm] = useState(false);
+  const [viewHeight, setViewHeight] = useState(FALLBACK_VIEW_HEIGHT);
   const [scrollTop, setScrollTop] = useState(0);
 
   const layout = useMemo(() => {
@@ -91,26 +168,47 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
     return () => observer.disconnect();
   }, []);
 
-  const measured = viewHeight !== null;
-  useEffect(() => {
-    if (!measured || warm) return;
-    if (typeof requestAnimationFrame !== 'function') return void setWarm(true);
-    const frame = requestAnimationFrame(() => setWarm(true));
-    return () => cancelAnimationFrame(frame);
-  }, [measured, warm]);
-
-  // The band of mounted rows is snapped to steps of a quarter of the overscan;
-  // the list renders again only when a scroll moves the band by a whole step.
+  // The band of rows wanted in the page is snapped to steps of a quarter of
+  // the overscan, so it moves only every few rows.
   const step = Math.max(1, overscanPx / 4);
-  const overscan = warm ? overscanPx : 0;
   const bandOf = useCallback(
     (top: number, height: number) => ({
-      top: Math.max(0, Math.floor(top / step) * step - overscan),
-      bottom: Math.ceil((top + height) / step) * step + overscan,
+      top: Math.max(0, Math.floor(top / step) * step - overscanPx),
+      bottom: Math.ceil((top + height) / step) * step + overscanPx,
     }),
-    [step, overscan],
+    [step, overscanPx],
   );
-  const band = bandOf(scrollTop, viewHeight ?? 0);
+  const band = bandOf(scrollTop, viewHeight);
+  const target = visibleRange(layout.offsets, layout.heights, band.top, band.bottom);
+  const visible = visibleRange(layout.offsets, layout.heights, scrollTop, scrollTop + viewHeight);
+
+  // The rows in the page: those of the last frame, and at once every row in
+  // view; the effect below then moves them toward the band a frame at a time.
+  const placed = useRef<RowRange>([0, 0]);
+  const [, setFrameTick] = useState(0);
+  const [start, end] = nextRange(clampRange(placed.current, rows.length), target, visible, 0, 0);
+
+  useLayoutEffect(() => {
+    placed.current = [start, end];
+  });
+  useEffect(() => {
+    const next = nextRange([start, end], target, visible, ROWS_PER_FRAME, REMOVALS_PER_FRAME);
+    if (next[0] === start && next[1] === end) return;
+    const advance = () => {
+      placed.current = next;
+      setFrameTick((n) => n + 1);
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(advance, 16);
+      return () => clearTimeout(timer);
+    }
+    const id = requestAnimationFrame(advance);
+    return () => cancelAnimationFrame(id);
+  }, [start, end, target[0], target[1], visible[0], visible[1]]);
+
+  // The scroll position is read once per frame; the list renders again only when the rows in view or the band change.
+  const latest = useRef({ layout, viewHeight, bandOf, target, visible });
+  latest.current = { layout, viewHeight, bandOf, target, visible };
   const frame = useRef(0);
   const onScroll = useCallback(() => {
     if (frame.current !== 0) return;
@@ -119,15 +217,16 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
       const view = viewRef.current;
       if (!view) return;
       const top = view.scrollTop;
-      setScrollTop((previous) => {
-        const before = bandOf(previous, view.clientHeight || FALLBACK_VIEW_HEIGHT);
-        const after = bandOf(top, view.clientHeight || FALLBACK_VIEW_HEIGHT);
-        return before.top === after.top && before.bottom === after.bottom ? previous : top;
-      });
+      const { layout: l, viewHeight: h, bandOf: bandAt, target: t, visible: v } = latest.current;
+      const b = bandAt(top, h);
+      const nt = visibleRange(l.offsets, l.heights, b.top, b.bottom);
+      const nv = visibleRange(l.offsets, l.heights, top, top + h);
+      if (nt[0] === t[0] && nt[1] === t[1] && nv[0] === v[0] && nv[1] === v[1]) return;
+      setScrollTop(top);
     };
     if (typeof requestAnimationFrame === 'function') frame.current = requestAnimationFrame(read);
     else read();
-  }, [bandOf]);
+  }, []);
   useEffect(
     () => () => {
       if (frame.current !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame.current);
@@ -135,16 +234,10 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
     [],
   );
 
-  const [start, end] = measured ? visibleRange(layout.offsets, layout.heights, band.top, band.bottom) : [0, 0];
-
   const children: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const row = rows[i];
-    children.push(
-      <Row key={rowKey(row)} top={layout.offsets[i]} height={layout.heights[i]}>
-        {renderRow(row)}
-      </Row>,
-    );
+    children.push(<Row key={rowKey(row)} row={row} top={layout.offsets[i]} height={layout.heights[i]} renderRow={renderRow} />);
   }
 
   return (

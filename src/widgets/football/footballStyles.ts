@@ -11,12 +11,15 @@ export const MATCH_ROW_HEIGHT = 48;
 export const UPCOMING_ROW_HEIGHT = 46;
 export const SECTION_GAP = 8;
 
+/** A live match's edge and minute. */
+export const LIVE_RED = '#FF5252';
+
 export const FONT_FAMILY = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 
 const css = `
-.kl-sec { position: relative; height: 100%; margin: 0 12px; background: var(--kl-surface); overflow: hidden; }
-.kl-sec-top { border-radius: 14px 14px 0 0; }
-.kl-sec-bottom { border-radius: 0 0 14px 14px; height: calc(100% - ${SECTION_GAP}px); }
+.kl-sec { position: relative; height: 100%; margin: 0 12px; background: var(--kl-surface); }
+.kl-sec-top { border-radius: 14px 14px 0 0; overflow: hidden; }
+.kl-sec-bottom { border-radius: 0 0 14px 14px; height: calc(100% - ${SECTION_GAP}px); overflow: hidden; }
 .kl-sec-top.kl-sec-bottom { border-radius: 14px; }
 .kl-sec-divided::before { content: ''; position: absolute; left: 12px; right: 12px; top: 0; height: 0.5px; background: var(--kl-divider); }
 
@@ -30,14 +33,18 @@ const css = `
 .kl-flag { font-size: 16px; line-height: 16px; }
 .kl-flag-icon { display: block; }
 
-.kl-card { display: flex; align-items: center; box-sizing: border-box; height: 100%; min-height: ${MATCH_ROW_HEIGHT}px;
+/* A card's edge and state label: red while live, the secondary colour once finished, the accent before kick-off. */
+.kl-card { --kc-edge: var(--kc-acc); --kc-state: var(--kc-acc); --kc-v: color-mix(in srgb, var(--kc-sec) 50%, transparent);
+  display: flex; align-items: center; box-sizing: border-box; height: 100%; min-height: ${MATCH_ROW_HEIGHT}px;
   border-left: 3px solid var(--kc-edge); padding: 0 12px 0 0; font-family: ${FONT_FAMILY}; }
+.kl-card[data-state='live'] { --kc-edge: ${LIVE_RED}; --kc-state: ${LIVE_RED}; }
+.kl-card[data-state='finished'] { --kc-edge: color-mix(in srgb, var(--kc-sec) 30%, transparent); --kc-state: var(--kc-sec); }
 .kl-card-open { flex: 1; min-width: 0; height: 100%; display: flex; align-items: center; gap: 0; padding: 10px 0 10px 12px; margin: 0;
   border: 0; background: transparent; color: inherit; font: inherit; text-align: left; cursor: pointer; -webkit-tap-highlight-color: transparent;
   transition: background-color 150ms; }
 .kl-card-open:active { background: rgba(128, 128, 128, 0.14); }
 .kl-card-open:focus-visible, .kl-star:focus-visible { outline: 2px solid var(--kc-acc); outline-offset: -2px; }
-.kl-card-state { flex: none; width: 40px; text-align: center; font-size: 12px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kl-card-state { color: var(--kc-state); flex: none; width: 40px; text-align: center; font-size: 12px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .kl-card-state-two { display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.1; text-overflow: clip; }
 .kl-card-state-two > span { display: block; max-width: 100%; }
 .kl-card-meridiem { font-size: 10px; font-weight: 600; }
