@@ -8,7 +8,7 @@ import { usePageRoute } from '../main/navigator/usePageRoute';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { urlLauncher } from '../platform/urlLauncher';
-import { afterFirstScreen } from '../services/firstScreen';
+import { useAfterFirstScreen } from '../widgets/useAfterFirstScreen';
 import { useListenable } from '../widgets/useListenable';
 import { Dashboard } from './main/Dashboard';
 import { FootballTab } from './main/FootballTab';
@@ -93,20 +93,9 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
   }, [controller]);
 
   // The other tabs' code, fetched once the first screen has settled, so a first tap on a tab does not wait for it.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let alive = true;
-    void afterFirstScreen().then(() => {
-      if (!alive) return;
-      timer = setTimeout(() => {
-        for (const screen of [PronosticsScreen, DirectScreen, FavoritesScreen, MenuScreen]) screen.preload();
-      }, TAB_CODE_DELAY_MS);
-    });
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+  useAfterFirstScreen(TAB_CODE_DELAY_MS, () => {
+    for (const screen of [PronosticsScreen, DirectScreen, FavoritesScreen, MenuScreen]) screen.preload();
+  });
 
   useListenable(controller);
   const { isDarkMode: isDark, currentLanguage: language, selectedIndex } = controller;

@@ -2,6 +2,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { imageExtension, imageFiles, isImageFileName, type ImageFileStore } from '../platform/imageFiles';
 import { openImageIndex, type ImageIndexChange, type ImageIndexRow, type ImageIndexStore } from '../platform/imageIndex';
 import { Log } from './Log';
+import { afterNextPaint } from './firstScreen';
 
 /** Why an image could not be had. `network` is a failed request (also one the browser refused to let us read). */
 export class ImageLoadError extends Error {
@@ -54,23 +55,6 @@ export interface ImageCacheOptions {
 
 const MB = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
-
-/**
- * After the first frame has been painted and the page has a moment to spare
- * (at most 300 ms later): the index, and the SQLite engine under it, load
- * without holding up the first screen.
- */
-export function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
-        else resolve();
-      }, 0),
-    );
-  });
-}
 
 /** Fresh lifetime from the reply's `Cache-Control` (max-age), else `fallback`; `no-store` and `no-cache` make it stale at once. */
 function freshFor(response: Response, fallback: number): number {
@@ -220,7 +204,8 @@ export class ImageCacheService {
     this.o = {
       fetch: (address, init) => fetch(address, init),
       now: () => Date.now(),
-      whenReady: afterFirstPaint,
+      // The index, and the SQLite engine under it, load without holding up the first frame.
+      whenReady: afterNextPaint,
       maxBytes: 60 * MB,
       maxAgeMs: 30 * DAY,
       defaultFreshMs: 7 * DAY,

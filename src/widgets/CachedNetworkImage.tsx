@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } f
 import { afterFirstScreen } from '../services/firstScreen';
 import type { ImageCacheService, ImageLease } from '../services/ImageCacheService';
 import { imageLoadQueue } from './imageLoadQueue';
+import { injectStyleSheet } from './styleSheet';
 
 type CacheModule = typeof import('../services/ImageCacheService');
 
@@ -88,14 +89,8 @@ const css = `
 .kl-img-fade > img { transition: opacity 200ms; }
 `;
 
-let styled = false;
 function ensureImageStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const style = document.createElement('style');
-  style.id = 'kl-image-styles';
-  style.textContent = css;
-  document.head.appendChild(style);
+  injectStyleSheet('kl-image-styles', css);
 }
 
 /**

@@ -4,7 +4,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
-import { afterFirstScreen } from '../services/firstScreen';
+import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { Log } from '../services/Log';
 import { CarouselCopy } from './football/CarouselCopy';
 import { DayTabBar } from './football/DayTabBar';
@@ -177,21 +177,10 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   useEffect(() => appLifecycle.listen((state) => setPaused(state === 'paused')), []);
 
   // The match page's and the search's code, fetched 2 s after the first screen is up (never while it is being built).
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let alive = true;
-    void afterFirstScreen().then(() => {
-      if (!alive) return;
-      timer = setTimeout(() => {
-        preloadMatchDetailPage();
-        void loadSearch().catch(() => undefined);
-      }, 2000);
-    });
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+  useAfterFirstScreen(2000, () => {
+    preloadMatchDetailPage();
+    void loadSearch().catch(() => undefined);
+  });
 
   // The search: run at every change of the text or the mode, over the days as they stand then.
   const runSearch = useCallback(

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { injectStyleSheet } from '../../widgets/styleSheet';
 import type { PredictionPalette } from './predictionPalette';
 
 /**
@@ -30,15 +31,8 @@ const CSS = `
 .kp-league-name { flex: 1; min-width: 0; font-weight: 600; font-size: 13px; color: var(--kp-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;
 
-let injected = false;
-
 export function ensurePredictionStyles(): void {
-  if (injected || typeof document === 'undefined') return;
-  injected = true;
-  const style = document.createElement('style');
-  style.id = 'kl-predictions-styles';
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  injectStyleSheet('kl-predictions-styles', CSS);
 }
 
 export function paletteVars(p: PredictionPalette): CSSProperties {

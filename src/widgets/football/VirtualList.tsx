@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { injectStyleSheet } from '../styleSheet';
 
 export interface VirtualListProps<R> {
   rows: readonly R[];
@@ -111,14 +112,8 @@ interface RowProps<R> {
 
 // Each row is laid out and painted on its own: a row mounting never lays out its neighbours again.
 const ROW_CSS = '.kl-vrow { position: absolute; left: 0; right: 0; contain: strict; }';
-let rowStyled = false;
 function ensureRowStyle(): void {
-  if (rowStyled || typeof document === 'undefined') return;
-  rowStyled = true;
-  const style = document.createElement('style');
-  style.id = 'kl-virtual-list-styles';
-  style.textContent = ROW_CSS;
-  document.head.appendChild(style);
+  injectStyleSheet('kl-virtual-list-styles', ROW_CSS);
 }
 
 // A row renders again only when its data, place or drawing changes, not when the list scrolls.

@@ -1,3 +1,5 @@
+import { injectStyleSheet } from '../styleSheet';
+
 /**
  * The Football tab's row styles, one stylesheet for every card and header:
  * rows mount and unmount all the time while a long list scrolls, and plain
@@ -74,14 +76,7 @@ const css = `
 @keyframes kl-list-fade { from { opacity: 0; } to { opacity: 1; } }
 `;
 
-let injected = false;
-
 /** Puts the stylesheet into the page once. */
 export function ensureFootballStyles(): void {
-  if (injected || typeof document === 'undefined') return;
-  injected = true;
-  const style = document.createElement('style');
-  style.id = 'kl-football-styles';
-  style.textContent = css;
-  document.head.appendChild(style);
+  injectStyleSheet('kl-football-styles', css);
 }
