@@ -1,5 +1,6 @@
 /** What every bench stack shares: free loopback ports and the build settings that point the app at them. */
 import { createServer } from 'node:net';
+import type { CDPSession, ElementHandle, Page } from '@playwright/test';
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -38,4 +39,47 @@ export async function benchPorts(): Promise<{ ports: Record<BenchServer, number>
     KL_APP_PORT: String(appPort),
   };
   return { ports, appPort, overrides };
+}
+
+/** Tasks longer than this count as long tasks. */
+export const LONG_TASK_MS = 50;
+
+/** One brisk swipe down a list: 2,000 px at 3,000 px/s (of the mouse kind: synthetic touch gestures do not reach lists in headless Chromium). */
+export async function swipeDown(cdp: CDPSession, list: ElementHandle): Promise<boolean> {
+  const area = await list.boundingBox();
+  if (!area) return false;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(area.x + area.width / 2),
+    y: Math.round(area.y + area.height * 0.8),
+    yDistance: -2000,
+    speed: 3000,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  return true;
+}
+
+/**
+ * Scrolls the list `testId` from top to bottom in swipes; answers the long
+ * tasks the page's probe `window[probe].longTasks` saw meanwhile (NaN when
+ * the list is missing or never reaches its end).
+ */
+export async function scrollWholeList(page: Page, cdp: CDPSession, testId: string, probe: string): Promise<number> {
+  const list = await page.getByTestId(testId).elementHandle();
+  if (!list) return Number.NaN;
+  // Element handles wait as long as the page needs (a slowed page may be busy for seconds).
+  const atEnd = () => list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
+  const start = await page.evaluate(() => performance.now());
+  for (let i = 0; i < 1000 && !(await atEnd()); i++) {
+    if (!(await swipeDown(cdp, list))) return Number.NaN;
+  }
+  const end = await page.evaluate(() => performance.now());
+  if (!(await atEnd())) return Number.NaN;
+  return page.evaluate(
+    ([name, from, to, limit]) =>
+      (window as unknown as Record<string, { longTasks: { start: number; duration: number }[] }>)[name].longTasks.filter(
+        (t) => t.start >= from && t.start <= to && t.duration > limit,
+      ).length,
+    [probe, start, end, LONG_TASK_MS] as const,
+  );
 }

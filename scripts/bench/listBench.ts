@@ -34,7 +34,7 @@
  * removed at the end. A figure that cannot be taken is NaN.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
-import { benchPorts, url } from './benchStack.ts';
+import { LONG_TASK_MS, benchPorts, scrollWholeList, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,7 +47,6 @@ import { build, preview, type PreviewServer } from 'vite';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU_SLOWDOWN = 4;
 const COLD_STARTS = 5;
-const LONG_TASK_MS = 50;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
@@ -223,40 +222,6 @@ async function nextRebuild(page: Page): Promise<{ rebuildMs: number; maxTaskMs: 
   }, before);
 }
 
-/**
- * Scrolls today's list from top to bottom in smooth scroll gestures (of the
- * mouse kind: synthetic touch gestures do not reach the list in headless
- * Chromium); answers the long tasks seen meanwhile.
- */
-async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
-  const list = await page.getByTestId('day-list').elementHandle();
-  if (!list) return Number.NaN;
-  // Element handles wait as long as the page needs (a slowed page may be busy for seconds).
-  const atEnd = () => list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
-  const start = await page.evaluate(() => performance.now());
-  for (let i = 0; i < 1000 && !(await atEnd()); i++) {
-    const area = await list.boundingBox();
-    if (!area) return Number.NaN;
-    // A brisk swipe: 2,000 px at 3,000 px/s, again and again down to the end.
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(area.x + area.width / 2),
-      y: Math.round(area.y + area.height * 0.8),
-      yDistance: -2000,
-      speed: 3000,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
-  }
-  const end = await page.evaluate(() => performance.now());
-  if (!(await atEnd())) return Number.NaN;
-  return page.evaluate(
-    ([from, to, limit]) =>
-      (window as unknown as { __klBench: { longTasks: { start: number; duration: number }[] } }).__klBench.longTasks.filter(
-        (t) => t.start >= from && t.start <= to && t.duration > limit,
-      ).length,
-    [start, end, LONG_TASK_MS] as const,
-  );
-}
 
 interface Stack {
   env: Env;
@@ -404,7 +369,7 @@ export async function runListBench(): Promise<Record<string, number>> {
           results.list_rebuild_ms = rebuild.rebuildMs;
           results.sync_main_thread_max_task_ms = rebuild.maxTaskMs;
           // Straight after a sync, so that the next one does not fall into the scroll.
-          results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
+          results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp, 'day-list', '__klBench');
         } catch {
           /* left NaN */
         }

@@ -16,7 +16,7 @@
  * `vite preview`, and removes everything at the end. A figure that cannot be
  * taken is NaN.
  */
-import { benchPorts, url } from './benchStack.ts';
+import { LONG_TASK_MS, benchPorts, scrollWholeList, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,6 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const MATCHES_PER_DAY = '1000';
 const CPU_SLOWDOWN = 4;
 const OPENS = 3;
-const LONG_TASK_MS = 50;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
@@ -115,31 +114,6 @@ async function cacheSaveLongTask(page: Page): Promise<number> {
   );
 }
 
-async function scrollWholeList(page: Page, cdp: CDPSession): Promise<number> {
-  const list = await page.getByTestId('predictions-list').elementHandle();
-  if (!list) return Number.NaN;
-  const atEnd = () => list.evaluate((v) => v.scrollTop + v.clientHeight >= v.scrollHeight - 2);
-  const start = await page.evaluate(() => performance.now());
-  for (let i = 0; i < 1000 && !(await atEnd()); i++) {
-    const area = await list.boundingBox();
-    if (!area) return Number.NaN;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(area.x + area.width / 2),
-      y: Math.round(area.y + area.height * 0.8),
-      yDistance: -2000,
-      speed: 3000,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
-  }
-  const end = await page.evaluate(() => performance.now());
-  if (!(await atEnd())) return Number.NaN;
-  return page.evaluate(
-    ([from, to, limit]) =>
-      (window as unknown as { __klPred: { longTasks: { start: number; duration: number }[] } }).__klPred.longTasks.filter((t) => t.start >= from && t.start <= to && t.duration > limit).length,
-    [start, end, LONG_TASK_MS] as const,
-  );
-}
 
 export async function runPredictionsBench(): Promise<Record<string, number>> {
   const { ports, appPort, overrides: base } = await benchPorts();
@@ -184,7 +158,7 @@ export async function runPredictionsBench(): Promise<Record<string, number>> {
         // its own, not scroll work, reported apart).
         results.predictions_cache_save_long_task_ms = await cacheSaveLongTask(last.page);
         await last.page.waitForTimeout(1000);
-        results.predictions_scroll_long_tasks = await scrollWholeList(last.page, last.cdp);
+        results.predictions_scroll_long_tasks = await scrollWholeList(last.page, last.cdp, 'predictions-list', '__klPred');
       } catch (error) {
         console.error(`predictions_scroll_long_tasks: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
       }

@@ -15,6 +15,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession } from '@playwright/test';
+import { swipeDown } from './benchStack.ts';
 import { chromiumPath, newContext, slowPage, startStack, storedSession } from './listBench.ts';
 
 interface TraceEvent {
@@ -152,16 +153,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.start');
       }
       for (let i = 0; i < swipes; i++) {
-        const area = await list.boundingBox();
-        if (!area) break;
-        await cdp.send('Input.synthesizeScrollGesture', {
-          x: Math.round(area.x + area.width / 2),
-          y: Math.round(area.y + area.height * 0.8),
-          yDistance: -2000,
-          speed: 3000,
-          gestureSourceType: 'mouse',
-          preventFling: true,
-        });
+        if (!(await swipeDown(cdp, list))) break;
       }
       if (process.env.KL_TRACE_SHOT) {
         await page.waitForTimeout(4000);
