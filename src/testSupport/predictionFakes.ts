@@ -52,6 +52,12 @@ export class FakePredictionDays implements PredictionDaySource {
   async matchEntry(fixtureId: number): Promise<FootballMatch | undefined> {
     return this.entries.get(fixtureId);
   }
+  entryPredictions = new Map<number, MatchPrediction>();
+  entryPredictionCalls = 0;
+  async entryPrediction(fixtureId: number): Promise<MatchPrediction | undefined> {
+    this.entryPredictionCalls++;
+    return this.entryPredictions.get(fixtureId);
+  }
 }
 
 /** An in-memory obfuscated store. */
