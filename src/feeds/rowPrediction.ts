@@ -1,5 +1,4 @@
-import { isJsonObject, JsonRead, type JsonMap, type JsonValue } from '../models/JsonRead';
-import { MatchPrediction } from '../models/MatchPrediction';
+import { isJsonObject, JsonRead, type JsonMap, type JsonObject, type JsonValue } from '../models/JsonRead';
 
 /**
  * A feed entry's own prediction as a list row carries it: the members of the
@@ -31,48 +30,73 @@ function put(out: JsonMap, key: string, value: JsonValue | undefined): void {
   if (value !== undefined) out[key] = value;
 }
 
-const mapJson = (map: ReadonlyMap<string, number> | undefined): JsonMap | undefined => map && JsonRead.mapFromEntries(map);
+/** Probabilities by name, each by the decimal rule (0 when unreadable), as `MatchPrediction` reads them. */
+function decimals(source: JsonObject | undefined): JsonMap | undefined {
+  if (!source) return undefined;
+  return JsonRead.mapFromEntries(Object.keys(source).map((key) => [key, JsonRead.decimalOf(source[key]) ?? 0] as const));
+}
 
-/** The row's form of a prediction already read. */
-export function rowPredictionFrom(p: MatchPrediction): RowPrediction {
+/** The part under `key`, read by `read`; a part of the wrong kind throws, as in `MatchPrediction.fromJson`. */
+function part(r: JsonRead, key: string, read: (part: JsonRead) => JsonMap): JsonMap | undefined {
+  const found = r.object(key);
+  return found === undefined ? undefined : read(JsonRead.of(found, key));
+}
+
+/** Reads the objects `MatchPrediction.fromJson` reads there, for their kind only. */
+function check(r: JsonRead, ...keys: string[]): void {
+  for (const key of keys) r.object(key);
+}
+
+/**
+ * The row's form of a prediction block, read by the rules of
+ * `MatchPrediction.fromJson` (a part of the wrong kind throws where it
+ * throws) without building the whole record: the engine reads a thousand
+ * entries of a day at a time.
+ */
+function rowPredictionRead(r: JsonRead): RowPrediction {
   const out: JsonMap = {};
-  put(out, 'probabilities', mapJson(p.probabilities));
-  put(out, 'btts', pick(p.btts, ['yes', 'no']));
-  const goals = p.goalsPrediction;
-  if (goals) {
-    const g: JsonMap = {};
-    put(g, 'over', pick(goals.over, ['probability']));
-    put(g, 'under', pick(goals.under, ['probability']));
-    out.goals_prediction = g;
-  }
-  const exact = p.exactScore;
-  if (exact) {
-    const e: JsonMap = { predicted: exact.predicted };
-    put(e, 'primary', pick(exact.primary, ['score', 'probability']));
-    put(e, 'alternative', pick(exact.alternative, ['score', 'probability']));
-    out.exact_score = e;
-  }
-  const half = p.firstHalf;
-  if (half) {
-    const h: JsonMap = {};
-    put(h, 'score', half.score);
-    put(h, 'result', half.result);
-    put(h, 'probabilities', mapJson(half.probabilities));
-    out.first_half = h;
-  }
-  const first = p.firstToScore;
-  if (first) {
-    const f: JsonMap = { home_probability: first.homeProbability, away_probability: first.awayProbability };
-    put(f, 'prediction', first.prediction);
-    out.first_to_score = f;
-  }
-  const cards = p.cardsPrediction;
-  if (cards) {
-    const c: JsonMap = { total_expected: cards.totalExpected };
-    put(c, 'over_3_5', pick(cards.over35, ['probability']));
-    out.cards_prediction = c;
-  }
-  put(out, 'prediction_category', p.predictionCategory);
+  const probabilities = r.value('probabilities');
+  put(out, 'probabilities', isJsonObject(probabilities) ? decimals(probabilities) : undefined);
+  put(out, 'exact_score', part(r, 'exact_score', (e) => {
+    const primary = e.object('primary');
+    const alternative = e.object('alternative');
+    const score: JsonMap = { predicted: e.text('predicted') ?? JsonRead.textOf(primary?.score) ?? '0-0' };
+    put(score, 'primary', pick(primary, ['score', 'probability']));
+    put(score, 'alternative', pick(alternative, ['score', 'probability']));
+    return score;
+  }));
+  put(out, 'goals_prediction', part(r, 'goals_prediction', (g) => {
+    const goals: JsonMap = {};
+    put(goals, 'over', pick(g.object('over'), ['probability']));
+    put(goals, 'under', pick(g.object('under'), ['probability']));
+    return goals;
+  }));
+  const reliability = r.object('reliability');
+  if (reliability) check(JsonRead.of(reliability, 'reliability'), 'details');
+  put(out, 'btts', pick(r.object('btts'), ['yes', 'no']));
+  put(out, 'prediction_category', r.text('prediction_category'));
+  check(r, 'prediction_types');
+  put(out, 'first_to_score', part(r, 'first_to_score', (f) => {
+    const first: JsonMap = { home_probability: f.decimal('home_probability') ?? 0, away_probability: f.decimal('away_probability') ?? 0 };
+    put(first, 'prediction', f.text('prediction'));
+    return first;
+  }));
+  put(out, 'first_half', part(r, 'first_half', (h) => {
+    const half: JsonMap = {};
+    const probabilities = h.object('probabilities');
+    JsonRead.truncatedOf(h.value('home_goals'), 'first_half.home_goals');
+    JsonRead.truncatedOf(h.value('away_goals'), 'first_half.away_goals');
+    put(half, 'score', h.text('score'));
+    put(half, 'result', h.text('result'));
+    put(half, 'probabilities', decimals(probabilities));
+    return half;
+  }));
+  put(out, 'cards_prediction', part(r, 'cards_prediction', (c) => {
+    check(c, 'under_3_5', 'over_4_5', 'under_4_5', 'team_probabilities');
+    const cards: JsonMap = { total_expected: c.decimal('total_expected') ?? 0 };
+    put(cards, 'over_3_5', pick(c.object('over_3_5'), ['probability']));
+    return cards;
+  }));
   return out;
 }
 
@@ -85,7 +109,7 @@ export function rowPredictionFrom(p: MatchPrediction): RowPrediction {
 export function rowPredictionOf(value: unknown): RowPrediction | null {
   if (!isJsonObject(value)) return null;
   try {
-    return rowPredictionFrom(MatchPrediction.fromJson(value));
+    return rowPredictionRead(JsonRead.of(value, 'prediction'));
   } catch {
     return null;
   }
