@@ -197,11 +197,6 @@ export class PronosticsController extends ChangeNotifier {
     return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
   }
 
-  /** The whole match of a row, for its match page. */
-  matchEntry(fixtureId: number, offset: number) {
-    return this.deps.days.matchEntry(fixtureId, offset);
-  }
-
   /**
    * What a row's match page opens with: the whole match, and the prediction
    * the row shows. A row carries only the part of its feed's own prediction
