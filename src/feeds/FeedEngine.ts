@@ -9,6 +9,7 @@ import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
 import { splitFeed, type Span } from './feedText';
 import { countRows, type LeagueHeaderInfo, type MatchCardData, type MatchRow } from './matchRow';
 import type { FeedStatus, FeedUpdate, FromEngine, ToEngine } from './protocol';
+import { rowPredictionOf } from './rowPrediction';
 
 /** Fetches one feed; the gateway's `getRaw` in the app. */
 export type FeedSource = (feed: FeedDef, token: string | null) => Promise<RawReply | { failure: ServiceResult }>;
@@ -83,6 +84,8 @@ export function rowOf(entry: unknown, rowId: number): MatchRow | null {
     liveMark: LIVE_MARKS.some((mark) => shown.includes(mark)),
     card,
     pastGroup: league.name === '' ? LeagueInfo.defaultName : league.name,
+    // The same block in both feed shapes: `prediction` at the entry's top level.
+    prediction: rowPredictionOf(entry.prediction),
   };
 }
 

@@ -1,6 +1,9 @@
 import type { JsonObject } from '../models/JsonRead';
 
-/** Blocks no list row shows; the rows are read without them. */
+/**
+ * Blocks the rows are read without, so that a broken one never costs an
+ * entry its row; a row reads the prediction on its own (`rowPrediction.ts`).
+ */
 const DETAIL_KEYS: ReadonlySet<string> = new Set(['events', 'statistics', 'lineups', 'prediction']);
 
 /** The entry without its detail blocks; the entry itself when it has none. */

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataHub } from './DataHub';
 import { MainHubPredictionDays } from './mainHubPredictionDays';
-import { entry, serveFeeds, syncedHub } from '../testSupport/testFeeds';
+import { entry, nestedEntry, serveFeeds, syncedHub } from '../testSupport/testFeeds';
+import { wholeFeedPrediction } from '../testSupport/predictionFakes';
+import { MatchPrediction } from '../models/MatchPrediction';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,5 +56,64 @@ describe('predictions tab days over the data hub', () => {
     expect((await days.matchEntry(12, 0))?.teams.home.name).toBe('Lyon');
     expect(await days.matchEntry(0, 0)).toBeUndefined();
     expect(await days.matchEntry(12, 5)).toBeUndefined();
+  });
+});
+
+describe("predictions tab rows carry the feed entry's own prediction", () => {
+  const whole = wholeFeedPrediction('conseille');
+  const { main_prediction: _main, ...withoutMain } = whole;
+  const partial = { btts: { yes: 61, no: 39 }, goals_prediction: { over: { probability: 57 }, under: { probability: 43 } }, status: 'pending' };
+  type Case = [string, Record<string, unknown>, { category: string | undefined; victory?: [number, number, number]; btts?: number } | null];
+  it.each<Case>([
+    ['a flat entry', entry({ id: 1, prediction: whole }), { category: 'conseille', victory: [52.4, 26.1, 21.5], btts: 48.3 }],
+    ['a nested entry', nestedEntry({ id: 1, prediction: whole }), { category: 'conseille', victory: [52.4, 26.1, 21.5], btts: 48.3 }],
+    ['numbers as numeric text', entry({ id: 1, prediction: wholeFeedPrediction('risque', true) }), { category: 'risque', victory: [52.4, 26.1, 21.5], btts: 48.3 }],
+    ['an entry without one', entry({ id: 1 }), null],
+    ['a null prediction', entry({ id: 1, prediction: null }), null],
+    ['a prediction that is text', nestedEntry({ id: 1, prediction: 'soon' }), null],
+    ['a prediction that is a list', entry({ id: 1, prediction: [whole] }), null],
+    ['an exact score of the wrong kind', entry({ id: 1, prediction: { ...whole, exact_score: '1-0' } }), null],
+    ['first-half goals as text', nestedEntry({ id: 1, prediction: { ...whole, first_half: { score: '1-0', home_goals: '1', away_goals: 0 } } }), null],
+    ['some markets only', entry({ id: 1, prediction: partial }), { category: undefined, btts: 61 }],
+    ['no main pick', entry({ id: 1, prediction: withoutMain }), { category: 'conseille', victory: [52.4, 26.1, 21.5] }],
+    ['no category', entry({ id: 1, prediction: wholeFeedPrediction(null) }), { category: undefined, victory: [52.4, 26.1, 21.5] }],
+    ['an empty category', entry({ id: 1, prediction: wholeFeedPrediction('') }), { category: '', victory: [52.4, 26.1, 21.5] }],
+  ])('%s', async (_name, feedEntry, expected) => {
+    const hub = await syncedHub({ today: [feedEntry] });
+    const row = new MainHubPredictionDays(hub).day(0).rows[0];
+    expect(row).toMatchObject({ fixtureId: 1, homeName: 'Home 1' });
+    if (expected === null) {
+      expect(row.feedPrediction).toBeNull();
+      expect(row.feedCategory).toBeUndefined();
+      return;
+    }
+    expect(row.feedCategory).toBe(expected.category);
+    const read = MatchPrediction.fromJson(row.feedPrediction);
+    expect(read.predictionCategory).toBe(expected.category);
+    if (expected.victory) expect(['1', 'X', '2'].map((k) => read.probabilities?.get(k))).toEqual(expected.victory);
+    else expect(read.probabilities).toBeUndefined();
+    if (expected.btts !== undefined) expect(read.btts?.yes).toBe(expected.btts);
+  });
+
+  it('a broken prediction costs only its own row the prediction, never the day', async () => {
+    const hub = await syncedHub({
+      today: [entry({ id: 1, prediction: whole }), entry({ id: 2, prediction: { cards_prediction: 4 } }), nestedEntry({ id: 3, prediction: { probabilities: 'x', prediction_category: 'risque' } })],
+    });
+    const rows = new MainHubPredictionDays(hub).day(0).rows;
+    expect(rows.map((r) => [r.fixtureId, r.feedCategory ?? null, r.feedPrediction === null])).toEqual([
+      [1, 'conseille', false],
+      [2, null, true],
+      // Probabilities of another kind are left out; the rest of the block stands.
+      [3, 'risque', false],
+    ]);
+  });
+
+  it('the match page gets the entry’s whole block, which the row only carries in part', async () => {
+    const hub = await syncedHub({ today: [entry({ id: 5, prediction: whole })] });
+    const days = new MainHubPredictionDays(hub);
+    const row = days.day(0).rows[0];
+    expect(row.feedPrediction).not.toHaveProperty('reliability');
+    expect(await days.entryPrediction(5, 0)).toEqual(MatchPrediction.fromJson(whole));
+    expect(await days.entryPrediction(5, 9)).toBeUndefined();
   });
 });

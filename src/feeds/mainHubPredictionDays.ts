@@ -3,8 +3,10 @@ import type { DayKey } from './feedKeys';
 import type { MatchRow } from './matchRow';
 import { Log } from '../services/Log';
 import type { FootballMatch } from '../models/FootballMatch';
+import type { MatchPrediction } from '../models/MatchPrediction';
 import { NO_DAY, type PredictionDay, type PredictionDaySource, type PredictionRow } from './predictionDay';
 import { extractKickoffTime } from './predictionRows';
+import { rowPredictionCategory } from './rowPrediction';
 
 /**
  * The predictions tab's days over the data hub: the hub's feed engine reads
@@ -47,8 +49,9 @@ export function predictionRowOfHub(row: MatchRow): PredictionRow {
     statusText: finished ? 'FT' : live ? code : extractKickoffTime(row.kickoffDateTime) || row.kickoffTime,
     leagueLabel: `${row.league.country ?? ''} - ${row.league.name ?? ''}`,
     leagueLogo: nonEmpty(row.league.logo),
-    // The hub's rows leave the prediction block in the engine: the bulk requests bring it.
-    feedPrediction: null,
+    // The entry's own prediction comes first; the bulk requests fill in the others.
+    feedPrediction: row.prediction,
+    feedCategory: rowPredictionCategory(row.prediction),
   };
 }
 
@@ -94,5 +97,11 @@ export class MainHubPredictionDays implements PredictionDaySource {
     const key = DAYS[offset];
     if (!key || fixtureId <= 0) return undefined;
     return this._hub.matchEntry(String(fixtureId), key);
+  }
+
+  async entryPrediction(fixtureId: number, offset: number): Promise<MatchPrediction | undefined> {
+    const key = DAYS[offset];
+    if (!key || fixtureId <= 0) return undefined;
+    return (await this._hub.feedEntry(String(fixtureId), key))?.prediction;
   }
 }

@@ -1,8 +1,11 @@
+import type { RowPrediction } from './rowPrediction';
+
 /**
  * What the lists hold of a match: one compact, plain row per readable feed
  * entry, built in the feed engine's worker and handed to the screens. A row
- * carries what a list row or match card shows and what the lists filter,
- * group and sort on; the whole entry (events, line-ups, prediction…) stays
+ * carries what a list row or match card shows, what the lists filter, group
+ * and sort on, and the entry's own prediction (the predictions tab shows it
+ * before any bulk answer); the rest of the entry (events, line-ups…) stays
  * in the engine until a screen asks for it (`DataHub.matchEntry`).
  */
 
@@ -64,6 +67,8 @@ export interface MatchRow {
   readonly card: MatchCardData | null;
   /** The past days' league group: the league name, "Football" for an empty one. */
   readonly pastGroup: string;
+  /** The entry's own prediction (`rowPredictionOf`); null without one or with one that does not read. */
+  readonly prediction: RowPrediction | null;
 }
 
 /** A past day's league header: from the first entry of that league name. */

@@ -1,4 +1,5 @@
 import type { FootballMatch } from '../models/FootballMatch';
+import type { MatchPrediction } from '../models/MatchPrediction';
 
 /**
  * What the predictions tab needs of a day of matches: whether the day has been
@@ -25,8 +26,9 @@ export interface PredictionRow {
   readonly leagueLabel: string;
   readonly leagueLogo?: string;
   /**
-   * The entry's own prediction block, as `MatchPrediction.toJson` writes it;
-   * null when the entry carries none or a broken one (the row then shows its
+   * The entry's own prediction, in the block's JSON form (what the cells show
+   * of it, see `rowPrediction.ts`); null when the entry carries none or one
+   * that does not read (the row then shows the tab's own prediction, or its
    * match without cells).
    */
   readonly feedPrediction: Readonly<Record<string, unknown>> | null;
@@ -60,6 +62,8 @@ export interface PredictionDaySource {
   syncAll(): Promise<void>;
   /** The whole match of one row, for its match page; undefined when it cannot be read. */
   matchEntry(fixtureId: number, offset: number): Promise<FootballMatch | undefined>;
+  /** The whole prediction of one row's own feed entry, for its match page; undefined without one or when it does not read. */
+  entryPrediction(fixtureId: number, offset: number): Promise<MatchPrediction | undefined>;
 }
 
 /** The day keys of the offsets, as the match page names its list. */

@@ -28,6 +28,8 @@ export class FakePredictionDays implements PredictionDaySource {
   syncCalls = 0;
   onSync: () => void = () => undefined;
   entries = new Map<number, FootballMatch>();
+  entryPredictions = new Map<number, MatchPrediction>();
+  entryPredictionCalls = 0;
 
   set(offset: number, day: PredictionDay | readonly PredictionRow[]): void {
     this.days.set(offset, Array.isArray(day) ? { status: 'ready', rows: day as readonly PredictionRow[] } : (day as PredictionDay));
@@ -51,6 +53,10 @@ export class FakePredictionDays implements PredictionDaySource {
   }
   async matchEntry(fixtureId: number): Promise<FootballMatch | undefined> {
     return this.entries.get(fixtureId);
+  }
+  async entryPrediction(fixtureId: number): Promise<MatchPrediction | undefined> {
+    this.entryPredictionCalls++;
+    return this.entryPredictions.get(fixtureId);
   }
 }
 
@@ -140,4 +146,41 @@ export function fakePronosticsDeps(overrides: Partial<PronosticsDeps> = {}) {
     ...overrides,
   };
   return { deps, days, store, bulk, favourites, clock, signOut: () => [...signOutListeners].forEach((fn) => fn()) };
+}
+
+/**
+ * A feed entry's whole prediction block with all eight markets, as the
+ * matches server writes it. A null `category` writes none; `numbersAsText`
+ * writes the decimals as numeric text, as some sources do.
+ */
+export function wholeFeedPrediction(category: string | null = 'conseille', numbersAsText = false): Record<string, unknown> {
+  const n = (x: number) => (numbersAsText ? String(x) : x);
+  const out: Record<string, unknown> = {
+    main_prediction: '1',
+    probabilities: { '1': n(52.4), X: n(26.1), '2': n(21.5), '1X': n(78.5), '12': n(73.9), X2: n(47.6) },
+    exact_score: { predicted: '1-0', primary: { score: '1-0', probability: 12.3 }, alternative: { score: '2-1', probability: 9.8 } },
+    goals_prediction: { total_goals: n(2.71), over_2_5: n(51.2), btts_yes: n(48.3), selected_threshold: 2.5, over: { threshold: 2.5, probability: 51.2 }, under: { threshold: 2.5, probability: 48.8 } },
+    reliability: { percentage: n(71.5), level: 'Élevée', details: { matches_analyzed: 18, home_form: 80, away_form: 41 } },
+    status: 'pending',
+    btts: { yes: 48.3, no: 51.7 },
+    prediction_types: { victory: '1', double_chance: '1X', btts: 'no', over_under: '+2.5', exact_score: '1-0', first_half: 'X', cards: '+3.5', first_to_score: 'home' },
+    first_to_score: { prediction: 'Olympique Lyonnais', home_team: 'Olympique Lyonnais', away_team: 'Nice', home_probability: n(49.1), away_probability: n(38.2), no_goal_probability: n(12.7), reason: 'Domination à domicile' },
+    first_half: { score: '0-0', home_goals: 0, away_goals: 0, result: 'X', probabilities: { '1': 33.2, X: 44.1, '2': 22.7 } },
+    cards_prediction: {
+      total_expected: n(4.35),
+      yellow_expected: n(4.1),
+      red_expected: n(0.25),
+      over_3_5: { threshold: 3.5, probability: 63.4 },
+      under_3_5: { threshold: 3.5, probability: 36.6 },
+      over_4_5: { threshold: 4.5, probability: 43.1 },
+      under_4_5: { threshold: 4.5, probability: 56.9 },
+      most_cards_team: 'Nice',
+      team_probabilities: { home: 47.2, away: 52.8 },
+      home_avg_cards: n(2.05),
+      away_avg_cards: n(2.3),
+    },
+    message: 'Analyse basée sur la forme récente et les confrontations directes',
+  };
+  if (category !== null) out.prediction_category = category;
+  return out;
 }

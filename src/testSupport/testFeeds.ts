@@ -46,6 +46,18 @@ export function entry(fields: FeedEntryFields): Record<string, unknown> {
   return out;
 }
 
+/** A feed entry in the nested shape: id, date and status inside `fixture`, the teams under `teams`. */
+export function nestedEntry(fields: { id: number; home?: string; away?: string; status?: string; prediction?: unknown }): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    fixture: { id: fields.id, date: '2026-12-26T20:45:00+00:00', status: { short: fields.status ?? 'NS' } },
+    teams: { home: { name: fields.home ?? `Home ${fields.id}` }, away: { name: fields.away ?? `Away ${fields.id}` } },
+    goals: {},
+    league: { name: 'Ligue 1', country: 'France' },
+  };
+  if (fields.prediction !== undefined) out.prediction = fields.prediction;
+  return out;
+}
+
 export type DayLists = Partial<Record<'today' | 'live' | 'tomorrow' | 'yesterday' | 'dayAfter' | 'dayBefore', unknown[] | 'fail'>>;
 
 const pathOf = {

@@ -54,10 +54,9 @@ export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; 
   const onOpen = useCallback(
     (row: PredictionRow) => {
       const offset = c.dayOffset;
-      void c.matchEntry(row.fixtureId, offset).then((match) => {
-        if (!match || !c.mounted) return;
-        const prediction = c.allRows().find((r) => r.row.fixtureId === row.fixtureId)?.prediction ?? null;
-        openMatchDetail({ match, isDarkMode: isDark, dayKey: DAY_KEYS[offset] ?? null, language, prediction });
+      void c.matchPage(row.fixtureId, offset).then((page) => {
+        if (!page || !c.mounted) return;
+        openMatchDetail({ match: page.match, isDarkMode: isDark, dayKey: DAY_KEYS[offset] ?? null, language, prediction: page.prediction });
       });
     },
     [c, isDark, language],

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHE_FETCHED_NAME, CACHE_NAME, CACHE_TIMESTAMP_NAME, CACHE_WINDOW_MS, PronosticsController, localIsoText, parseLocalIso } from './PronosticsController';
-import { fakePronosticsDeps, predictionRow, victoryPrediction } from '../../testSupport/predictionFakes';
+import { fakePronosticsDeps, predictionRow, victoryPrediction, wholeFeedPrediction } from '../../testSupport/predictionFakes';
+import { row } from '../../testSupport/testFeeds';
+import { predictionRowOfHub } from '../../feeds/mainHubPredictionDays';
+import type { FootballMatch } from '../../models/FootballMatch';
 import { MatchPrediction } from '../../models/MatchPrediction';
 
 const DAY = 24 * 3600 * 1000;
@@ -263,6 +266,63 @@ describe('predictions tab loads and cache', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(controller.predictions.has(1)).toBe(true);
     expect(controller.allRows()[0].prediction?.probabilities?.get('2')).toBe(80);
+  });
+
+  it('files a recommended feed row under its category before any bulk answer', async () => {
+    let open!: () => void;
+    startWith((e) => {
+      e.days.set(0, [
+        predictionRowOfHub(row({ id: 1, prediction: wholeFeedPrediction('conseille') })),
+        predictionRowOfHub(row({ id: 2, prediction: wholeFeedPrediction('risque') })),
+        predictionRowOfHub(row({ id: 3 })),
+        predictionRowOfHub(row({ id: 4, prediction: { exact_score: 'broken', prediction_category: 'conseille' } })),
+      ]);
+      e.bulk.gate = new Promise((resolve) => (open = resolve));
+      e.bulk.known = new Map([[3, victoryPrediction(10, 10, 80, 'conseille')], [4, victoryPrediction(20, 20, 60, 'risque')]]);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(env.bulk.calls).toEqual([[1, 2, 3, 4]]);
+    const listedIds = () => [...controller.listed().groups.values()].flat().map((r) => r.row.fixtureId);
+    controller.setCategory('conseille');
+    expect(listedIds()).toEqual([1]);
+    expect(controller.allRows()[0].prediction?.probabilities?.get('1')).toBe(52.4);
+    controller.setCategory('risque');
+    expect(listedIds()).toEqual([2]);
+    controller.setCategory('autres');
+    expect(listedIds()).toEqual([3, 4]);
+    // The bulk answer fills in the rows without a prediction of their own; a broken one counts as none.
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.setCategory('conseille');
+    expect(listedIds()).toEqual([1, 3]);
+    controller.setCategory('risque');
+    expect(listedIds()).toEqual([2, 4]);
+  });
+
+  it.each([
+    ['the entry’s whole block for a feed row', 1, 'whole'],
+    ['the row’s part when the whole block does not read', 2, 'part'],
+    ['the tab’s own prediction for a row without one', 3, 'mapped'],
+  ] as const)('a match page opens with %s', async (_name, id, from) => {
+    const whole = MatchPrediction.fromJson(wholeFeedPrediction('conseille'));
+    const mapped = victoryPrediction(10, 10, 80);
+    const match = {} as FootballMatch;
+    startWith((e) => {
+      e.days.set(0, [1, 2].map((i) => predictionRowOfHub(row({ id: i, prediction: wholeFeedPrediction('conseille') }))).concat(predictionRow({ fixtureId: 3 })));
+      e.days.entries = new Map([1, 2, 3].map((i) => [i, match]));
+      e.days.entryPredictions = new Map([[1, whole]]);
+      e.bulk.known = new Map([[3, mapped]]);
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    const page = await controller.matchPage(id, 0);
+    expect(page?.match).toBe(match);
+    if (from === 'whole') expect(page?.prediction).toBe(whole);
+    if (from === 'mapped') expect(page?.prediction).toBe(mapped);
+    if (from === 'part') {
+      expect(page?.prediction?.probabilities?.get('1')).toBe(52.4);
+      expect(page?.prediction?.reliability).toBeUndefined();
+    }
+    expect(env.days.entryPredictionCalls).toBe(id === 3 ? 0 : 1);
   });
 
   it('leaving today resets the status filter; the star follows the favourites service', async () => {

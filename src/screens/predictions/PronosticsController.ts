@@ -3,6 +3,7 @@ import { Log } from '../../services/Log';
 import { MatchPrediction } from '../../models/MatchPrediction';
 import { isJsonObject } from '../../models/JsonRead';
 import type { PredictionDaySource, PredictionRow, PredictionDayStatus } from '../../feeds/predictionDay';
+import type { FootballMatch } from '../../models/FootballMatch';
 import { countLive, filterRows, groupByLeague, type Category, type ShownRow, type StatusFilter } from './predictionFilters';
 import { PREDICTIONS_SAVE_END, PREDICTIONS_SAVE_START } from './predictionMarks';
 
@@ -181,13 +182,7 @@ export class PronosticsController extends ChangeNotifier {
   allRows(): ShownRow[] {
     const rows = this.deps.days.day(this.dayOffset).rows;
     const out: ShownRow[] = new Array(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
-      const mapped = this.predictions.get(row.fixtureId);
-      let shown = this._shown.get(row);
-      if (!shown || shown.mapped !== mapped) this._shown.set(row, (shown = new Shown(row, mapped)));
-      out[i] = shown;
-    }
+    for (let i = 0; i < rows.length; i++) out[i] = this._shownOf(rows[i]);
     return out;
   }
 
@@ -202,9 +197,32 @@ export class PronosticsController extends ChangeNotifier {
     return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
   }
 
-  /** The whole match of a row, for its match page. */
-  matchEntry(fixtureId: number, offset: number) {
-    return this.deps.days.matchEntry(fixtureId, offset);
+  /**
+   * What a row's match page opens with: the whole match, and the prediction
+   * the row shows. A row carries only the part of its feed's own prediction
+   * that the cells show, so the page gets that entry's whole block instead
+   * (the row's part when the whole does not read). Undefined when the match
+   * cannot be read or the tab has ended.
+   */
+  async matchPage(fixtureId: number, offset: number): Promise<{ match: FootballMatch; prediction: MatchPrediction | null } | undefined> {
+    const own = this._rowOf(fixtureId, offset)?.feedPrediction != null;
+    const [match, whole] = await Promise.all([this.deps.days.matchEntry(fixtureId, offset), own ? this.deps.days.entryPrediction(fixtureId, offset) : undefined]);
+    if (!match || this._ended) return undefined;
+    const row = this._rowOf(fixtureId, offset);
+    if (!row) return { match, prediction: null };
+    const shown = this._shownOf(row);
+    return { match, prediction: (row.feedPrediction !== null ? whole : undefined) ?? shown.prediction ?? null };
+  }
+
+  private _rowOf(fixtureId: number, offset: number): PredictionRow | undefined {
+    return this.deps.days.day(offset).rows.find((r) => r.fixtureId === fixtureId);
+  }
+
+  private _shownOf(row: PredictionRow): Shown {
+    const mapped = this.predictions.get(row.fixtureId);
+    let shown = this._shown.get(row);
+    if (!shown || shown.mapped !== mapped) this._shown.set(row, (shown = new Shown(row, mapped)));
+    return shown;
   }
 
   setCategory(c: Category): void {

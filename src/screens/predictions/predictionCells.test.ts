@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MatchPrediction } from '../../models/MatchPrediction';
 import { blankWidth, columnLabels, predictionCells, type Cell } from './predictionCells';
-import type { PredictionType } from './PronosticsController';
+import { PREDICTION_TYPES, type PredictionType } from './PronosticsController';
+import { rowPredictionOf } from '../../feeds/rowPrediction';
+import { wholeFeedPrediction } from '../../testSupport/predictionFakes';
 
 /** Cells as short text: "*62" a highlighted probability, "62" a muted one, "[+2.5]" advice, "2-1/31%" a score, "|" a divider, "-34" a placeholder of that width. */
 function show(cells: Cell[] | null): string {
@@ -79,5 +81,29 @@ describe('prediction cells', () => {
     ['cards', 'en', ''],
   ])('column labels of %s in %s: %s', (type, language, labels) => {
     expect(columnLabels(type, language).map((l) => l.text).join(' ')).toBe(labels);
+  });
+});
+
+describe("a list row's part of a feed prediction", () => {
+  const whole = wholeFeedPrediction('conseille');
+  const blocks: [string, Record<string, unknown>][] = [
+    ['the whole block', whole],
+    ['numbers as numeric text', wholeFeedPrediction('risque', true)],
+    ['some markets only', { btts: { yes: '61', no: 39 }, goals_prediction: { over: { probability: 57 } }, first_to_score: { prediction: 'none' } }],
+    ['scores without probabilities', { exact_score: { primary: { score: '2-0' }, alternative: { probability: 8 } }, first_half: { result: '1' } }],
+    ['an empty block', {}],
+  ];
+  it.each(blocks.flatMap(([name, block]) => PREDICTION_TYPES.map((type) => [name, type, block] as const)))('%s shows the same %s cells as the block', (_name, type, block) => {
+    const part = rowPredictionOf(block);
+    expect(part).not.toBeNull();
+    for (const language of ['fr', 'en']) expect(show(predictionCells(type, p(part!), language))).toBe(show(predictionCells(type, p(block), language)));
+  });
+
+  it('keeps the category and leaves out what no cell shows', () => {
+    const part = rowPredictionOf(whole)!;
+    expect(part.prediction_category).toBe('conseille');
+    expect(Object.keys(part).sort()).toEqual(['btts', 'cards_prediction', 'exact_score', 'first_half', 'first_to_score', 'goals_prediction', 'prediction_category', 'probabilities']);
+    expect(part.first_to_score).not.toHaveProperty('reason');
+    expect(part.cards_prediction).toEqual({ total_expected: 4.35, over_3_5: { probability: 63.4 } });
   });
 });
