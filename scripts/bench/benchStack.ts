@@ -1,5 +1,7 @@
 /** What every bench stack shares: free loopback ports and the build settings that point the app at them. */
 import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { CDPSession, ElementHandle, Page } from '@playwright/test';
 
 export async function freePort(): Promise<number> {
@@ -81,5 +83,34 @@ export async function scrollWholeList(page: Page, cdp: CDPSession, testId: strin
         (t) => t.start >= from && t.start <= to && t.duration > limit,
       ).length,
     [probe, start, end, LONG_TASK_MS] as const,
+  );
+}
+
+/** Sets the KL_ settings of a bench build in this process; answers the function that puts the old values back. */
+export function setEnv(overrides: Record<string, string>): () => void {
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(overrides)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  return () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+}
+
+/** When the script at `moduleUrl` is the one node was started with: runs its bench and prints its figures, one `name: value` line each. */
+export function runAlone(moduleUrl: string, run: () => Promise<Record<string, number>>): void {
+  if (!process.argv[1] || resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  run().then(
+    (figures) => {
+      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
   );
 }

@@ -18,7 +18,7 @@
  * the app built into a temporary folder and served with `vite preview`, a
  * temporary browser profile; everything is removed at the end.
  */
-import { benchPorts, url } from './benchStack.ts';
+import { benchPorts, runAlone, setEnv, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,11 +99,7 @@ export async function runImageCacheBench(): Promise<Record<string, number>> {
     ...base,
     KL_DEMO_MATCHES_PER_DAY: MATCHES_PER_DAY,
   };
-  const saved: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(overrides)) {
-    saved[k] = process.env[k];
-    process.env[k] = v;
-  }
+  const restoreEnv = setEnv(overrides);
   const outDir = mkdtempSync(join(tmpdir(), 'kl-image-bench-'));
   const profile = mkdtempSync(join(tmpdir(), 'kl-image-bench-profile-'));
   const { startDemoBackend } = await import('../../server/main.ts');
@@ -124,23 +120,10 @@ export async function runImageCacheBench(): Promise<Record<string, number>> {
     await backend.close();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
+    restoreEnv();
   }
   return results;
 }
 
 // Run alone: `npx tsx scripts/bench/imageCacheBench.ts`.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  runImageCacheBench().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, runImageCacheBench);

@@ -34,7 +34,7 @@
  * removed at the end. A figure that cannot be taken is NaN.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
-import { LONG_TASK_MS, benchPorts, scrollWholeList, url } from './benchStack.ts';
+import { LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -238,17 +238,7 @@ export async function startStack(matchesPerDay: number, options: { minify?: bool
     // Chromium refuses Emulation.setCPUThrottlingRate on worker targets; the bench build slows the feed engine itself.
     KL_BENCH_WORKER_SLOWDOWN: String(CPU_SLOWDOWN),
   };
-  const saved: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(overrides)) {
-    saved[k] = process.env[k];
-    process.env[k] = v;
-  }
-  const restore = () => {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  };
+  const restore = setEnv(overrides);
   const outDir = mkdtempSync(join(tmpdir(), 'kl-list-bench-'));
   const { startDemoBackend } = await import('../../server/main.ts');
   const { loadSettings } = await import('../../config/env.ts');
@@ -397,14 +387,4 @@ export async function runListBench(): Promise<Record<string, number>> {
 }
 
 // Run alone: `npx tsx scripts/bench/listBench.ts`.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  runListBench().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, runListBench);

@@ -16,7 +16,7 @@
  * `vite preview`, and removes everything at the end. A figure that cannot be
  * taken is NaN.
  */
-import { LONG_TASK_MS, benchPorts, scrollWholeList, url } from './benchStack.ts';
+import { LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,11 +121,7 @@ export async function runPredictionsBench(): Promise<Record<string, number>> {
     ...base,
     KL_DEMO_MATCHES_PER_DAY: MATCHES_PER_DAY,
   };
-  const saved: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(overrides)) {
-    saved[k] = process.env[k];
-    process.env[k] = v;
-  }
+  const restoreEnv = setEnv(overrides);
   const outDir = mkdtempSync(join(tmpdir(), 'kl-predictions-bench-'));
   const { startDemoBackend } = await import('../../server/main.ts');
   const backend = await startDemoBackend(overrides, { log: () => undefined });
@@ -168,23 +164,10 @@ export async function runPredictionsBench(): Promise<Record<string, number>> {
     await server?.close().catch(() => undefined);
     await backend.close();
     rmSync(outDir, { recursive: true, force: true });
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
+    restoreEnv();
   }
   return results;
 }
 
 // Run alone: `npx tsx scripts/bench/predictionsBench.ts`.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  runPredictionsBench().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, runPredictionsBench);

@@ -10,9 +10,8 @@
  *
  * The stack (demo backend, build, preview) is the list bench's.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { runAlone } from './benchStack.ts';
 import { chromiumPath, newContext, slowPage, startStack, storedSession } from './listBench.ts';
 
 function median(values: number[]): number {
@@ -94,14 +93,4 @@ export async function runSearchBench(): Promise<Record<string, number>> {
 }
 
 // Run alone: `npx tsx scripts/bench/searchBench.ts`.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  runSearchBench().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, runSearchBench);
