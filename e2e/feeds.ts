@@ -26,3 +26,22 @@ export async function fetchFeed(path: string): Promise<{ status: string; data: R
   const res = await fetch(`${settings.KL_MATCHES_URL}${path}?api_key=${apiKey()}&e=1`);
   return openReply(await res.text()) as { status: string; data: Record<string, unknown[]> };
 }
+
+/** A feed entry, or any record of one. */
+export type Entry = Record<string, unknown>;
+/** The record `v` is, or an empty one. */
+export const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
+
+/** The first `count` matches of today's feed (either shape): id and team names. */
+export async function todaysMatches(count: number): Promise<{ id: string; home: string; away: string }[]> {
+  const entries = (await fetchFeed('/api/matches/today')).data.matches as Entry[];
+  return entries.slice(0, count).map((entry) => {
+    const fixture = obj(entry.fixture);
+    const nested = Object.keys(fixture).length > 0;
+    return {
+      id: String(nested ? fixture.id : entry.fixture_id),
+      home: String(nested ? obj(obj(entry.teams).home).name : obj(entry.home_team).name),
+      away: String(nested ? obj(obj(entry.teams).away).name : obj(entry.away_team).name),
+    };
+  });
+}

@@ -1,15 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fetchFeed, settings } from './feeds';
+import { type Entry, fetchFeed, obj, settings } from './feeds';
 import { seedSession } from './session';
 
 // The Football tab against the demo backend, signed in with a stored session.
 
-type Entry = Record<string, unknown>;
-
 function read(entry: Entry, key: string): unknown {
   return entry[key];
 }
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 
 /** Fixture id, league and state of a feed entry, in either feed shape. */
 function describeEntry(entry: Entry) {

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fetchFeed, settings } from './feeds';
+import { type Entry, fetchFeed, obj, settings } from './feeds';
 import { seedSession } from './session';
 
 // The live badge, the Live tab and the Favourites tab against the demo backend.
 
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 const idOf = (e: Entry) => String(Object.keys(obj(e.fixture)).length > 0 ? obj(e.fixture).id : e.fixture_id);
 
 async function control(path: string, body?: unknown) {

@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fetchFeed, settings } from './feeds';
+import { type Entry, fetchFeed, obj, settings } from './feeds';
 import { seedSession } from './session';
 
 // The match page against the demo backend, opened from the Football tab.
-
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 
 function describeEntry(entry: Entry) {
   const fixture = obj(entry.fixture);

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiKey, fetchFeed, openReply, settings } from './feeds';
+import { apiKey, type Entry, fetchFeed, obj, openReply, settings } from './feeds';
 import { obfuscated, seedSession, apiLogin } from './session';
 
 // The match page's line-up, statistics, prediction and head-to-head tabs against the demo backend.
 
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function idOf(entry: Entry): string {

@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { fetchFeed, settings } from './feeds';
+import { type Entry, fetchFeed, obj, settings } from './feeds';
 import { seedSession } from './session';
 
 // The live video of a match page, played from the demo backend's test stream.
 
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 test('a live match with a stream shows its video, which plays', async ({ page }) => {

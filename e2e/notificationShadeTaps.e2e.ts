@@ -1,25 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { fetchFeed, settings } from './feeds';
+import { settings, todaysMatches } from './feeds';
 import { seedSession } from './session';
 
 // Taps on notifications of the in-app shade (the browser build's stand-in for Android's).
 
 const HUB = `${settings.KL_ALERTS_URL}/__demo/push`;
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
-
-async function todaysMatches() {
-  const entries = (await fetchFeed('/api/matches/today')).data.matches as Entry[];
-  return entries.slice(0, 2).map((entry) => {
-    const fixture = obj(entry.fixture);
-    const nested = Object.keys(fixture).length > 0;
-    return {
-      id: String(nested ? fixture.id : entry.fixture_id),
-      home: String(nested ? obj(obj(entry.teams).home).name : obj(entry.home_team).name),
-      away: String(nested ? obj(obj(entry.teams).away).name : obj(entry.away_team).name),
-    };
-  });
-}
 
 /** The app's push token once its set-up has run and the hub sees the device. */
 async function connectedToken(page: Page, request: APIRequestContext): Promise<string> {
@@ -42,7 +27,7 @@ async function sendPush(request: APIRequestContext, body: Record<string, unknown
 }
 
 test('a tap on a match notification of the shade opens that match’s page', async ({ page, request }) => {
-  const [first, second] = await todaysMatches();
+  const [first, second] = await todaysMatches(2);
   await seedSession(page);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });

@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fetchFeed } from './feeds';
+import { todaysMatches } from './feeds';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedSession } from './session';
 
 // Taps on notifications that reach the app before it can show anything: saved, then replayed.
-
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 
 /** The page on top of the navigator's stack. */
 const top = (page: Page) => page.locator('[data-route][aria-hidden="false"]').last();
@@ -29,20 +26,8 @@ async function watchSplash(page: Page) {
   });
 }
 
-async function todaysMatch() {
-  const entries = (await fetchFeed('/api/matches/today')).data.matches as Entry[];
-  const entry = entries[0];
-  const fixture = obj(entry.fixture);
-  const nested = Object.keys(fixture).length > 0;
-  return {
-    id: String(nested ? fixture.id : entry.fixture_id),
-    home: String(nested ? obj(obj(entry.teams).home).name : obj(entry.home_team).name),
-    away: String(nested ? obj(obj(entry.teams).away).name : obj(entry.away_team).name),
-  };
-}
-
 test('a saved match tap opens the match page after the splash on a cold start, once', async ({ page }) => {
-  const match = await todaysMatch();
+  const [match] = await todaysMatches(1);
   await seedSession(page);
   await watchSplash(page);
   await saveTap(page, {

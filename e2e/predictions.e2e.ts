@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fetchFeed, settings } from './feeds';
+import { type Entry, fetchFeed, obj, settings } from './feeds';
 import { seedSession } from './session';
 
 // The predictions tab against the demo backend.
 
-type Entry = Record<string, unknown>;
-const obj = (v: unknown): Entry => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Entry) : {});
 const idOf = (e: Entry) => String(e.fixture_id ?? obj(e.fixture).id);
 
 async function dayIds(path: string): Promise<Set<string>> {
