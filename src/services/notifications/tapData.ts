@@ -1,3 +1,5 @@
+import { CHAT_TYPES } from '../pushDisplay';
+
 /** The data of a tapped notification: text keys to values (text, or numbers and flags from native paths). */
 export type NotificationData = Record<string, unknown>;
 
@@ -65,16 +67,7 @@ export const WALLET_EVENT_TYPES: ReadonlySet<string> = new Set([
 export const WALLET_ACTION = 'open_transactions';
 
 /** Chat events of pushes that the system showed. */
-export const PUSH_CHAT_EVENT_TYPES: ReadonlySet<string> = new Set([
-  'chat_message',
-  'admin_message',
-  'urgent_chat_message',
-  'urgent_admin_message',
-  'welcome',
-  'unread_message',
-  'conversation_expired',
-  'test_notification',
-]);
+export const PUSH_CHAT_EVENT_TYPES: ReadonlySet<string> = new Set([...CHAT_TYPES, 'test_notification']);
 
 /** Chat events of the page rules of local taps. */
 export const LOCAL_CHAT_EVENT_TYPES: ReadonlySet<string> = new Set([
