@@ -1,23 +1,12 @@
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { usePageRoute } from '../main/navigator/usePageRoute';
-import type { FootballMatch } from '../models/FootballMatch';
-import type { MatchPrediction } from '../models/MatchPrediction';
+import type { MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
 import { MatchPageController, type MatchPageDeps } from './match/MatchPageController';
 import { matchPageDeps } from './match/matchPageDeps';
 import { MatchPageView } from './match/MatchPageView';
 
-export interface MatchDetailPageProps {
-  match: FootballMatch;
-  isDarkMode: boolean;
-  /** The day list the page was opened from; none from elsewhere. */
-  dayKey: string | null;
-  language: string;
-  prediction: MatchPrediction | null;
-  autoReload: boolean;
-  openedFromLive: boolean;
-  autoReloadSeconds: number;
-  openedFromF2F: boolean;
+export interface MatchDetailPageProps extends MatchDetailScreenArgs {
   /** Replaces the page's neighbours (tests). */
   deps?: MatchPageDeps;
 }

@@ -7,6 +7,7 @@ import type { MatchPrediction } from '../../models/MatchPrediction';
 export interface MatchDetailScreenArgs {
   match: FootballMatch;
   isDarkMode: boolean;
+  /** The day list the page was opened from; none from elsewhere. */
   dayKey: string | null;
   language: string;
   prediction: MatchPrediction | null;

@@ -3,6 +3,7 @@ import { DateTimeText } from '../../models/DateTimeText';
 import { dayKeys } from '../../models/DayKey';
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
+import type { MatchDetailScreenArgs } from '../../main/navigator/screenRegistry';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { Log } from '../../services/Log';
 import { isCompletePrediction, isFixtureId } from '../../services/MatchDetailsService';
@@ -10,17 +11,7 @@ import { DEFAULT_AWAY_NAME, DEFAULT_HOME_NAME } from '../../services/matchRecord
 import { kickoffInstant, matchAlertRecord } from './matchPageLabels';
 
 /** What opened the page, and with what (the page's constructor arguments). */
-export interface MatchPageArgs {
-  match: FootballMatch;
-  isDarkMode: boolean;
-  dayKey: string | null;
-  language: string;
-  prediction: MatchPrediction | null;
-  autoReload: boolean;
-  openedFromLive: boolean;
-  autoReloadSeconds: number;
-  openedFromF2F: boolean;
-}
+export type MatchPageArgs = MatchDetailScreenArgs;
 
 export type TimerHandle = unknown;
 
