@@ -109,6 +109,16 @@ describe('Android project', () => {
     expect(channels).toEqual(NOTIFICATION_CHANNELS.map(({ id, name, description, sound }) => ({ id, name, description, sound })));
   });
 
+  it.each(NOTIFICATION_CHANNELS.map((c) => [c.id, c.sound] as const))('channel %s: its sound %s ships as an Ogg Vorbis raw resource', (_id, sound) => {
+    const raw = new URL('../../android/app/src/main/res/raw/', import.meta.url);
+    // a resource name stands for one file, whatever its extension
+    expect(readdirSync(raw).filter((f) => f.replace(/\.[^.]+$/, '') === sound)).toEqual([`${sound}.ogg`]);
+    const bytes = readFileSync(new URL(`${sound}.ogg`, raw));
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('OggS');
+    expect(bytes.subarray(0, 64).toString('latin1')).toContain('vorbis');
+    expect(bytes.length).toBeLessThan(64 * 1024);
+  });
+
   it('declares what the native side needs: permissions, the messaging service, the tap alias and the shared folders', () => {
     for (const permission of ['POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'])
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
