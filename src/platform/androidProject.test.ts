@@ -98,6 +98,14 @@ describe('Android project', () => {
     expect(source).toContain('COLD_START_METHOD = "onNotificationColdStart"');
   });
 
+  it('gives every notification the app posts a tap token of its own, handed to the web side with the tap', () => {
+    const taps = java('NotificationTaps.java');
+    const tapIntent = /static PendingIntent tapIntent\([\s\S]*?\n {4}\}/.exec(taps)?.[0] ?? '';
+    expect(tapIntent).toContain('intent.putExtra(EXTRA_TAP_ID, UUID.randomUUID().toString());');
+    expect(taps).toMatch(/String tapId = intent\.getStringExtra\(EXTRA_TAP_ID\);/);
+    expect(java('KlNotificationExtrasPlugin.java')).toContain('args.put("tap_id", tap.tapId);');
+  });
+
   it('creates the same three notification channels as the web side', () => {
     const source = java('AppNotificationChannels.java');
     const channels = [...source.matchAll(/new Channel\(\s*"([^"]*)",\s*"([^"]*)",\s*"([^"]*)",\s*"([^"]*)"\s*\)/g)].map(([, id, name, description, sound]) => ({

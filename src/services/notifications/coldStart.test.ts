@@ -213,6 +213,15 @@ describe('native cold-start channel', () => {
     expect([h.opened, await stored()]).toEqual([['tab 1'], [null, null, null]]);
   });
 
+  it('taps on two equal notifications (same data, no message id, same id) are both routed; the same tap handed again once', async () => {
+    h = installTapRouting();
+    const tap = (tapId: string) => ({ key: 'payload', value: '{"fallback_tab":"chat","title":"Support"}', notification_id: -1_204_331, tap_id: tapId });
+    await handleColdStartFromAndroid('onNotificationColdStart', tap('5f0c'));
+    await handleColdStartFromAndroid('onNotificationColdStart', tap('5f0c'));
+    await handleColdStartFromAndroid('onNotificationColdStart', tap('91ab'));
+    expect(h.opened).toEqual(['chat', 'chat']);
+  });
+
   it('other methods and odd arguments are ignored', async () => {
     h = installTapRouting();
     await expect(handleColdStartFromAndroid('somethingElse', { uri: 'match/1' })).resolves.toBeNull();

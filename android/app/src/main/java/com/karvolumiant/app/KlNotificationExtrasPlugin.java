@@ -43,6 +43,8 @@ public class KlNotificationExtrasPlugin extends Plugin {
         args.put("key", "payload");
         args.put("value", tap.payload);
         args.put("notification_id", tap.notificationId);
+        // Unique to the notification: the web side tells a new tap from the same one handed again by it.
+        args.put("tap_id", tap.tapId);
         JSObject event = new JSObject();
         event.put("method", COLD_START_METHOD);
         event.put("args", args);
