@@ -11,12 +11,12 @@ import SouthIcon from '@mui/icons-material/South';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { centsOrZero, formatAmount, MIN_WITHDRAWAL_CENTS } from '../../models/wallet/Money';
+import { centsOrZero, formatAmount, formatDollars, MIN_WITHDRAWAL_CENTS } from '../../models/wallet/Money';
 import { formatWalletDate } from '../../models/wallet/WalletDate';
 import { kindOf, statusOf, textOf, type WalletRecord, type WithdrawalStatus } from '../../models/wallet/WalletEntry';
 import { checkWithdrawalAmount } from '../../models/wallet/WithdrawalRules';
 import { AMBER, DARK_GREEN, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
-import { composeWithdrawalMessage, pick2 } from './walletTexts';
+import { amountRefusalText, composeWithdrawalMessage, pick2 } from './walletTexts';
 
 /** Shows a message at the bottom of the wallet screen. */
 export type ShowSnack = (text: string, options?: { color?: string; durationMs?: number; busy?: boolean; action?: { label: string; run: () => void } }) => void;
@@ -283,8 +283,7 @@ export function AmountDialog({
   const confirm = () => {
     const check = checkWithdrawalAmount(typed, fixed.availableCents);
     if (check.ok) onConfirm(check.cents);
-    else if (check.refusal === 'minimum') showSnack('Minimum $15', { color: RED });
-    else showSnack(t('Solde disponible insuffisant', 'Insufficient available balance'), { color: RED });
+    else showSnack(amountRefusalText(fixed.language, check.refusal), { color: RED });
   };
   return (
     <Dialog open onClose={onCancel} slotProps={{ paper: { sx: paperSx(dark), 'aria-label': t('Demande de retrait', 'Withdrawal request') } }}>
@@ -294,7 +293,7 @@ export function AmountDialog({
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', mb: 2, fontFamily: FONTS.body }}>
-          {`${t('Solde disponible: $', 'Available balance: $')}${formatAmount(fixed.availableCents)}\nMinimum: $15.00`}
+          {`${t('Solde disponible: ', 'Available balance: ')}${formatDollars(fixed.availableCents)}\nMinimum: $15.00`}
         </Typography>
         <TextField
           value={typed}

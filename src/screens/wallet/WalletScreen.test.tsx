@@ -59,25 +59,42 @@ describe('balances and the withdraw button', () => {
 
 describe('withdrawal request', () => {
   async function openAmountDialog() {
-    fireEvent.click(button('Demander un retrait'));
+    fireEvent.click(button(/^(Demander un retrait|Request withdrawal|Запросить вывод)$/));
     return screen.findByRole('dialog', { name: /Demande de retrait|Withdrawal request/ });
   }
   const typeAmount = (dialog: HTMLElement, text: string) => fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: text } });
 
   it.each([
-    ['15,50', 'Minimum $15'],
-    ['', 'Minimum $15'],
-    ['1e3', 'Minimum $15'],
-    ['42.51', 'Solde disponible insuffisant'],
-  ])('%j is refused with "%s" and the dialog stays open', async (typed, message) => {
+    ['fr', '14,99', 'Minimum $15'],
+    ['fr', '', 'Montant invalide'],
+    ['fr', '1e3', 'Montant invalide'],
+    ['fr', 'abc', 'Montant invalide'],
+    ['en', 'abc', 'Invalid amount'],
+    ['ru', 'abc', 'Неверная сумма'],
+    ['fr', '20.555', 'Deux décimales au maximum'],
+    ['en', '20,555', 'Two decimal places at most'],
+    ['ru', '20.555', 'Не более двух знаков после запятой'],
+    ['fr', '42.51', 'Solde disponible insuffisant'],
+    ['ru', '42,51', 'Insufficient available balance'],
+  ])('in %s, %j is refused with "%s" and the dialog stays open', async (language, typed, message) => {
+    languageNotifier.value = language;
     const wallet = fakeWallet();
     await show();
     const dialog = await openAmountDialog();
     typeAmount(dialog, typed);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: /Confirmer|Confirm/ }));
     expect((await screen.findByRole('status')).textContent).toBe(message);
-    expect(screen.getByRole('dialog', { name: 'Demande de retrait' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: /Demande de retrait|Withdrawal request/ })).toBeTruthy();
     expect(wallet.requests).toEqual([]);
+  });
+
+  it('reads a decimal comma: "20,50" sends 20.5', async () => {
+    const wallet = fakeWallet();
+    await show();
+    const dialog = await openAmountDialog();
+    typeAmount(dialog, '20,50');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(wallet.requests).toEqual([20.5]));
   });
 
   it('sends the amount, blocks the form while it travels, reloads, and offers the message to copy', async () => {
