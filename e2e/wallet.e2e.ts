@@ -115,10 +115,12 @@ test('export the statement from the wallet in Russian: the downloaded file holds
     await expect(page.getByRole('status')).toContainText('✅ PDF счет успешно создан!');
     await download.saveAs('test-results/wallet/statement-ru.pdf');
     const bytes = new Uint8Array(readFileSync(await download.path()));
-    const text = (await extractPdfText(bytes)).join('\n');
+    const pages = await extractPdfText(bytes);
+    const text = pages.join('\n');
     expect(text).toMatch(/Доступный баланс\s*\$49\.75/);
     expect(text).toContain('Бонус за приглашение');
-    expect(text).toContain('Стр. 1 / 1');
+    // Every page's number counts the document's pages.
+    pages.forEach((page, n) => expect(page).toContain(`Стр. ${n + 1} / ${pages.length}`));
     const saved = await page.evaluate(() => window.__klDocuments);
     expect(saved?.downloads.map((d) => d.path)).toEqual([`/web/Documents/invoices/${download.suggestedFilename()}`]);
     expect(saved?.opened).toEqual(saved?.downloads.map((d) => d.path));
