@@ -21,6 +21,16 @@ import { amountRefusalText, composeWithdrawalMessage, pick2 } from './walletText
 /** Shows a message at the bottom of the wallet screen. */
 export type ShowSnack = (text: string, options?: { color?: string; durationMs?: number; busy?: boolean; action?: { label: string; run: () => void } }) => void;
 
+/**
+ * Puts a text on the clipboard, then says so for 1 second, only once the
+ * clipboard took it; a refused write shows a red error instead.
+ */
+async function copyThenSay(copy: (text: string) => Promise<boolean>, showSnack: ShowSnack, language: string, text: string, confirmation: string): Promise<void> {
+  const copied = await copy(text).catch(() => false);
+  if (copied) showSnack(confirmation, { durationMs: 1000 });
+  else showSnack(pick2(language, 'Copie impossible', 'Could not copy'), { color: RED });
+}
+
 const SUPPORT_HINT: [string, string] = ['⚠️ Envoyez ce message dans Menu → Assistance → Contacter assistant', '⚠️ Send this message in Menu → Support → Contact assistant'];
 
 function DetailRow({ label, value, muted, text }: { label: string; value: string; muted: string; text: string }) {
@@ -95,10 +105,7 @@ export function WithdrawalDetailDialog({ entry, language, dark, onClose, showSna
   });
   const t = (fr: string, en: string) => pick2(language, fr, en);
   const wl = walletLook(dark);
-  const copyAndSay = async (text: string, fr: string, en: string) => {
-    await copy(text);
-    showSnack(t(fr, en), { durationMs: 1000 });
-  };
+  const copyAndSay = (text: string, fr: string, en: string) => copyThenSay(copy, showSnack, language, text, t(fr, en));
   const expiry = (() => {
     if (view.status !== 'pending' || view.days === undefined) return null;
     if (view.days > 1) {
@@ -239,10 +246,7 @@ export function CreditDetailDialog({ entry, language, dark, onClose, showSnack, 
             <Box
               role="button"
               aria-label={t("Copier l'ID", 'Copy ID')}
-              onClick={async () => {
-                await copy(view.transactionId!);
-                showSnack(t('ID copié !', 'ID copied!'), { durationMs: 1000 });
-              }}
+              onClick={() => void copyThenSay(copy, showSnack, language, view.transactionId!, t('ID copié !', 'ID copied!'))}
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', color: GREY }}
             >
               <Typography sx={{ fontFamily: FONTS.mono, fontSize: 12 }}>{view.transactionId}</Typography>
@@ -357,10 +361,7 @@ export function ResultDialog({
         <Button
           startIcon={<ContentCopyIcon />}
           sx={{ color: GREEN }}
-          onClick={async () => {
-            await copy(messageToCopy);
-            showSnack(t('Copié !', 'Copied!'), { durationMs: 1000 });
-          }}
+          onClick={() => void copyThenSay(copy, showSnack, language, messageToCopy, t('Copié !', 'Copied!'))}
         >
           {t('Copier', 'Copy')}
         </Button>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
 import { webClipboardState } from '../../platform/clipboard';
 import { FlaskApiService } from '../../services/FlaskApiService';
+import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
 import { WalletScreen } from './WalletScreen';
 
@@ -19,7 +20,10 @@ beforeEach(() => {
   languageNotifier.value = 'fr';
   webClipboardState.lastText = null;
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  removeFakeClipboard();
+});
 
 describe('balances and the withdraw button', () => {
   it.each([
@@ -114,8 +118,10 @@ describe('withdrawal request', () => {
     const result = await screen.findByRole('dialog', { name: 'Demande créée !' });
     expect(screen.getByTestId('available-balance').textContent).toBe('$22.00');
     expect(screen.getByTestId('pending-banner').textContent).toContain('-$20.50');
+    const written = fakeClipboard(true);
     fireEvent.click(within(result).getByRole('button', { name: 'Copier' }));
-    await waitFor(() => expect(webClipboardState.lastText).toBe('Bonjour,\ncode WD-NEW'));
+    expect((await screen.findByRole('status')).textContent).toBe('Copié !');
+    expect(written).toEqual(['Bonjour,\ncode WD-NEW']);
     expect(screen.getByRole('dialog', { name: 'Demande créée !' })).toBeTruthy();
   });
 
@@ -210,9 +216,37 @@ describe('history', () => {
     expect(screen.getByTestId('withdrawal-message').textContent).toBe(
       'Bonjour.\nJe viens de faire une demande de retrait de 20.00$.\nVoici mon code retrait : WD-ABC234\nID Transaction : ',
     );
+    const written = fakeClipboard(true);
     fireEvent.click(within(detail).getByRole('button', { name: 'Copier' }));
-    await waitFor(() => expect(webClipboardState.lastText).toBe(screen.getByTestId('withdrawal-message').textContent));
     expect((await screen.findByRole('status')).textContent).toBe('Message copié !');
+    expect(written).toEqual([screen.getByTestId('withdrawal-message').textContent]);
+  });
+
+  const copies: [string, (dialog: HTMLElement) => HTMLElement][] = [
+    ["the withdrawal's message", (d) => within(d).getByRole('button', { name: 'Copier' })],
+    ["the withdrawal's id", (d) => within(d).getByRole('button', { name: "Copier l'ID" })],
+  ];
+  it.each(copies)('copying %s when the clipboard refuses it says so and confirms nothing', async (_what, copyButton) => {
+    fakeClipboard(false);
+    fakeWallet({ withdrawals: { success: true, withdrawals: [withdrawalRecord({ transaction_id: 'TXN-9' })] } });
+    await show();
+    fireEvent.click(screen.getByTestId('wallet-row'));
+    fireEvent.click(copyButton(await screen.findByRole('dialog', { name: 'Détail du retrait' })));
+    expect((await screen.findByRole('status')).textContent).toBe('Copie impossible');
+    expect(screen.queryByText(/copié/)).toBeNull();
+  });
+
+  it.each([
+    [true, 'ID copied!'],
+    [false, 'Could not copy'],
+  ])("a credit's id in English, the clipboard accepting: %s, says %j", async (accepts, text) => {
+    languageNotifier.value = 'en';
+    fakeClipboard(accepts);
+    fakeWallet({ credits: { success: true, credits: [creditRecord({ transaction_id: 'CR-1' })] } });
+    await show();
+    fireEvent.click(screen.getByTestId('wallet-row'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Credit detail' })).getByRole('button', { name: 'Copy ID' }));
+    expect((await screen.findByRole('status')).textContent).toBe(text);
   });
 });
 
