@@ -64,10 +64,17 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
 
   await page.getByRole('button', { name: 'Demander un retrait' }).click();
   const amount = page.getByRole('dialog', { name: 'Demande de retrait' });
-  await amount.getByRole('textbox').fill('15,50');
-  await amount.getByRole('button', { name: 'Confirmer' }).click();
-  await expect(page.getByRole('status')).toHaveText('Minimum $15');
-  await amount.getByRole('textbox').fill('20.50');
+  for (const [typed, answer] of [
+    ['abc', 'Montant invalide'],
+    ['20.555', 'Deux décimales au maximum'],
+    ['14,99', 'Minimum $15'],
+  ]) {
+    await amount.getByRole('textbox').fill(typed);
+    await amount.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.getByRole('status')).toHaveText(answer);
+  }
+  // A decimal comma reads as the point.
+  await amount.getByRole('textbox').fill('20,50');
   await amount.getByRole('button', { name: 'Confirmer' }).click();
 
   const result = page.getByRole('dialog', { name: 'Demande créée !' });
@@ -82,6 +89,8 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
   await expect(card).toContainText('$22.00');
   await expect(card).toContainText('Gelé: $20.50');
   await expect(top(page).getByTestId('pending-banner')).toContainText('-$20.50');
+  // Made a moment ago, with the server's seven-day expiry.
+  await expect(top(page).getByTestId('pending-banner')).toContainText('Expire dans 7 jours');
     await expect(history.getByTestId('wallet-row').first()).toContainText('En cours');
   await expect(top(page).getByRole('button', { name: 'Retrait en cours...' })).toBeDisabled();
   await page.waitForTimeout(400);

@@ -13,7 +13,7 @@ import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { centsOrZero, formatAmount, formatDollars, MIN_WITHDRAWAL_CENTS } from '../../models/wallet/Money';
 import { formatWalletDate } from '../../models/wallet/WalletDate';
-import { kindOf, statusOf, textOf, type WalletRecord, type WithdrawalStatus } from '../../models/wallet/WalletEntry';
+import { daysLeftOf, kindOf, statusOf, textOf, type WalletRecord, type WithdrawalStatus } from '../../models/wallet/WalletEntry';
 import { checkWithdrawalAmount } from '../../models/wallet/WithdrawalRules';
 import { AMBER, DARK_GREEN, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
 import { amountRefusalText, composeWithdrawalMessage, pick2 } from './walletTexts';
@@ -66,12 +66,6 @@ const STATUS_LOOK: Record<WithdrawalStatus, { color: string; icon: ReactNode; te
   cancelled: { color: INDIGO, icon: <TimerOffOutlinedIcon />, text: ['Annulé (expiré)', 'Cancelled (expired)'] },
 };
 
-/** Whole days of a record's `days_remaining`, or undefined when it holds none. */
-function daysRemaining(record: WalletRecord): number | undefined {
-  const d = record.days_remaining;
-  return typeof d === 'number' && Number.isFinite(d) ? Math.trunc(d) : undefined;
-}
-
 export interface DetailDialogProps {
   entry: WalletRecord;
   language: string;
@@ -97,7 +91,7 @@ export function WithdrawalDetailDialog({ entry, language, dark, onClose, showSna
       code,
       transactionId,
       createdAt: textOf(entry, 'created_at') ?? '',
-      days: daysRemaining(entry),
+      days: daysLeftOf(entry, Date.now()),
       reason: textOf(entry, 'reason'),
       paymentMethod: textOf(entry, 'payment_method'),
       message: composeWithdrawalMessage(language, amount, code, transactionId),

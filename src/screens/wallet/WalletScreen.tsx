@@ -11,7 +11,7 @@ import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
 import { darkTheme, lightTheme } from '../../main/appTheme';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { centsOrZero, formatAmount, formatDollars } from '../../models/wallet/Money';
-import { textOf, type WalletRecord } from '../../models/wallet/WalletEntry';
+import { daysLeftOf, textOf, type WalletRecord } from '../../models/wallet/WalletEntry';
 import { clipboard } from '../../platform/clipboard';
 import { useListenable } from '../../widgets/useListenable';
 import { TransactionsController } from './TransactionsController';
@@ -23,10 +23,9 @@ import { expiryLine, pick, pick2 } from './walletTexts';
 
 const PULL_TO_REFRESH_PX = 70;
 
-/** The banner's colour and expiry line for a pending withdrawal's `days_remaining`. */
-export function bannerLook(language: string, daysRemaining: unknown): { color: string; line: string | null } {
-  if (typeof daysRemaining !== 'number' || !Number.isFinite(daysRemaining)) return { color: AMBER, line: null };
-  const days = Math.trunc(daysRemaining);
+/** The banner's colour and expiry line for the whole days a pending withdrawal has left. */
+export function bannerLook(language: string, days: number | undefined): { color: string; line: string | null } {
+  if (days === undefined) return { color: AMBER, line: null };
   return { color: days <= 0 ? RED : days === 1 ? ORANGE : AMBER, line: expiryLine(language, days) };
 }
 
@@ -256,7 +255,7 @@ export function WalletScreen() {
 }
 
 function PendingBanner({ record, language, onOpen }: { record: WalletRecord; language: string; onOpen: () => void }) {
-  const { color, line } = bannerLook(language, record.days_remaining);
+  const { color, line } = bannerLook(language, daysLeftOf(record, Date.now()));
   const transactionId = textOf(record, 'transaction_id');
   return (
     <Box
