@@ -49,6 +49,17 @@ describe('the two forms of the menu', () => {
     expect(screen.getByTestId('profile-edit-card')).toBeTruthy();
   });
 
+  it('the balances follow the latest user-data sync while the menu is shown; a sync that ends the session shows the signed-out form', async () => {
+    const env = fakeMenuEnv({ user: USER });
+    await show(env);
+    const balances = () => screen.getByTestId('profile-balances').textContent;
+    expect(balances()).toContain('$12.50');
+    act(() => env.emitUserData({ ...USER, referral_balance: 0, frozen_balance: 12.5 }));
+    expect(balances()).toBe(`$0.00${L10n.t('available', 'fr')}$12.50${L10n.t('frozen', 'fr')}`);
+    act(() => env.emitUserData({}));
+    expect(screen.getByTestId('profile-card').dataset.signedIn).toBe('false');
+  });
+
   it.each(['fr', 'en', 'ru'])('FINANCE stays FINANCE in %s, the other headers are upper-cased translations', async (language) => {
     await show(fakeMenuEnv({ user: USER, language }));
     expect(headers()).toContain('FINANCE');
