@@ -181,6 +181,9 @@ test('the manual update check says when the app is current and opens the update 
 
   const tile = page.getByTestId('menu-screen').getByText('Vérifier les mises à jour');
   await tile.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Vérification des mises à jour' })).toBeVisible();
+  // The user looks elsewhere (another window has the focus): the answer still follows the "checking" message.
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
   await expect(page.getByRole('status').filter({ hasText: 'dernière version' })).toBeVisible({ timeout: 10_000 });
 
   expect((await request.post(`${ACCOUNT}/__demo/version`, { data: { documentStatus: 500 } })).ok()).toBe(true);
