@@ -193,6 +193,10 @@ test('the manual update check says when the app is current and opens the update 
   expect((await request.post(`${ACCOUNT}/__demo/version`, { data: { documentStatus: 200, codeversion: 23, forceUpdate: true } })).ok()).toBe(true);
   await tile.click();
   await expect(page.locator('[data-route="UpdateScreen"]')).toBeVisible({ timeout: 10_000 });
+  // The installed version the update screen names is the one the menu's version line shows.
+  const installed = (await page.getByTestId('update-current-version').textContent())?.trim();
+  expect(installed).toMatch(/^\d+$/);
+  await expect(page.getByTestId('version-line')).toHaveText(`Version ${installed}`);
   // Opened from the menu, the update screen can always be left.
   await page.goBack();
   await expect(page.locator('[data-route="UpdateScreen"]')).toHaveCount(0, { timeout: 10_000 });

@@ -6,6 +6,7 @@ import { NavigatorView } from '../main/navigator/NavigatorView';
 import { Overlay } from '../main/navigator/Overlay';
 import type { ServiceResult } from '../services/ProxyService';
 import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
+import { APP_VERSION_CODE } from '../config/appVersion';
 import { MenuScreen } from './MenuScreen';
 
 afterEach(cleanup);
@@ -64,7 +65,7 @@ describe('the two forms of the menu', () => {
     await show(fakeMenuEnv({ user: USER, language }));
     expect(headers()).toContain('FINANCE');
     expect(headers()).toContain(L10n.t('settings', language).toUpperCase());
-    expect(screen.getByTestId('version-line').textContent).toBe(`${L10n.t('version', language)} 1.0.0`);
+    expect(screen.getByTestId('version-line').textContent).toBe(`${L10n.t('version', language)} ${APP_VERSION_CODE}`);
   });
 
   it('switches language from the dialog, and the whole menu follows', async () => {
