@@ -97,6 +97,11 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
   await page.screenshot({ path: 'test-results/wallet/pending.png' });
 
   await control('/__demo/wallet/withdrawal', { action: 'approve' });
+  // Back from the request's detail, the screen shows the approval without a pull.
+  await top(page).getByTestId('pending-banner').click();
+  await page.getByRole('dialog', { name: 'Détail du retrait' }).getByRole('button', { name: 'Fermer' }).click();
+  await expect(top(page).getByTestId('pending-banner')).toHaveCount(0);
+  await expect(top(page).getByTestId('balance-card')).not.toContainText('Gelé');
   await pullToRefresh(page);
   const reopened = top(page).getByTestId('balance-card');
   await expect(reopened).toContainText('$22.00');

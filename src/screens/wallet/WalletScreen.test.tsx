@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
+import { Navigator, PageRoute } from '../../main/navigator/Navigator';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { NavigatorView } from '../../main/navigator/NavigatorView';
+import { Overlay } from '../../main/navigator/Overlay';
 import { webClipboardState } from '../../platform/clipboard';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
@@ -258,5 +262,59 @@ describe('sessions', () => {
     act(() => FlaskApiService.onLogout.emit());
     expect(screen.queryByTestId('pending-banner')).toBeNull();
     expect(screen.getByTestId('available-balance').textContent).toBe('$0.00');
+  });
+});
+
+describe('coming back into view', () => {
+  const available = () => screen.getByTestId('available-balance').textContent;
+
+  it('a page above it closes: the screen reloads, keeping what it shows until the new values arrive', async () => {
+    const wallet = fakeWallet();
+    const nav = new Navigator({}, new PageRoute(() => <WalletScreen />, { name: 'TransactionsScreen' }));
+    navigatorKey.currentState = nav;
+    try {
+      render(<NavigatorView navigator={nav} overlay={new Overlay()} />);
+      await screen.findByTestId('balance-card');
+      expect(available()).toBe('$42.50');
+      await act(async () => void nav.push(new PageRoute(() => <p>above</p>, { name: 'ChatAssistantScreen' })));
+      wallet.user = { referral_balance: 22, frozen_balance: 20.5 };
+      wallet.withdrawals = { success: true, withdrawals: [withdrawalRecord({ amount: 20.5, status: 'approved' })] };
+      await act(async () => void nav.pop());
+      expect(screen.getByTestId('balance-card')).toBeTruthy();
+      await waitFor(() => expect(available()).toBe('$22.00'));
+      expect(screen.getByTestId('wallet-row').textContent).toContain('Approuvé');
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+
+  it('the app returns from the background: the screen reloads', async () => {
+    const wallet = fakeWallet();
+    await show();
+    wallet.user = { referral_balance: 30, frozen_balance: 0 };
+    const visibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      act(() => visibility('hidden'));
+      expect(available()).toBe('$42.50');
+      await act(async () => visibility('visible'));
+      await waitFor(() => expect(available()).toBe('$30.00'));
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
+  it('a dialog closes: the screen reloads', async () => {
+    const wallet = fakeWallet({ withdrawals: { success: true, withdrawals: [withdrawalRecord()] } });
+    await show();
+    fireEvent.click(screen.getByTestId('pending-banner'));
+    const detail = await screen.findByRole('dialog', { name: 'Détail du retrait' });
+    wallet.user = { referral_balance: 42.5, frozen_balance: 0 };
+    wallet.withdrawals = { success: true, withdrawals: [withdrawalRecord({ status: 'approved' })] };
+    fireEvent.click(within(detail).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('pending-banner')).toBeNull());
+    expect((button('Demander un retrait') as HTMLButtonElement).disabled).toBe(false);
   });
 });
