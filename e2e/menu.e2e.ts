@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settings } from './feeds';
+import { seedSession } from './session';
 
 const ACCOUNT = settings.KL_ACCOUNT_URL;
 const SHOTS = 'test-results/menu';
@@ -201,4 +202,18 @@ test('the manual update check says when the app is current and opens the update 
   await page.goBack();
   await expect(page.locator('[data-route="UpdateScreen"]')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('menu-screen')).toBeVisible();
+});
+
+test('a tap anywhere on the dark-mode row toggles the theme, the label included', async ({ page }) => {
+  await seedSession(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await openMenu(page);
+  const menu = page.getByTestId('menu-screen');
+  const before = await menu.getAttribute('data-theme');
+  const other = before === 'dark' ? 'light' : 'dark';
+  await menu.getByText('Mode Sombre', { exact: true }).tap();
+  await expect(menu).toHaveAttribute('data-theme', other);
+  await menu.getByTestId('dark-mode-row').locator('svg').first().tap();
+  await expect(menu).toHaveAttribute('data-theme', before!);
 });

@@ -68,6 +68,20 @@ describe('the two forms of the menu', () => {
     expect(screen.getByTestId('version-line').textContent).toBe(`${L10n.t('version', language)} ${APP_VERSION_CODE}`);
   });
 
+  it.each([
+    ['the title', () => screen.getByText(L10n.t('dark_mode', 'fr'))],
+    ['the second line', () => screen.getByText(L10n.t('change_theme', 'fr'))],
+    ['the switch', () => screen.getByRole('checkbox', { name: L10n.t('dark_mode', 'fr') })],
+  ])('a tap on %s of the dark-mode row toggles the theme once', async (_where, target) => {
+    const env = fakeMenuEnv({ user: USER });
+    await show(env);
+    act(() => void fireEvent.click(target()));
+    expect(env.themeNotifier.value).toBe('light');
+    expect(env.calls.filter((call) => call.startsWith('savePreferences'))).toEqual(['savePreferences fr light']);
+    act(() => void fireEvent.click(target()));
+    expect(env.themeNotifier.value).toBe('dark');
+  });
+
   it('switches language from the dialog, and the whole menu follows', async () => {
     const env = fakeMenuEnv({ user: USER });
     await show(env);
