@@ -142,3 +142,26 @@ test('export the statement from the wallet in Russian: the downloaded file holds
     await setLanguage(session.token, 'fr');
   }
 });
+
+test('back from the wallet, the menu shows the balances of the latest sync', async ({ page }) => {
+  const session = await seedSession(page);
+  await setLanguage(session.token, 'fr');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  const balances = page.getByTestId('profile-balances');
+  await expect(balances).toContainText('$42.50');
+  await page.getByTestId('menu-screen').getByText('Historique & retraits').click();
+  await expect(top(page).getByTestId('balance-card')).toContainText('$42.50', { timeout: 20_000 });
+
+  await top(page).getByRole('button', { name: 'Demander un retrait' }).click();
+  const amount = page.getByRole('dialog', { name: 'Demande de retrait' });
+  await amount.getByRole('textbox').fill('20.50');
+  await amount.getByRole('button', { name: 'Confirmer' }).click();
+  await page.getByRole('dialog', { name: 'Demande créée !' }).getByRole('button', { name: 'Fermer' }).click();
+  await expect(top(page).getByTestId('balance-card')).toContainText('$22.00');
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+
+  await expect(balances).toContainText('$22.00');
+  await expect(balances).toContainText('$20.50');
+});
