@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { PronosticsScreen } from './PronosticsScreen';
 import { fakePronosticsDeps, predictionRow } from '../../testSupport/predictionFakes';
 import { MatchPrediction } from '../../models/MatchPrediction';
+import { FootballMatch } from '../../models/FootballMatch';
+import { Navigator, PageRoute } from '../../main/navigator/Navigator';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
 
 afterEach(cleanup);
 
@@ -86,6 +89,26 @@ describe('PronosticsScreen', () => {
     expect(ids()).toEqual(['1']);
     fireEvent.click(screen.getByTestId('category-autres'));
     expect(ids()).toEqual(['2']);
+  });
+
+  it('a quick double tap on a card opens one match page', async () => {
+    const env = setup();
+    const nav = new Navigator({}, new PageRoute(() => null, { name: '/' }));
+    navigatorKey.currentState = nav;
+    try {
+      const push = vi.spyOn(nav, 'push');
+      env.days.entries.set(8, FootballMatch.fromJson({ fixture: { id: 8 }, teams: { home: { name: 'Home 8' }, away: { name: 'Away 8' } } }));
+      await act(async () => env.days.set(0, [predictionRow({ fixtureId: 8 })]));
+      const card = screen.getByTestId('prediction-card');
+      await act(async () => {
+        fireEvent.click(card);
+        fireEvent.click(card);
+      });
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', 'MatchDetailPage']);
+    } finally {
+      navigatorKey.currentState = null;
+    }
   });
 
   it('the star toggles the favourite', async () => {
