@@ -64,10 +64,11 @@ export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; 
     [c, isDark, language],
   );
   const onRefresh = useCallback(() => c.pullToRefresh(), [c]);
+  const onTouch = useCallback(() => c.noteInteraction(), [c]);
 
   const emptyReason = status === 'failed' ? 'failed' : status === 'ready' ? 'empty' : 'loading';
   return (
-    <div data-testid="pronostics-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background, color: palette.text }}>
+    <div data-testid="pronostics-screen" onPointerDownCapture={onTouch} onScrollCapture={onTouch} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background, color: palette.text }}>
       <div style={{ height: 12 }} />
       <CategoryRow category={c.category} language={language} palette={palette} onSelect={(k) => c.setCategory(k)} />
       <div style={{ height: 10 }} />
