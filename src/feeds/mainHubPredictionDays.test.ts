@@ -55,6 +55,7 @@ describe('predictions tab days over the data hub', () => {
     ['PST', undefined],
     ['TBD', undefined],
     ['FT', 0],
+    ['FINISHED', 0],
     ['HT', 0],
     ['BT', 0],
   ])('a match with status %s and a 0-0 record shows the score %s', async (status, goals) => {

@@ -37,8 +37,9 @@ export function predictionRowOfHub(row: MatchRow): PredictionRow {
   const code = card?.statusShort ?? '';
   const finished = FINISHED.has(code);
   const live = !finished && LIVE.has(code);
-  // A match not started shows no score, whatever zeros its record carries (the home cards' rule).
-  const goals = card && card.matchState !== 'scheduled' ? card.goals : undefined;
+  // A match not started (by this tab's status and the home cards' rule alike) shows no score, whatever zeros its record carries.
+  const notStarted = !finished && !live && card?.matchState === 'scheduled';
+  const goals = notStarted ? undefined : card?.goals;
   return {
     fixtureId: Number.isSafeInteger(id) ? id : 0,
     homeName: row.home.name || '?',

@@ -169,9 +169,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * While a sheet, a dialog or a menu is open above the pages, back closes it
-   * first. Answers the function that ends the registration (call it when the
-   * view closes by any other way).
+   * While a view of its own (one not drawn by MUI's modal, which the modal
+   * layer closes) is open above the pages, back closes it first. Answers the
+   * function that ends the registration (call it when the view closes by any
+   * other way).
    */
   addBackCloser(close: () => void): () => void {
     const entry = () => close();
