@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { L10n } from '../l10n/L10n';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { NavigatorView } from '../main/navigator/NavigatorView';
@@ -142,7 +142,8 @@ describe('the back button', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     let answer = '';
     await act(async () => void (answer = await nav.handleBack()));
-    expect(answer).toBe('refused');
+    expect(answer).toBe('closed');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(async () => void (answer = await nav.handleBack()));
     expect(answer).toBe('leave');
     expect(env.languageNotifier.value).toBe('fr');
