@@ -66,6 +66,17 @@ describe('the match header', () => {
     controller.dispose();
   });
 
+  it.each(['rtmp://video.example/live', 'javascript:alert(1)'])('an address the player refuses (%s) lifts the overlay and says the video is unavailable', async (url) => {
+    h.stream = async () => url;
+    const controller = h.open({ match: live(), dayKey: 'today', language: 'fr' });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    expect((await screen.findByTestId('video-unavailable')).textContent).toBe('Vidéo indisponible');
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+    expect(screen.queryByTestId('live-video-frame')).toBeNull();
+    expect(controller.isVideoConnecting).toBe(false);
+    controller.dispose();
+  });
+
   it('the overlay goes 8 s after the player page loaded, unless the page has closed', async () => {
     vi.useFakeTimers();
     try {
