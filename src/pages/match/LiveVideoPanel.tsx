@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { MatchPageController } from './MatchPageController';
-import { buildVideoHtml, isPlayingMessage } from './videoPage';
+import { buildVideoHtml, isPlayingMessage, isStreamAddress } from './videoPage';
 
 const OVERLAY_MAX_MS = 8_000;
 
