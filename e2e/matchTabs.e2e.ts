@@ -130,7 +130,7 @@ test('a past match in the head-to-head opens its own page, without tappable rows
   await expect(first.getByTestId('match-tab-f2f')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a stored session the server does not confirm meets the sign-in gate on the prediction tab', async ({ page }) => {
+test('a session check that cannot reach the server keeps the user on the prediction tab with a retry', async ({ page }) => {
   const { token } = await apiLogin();
   const fault = await fetch(`${settings.KL_ACCOUNT_URL}/__demo/faults`, {
     method: 'POST',
@@ -148,11 +148,28 @@ test('a stored session the server does not confirm meets the sign-in gate on the
     const entry = ((await fetchFeed('/api/matches/yesterday')).data.matches as Entry[])[0];
     const detail = await openYesterdayMatch(page, entry);
     await detail.getByTestId('match-tab-pred').click();
-    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
-    await page.goBack();
+    await expect(detail.getByTestId('prediction-check-failed')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(detail.getByTestId('prediction-gate')).toBeVisible();
+    // The connection is back: the retry checks the session again and opens the predictions.
+    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
+    await detail.getByTestId('prediction-retry').click();
+    await expect(detail.getByTestId('prediction-check-failed')).toHaveCount(0, { timeout: 15_000 });
+    await expect(detail.getByTestId('prediction-tab').or(detail.getByTestId('prediction-none')).or(detail.getByTestId('prediction-loading'))).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
   } finally {
     await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
   }
+});
+
+test('a session the server refuses meets the sign-in page on the prediction tab', async ({ page }) => {
+  const { token } = await seedSession(page);
+  await openFootball(page);
+  const entry = ((await fetchFeed('/api/matches/yesterday')).data.matches as Entry[])[0];
+  const detail = await openYesterdayMatch(page, entry);
+  await expect(detail.getByTestId('match-tab-pred')).toBeVisible({ timeout: 15_000 });
+  // The session ends on the server (signed out elsewhere) while the page is open.
+  const out = await fetch(`${settings.KL_ACCOUNT_URL}/api/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  expect(out.ok).toBe(true);
+  await detail.getByTestId('match-tab-pred').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
 });
