@@ -16,9 +16,10 @@ import { addedTimeChip, chipText, hasGoalEvents, periodChips, teamCards, type Pe
 import { LiveVideoPanel } from './LiveVideoPanel';
 import { frOr, getMatchStatusText, getStatusColor, localizedRound, scoreText, tr } from './matchPageLabels';
 
+// A blinking digit runs from faint white (0.3) to full green and back.
 const blink = keyframes`
-  from { opacity: 0.3; color: #22C55E; }
-  to { opacity: 1; color: #FFFFFF; }
+  from { opacity: 0.3; color: #FFFFFF; }
+  to { opacity: 1; color: #22C55E; }
 `;
 
 function ScoreDigit({ value, blinking, serial, testId }: { value: number; blinking: boolean; serial: number; testId: string }) {
@@ -132,6 +133,9 @@ function StatusIndicators({ controller }: { controller: MatchPageController }) {
   return <Box sx={{ height: 20 }} />;
 }
 
+/** The score column's share of the card's row; the team columns share the rest. */
+const CENTRE_SHARE = 0.34;
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** The width a box is given, followed as it changes. */
@@ -151,6 +155,41 @@ function useWidth<T extends HTMLElement>(fallback: number): [RefObject<T | null>
     return () => observer.disconnect();
   }, []);
   return [ref, width];
+}
+
+/**
+ * Shows its content at its natural size when it fits the width it is given,
+ * and scaled down (never up) to that width when it does not.
+ */
+function ScaleDownToFit({ children, testId }: { children: ReactNode; testId?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const measure = () => {
+      const natural = content.offsetWidth;
+      const room = box.clientWidth;
+      const scale = natural > 0 && room > 0 && natural > room ? room / natural : 1;
+      const height = scale < 1 ? content.offsetHeight * scale : 0;
+      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 ? f : { scale, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} data-testid={testId} data-scale={fit.scale.toFixed(3)} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden', height: fit.scale < 1 ? fit.height : 'auto' }}>
+      <Box ref={inner} sx={{ flex: '0 0 auto', whiteSpace: 'nowrap', transform: fit.scale < 1 ? `scale(${fit.scale})` : 'none', transformOrigin: 'center top' }}>
+        {children}
+      </Box>
+    </Box>
+  );
 }
 
 function CardChip({ count, color, testId }: { count: number; color: string; testId: string }) {
@@ -204,10 +243,12 @@ function PeriodScores({ controller }: { controller: MatchPageController }) {
   const { halves, extra } = periodChips(controller.currentMatch, controller.language);
   if (halves.length === 0 && extra.length === 0) return null;
   return (
-    <Stack spacing={0.5} alignItems="center" data-testid="period-chips" sx={{ mt: 1 }}>
-      {halves.length > 0 ? <Stack direction="row" spacing={0.5}>{halves.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
-      {extra.length > 0 ? <Stack direction="row" spacing={0.5}>{extra.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
-    </Stack>
+    <ScaleDownToFit>
+      <Stack spacing={0.5} alignItems="center" data-testid="period-chips" sx={{ mt: 1 }}>
+        {halves.length > 0 ? <Stack direction="row" spacing={0.5}>{halves.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
+        {extra.length > 0 ? <Stack direction="row" spacing={0.5}>{extra.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
+      </Stack>
+    </ScaleDownToFit>
   );
 }
 
@@ -233,18 +274,20 @@ export function ScoreCard({ controller }: { controller: MatchPageController }) {
       </Stack>
       <Stack direction="row" alignItems="flex-start">
         <TeamColumn controller={controller} side="home" s={s} />
-        <Stack alignItems="center" sx={{ minWidth: 100 * s, pt: 3 * s }}>
-          <Typography data-testid="detail-score" component="div" sx={{ color: '#fff', fontSize: 34 * s, fontWeight: 800, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
-            {showDigits ? (
-              <>
-                <ScoreDigit value={match.goals!.home} blinking={controller.blinkHome} serial={controller.blinkSerial} testId="detail-score-home" />
-                {' - '}
-                <ScoreDigit value={match.goals!.away} blinking={controller.blinkAway} serial={controller.blinkSerial} testId="detail-score-away" />
-              </>
-            ) : (
-              <span style={{ fontSize: (match.matchState === 'scheduled' ? 26 : 34) * s }}>{scoreText(match)}</span>
-            )}
-          </Typography>
+        <Stack alignItems="center" sx={{ flex: `0 0 ${CENTRE_SHARE * 100}%`, minWidth: 0, pt: 3 * s }}>
+          <ScaleDownToFit testId="detail-score-box">
+            <Typography data-testid="detail-score" component="div" sx={{ color: '#fff', fontSize: 34 * s, fontWeight: 800, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
+              {showDigits ? (
+                <>
+                  <ScoreDigit value={match.goals!.home} blinking={controller.blinkHome} serial={controller.blinkSerial} testId="detail-score-home" />
+                  {' - '}
+                  <ScoreDigit value={match.goals!.away} blinking={controller.blinkAway} serial={controller.blinkSerial} testId="detail-score-away" />
+                </>
+              ) : (
+                <span style={{ fontSize: (match.matchState === 'scheduled' ? 26 : 34) * s }}>{scoreText(match)}</span>
+              )}
+            </Typography>
+          </ScaleDownToFit>
           {match.matchState !== 'scheduled' && hasGoalEvents(match) ? <PeriodScores controller={controller} /> : null}
         </Stack>
         <TeamColumn controller={controller} side="away" s={s} />
