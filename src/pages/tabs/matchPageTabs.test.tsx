@@ -75,6 +75,19 @@ describe('Formation tab', () => {
     expect(screen.getByTestId('lineup-coach').textContent).toContain('Unknown coach');
   });
 
+  it.each([
+    ['fr', ['Gardien', 'Défenseur', 'Milieu', 'Attaquant', 'Ailier']],
+    ['en', ['Goalkeeper', 'Defender', 'Midfielder', 'Forward', 'Ailier']],
+    ['ru', ['Gardien', 'Défenseur', 'Milieu', 'Attaquant', 'Ailier']],
+  ])('in %s the line-up rows name the positions and show no grid code', async (language, names) => {
+    const positions = ['G', 'D', 'm', 'F', 'Ailier'];
+    const home = new TeamLineup({ team: new Team({ name: 'Lens' }), startingEleven: positions.map((position, i) => player(i + 1, { position, grid: GRIDS[i] })) });
+    await show(pageMatch({ lineups: new MatchLineups({ home }) }), { tab: 'formation', language });
+    const rows = within(screen.getByTestId('lineup-starters-home')).getAllByTestId('lineup-player');
+    expect(rows.map((r) => within(r).getByTestId('lineup-position').textContent)).toEqual(names);
+    expect(rows.map((r) => r.textContent).join(' ')).not.toMatch(/\d:\d/);
+  });
+
   it('a tap on a row photo grows only that photo, a second tap shrinks it', async () => {
     const home = new TeamLineup({ team: new Team({ name: 'Lens' }), formation: '4-3-3', startingEleven: [player(1), player(2)] });
     await show(pageMatch({ lineups: new MatchLineups({ home }) }), { tab: 'formation' });
