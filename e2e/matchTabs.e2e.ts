@@ -94,6 +94,35 @@ test('a finished match shows both line-ups on the pitch, a player’s details an
   await expect(possession.getByTestId('stat-bar')).toHaveAttribute('data-home-parts', String(Math.round(home * 10)));
 });
 
+test('in French a finished match reads its status, half chips and line-up positions in French, without grid codes', async ({ page }) => {
+  const matches = (await fetchFeed('/api/matches/yesterday')).data.matches as Entry[];
+  let chosen: Entry | undefined;
+  for (const entry of matches.slice(0, 60)) {
+    const m = obj(obj((await api(`/api/match/${idOf(entry)}`)).data).match);
+    const goals = (obj(m.events).goals as unknown[] | undefined) ?? [];
+    if (goals.length > 0 && Object.keys(obj(obj(m.lineups).home)).length) {
+      chosen = entry;
+      break;
+    }
+  }
+  expect(chosen, 'a finished match with goals and line-ups').toBeDefined();
+  await seedSession(page);
+  await page.addInitScript(() => localStorage.setItem('kl.app_language', 'fr'));
+  await openFootball(page);
+  const detail = await openYesterdayMatch(page, chosen!);
+  await expect(detail.getByTestId('info-status-value')).toHaveText(/^(Terminé|Prolongation \(terminée\)|Tirs au but)$/);
+  await expect(detail.getByTestId('period-1st')).toHaveText(/^1ère MT \(\d+-\d+\)$/);
+  await expect(detail.getByTestId('period-2nd')).toHaveText(/^2ème MT \(\d+-\d+\)$/);
+  await detail.getByTestId('match-tab-formation').click();
+  const rows = detail.getByTestId('lineup-player');
+  await expect(rows.first()).toBeVisible();
+  for (const text of await rows.allTextContents()) expect(text).not.toMatch(/\d+:\d+/);
+  const positions = await detail.getByTestId('lineup-position').allTextContents();
+  expect(positions.length).toBeGreaterThan(0);
+  for (const p of positions) expect(['G', 'D', 'M', 'F']).not.toContain(p);
+  expect(positions).toEqual(expect.arrayContaining(['Gardien']));
+});
+
 test('a past match in the head-to-head opens its own page, without tappable rows, and back returns', async ({ page }) => {
   const matches = (await fetchFeed('/api/matches/yesterday')).data.matches as Entry[];
   let chosen: { entry: Entry; row: Entry } | undefined;
