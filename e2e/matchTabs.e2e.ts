@@ -153,6 +153,6 @@ test('a stored session the server does not confirm meets the sign-in gate on the
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await expect(detail.getByTestId('prediction-gate')).toBeVisible();
   } finally {
-    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
+    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   }
 });
