@@ -115,6 +115,19 @@ describe('login', () => {
     expect(await FlaskApiService.getPendingVerificationEmail()).toBe(want.email);
   });
 
+  it.each([
+    ['fr', { retry_after: 8 }, 'Trop de tentatives, réessayez dans 8 s'],
+    ['en', { retry_after: '30' }, 'Too many attempts, try again in 30 s'],
+    ['ru', { retry_after: 2.2 }, 'Слишком много попыток, повторите через 3 с'],
+    ['en', {}, 'Too many attempts, try again later'],
+  ])('a sign-in held back by the server (429) says so in %s: %j', async (language, json, text) => {
+    replies['POST /api/login'] = { status: 429, json: { success: false, error: 'too_many_attempts', ...json } };
+    FlaskApiService.setLanguage(language);
+    const result = await FlaskApiService.login('a@b.c', 'x');
+    expect(result).toMatchObject({ success: false, error: text, message: text });
+    expect(await SecureCacheService.getSessionToken()).toBeNull();
+  });
+
   it('gives the localised failure in the current language', async () => {
     replies['POST /api/login'] = { status: 401, json: {} };
     FlaskApiService.setLanguage('RU');
@@ -316,6 +329,23 @@ describe('registration code', () => {
     expect(seen[0].query.get('email')).toBe('awa@example.com');
   });
 
+  it.each([
+    ['register', 'POST /api/register', { status: 201, json: { success: true, user: USER, requires_verification: true, verification_token: 'reg-tok' } }, () => FlaskApiService.register('awa@example.com', 'fr', 'D', 'secret', 'A', '')],
+    ['an unconfirmed sign-in', 'POST /api/login', { status: 403, json: { success: false, requires_verification: true, verification_token: 'reg-tok' } }, () => FlaskApiService.login('awa@example.com', 'secret')],
+  ])('the status check asks with the token that %s was given, until the code is confirmed', async (_name, route, reply, run) => {
+    replies[route] = reply;
+    await run();
+    replies['GET /api/register/verification-status'] = { json: { success: true, exists: true, verified: false, pending: true, expires_in: 500 } };
+    expect(await FlaskApiService.registrationVerificationStatus('awa@example.com')).toMatchObject({ pending: true, expires_in: 500 });
+    const asked = seen.at(-1)!;
+    expect(asked.authorization).toBe('Bearer reg-tok');
+    expect(asked.query.get('email')).toBe('awa@example.com');
+    expect(asked.query.has('token')).toBe(false);
+    await FlaskApiService.clearPendingVerificationEmail();
+    await FlaskApiService.registrationVerificationStatus('awa@example.com');
+    expect(seen.at(-1)!.authorization ?? null).toBeNull();
+  });
+
   it('keeps the pending e-mail lower-cased, and reads an empty one as none', async () => {
     await FlaskApiService.setPendingVerificationEmail('Awa@Example.COM');
     expect(await FlaskApiService.getPendingVerificationEmail()).toBe('awa@example.com');
@@ -447,6 +477,24 @@ describe('profile and preferences', () => {
     await preferences.setString(SessionKeys.appLanguage, 'RU');
     await FlaskApiService.initializeLanguage();
     expect(FlaskApiService._currentLanguage).toBe('ru');
+  });
+});
+
+describe('a password check held back by the server (429)', () => {
+  it.each([
+    ['changePassword', 'POST /api/change-password', () => FlaskApiService.changePassword('the-new', 'the-old')],
+    ['deleteAccount', 'DELETE /api/delete-account', () => FlaskApiService.deleteAccount('pw')],
+  ])('%s answers "try again in N s" and keeps the session', async (_name, route, run) => {
+    await signedInAs();
+    FlaskApiService.startUserDataSync();
+    replies[route] = { status: 429, json: { success: false, error: 'too_many_attempts', retry_after: 4 } };
+    const result = await run();
+    expect(result).toMatchObject({ success: false, error: 'Trop de tentatives, réessayez dans 4 s', message: 'Trop de tentatives, réessayez dans 4 s' });
+    expect(result.invalid_password ?? false).toBe(false);
+    expect(await SecureCacheService.getSessionToken()).toBe('tok-1');
+    expect(await SecureCacheService.getUserData()).toMatchObject({ id: 7 });
+    expect(logouts).toBe(0);
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
   });
 });
 

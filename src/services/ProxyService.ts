@@ -286,10 +286,12 @@ export class ProxyService {
   static verifyRegistrationEmail(email: string, code: string) {
     return ProxyService.post('auth', '/api/register/verify-email', { body: { email: email.toLowerCase(), code } });
   }
-  static registrationVerificationStatus(email: string) {
+  /** `token`: the one the registration was given; without it the server tells nothing about the address. */
+  static registrationVerificationStatus(email: string, token?: string | null) {
     return ProxyService.get('auth', '/api/register/verification-status', {
       queryParams: { email: email.toLowerCase() },
       noCache: true,
+      headers: ProxyService.optionalBearer(token),
     });
   }
   static registerPushSubscription(token: string, subscriptionId: string) {
