@@ -14,7 +14,7 @@ export const SessionKeys = {
   sessionToken: 'session_token',
   /** Plain-text token of older installs; read as a fall-back and removed, never written. */
   legacyTokenPref: 'okihfnuas-lhuupo-iqs-9358-wdmvad-sgpc-jg-xjwwziitus',
-  /** JSON text of the user record; the notification service reads it too. */
+  /** Plain JSON copy of the user record of older installs; moved into the protected store, never written. */
   userPref: 'rivastone_user',
   pendingVerificationEmail: 'pending_verification_email',
   appTheme: 'app_theme',
@@ -300,27 +300,9 @@ export class FlaskApiService {
     return token !== null && token !== '';
   }
 
-  /** The cached user record: the obfuscated store's, else the JSON preference; null when neither reads as a map. */
+  /** The cached user record (protected store); null when there is none. */
   static async getUserInfo(): Promise<UserRecord | null> {
-    const stored = await SecureCacheService.getUserData();
-    if (stored) return stored;
-    return FlaskApiService._readUserPref();
-  }
-
-  private static async _readUserPref(): Promise<UserRecord | null> {
-    try {
-      const text = await preferences.getString(SessionKeys.userPref);
-      if (text === null) return null;
-      const value: unknown = JSON.parse(text);
-      return isJsonObject(value) ? value : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private static async _writeUserPref(user: UserRecord): Promise<void> {
-    const { savedAt: _savedAt, ...record } = user;
-    await preferences.setString(SessionKeys.userPref, JSON.stringify(record));
+    return SecureCacheService.getUserData();
   }
 
   private static async _storeSession(token: string, user: UserRecord, fromVerification: boolean): Promise<void> {
@@ -328,7 +310,6 @@ export class FlaskApiService {
       throw new Error("Le jeton de session n'a pas pu être enregistré");
     }
     await SecureCacheService.saveFullUserData({ ...user });
-    await FlaskApiService._writeUserPref(user);
     if (fromVerification) await FlaskApiService.clearPendingVerificationEmail();
     FlaskApiService.startUserDataSync();
   }
@@ -422,7 +403,6 @@ export class FlaskApiService {
         const { user } = sessionParts(reply);
         if (user !== null) {
           await SecureCacheService.saveFullUserData({ ...user });
-          await FlaskApiService._writeUserPref(user);
           FlaskApiService.startUserDataSync();
           return { success: true, user };
         }
@@ -592,11 +572,10 @@ export class FlaskApiService {
       const reply = await ProxyService.updateProfile(token, { nom, prenoms });
       if (reply.success !== true) return { success: false, error: reply.error ?? 'Erreur' };
       // The server has the new names; a cache that cannot be updated is caught up by the next sync.
-      const cached = await FlaskApiService._readUserPref();
+      const cached = await FlaskApiService.getUserInfo();
       if (cached) {
         cached.nom = nom;
         cached.prenoms = prenoms;
-        await FlaskApiService._writeUserPref(cached);
         await SecureCacheService.saveFullUserData({ ...cached });
       }
       return { success: true, message: opt(reply.message) };
@@ -615,12 +594,11 @@ export class FlaskApiService {
       }
       await ProxyService.savePreferences(token, { theme, language });
       await preferences.setString(SessionKeys.appTheme, theme);
-      const cached = await FlaskApiService._readUserPref();
+      const cached = await FlaskApiService.getUserInfo();
       if (cached) {
         cached.theme = theme;
         cached.language = language;
         await SecureCacheService.saveFullUserData({ ...cached });
-        await FlaskApiService._writeUserPref(cached);
       }
     } catch (error) {
       Log.w('🎨', 'Préférences non enregistrées', failureText(error));
@@ -761,7 +739,6 @@ export class FlaskApiService {
         // A sign-out may have landed while the record was read.
         if (!(await FlaskApiService._isCurrent(token))) return false;
         await SecureCacheService.saveFullUserData({ ...user });
-        await FlaskApiService._writeUserPref(user);
         FlaskApiService.onUserDataUpdate.emit(user);
       }
       return true;
