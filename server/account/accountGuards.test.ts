@@ -84,10 +84,17 @@ describe('password guessing', () => {
 
   it('holds back a client address that tries many accounts', async () => {
     const answers: number[] = [];
-    for (let i = 0; i < 21; i++) answers.push((await signIn(`spray-${i}@example.com`, 'wrong')).status);
-    expect(answers.slice(0, 20).every((s) => s === 401)).toBe(true);
-    expect(answers[20]).toBe(429);
+    for (let i = 0; i < 31; i++) answers.push((await signIn(`spray-${i}@example.com`, 'wrong')).status);
+    expect(answers.slice(0, 30).every((s) => s === 401)).toBe(true);
+    expect(answers[30]).toBe(429);
     expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('a reset of the test controls forgets the counts', async () => {
+    for (let i = 0; i < 5; i++) await signIn(DEMO_EMAIL, 'wrong');
+    expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
+    expect((await call('POST', '/__demo/reset', {})).status).toBe(200);
+    expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, bodyOf, demoControlAllowed, jsonNumberText, rawBodyOf, registerScoped, sameSecret } from '../routeScope/routeScope.ts';
+import { DEMO_PREFIX, pathOf } from '../controls.ts';
 import { AttemptThrottle } from './attemptThrottle.ts';
 import {
   AccountStore,
@@ -26,8 +27,8 @@ export const TOKEN_REFUSED = 'Token invalide ou expiré';
 export const MIN_WITHDRAWAL_CENTS = 1500;
 /** The app asks for at least 6 characters; the server holds every new password to the same rule. */
 export const MIN_PASSWORD = 6;
-/** Failed password checks a client address may make before it is held back (an account: 5). */
-const CLIENT_FREE_FAILURES = 20;
+/** Failed password checks a client address may make before it is held back (an account: 5), over many accounts. */
+const CLIENT_FREE_FAILURES = 30;
 const MAX_PASSWORD = 128;
 const MAX_NAME = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -125,6 +126,16 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     if (!user) send(reply, 401, { success: false, error: TOKEN_REFUSED });
     return user;
   };
+
+  // The frame's POST /__demo/reset also forgets the failed password checks (the controls refuse a foreign
+  // request before this hook runs), so test runs against one backend start with clean counts.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method === 'POST' && pathOf(request.url) === `${DEMO_PREFIX}reset`) {
+      accountAttempts.reset();
+      clientAttempts.reset();
+    }
+    done();
+  });
 
   registerScoped(app, async (scope) => {
     if (seed) await store.seedDemoAccount();
