@@ -77,6 +77,20 @@ describe('password guessing', () => {
     for (let i = 0; i < 4; i++) expect((await signIn(email, 'wrong')).status).toBe(401);
   });
 
+  it('holds back a burst of guesses sent all at once, and then the right password too', async () => {
+    const email = 'guess-burst@example.com';
+    await register(email);
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(email, `wrong-${i}`)));
+    expect(answers.filter((a) => a.status === 401)).toHaveLength(5);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(35);
+    expect((await signIn(email, 'secret-1')).status).toBe(429);
+  });
+
+  it('right passwords do not count against the client address', async () => {
+    for (let i = 0; i < 40; i++) expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
+    expect((await signIn('someone-else@example.com', 'wrong')).status).toBe(401);
+  });
+
   it('holds back an address that has no account the same way', async () => {
     for (let i = 0; i < 5; i++) expect((await signIn('nobody-here@example.com', 'wrong')).status).toBe(401);
     expect((await signIn('nobody-here@example.com', 'wrong')).status).toBe(429);

@@ -114,11 +114,18 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
   // Failed password checks (sign-in, change of password, deletion), per account and per client address.
   const accountAttempts = new AttemptThrottle(store.now);
   const clientAttempts = new AttemptThrottle(store.now, CLIENT_FREE_FAILURES);
-  const heldFor = (account: string, request: FastifyRequest): number =>
-    Math.max(accountAttempts.retryAfter([account]), clientAttempts.retryAfter([request.ip]));
-  const passwordFailed = (account: string, request: FastifyRequest): void => {
-    accountAttempts.failed([account]);
-    clientAttempts.failed([request.ip]);
+  // An attempt is counted as failed when it starts (so a burst sent at once meets the hold too) and taken back
+  // when its password proves right: a success clears the account's count, not the client address's others.
+  const beginAttempt = (account: string, request: FastifyRequest): number => {
+    const wait = Math.max(accountAttempts.retryAfter([account]), clientAttempts.retryAfter([request.ip]));
+    if (wait > 0) return wait;
+    accountAttempts.begin([account]);
+    clientAttempts.begin([request.ip]);
+    return 0;
+  };
+  const passwordRight = (account: string, request: FastifyRequest): void => {
+    accountAttempts.succeeded([account]);
+    clientAttempts.takeBack([request.ip]);
   };
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
@@ -151,15 +158,12 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
         return send(reply, 400, { success: false, error: 'Email et mot de passe requis' });
       }
       // Counted by address whether or not an account has it, so the throttle tells nobody who is registered.
-      const held = heldFor(email, request);
+      const held = beginAttempt(email, request);
       if (held > 0) return tooManyAttempts(reply, held);
       const user = store.userByEmail(email);
       const ok = await verifyPassword(password, user?.passwordHash ?? dummyHash);
-      if (!user || !ok) {
-        passwordFailed(email, request);
-        return send(reply, 401, { success: false, error: 'Email ou mot de passe incorrect' });
-      }
-      accountAttempts.succeeded([email]);
+      if (!user || !ok) return send(reply, 401, { success: false, error: 'Email ou mot de passe incorrect' });
+      passwordRight(email, request);
       if (!user.verified) {
         return send(reply, 403, {
           success: false,
@@ -324,13 +328,12 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const body = bodyOf(request);
       const oldPassword = text(body, 'old_password') ?? '';
       const newPassword = text(body, 'new_password');
-      const held = heldFor(user.email, request);
+      const held = beginAttempt(user.email, request);
       if (held > 0) return tooManyAttempts(reply, held);
       if (!(await verifyPassword(oldPassword, user.passwordHash))) {
-        passwordFailed(user.email, request);
         return send(reply, 400, { success: false, error: 'Ancien mot de passe incorrect' });
       }
-      accountAttempts.succeeded([user.email]);
+      passwordRight(user.email, request);
       if (!passwordOk(newPassword)) {
         return send(reply, 400, { success: false, error: `Le mot de passe doit contenir entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères` });
       }
@@ -371,13 +374,12 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const user = signedIn(request, reply);
       if (!user) return reply;
       const password = text(bodyOf(request), 'password') ?? '';
-      const held = heldFor(user.email, request);
+      const held = beginAttempt(user.email, request);
       if (held > 0) return tooManyAttempts(reply, held);
       if (!(await verifyPassword(password, user.passwordHash))) {
-        passwordFailed(user.email, request);
         return send(reply, 400, { success: false, error: 'invalid_password', message: 'Mot de passe incorrect' });
       }
-      accountAttempts.succeeded([user.email]);
+      passwordRight(user.email, request);
       store.deleteUser(user);
       return { success: true, message: 'Compte supprimé' };
     });

@@ -50,6 +50,29 @@ export class AttemptThrottle {
     }
   }
 
+  /**
+   * Starts an attempt: answers the wait when a key is held back; otherwise
+   * counts the attempt as failed before it is checked, so that guesses sent
+   * all at once meet the hold too, and answers 0. `takeBack` or `succeeded`
+   * undoes the count of an attempt that succeeded.
+   */
+  begin(keys: readonly string[]): number {
+    const wait = this.retryAfter(keys);
+    if (wait === 0) this.failed(keys);
+    return wait;
+  }
+
+  /** Takes back the failure `begin` counted for an attempt that succeeded. */
+  takeBack(keys: readonly string[]): void {
+    for (const key of keys) {
+      const tally = this.tallies.get(key);
+      if (!tally) continue;
+      tally.failures -= 1;
+      if (tally.failures <= 0) this.tallies.delete(key);
+      else if (tally.failures < this.freeFailures) tally.heldUntil = 0;
+    }
+  }
+
   succeeded(keys: readonly string[]): void {
     for (const key of keys) this.tallies.delete(key);
   }
