@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { settings } from './feeds';
-import { apiLogin, seedSession } from './session';
+import { apiLogin, seedSession, unobfuscated } from './session';
 
 const CHAT = settings.KL_CHAT_URL;
 const SHOTS = 'test-results/chat';
@@ -68,7 +68,13 @@ async function startConversation(page: Page): Promise<string> {
   await expect(page.getByRole('button', { name: 'J\'ai compris !' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('chat-message').filter({ hasText: 'Glissez vers la droite' })).toBeVisible();
   await page.getByRole('button', { name: 'J\'ai compris !' }).click();
-  const id = await page.evaluate(() => localStorage.getItem('kl.chat_session_id'));
+  // The session id and the conversation are in the protected store, with no plain copy beside them.
+  const stored = await page.evaluate(() => ({
+    id: localStorage.getItem('kl.SEC_chat_session_id'),
+    plain: ['kl.chat_session_id', 'kl.chat_messages', 'kl.chat_user_data'].filter((k) => localStorage.getItem(k) !== null),
+  }));
+  expect(stored.plain).toEqual([]);
+  const id = unobfuscated('chat_session_id', stored.id);
   expect(id).toMatch(/^sess_/);
   return id!;
 }
@@ -222,7 +228,7 @@ test('close the conversation from the menu after a confirmation', async ({ page 
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await expect(page.getByTestId('chat-screen')).toHaveCount(0);
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('kl.chat_session_id'))).toBeNull();
+  expect(await page.evaluate(() => [localStorage.getItem('kl.chat_session_id'), localStorage.getItem('kl.SEC_chat_session_id')])).toEqual([null, null]);
 });
 
 test('the chat speaks English in the light theme', async ({ page, request }) => {

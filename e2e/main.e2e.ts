@@ -64,8 +64,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await request.post(`${ACCOUNT}/__demo/reset`);
-  await request.post(`${ACCOUNT}/__demo/version/reset`);
+  await request.post(`${ACCOUNT}/__demo/reset`, { data: {} });
+  await request.post(`${ACCOUNT}/__demo/version/reset`, { data: {} });
   await demoSession(request); // the theme and language this test chose stay off the shared demo account
 });
 

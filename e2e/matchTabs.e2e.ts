@@ -186,7 +186,7 @@ test('a session check that cannot reach the server keeps the user on the predict
     await expect(detail.getByTestId('prediction-tab').or(detail.getByTestId('prediction-none')).or(detail.getByTestId('prediction-loading'))).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
   } finally {
-    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
+    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   }
 });
 

@@ -64,8 +64,8 @@ async function shot(page: Page, name: string) {
 }
 
 test.afterEach(async ({ request }) => {
-  await request.post(`${ACCOUNT}/__demo/reset`);
-  await request.post(`${ACCOUNT}/__demo/version/reset`);
+  await request.post(`${ACCOUNT}/__demo/reset`, { data: {} });
+  await request.post(`${ACCOUNT}/__demo/version/reset`, { data: {} });
 });
 
 test('rename, change the password, sign in with it, then delete the account and keep one sign-in page', async ({ page, request }) => {

@@ -8,7 +8,7 @@ import { seedSession } from './session';
 const MATCHES = settings.KL_MATCHES_URL;
 
 test.afterEach(async ({ request }) => {
-  await request.post(`${MATCHES}/__demo/reset`);
+  await request.post(`${MATCHES}/__demo/reset`, { data: {} });
 });
 
 test('a start with the matches server failing shows the failure, and the retry shows the list once it is back', async ({ page, request }) => {
@@ -29,7 +29,7 @@ test('a start with the matches server failing shows the failure, and the retry s
   await expect(page.getByTestId('upcoming-empty-day')).toHaveCount(0);
   await page.getByTestId('day-tab-2').click();
 
-  await request.post(`${MATCHES}/__demo/reset`);
+  await request.post(`${MATCHES}/__demo/reset`, { data: {} });
   await page.getByTestId('day-retry').click();
   await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('day-failed')).toHaveCount(0);

@@ -25,6 +25,13 @@ export function obfuscated(name: string, value: unknown): string {
   return Buffer.concat([randomBytes(8), plain.map((b, i) => b ^ key[i % 32])]).toString('base64');
 }
 
+/** The text of an obfuscated store entry as the app stored it; null for none. */
+export function unobfuscated(name: string, stored: string | null): string | null {
+  if (stored === null) return null;
+  const key = Buffer.from(createHash('sha256').update(settings.KL_STORE_SEED + name, 'utf8').digest('hex').slice(0, 32), 'ascii');
+  return Buffer.from(Buffer.from(stored, 'base64').subarray(8).map((b, i) => b ^ key[i % 32])).toString('utf8');
+}
+
 /** Starts the page with a stored session, as if the user had signed in earlier. */
 export async function seedSession(page: Page): Promise<{ token: string; user: Record<string, unknown> }> {
   const session = await apiLogin();

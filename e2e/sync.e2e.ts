@@ -26,7 +26,7 @@ test('the splash stays while the session check runs; an unreachable server keeps
     await expect(page.getByText('CHARGEMENT')).toBeVisible();
   } finally {
     // dropping the hanging request makes the check fail without a refusal
-    await request.post(`${settings.KL_ACCOUNT_URL}/__demo/reset`);
+    await request.post(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { data: {} });
   }
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 });

@@ -19,7 +19,7 @@ async function packageSize(): Promise<number> {
 }
 
 test.afterEach(async ({ request }) => {
-  await request.post(`${ACCOUNT}/__demo/version/reset`);
+  await request.post(`${ACCOUNT}/__demo/version/reset`, { data: {} });
 });
 
 test('a mandatory update opens the update page; the download runs to its end, the installer gets the package, and back never leaves', async ({ page, request }) => {

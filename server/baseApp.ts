@@ -5,19 +5,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoContext, ServerName } from './context.ts';
-import { installDemoControls } from './controls.ts';
+import { installDemoControls, isLoopbackOriginHeader } from './controls.ts';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Browsers of the app run on loopback (the dev server, the preview, the Android web view). */
 export function isLoopbackOrigin(origin: string | undefined): boolean {
-  if (!origin) return false;
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
-  } catch {
-    return false;
-  }
+  return origin !== undefined && origin !== '' && isLoopbackOriginHeader(origin);
 }
 
 /** The host name of a Host header ("127.0.0.1:8702", "[::1]:8702", "localhost"), lower-cased; null when unreadable. */

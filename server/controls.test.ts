@@ -27,8 +27,8 @@ type Name = keyof DemoBackend['urls'];
 async function control(server: Name, method: string, path: string, body?: unknown): Promise<{ status: number; body: Json }> {
   const res = await fetch(`${backend.urls[server]}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   return { status: res.status, body: (await res.json()) as Json };
 }
@@ -190,6 +190,39 @@ describe('who may reach the servers', () => {
     const api = await app.inject({ method: 'POST', url: '/api/login', remoteAddress: '127.0.0.1', headers: { host, 'content-type': 'application/json' }, payload: '{}' });
     expect(api.statusCode === 403).toBe(status === 403);
     await app.close();
+  });
+});
+
+describe('what a control accepts', () => {
+  const goal = { matches: '/__demo/faults', account: '/__demo/wallet/reset', chat: '/__demo/chat/end', carousel: '/__demo/carousel/reset', alerts: '/__demo/alerts/reset' } as const;
+  const fault = JSON.stringify({ route: '/api/leagues', mode: 'html500' });
+
+  it.each([
+    ['a text/plain body', { 'content-type': 'text/plain' }, fault, 415],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'route=/api/leagues&mode=html500', 415],
+    ['no content type', {}, fault, 415],
+    ['JSON from a foreign page', { 'content-type': 'application/json', origin: 'https://evil.example' }, fault, 403],
+    ['JSON from a page whose name only starts like loopback', { 'content-type': 'application/json', origin: 'http://127.0.0.1.evil.example' }, fault, 403],
+    ['JSON from a "null" origin', { 'content-type': 'application/json', origin: 'null' }, fault, 403],
+    ['JSON from the app’s loopback page', { 'content-type': 'application/json; charset=utf-8', origin: 'http://127.0.0.1:5173' }, fault, 200],
+    ['JSON without an origin', { 'content-type': 'application/json' }, fault, 200],
+  ])('a fault sent as %s is answered %i, and only JSON from loopback sets one', async (_name, headers, body, status) => {
+    const res = await fetch(`${backend.urls.matches}/__demo/faults`, { method: 'POST', headers, body });
+    expect(res.status).toBe(status);
+    const { faults } = (await control('matches', 'GET', '/__demo/status')).body as { faults: unknown[] };
+    expect(faults.length).toBe(status === 200 ? 1 : 0);
+  });
+
+  it.each(Object.entries(goal))('the %s server’s control %s refuses a cross-site simple request', async (server, path) => {
+    const res = await fetch(`${backend.urls[server as Name]}${path}`, { method: 'POST', headers: { 'content-type': 'text/plain', origin: 'https://evil.example' }, body: '{}' });
+    expect(res.status).toBe(403);
+    const plain = await fetch(`${backend.urls[server as Name]}${path}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    expect(plain.status).toBe(415);
+  });
+
+  it('a reading control refuses a foreign page but answers the app’s', async () => {
+    expect((await fetch(`${backend.urls.account}/__demo/outbox`, { headers: { origin: 'https://evil.example' } })).status).toBe(403);
+    expect((await fetch(`${backend.urls.account}/__demo/outbox`, { headers: { origin: 'http://localhost:5173' } })).status).toBe(200);
   });
 });
 

@@ -54,6 +54,33 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+const LOOPBACK_ORIGIN_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An Origin header naming a page served from this machine. */
+export function isLoopbackOriginHeader(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_ORIGIN_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why a request may not use a control, or null when it may. Besides coming
+ * from loopback, a page's request must come from a loopback page, and a
+ * request that sends something must send JSON: a form or a text/plain body
+ * (which another site could send without asking first) changes nothing.
+ */
+export function controlRefusal(request: FastifyRequest): { status: number; error: string } | null {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) return { status: 403, error: 'Forbidden' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && !isLoopbackOriginHeader(origin)) return { status: 403, error: 'Forbidden' };
+  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return null;
+  const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' ? null : { status: 415, error: 'Controls take application/json' };
+}
+
 export class FaultControls {
   private faults: Fault[] = [];
   private nextId = 1;
@@ -135,8 +162,9 @@ export function installDemoControls(app: FastifyInstance, options: ControlsOptio
     const path = pathOf(request.url);
     // The route the router matched, not the raw address: "/%5F%5Fdemo/…" reaches the same controls.
     if (isDemoRoute(request.routeOptions.url, path)) {
-      if (!isLoopbackAddress(request.socket.remoteAddress)) {
-        reply.code(403).send({ success: false, error: 'Forbidden' });
+      const refusal = controlRefusal(request);
+      if (refusal !== null) {
+        reply.code(refusal.status).send({ success: false, error: refusal.error });
         return;
       }
       done();

@@ -10,7 +10,7 @@ const app = createMatchesServer(ctx);
 afterAll(() => app.close());
 
 const post = (url: string, payload?: unknown, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url, payload: payload as Json, remoteAddress, headers: payload === undefined ? {} : { 'content-type': 'application/json' } });
+  app.inject({ method: 'POST', url, payload: (payload ?? {}) as Json, remoteAddress, headers: { 'content-type': 'application/json' } });
 
 async function entryOf(path: string, id: number) {
   const feed = await getFeed(app, ctx, path);

@@ -117,7 +117,7 @@ describe('match page endpoints', () => {
     expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(503);
     expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(200);
     await app.inject({ method: 'POST', url: '/__demo/predictions/bulk', payload: { fail: 3 }, remoteAddress: '127.0.0.1' });
-    await app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '127.0.0.1' });
+    await app.inject({ method: 'POST', url: '/__demo/reset', payload: {}, remoteAddress: '127.0.0.1' });
     expect((await call(app, ctx, 'POST', '/api/predictions/bulk', { fixture_ids: ids })).status).toBe(200);
   });
 

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach } from 'vitest';
 import { resetFirstScreenForTests } from './services/firstScreen';
 import { Log } from './services/Log';
+import { SecureCacheService } from './services/SecureCacheService';
 import { installQuietImageCache } from './testSupport/imageCacheFakes';
 
 // Keep test output readable; individual tests switch logging on when they check it.
 Log.enabled = false;
 
 afterEach(() => {
+  // The next test starts as a fresh install: its older copies (if any) are moved at first use.
+  SecureCacheService._useProtectedStoreForTests(null);
   try {
     localStorage.clear();
   } catch {

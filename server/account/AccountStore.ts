@@ -105,6 +105,8 @@ export class AccountStore {
   readonly sessions = new Map<string, { userId: number; expiresAt: number }>();
   readonly registrationCodes = new Map<string, CodeRow>();
   readonly resetCodes = new Map<string, CodeRow>();
+  /** Per e-mail, the token a registration was given to ask about its own state. */
+  readonly registrationTokens = new Map<string, string>();
   readonly outbox: OutboxEntry[] = [];
   readonly now: () => number;
   private readonly _print: (line: string) => void;
@@ -180,6 +182,17 @@ export class AccountStore {
     this.endSessionsOf(user.id);
     this.registrationCodes.delete(user.email);
     this.resetCodes.delete(user.email);
+    this.registrationTokens.delete(user.email);
+  }
+
+  /** The token of an account's registration, made on first use. */
+  registrationTokenOf(user: UserRow): string {
+    let token = this.registrationTokens.get(user.email);
+    if (token === undefined) {
+      token = randomBytes(24).toString('base64url');
+      this.registrationTokens.set(user.email, token);
+    }
+    return token;
   }
 
   private _newReferralCode(): string {

@@ -52,7 +52,7 @@ async function lastCode(email: string): Promise<string> {
   return messages[messages.length - 1].code;
 }
 
-const NEW_USER = { nom: 'Diallo', prenoms: 'Awa', email: 'Awa.Diallo@Example.com', password: 'abcd', theme: 'dark', language: 'fr' };
+const NEW_USER = { nom: 'Diallo', prenoms: 'Awa', email: 'Awa.Diallo@Example.com', password: 'abcdef', theme: 'dark', language: 'fr' };
 
 describe('sign-in and session', () => {
   it('signs the demo account in and answers token and user at the top level', async () => {
@@ -116,7 +116,7 @@ describe('registration with an e-mailed code, guarded', () => {
     const code = await lastCode('awa.diallo@example.com');
     await call('POST', '/api/register/verify-email', { body: { email: 'awa.diallo@example.com', code } });
     expect((await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'taken-over' } })).status).toBe(401);
-    const ok = await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcd' } });
+    const ok = await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcdef' } });
     expect(ok.body).toMatchObject({ success: true, user: { nom: 'Diallo' } });
   });
 
@@ -138,11 +138,12 @@ describe('registration with an e-mailed code', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(printed.some((l) => l.includes('awa.diallo@example.com') && l.includes(code))).toBe(true);
 
-    const early = await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcd' } });
+    const early = await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcdef' } });
     expect(early.status).toBe(403);
     expect(early.body).toMatchObject({ success: false, requires_verification: true, email: 'awa.diallo@example.com', expires_in: 600, error: 'email_not_verified' });
 
-    const status = await call('GET', '/api/register/verification-status?email=awa.diallo%40example.com');
+    expect(early.body.verification_token).toBe(reg.body.verification_token);
+    const status = await call('GET', '/api/register/verification-status?email=awa.diallo%40example.com', { token: reg.body.verification_token as string });
     expect(status.body).toEqual({ success: true, exists: true, verified: false, pending: true, expires_in: 600 });
 
     const ok = await call('POST', '/api/register/verify-email', { body: { email: 'awa.diallo@example.com', code } });
@@ -152,7 +153,7 @@ describe('registration with an e-mailed code', () => {
     const again = await call('POST', '/api/register/verify-email', { body: { email: 'awa.diallo@example.com', code } });
     expect(again.body).toMatchObject({ success: true, already_verified: true });
     expect(again.body.token).toBeUndefined();
-    expect((await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcd' } })).status).toBe(200);
+    expect((await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcdef' } })).status).toBe(200);
   });
 
   it('counts attempts: the fifth wrong code kills the code, even for the right one afterwards', async () => {
@@ -176,7 +177,7 @@ describe('registration with an e-mailed code', () => {
   });
 
   it('expires the code, and allows one resend a minute', async () => {
-    await call('POST', '/api/register', { body: NEW_USER });
+    const reg = await call('POST', '/api/register', { body: NEW_USER });
     const first = await lastCode('awa.diallo@example.com');
 
     const tooSoon = await call('POST', '/api/register/resend-code', { body: { email: NEW_USER.email } });
@@ -186,7 +187,7 @@ describe('registration with an e-mailed code', () => {
     clock.t += 601_000;
     const expired = await call('POST', '/api/register/verify-email', { body: { email: NEW_USER.email, code: first } });
     expect(expired.body).toMatchObject({ success: false, error: 'code_expired', can_resend: true });
-    expect((await call('GET', `/api/register/verification-status?email=${NEW_USER.email}`)).body.expires_in).toBe(0);
+    expect((await call('GET', `/api/register/verification-status?email=${NEW_USER.email}`, { token: reg.body.verification_token as string })).body.expires_in).toBe(0);
 
     const resent = await call('POST', '/api/register/resend-code', { body: { email: NEW_USER.email } });
     expect(resent.body).toEqual({ success: true, message: 'Nouveau code envoyé', expires_in: 600 });
@@ -198,7 +199,7 @@ describe('registration with an e-mailed code', () => {
   it.each([
     ['an invalid e-mail', { email: 'not-an-email' }, 400, 'Adresse e-mail invalide'],
     ['blank names', { nom: '  ' }, 400, 'Nom et prénoms requis'],
-    ['a password under 4 characters', { password: 'abc' }, 400, 'Le mot de passe doit contenir entre 4 et 128 caractères'],
+    ['a password under 6 characters', { password: 'abcde' }, 400, 'Le mot de passe doit contenir entre 6 et 128 caractères'],
     ['an unknown referral code', { referral_code: 'NOPE' }, 400, 'Code de parrainage invalide'],
     ['the e-mail of a confirmed account', { email: 'DEMO@karvolumiant.app' }, 409, 'Un compte existe déjà avec cette adresse e-mail'],
   ])('refuses a registration with %s', async (_name, change, status, error) => {
@@ -279,7 +280,7 @@ describe('profile, preferences, deletion and push id', () => {
   it.each<[string, 'POST' | 'DELETE', string, Record<string, unknown> | undefined, boolean, number, Record<string, unknown>]>([
     ['a password change without a session', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 'fresh-pass' }, false, 401, { error: TOKEN_REFUSED }],
     ['a password change without the old one', 'POST', '/api/change-password', { new_password: 'fresh-pass' }, true, 400, { error: 'Ancien mot de passe incorrect' }],
-    ['a new password that is too short', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 'abc' }, true, 400, { success: false }],
+    ['a new password that is too short', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 'abcde' }, true, 400, { success: false }],
     ['a new password that is not text', 'POST', '/api/change-password', { old_password: DEMO_PASSWORD, new_password: 123456 }, true, 400, { success: false }],
     ['a deletion without a session', 'DELETE', '/api/delete-account', { password: DEMO_PASSWORD }, false, 401, { error: TOKEN_REFUSED }],
     ['a deletion without a password', 'DELETE', '/api/delete-account', undefined, true, 400, { error: 'invalid_password' }],
@@ -336,6 +337,24 @@ describe('wallet', () => {
     } else {
       expect(r.body).toEqual({ success: false, error });
     }
+  });
+
+  // Judged on the amount as written: each of these parses to a number with two decimals or fewer.
+  it.each([
+    ['{"amount":15.0000000000000001}', 400],
+    ['{"amount":15.000}', 400],
+    ['{"amount":1.5e1}', 400],
+    ['{"note":{"amount":1},"amount":15.00}', 200],
+    ['{"amount":"x","amount":15.5}', 200],
+  ])('the amount written %s answers %s', async (raw, status) => {
+    const token = await signIn();
+    const r = await call('POST', '/api/withdrawal/request', { token, raw });
+    expect(r.status).toBe(status);
+  });
+
+  it('credits through the demo control are judged on their written amount too', async () => {
+    const r = await call('POST', '/__demo/wallet/credit', { raw: `{"email":"${DEMO_EMAIL}","amount":5.0000000000000001}` });
+    expect(r).toEqual({ status: 400, body: { success: false, error: 'Montant invalide' } });
   });
 
   it('freezes the amount, allows one pending request, and refunds it when it expires', async () => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, bodyOf, demoControlAllowed, registerScoped, sameSecret } from '../routeScope/routeScope.ts';
+import { bearerToken, bodyOf, demoControlAllowed, jsonNumberText, rawBodyOf, registerScoped, sameSecret } from '../routeScope/routeScope.ts';
+import { DEMO_PREFIX, pathOf } from '../controls.ts';
+import { AttemptThrottle } from './attemptThrottle.ts';
 import {
   AccountStore,
   DAY_MS,
@@ -23,7 +25,10 @@ export interface AccountRoutesOptions extends AccountStoreOptions {
 /** The words the app's session check recognises as a refused token. */
 export const TOKEN_REFUSED = 'Token invalide ou expiré';
 export const MIN_WITHDRAWAL_CENTS = 1500;
-const MIN_PASSWORD = 4;
+/** The app asks for at least 6 characters; the server holds every new password to the same rule. */
+export const MIN_PASSWORD = 6;
+/** Failed password checks a client address may make before it is held back (an account: 5), over many accounts. */
+const CLIENT_FREE_FAILURES = 30;
 const MAX_PASSWORD = 128;
 const MAX_NAME = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -65,6 +70,19 @@ function send(reply: FastifyReply, status: number, body: Record<string, unknown>
   return reply.code(status).send(body);
 }
 
+/** A dollar amount of the body in cents, judged on its JSON text, so 15.0000000000000001 is not taken for 15. */
+function centsOf(request: FastifyRequest, key: string): number | null {
+  return parseCents(bodyOf(request)[key], jsonNumberText(rawBodyOf(request), key));
+}
+
+/** The answer to an attempt made while its account or client address is held back. */
+function tooManyAttempts(reply: FastifyReply, seconds: number): FastifyReply {
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ success: false, error: 'too_many_attempts', retry_after: seconds, message: 'Trop de tentatives, réessayez plus tard' });
+}
+
 /**
  * Checks a typed code against the stored one, counting the attempt. A code
  * that ran out of attempts or time is dead until a new one is sent.
@@ -93,12 +111,38 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
   const seed = !options.store && options.seed !== false;
   // Compared against when the e-mail is unknown, so a sign-in takes as long either way.
   let dummyHash = '';
+  // Failed password checks (sign-in, change of password, deletion), per account and per client address.
+  const accountAttempts = new AttemptThrottle(store.now);
+  const clientAttempts = new AttemptThrottle(store.now, CLIENT_FREE_FAILURES);
+  // An attempt is counted as failed when it starts (so a burst sent at once meets the hold too) and taken back
+  // when its password proves right: a success clears the account's count, not the client address's others.
+  const beginAttempt = (account: string, request: FastifyRequest): number => {
+    const wait = Math.max(accountAttempts.retryAfter([account]), clientAttempts.retryAfter([request.ip]));
+    if (wait > 0) return wait;
+    accountAttempts.begin([account]);
+    clientAttempts.begin([request.ip]);
+    return 0;
+  };
+  const passwordRight = (account: string, request: FastifyRequest): void => {
+    accountAttempts.succeeded([account]);
+    clientAttempts.takeBack([request.ip]);
+  };
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply): UserRow | null => {
     const user = store.userOfSession(bearerToken(request));
     if (!user) send(reply, 401, { success: false, error: TOKEN_REFUSED });
     return user;
   };
+
+  // The frame's POST /__demo/reset also forgets the failed password checks (the controls refuse a foreign
+  // request before this hook runs), so test runs against one backend start with clean counts.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.method === 'POST' && pathOf(request.url) === `${DEMO_PREFIX}reset`) {
+      accountAttempts.reset();
+      clientAttempts.reset();
+    }
+    done();
+  });
 
   registerScoped(app, async (scope) => {
     if (seed) await store.seedDemoAccount();
@@ -113,14 +157,19 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       if (email === null || password === null || password === '') {
         return send(reply, 400, { success: false, error: 'Email et mot de passe requis' });
       }
+      // Counted by address whether or not an account has it, so the throttle tells nobody who is registered.
+      const held = beginAttempt(email, request);
+      if (held > 0) return tooManyAttempts(reply, held);
       const user = store.userByEmail(email);
       const ok = await verifyPassword(password, user?.passwordHash ?? dummyHash);
       if (!user || !ok) return send(reply, 401, { success: false, error: 'Email ou mot de passe incorrect' });
+      passwordRight(email, request);
       if (!user.verified) {
         return send(reply, 403, {
           success: false,
           requires_verification: true,
           email: user.email,
+          verification_token: store.registrationTokenOf(user),
           expires_in: store.secondsLeft(store.registrationCodes.get(user.email)),
           error: 'email_not_verified',
           message: 'Adresse e-mail non vérifiée',
@@ -177,6 +226,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
         message: mayResend ? 'Compte créé. Un code de vérification a été envoyé.' : 'Compte créé. Le dernier code envoyé reste valable.',
         user: store.publicUser(user),
         requires_verification: true,
+        verification_token: store.registrationTokenOf(user),
         code_sent: mayResend,
         expires_in: store.secondsLeft(row),
       });
@@ -219,15 +269,22 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       return { success: true, message: 'Nouveau code envoyé', expires_in: store.secondsLeft(row) };
     });
 
+    // Answers only the registration's own holder (the token its registration or sign-in gave, as Bearer);
+    // anyone else gets the same answer for every address, so it tells nobody who has an account.
     scope.get('/api/register/verification-status', async (request) => {
       const query = request.query as Record<string, unknown>;
       const email = emailOf(typeof query.email === 'string' ? query.email : null);
       const user = email === null ? null : store.userByEmail(email);
-      const pending = !!user && !user.verified;
+      const expected = user ? store.registrationTokens.get(user.email) : undefined;
+      const given = bearerToken(request);
+      if (!user || expected === undefined || given === null || !sameSecret(given, expected)) {
+        return { success: true, exists: false, verified: false, pending: false, expires_in: 0 };
+      }
+      const pending = !user.verified;
       return {
         success: true,
-        exists: !!user,
-        verified: !!user?.verified,
+        exists: true,
+        verified: user.verified,
         pending,
         expires_in: pending ? store.secondsLeft(store.registrationCodes.get(user.email)) : 0,
       };
@@ -271,9 +328,12 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const body = bodyOf(request);
       const oldPassword = text(body, 'old_password') ?? '';
       const newPassword = text(body, 'new_password');
+      const held = beginAttempt(user.email, request);
+      if (held > 0) return tooManyAttempts(reply, held);
       if (!(await verifyPassword(oldPassword, user.passwordHash))) {
         return send(reply, 400, { success: false, error: 'Ancien mot de passe incorrect' });
       }
+      passwordRight(user.email, request);
       if (!passwordOk(newPassword)) {
         return send(reply, 400, { success: false, error: `Le mot de passe doit contenir entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères` });
       }
@@ -314,9 +374,12 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const user = signedIn(request, reply);
       if (!user) return reply;
       const password = text(bodyOf(request), 'password') ?? '';
+      const held = beginAttempt(user.email, request);
+      if (held > 0) return tooManyAttempts(reply, held);
       if (!(await verifyPassword(password, user.passwordHash))) {
         return send(reply, 400, { success: false, error: 'invalid_password', message: 'Mot de passe incorrect' });
       }
+      passwordRight(user.email, request);
       store.deleteUser(user);
       return { success: true, message: 'Compte supprimé' };
     });
@@ -377,7 +440,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const user = signedIn(request, reply);
       if (!user) return reply;
       store.expireWithdrawals(user);
-      const cents = parseCents(bodyOf(request).amount);
+      const cents = centsOf(request, 'amount');
       if (cents === null || cents === 0) return send(reply, 400, { success: false, error: 'Montant invalide' });
       if (cents < MIN_WITHDRAWAL_CENTS) {
         return send(reply, 400, { success: false, error: `Montant minimum : ${formatDollars(MIN_WITHDRAWAL_CENTS)}` });
@@ -432,8 +495,8 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const body = bodyOf(request);
       const user = store.userByEmail(text(body, 'email') ?? '');
       if (!user) return send(reply, 404, { success: false, error: 'account_not_found' });
-      const balance = body.referral_balance === undefined ? user.balanceCents : parseCents(body.referral_balance);
-      const frozen = body.frozen_balance === undefined ? user.frozenCents : parseCents(body.frozen_balance);
+      const balance = body.referral_balance === undefined ? user.balanceCents : centsOf(request, 'referral_balance');
+      const frozen = body.frozen_balance === undefined ? user.frozenCents : centsOf(request, 'frozen_balance');
       if (balance === null || frozen === null) return send(reply, 400, { success: false, error: 'Montant invalide' });
       user.balanceCents = balance;
       user.frozenCents = frozen;
@@ -472,7 +535,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const body = bodyOf(request);
       const user = store.userByEmail(text(body, 'email') ?? '');
       if (!user) return send(reply, 404, { success: false, error: 'account_not_found' });
-      const cents = parseCents(body.amount);
+      const cents = centsOf(request, 'amount');
       const type = text(body, 'type') ?? 'credit';
       if (cents === null || cents === 0) return send(reply, 400, { success: false, error: 'Montant invalide' });
       if (type !== 'credit' && type !== 'debit') return send(reply, 400, { success: false, error: 'type must be credit or debit' });

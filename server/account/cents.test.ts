@@ -25,6 +25,18 @@ describe('parseCents', () => {
   });
 });
 
+describe('parseCents with the written text', () => {
+  it.each([
+    [15, '15.00', 1500],
+    [15, '15.0000000000000001', null],
+    [15.1, '15.10', 1510],
+    [15.1, '15.100', null],
+    [100, '1e2', null],
+  ])('%s written %s → %s', (value, text, cents) => {
+    expect(parseCents(value, text)).toBe(cents);
+  });
+});
+
 describe('formatDollars', () => {
   it.each([
     [4250, '$42.50'],

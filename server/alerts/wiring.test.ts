@@ -36,7 +36,7 @@ describe('firing through the push hub', () => {
 
   it('a device the hub does not know is counted as not sent', async () => {
     await deviceAndFollower('321');
-    await app.inject({ method: 'POST', url: '/__demo/push/reset' });
+    await app.inject({ method: 'POST', url: '/__demo/push/reset', payload: {} });
     expect((await app.inject({ method: 'POST', url: '/__demo/alerts/fire', payload: { match_id: '321' } })).json()).toMatchObject({ subscribers: 1, sent: 0 });
   });
 });

@@ -37,6 +37,91 @@ export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+const rawBodies = new WeakMap<FastifyRequest, string>();
+
+/** The JSON text of a request's body as it came, or null when none was read. */
+export function rawBodyOf(request: FastifyRequest): string | null {
+  return rawBodies.get(request) ?? null;
+}
+
+const BLANK = new Set([' ', '\t', '\n', '\r']);
+
+/**
+ * The text of a number written as the value of `key` at the top level of a
+ * JSON object (the last one when the key repeats, as JSON.parse keeps), or
+ * null when the key is absent, its value is not a number, or the text is not
+ * a JSON object. Strings, escapes and nested values are skipped whole.
+ */
+export function jsonNumberText(json: string | null, key: string): string | null {
+  if (json === null) return null;
+  const n = json.length;
+  let i = 0;
+  const blanks = () => {
+    while (i < n && BLANK.has(json[i])) i++;
+  };
+  const string = (): string | null => {
+    const start = i++;
+    while (i < n) {
+      const c = json[i];
+      if (c === '\\') i += 2;
+      else if (c === '"') {
+        i++;
+        try {
+          return JSON.parse(json.slice(start, i)) as string;
+        } catch {
+          return null;
+        }
+      } else i++;
+    }
+    return null;
+  };
+  const skipValue = (): boolean => {
+    const c = json[i];
+    if (c === '"') return string() !== null;
+    if (c === '{' || c === '[') {
+      let depth = 0;
+      while (i < n) {
+        const d = json[i];
+        if (d === '"') {
+          if (string() === null) return false;
+          continue;
+        }
+        if (d === '{' || d === '[') depth++;
+        else if (d === '}' || d === ']') depth--;
+        i++;
+        if (depth === 0) return true;
+      }
+      return false;
+    }
+    const start = i;
+    while (i < n && !BLANK.has(json[i]) && json[i] !== ',' && json[i] !== '}') i++;
+    return i > start;
+  };
+  blanks();
+  if (json[i] !== '{') return null;
+  i++;
+  let found: string | null = null;
+  for (;;) {
+    blanks();
+    if (json[i] === '}') return found;
+    if (json[i] !== '"') return null;
+    const name = string();
+    blanks();
+    if (name === null || json[i] !== ':') return null;
+    i++;
+    blanks();
+    const start = i;
+    if (!skipValue()) return null;
+    if (name === key) {
+      const text = json.slice(start, i);
+      found = /^-?\d/.test(text) ? text : null;
+    }
+    blanks();
+    if (json[i] === ',') i++;
+    else if (json[i] !== '}') return null;
+  }
+}
+
 /** The request body as an object; an absent or non-object body reads as empty. */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return isJsonObject(request.body) ? request.body : {};
@@ -55,6 +140,7 @@ export function registerScoped(app: FastifyInstance, routes: (scope: FastifyInst
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
+      rawBodies.set(request, text);
       if (text.trim() === '') {
         done(null, undefined);
         return;

@@ -1,29 +1,24 @@
+import { matchesSettings } from './matchesSettings';
+import { isReleaseBuild } from './releaseBuild';
+import { built, unbuilt } from './unbuiltSettings';
+
 /**
  * Build settings, fixed when the app is built (see config/demo.env).
  * Nothing here is ever logged.
  *
- * Each value is written as `import.meta.env.KL_…` so the build can put it in.
- * Plain Node scripts (the benchmark) run without a build: they hand the
- * settings over in `globalThis.__KL_SETTINGS__` before loading the app's code.
+ * Each value is written as `import.meta.env.KL_…` so the build can put it in
+ * (plain Node scripts hand them over instead, see unbuiltSettings.ts). Code
+ * that runs in a worker imports only the settings module it needs
+ * (matchesSettings, releaseBuild), never this one: a chunk carries only the
+ * settings it reads.
  */
-const built = typeof import.meta.env === 'object' && import.meta.env !== null;
-const fallback = ((globalThis as { __KL_SETTINGS__?: Record<string, string> }).__KL_SETTINGS__ ?? {}) as Record<
-  string,
-  string | undefined
->;
-const unbuilt = (key: string): string => fallback[key] ?? '';
-
 export const buildConfig = {
-  matchesUrl: built ? import.meta.env.KL_MATCHES_URL : unbuilt('KL_MATCHES_URL'),
+  ...matchesSettings,
   accountUrl: built ? import.meta.env.KL_ACCOUNT_URL : unbuilt('KL_ACCOUNT_URL'),
   chatUrl: built ? import.meta.env.KL_CHAT_URL : unbuilt('KL_CHAT_URL'),
   carouselUrl: built ? import.meta.env.KL_CAROUSEL_URL : unbuilt('KL_CAROUSEL_URL'),
   alertsUrl: built ? import.meta.env.KL_ALERTS_URL : unbuilt('KL_ALERTS_URL'),
-  /** Host and port of the matches server, compared exactly. */
-  matchesHost: built ? import.meta.env.KL_MATCHES_HOST : unbuilt('KL_MATCHES_HOST'),
-  apiSecret: built ? import.meta.env.KL_API_SECRET : unbuilt('KL_API_SECRET'),
   carouselToken: built ? import.meta.env.KL_CAROUSEL_TOKEN : unbuilt('KL_CAROUSEL_TOKEN'),
-  envelopePassphrase: built ? import.meta.env.KL_ENVELOPE_PASSPHRASE : unbuilt('KL_ENVELOPE_PASSPHRASE'),
   storeSeed: built ? import.meta.env.KL_STORE_SEED : unbuilt('KL_STORE_SEED'),
   /** The version document of the in-app update. */
   versionUrl: built ? import.meta.env.KL_VERSION_URL : unbuilt('KL_VERSION_URL'),
@@ -37,8 +32,6 @@ export const buildConfig = {
   chatUserKey: built ? import.meta.env.KL_CHAT_USER_KEY : unbuilt('KL_CHAT_USER_KEY'),
   /** The match-alert server's fixed token. */
   alertsToken: built ? import.meta.env.KL_ALERTS_TOKEN : unbuilt('KL_ALERTS_TOKEN'),
-  /** Base address of the player photos. */
-  playerImagesUrl: built ? import.meta.env.KL_PLAYER_IMAGES_URL : unbuilt('KL_PLAYER_IMAGES_URL'),
   /** The support e-mail address (help button, menu). */
   supportEmail: built ? import.meta.env.KL_SUPPORT_EMAIL : unbuilt('KL_SUPPORT_EMAIL'),
   /** The product's web site (terms of use and privacy pages). */
@@ -53,7 +46,7 @@ export const buildConfig = {
   youtubeUrl: built ? import.meta.env.KL_YOUTUBE_URL : unbuilt('KL_YOUTUBE_URL'),
   telegramUrl: built ? import.meta.env.KL_TELEGRAM_URL : unbuilt('KL_TELEGRAM_URL'),
   /** True in a release build: diagnostics print nothing. */
-  release: built ? import.meta.env.KL_RELEASE === '1' : false,
+  release: isReleaseBuild,
 };
 
 export type BuildConfig = typeof buildConfig;

@@ -2,7 +2,7 @@ import type { FootballMatch } from '../models/FootballMatch';
 import { FutureMatch } from '../models/FutureMatch';
 import { JsonRead, isJsonObject, type JsonObject } from '../models/JsonRead';
 import { LeagueInfo } from '../models/LeagueInfo';
-import { ProxyService, type RawReply, type ServiceResult } from '../services/ProxyService';
+import { GatewayTransport, type RawReply, type ServiceResult } from '../services/gatewayTransport';
 import { SecureTransport } from '../services/SecureTransport';
 import { withoutDetails } from './entryDetails';
 import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
@@ -14,7 +14,7 @@ import { rowPredictionOf } from './rowPrediction';
 /** Fetches one feed; the gateway's `getRaw` in the app. */
 export type FeedSource = (feed: FeedDef, token: string | null) => Promise<RawReply | { failure: ServiceResult }>;
 
-export const gatewaySource: FeedSource = (feed, token) => ProxyService.getRaw(feed.service, feed.path, token);
+export const gatewaySource: FeedSource = (feed, token) => GatewayTransport.getRaw(feed.service, feed.path, token);
 
 const LIVE_MARKS = ['live', '🔴', 'en cours', 'direct'];
 const PAST_FEEDS: ReadonlySet<FeedKey> = new Set(['matches_yesterday', 'matches_day_before']);
@@ -192,7 +192,7 @@ export class FeedEngine {
       const update = await this.inTurn(key === 'matches_today', async () => {
         const started = performance.now();
         try {
-          const read = await this.read(feed, ProxyService._bodyText(reply.contentType, reply.bytes));
+          const read = await this.read(feed, GatewayTransport.bodyText(reply.contentType, reply.bytes));
           return this.commit(st, read) ? this.updateOf(key, st) : undefined;
         } finally {
           this.hold(started);

@@ -1,4 +1,4 @@
-import { buildConfig } from '../config/buildConfig';
+import { matchesSettings } from '../config/matchesSettings';
 import { JsonRead, type JsonMap } from './JsonRead';
 import { Team } from './Team';
 
@@ -6,7 +6,7 @@ import { Team } from './Team';
  * Base address of the player-image service (no trailing slash). Players sent
  * without a photo but with an id get {base}/football/players/{id}.png.
  */
-export const playerImagesBaseUrl: string = buildConfig.playerImagesUrl;
+export const playerImagesBaseUrl: string = matchesSettings.playerImagesUrl;
 
 export interface LineupPlayerInit {
   readonly id?: number;

@@ -68,11 +68,11 @@ describe('account server', () => {
 
   it('registers, confirms the e-mailed code and is signed in', async () => {
     const email = 'New.User@Example.com';
-    const reg = await FlaskApiService.register(email, 'fr', 'Ndiaye', 'pass1', 'Fatou', 'KLDEMO26');
+    const reg = await FlaskApiService.register(email, 'fr', 'Ndiaye', 'pass12', 'Fatou', 'KLDEMO26');
     expect(reg).toMatchObject({ success: true, requires_verification: true, code_sent: true, expires_in: 600, email: 'new.user@example.com' });
     expect(await FlaskApiService.getPendingVerificationEmail()).toBe('new.user@example.com');
 
-    const early = await FlaskApiService.login(email, 'pass1');
+    const early = await FlaskApiService.login(email, 'pass12');
     expect(early).toMatchObject({ success: false, requires_verification: true, email: 'new.user@example.com', error: 'email_not_verified' });
     expect(await FlaskApiService.registrationVerificationStatus(email)).toMatchObject({ success: true, exists: true, pending: true, verified: false });
 
@@ -92,7 +92,7 @@ describe('account server', () => {
     expect(await FlaskApiService.registerPushSubscription('fcm-token-1')).toMatchObject({ success: true });
 
     expect(await FlaskApiService.deleteAccount('wrong')).toMatchObject({ success: false, invalid_password: true });
-    expect(await FlaskApiService.deleteAccount('pass1')).toMatchObject({ success: true });
+    expect(await FlaskApiService.deleteAccount('pass12')).toMatchObject({ success: true });
     expect(await SecureCacheService.getSessionToken()).toBeNull();
     expect(store.userByEmail(email)).toBeNull();
   });

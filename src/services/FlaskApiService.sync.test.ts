@@ -19,7 +19,6 @@ async function signedIn(user: UserRecord | null = USER, token = 'tok-1') {
   await SecureCacheService.saveSessionToken(token);
   if (user) {
     await SecureCacheService.saveFullUserData({ ...user });
-    await preferences.setString(SessionKeys.userPref, JSON.stringify(user));
   }
 }
 
@@ -153,7 +152,7 @@ describe('one sync', () => {
     if (announced) {
       expect(updates).toEqual([fresh]);
       expect(await FlaskApiService.getUserInfo()).toMatchObject(fresh);
-      expect(JSON.parse((await preferences.getString(SessionKeys.userPref))!)).toEqual(fresh);
+      expect(await preferences.getString(SessionKeys.userPref)).toBeNull();
     } else {
       expect(updates).toEqual([]);
     }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
 import { createFakeAccountServer, gate } from '../testSupport/fakeAccountServer';
 
 const fake = createFakeAccountServer();
@@ -28,7 +28,6 @@ const USER = { id: 7, email: 'awa@example.com', nom: 'Diallo', prenoms: 'Awa', l
 async function signedInAs(token = 'tok-1', user: Record<string, unknown> = USER): Promise<void> {
   await SecureCacheService.saveSessionToken(token);
   await SecureCacheService.saveFullUserData({ ...user });
-  await preferences.setString(SessionKeys.userPref, JSON.stringify(user));
 }
 
 async function stored() {
@@ -94,7 +93,8 @@ describe('login', () => {
       expect(s.token).toBe(token);
       expect(await FlaskApiService.getToken()).toBe(token);
       expect(s.record).toMatchObject({ ...USER, savedAt: expect.any(String) });
-      expect(JSON.parse(s.userPref!)).toEqual(USER);
+      // No plain copy of the record beside the protected one.
+      expect(s.userPref).toBeNull();
       expect((result.data as { user: object }).user).not.toHaveProperty('savedAt');
       expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
       // The plain-text token copy is no longer written.
@@ -113,6 +113,19 @@ describe('login', () => {
     const result = await FlaskApiService.login('AWA@example.com', 'x');
     expect(result).toEqual({ success: false, requires_verification: true, ...want });
     expect(await FlaskApiService.getPendingVerificationEmail()).toBe(want.email);
+  });
+
+  it.each([
+    ['fr', { retry_after: 8 }, 'Trop de tentatives, réessayez dans 8 s'],
+    ['en', { retry_after: '30' }, 'Too many attempts, try again in 30 s'],
+    ['ru', { retry_after: 2.2 }, 'Слишком много попыток, повторите через 3 с'],
+    ['en', {}, 'Too many attempts, try again later'],
+  ])('a sign-in held back by the server (429) says so in %s: %j', async (language, json, text) => {
+    replies['POST /api/login'] = { status: 429, json: { success: false, error: 'too_many_attempts', ...json } };
+    FlaskApiService.setLanguage(language);
+    const result = await FlaskApiService.login('a@b.c', 'x');
+    expect(result).toMatchObject({ success: false, error: text, message: text });
+    expect(await SecureCacheService.getSessionToken()).toBeNull();
   });
 
   it('gives the localised failure in the current language', async () => {
@@ -169,11 +182,11 @@ describe('register', () => {
 
 describe('verifyToken', () => {
   it('without a token sends nothing and wipes nothing', async () => {
-    await preferences.setString(SessionKeys.userPref, JSON.stringify(USER));
+    await SecureCacheService.saveFullUserData({ ...USER });
     expect(await FlaskApiService.verifyToken()).toEqual({ success: false, error: 'Pas de token' });
     expect(seen).toHaveLength(0);
     expect(logouts).toBe(0);
-    expect(await preferences.getString(SessionKeys.userPref)).not.toBeNull();
+    expect(await SecureCacheService.getUserData()).toMatchObject(USER);
   });
 
   it('stores the confirmed record and starts the sync', async () => {
@@ -207,7 +220,7 @@ describe('verifyToken', () => {
     const s = await stored();
     if (wiped) {
       expect(s).toMatchObject({ token: null, record: null, userPref: null });
-      expect(await preferences.keys()).toEqual([]);
+      expect((await preferences.keys()).filter((k) => k !== STORE_LAYOUT_KEY)).toEqual([]);
       expect(logouts).toBe(1);
       expect(FlaskApiService.isUserDataSyncRunning).toBe(false);
     } else {
@@ -316,6 +329,23 @@ describe('registration code', () => {
     expect(seen[0].query.get('email')).toBe('awa@example.com');
   });
 
+  it.each([
+    ['register', 'POST /api/register', { status: 201, json: { success: true, user: USER, requires_verification: true, verification_token: 'reg-tok' } }, () => FlaskApiService.register('awa@example.com', 'fr', 'D', 'secret', 'A', '')],
+    ['an unconfirmed sign-in', 'POST /api/login', { status: 403, json: { success: false, requires_verification: true, verification_token: 'reg-tok' } }, () => FlaskApiService.login('awa@example.com', 'secret')],
+  ])('the status check asks with the token that %s was given, until the code is confirmed', async (_name, route, reply, run) => {
+    replies[route] = reply;
+    await run();
+    replies['GET /api/register/verification-status'] = { json: { success: true, exists: true, verified: false, pending: true, expires_in: 500 } };
+    expect(await FlaskApiService.registrationVerificationStatus('awa@example.com')).toMatchObject({ pending: true, expires_in: 500 });
+    const asked = seen.at(-1)!;
+    expect(asked.authorization).toBe('Bearer reg-tok');
+    expect(asked.query.get('email')).toBe('awa@example.com');
+    expect(asked.query.has('token')).toBe(false);
+    await FlaskApiService.clearPendingVerificationEmail();
+    await FlaskApiService.registrationVerificationStatus('awa@example.com');
+    expect(seen.at(-1)!.authorization ?? null).toBeNull();
+  });
+
   it('keeps the pending e-mail lower-cased, and reads an empty one as none', async () => {
     await FlaskApiService.setPendingVerificationEmail('Awa@Example.COM');
     expect(await FlaskApiService.getPendingVerificationEmail()).toBe('awa@example.com');
@@ -390,26 +420,21 @@ describe('operations that need a session', () => {
 });
 
 describe('profile and preferences', () => {
-  it('writes the new names into both cached copies', async () => {
+  it('writes the new names into the cached record, and into no plain copy', async () => {
     await signedInAs();
     replies['PUT /api/update-profile'] = { json: { success: true, message: 'Profil mis à jour' } };
     expect(await FlaskApiService.updateProfile('Durand', 'Léa')).toEqual({ success: true, message: 'Profil mis à jour' });
     expect(seen[0].body).toEqual({ nom: 'Durand', prenoms: 'Léa' });
     const s = await stored();
-    expect(JSON.parse(s.userPref!)).toMatchObject({ nom: 'Durand', prenoms: 'Léa', email: USER.email });
-    expect(s.record).toMatchObject({ nom: 'Durand', prenoms: 'Léa', savedAt: expect.any(String) });
+    expect(s.userPref).toBeNull();
+    expect(s.record).toMatchObject({ nom: 'Durand', prenoms: 'Léa', email: USER.email, savedAt: expect.any(String) });
   });
 
-  it.each([
-    ['missing', null],
-    ['unreadable', '{not json'],
-  ])('with the user preference %s, the server’s success stands and the cache is left alone', async (_name, pref) => {
+  it('without a cached record, the server’s success stands and no record is made up', async () => {
     await SecureCacheService.saveSessionToken('tok-1');
-    await SecureCacheService.saveFullUserData({ ...USER });
-    if (pref !== null) await preferences.setString(SessionKeys.userPref, pref);
     replies['PUT /api/update-profile'] = { json: { success: true } };
     expect(await FlaskApiService.updateProfile('Durand', 'Léa')).toEqual({ success: true, message: null });
-    expect((await stored()).record).toMatchObject({ nom: 'Diallo' });
+    expect((await stored()).record).toBeNull();
   });
 
   it.each([
@@ -428,14 +453,14 @@ describe('profile and preferences', () => {
     expect(await FlaskApiService.getCachedTheme()).toBe('light');
   });
 
-  it('with a session tells the server and updates both cached copies, even when the server fails', async () => {
+  it('with a session tells the server and updates the cached record, even when the server fails', async () => {
     await signedInAs();
     replies['PUT /api/preferences'] = { fail: true };
     await FlaskApiService.savePreferences('en', 'light');
     expect(seen[0].body).toEqual({ theme: 'light', language: 'en' });
     expect(await FlaskApiService.getCachedTheme()).toBe('light');
     const s = await stored();
-    expect(JSON.parse(s.userPref!)).toMatchObject({ theme: 'light', language: 'en' });
+    expect(s.userPref).toBeNull();
     expect(s.record).toMatchObject({ theme: 'light', language: 'en' });
   });
 
@@ -447,6 +472,24 @@ describe('profile and preferences', () => {
     await preferences.setString(SessionKeys.appLanguage, 'RU');
     await FlaskApiService.initializeLanguage();
     expect(FlaskApiService._currentLanguage).toBe('ru');
+  });
+});
+
+describe('a password check held back by the server (429)', () => {
+  it.each([
+    ['changePassword', 'POST /api/change-password', () => FlaskApiService.changePassword('the-new', 'the-old')],
+    ['deleteAccount', 'DELETE /api/delete-account', () => FlaskApiService.deleteAccount('pw')],
+  ])('%s answers "try again in N s" and keeps the session', async (_name, route, run) => {
+    await signedInAs();
+    FlaskApiService.startUserDataSync();
+    replies[route] = { status: 429, json: { success: false, error: 'too_many_attempts', retry_after: 4 } };
+    const result = await run();
+    expect(result).toMatchObject({ success: false, error: 'Trop de tentatives, réessayez dans 4 s', message: 'Trop de tentatives, réessayez dans 4 s' });
+    expect(result.invalid_password ?? false).toBe(false);
+    expect(await SecureCacheService.getSessionToken()).toBe('tok-1');
+    expect(await SecureCacheService.getUserData()).toMatchObject({ id: 7 });
+    expect(logouts).toBe(0);
+    expect(FlaskApiService.isUserDataSyncRunning).toBe(true);
   });
 });
 
@@ -483,17 +526,22 @@ describe('deleteAccount', () => {
 });
 
 describe('cached record', () => {
+  // An older install kept a plain JSON copy of the record beside the obfuscated one.
   it.each([
-    ['the obfuscated store first', { ...USER }, JSON.stringify({ id: 1 }), USER],
-    ['else the JSON preference', null, JSON.stringify(USER), USER],
-    ['an unreadable preference reads as none', null, '{oops', null],
-    ['a preference that is not a map reads as none', null, '[1,2]', null],
-  ])('getUserInfo: %s', async (_name, secure, pref, want) => {
+    ['the stored record wins over an older plain copy', { ...USER }, JSON.stringify({ id: 1 }), USER],
+    ['an older install’s plain copy alone is moved in', null, JSON.stringify(USER), USER],
+    ['an unreadable plain copy reads as none', null, '{oops', null],
+    ['a plain copy that is not a map reads as none', null, '[1,2]', null],
+  ])('getUserInfo: %s, and the plain copy is gone', async (_name, secure, pref, want) => {
     if (secure) await SecureCacheService.saveFullUserData(secure);
     await preferences.setString(SessionKeys.userPref, pref);
+    // What an older install left: no mark that its values were moved; then the app starts again.
+    await preferences.remove(STORE_LAYOUT_KEY);
+    SecureCacheService._useProtectedStoreForTests(null);
     const info = await FlaskApiService.getUserInfo();
     if (want === null) expect(info).toBeNull();
     else expect(info).toMatchObject(want);
+    expect(await preferences.getString(SessionKeys.userPref)).toBeNull();
   });
 });
 
@@ -565,7 +613,6 @@ describe('session check: a late answer for an old session is dropped', () => {
     expect(answer.success).toBe(false);
     const s = await stored();
     expect(s.record).toMatchObject({ id: 2, email: 'new@example.com' });
-    expect(JSON.parse(s.userPref!)).toMatchObject({ id: 2 });
   });
 
   it('a sign-out between the sync\'s check and its write leaves no record behind', async () => {

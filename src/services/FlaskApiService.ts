@@ -14,7 +14,7 @@ export const SessionKeys = {
   sessionToken: 'session_token',
   /** Plain-text token of older installs; read as a fall-back and removed, never written. */
   legacyTokenPref: 'okihfnuas-lhuupo-iqs-9358-wdmvad-sgpc-jg-xjwwziitus',
-  /** JSON text of the user record; the notification service reads it too. */
+  /** Plain JSON copy of the user record of older installs; moved into the protected store, never written. */
   userPref: 'rivastone_user',
   pendingVerificationEmail: 'pending_verification_email',
   appTheme: 'app_theme',
@@ -43,7 +43,7 @@ export class ChatRequestError extends Error {
   }
 }
 
-type ErrorKey = FailureKey | 'unknown_error' | 'login_failed' | 'server_unavailable';
+type ErrorKey = FailureKey | 'unknown_error' | 'login_failed' | 'server_unavailable' | 'too_many_attempts' | 'too_many_attempts_later';
 
 const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
   fr: {
@@ -55,6 +55,8 @@ const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
     no_internet: 'Pas de connexion internet',
     login_failed: 'Échec de connexion',
     server_unavailable: 'Serveur indisponible',
+    too_many_attempts: 'Trop de tentatives, réessayez dans {s} s',
+    too_many_attempts_later: 'Trop de tentatives, réessayez plus tard',
   },
   en: {
     connection_error: 'Connection error',
@@ -65,6 +67,8 @@ const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
     no_internet: 'No internet connection',
     login_failed: 'Login failed',
     server_unavailable: 'Server unavailable',
+    too_many_attempts: 'Too many attempts, try again in {s} s',
+    too_many_attempts_later: 'Too many attempts, try again later',
   },
   ru: {
     connection_error: 'Ошибка подключения',
@@ -75,6 +79,8 @@ const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
     no_internet: 'Нет подключения к интернету',
     login_failed: 'Ошибка входа',
     server_unavailable: 'Сервер недоступен',
+    too_many_attempts: 'Слишком много попыток, повторите через {s} с',
+    too_many_attempts_later: 'Слишком много попыток, повторите позже',
   },
 };
 
@@ -101,6 +107,15 @@ export const USER_SYNC_PERIOD_MS = 60_000;
 export const USER_SYNC_FIRST_RUN_MS = 5_000;
 
 const NOT_AUTHENTICATED: ServiceResult = { success: false, error: 'Non authentifié' };
+
+/** Stored name (protected store) of the token a registration was given to ask about its own state. */
+export const VERIFICATION_TOKEN = 'pending_verification_token';
+
+/** Whole seconds of a reply's `retry_after` (at least 1), or null when it has none. */
+function retrySeconds(reply: ServiceResult): number | null {
+  const v = typeof reply.retry_after === 'string' ? Number(reply.retry_after) : reply.retry_after;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.ceil(v) : null;
+}
 
 
 /** A value absent from a reply reads as null. */
@@ -237,6 +252,21 @@ export class FlaskApiService {
     return { success: false, error: FlaskApiService._getErrorMessage(classifyFailure(error)) };
   }
 
+  /**
+   * The answer to a password check the server held back (429): "too many
+   * attempts, try again in N s" in the current language, as `error` and
+   * `message`; null for any other reply. It ends nothing on the device.
+   */
+  private static _heldBack(reply: ServiceResult): ServiceResult | null {
+    if (ProxyService.statusOf(reply) !== 429) return null;
+    const seconds = retrySeconds(reply);
+    const text =
+      seconds === null
+        ? FlaskApiService._getErrorMessage('too_many_attempts_later')
+        : FlaskApiService._getErrorMessage('too_many_attempts').replace('{s}', String(seconds));
+    return { success: false, error: text, message: text, retry_after: seconds ?? 0 };
+  }
+
   // ---- session and sign-in ------------------------------------------------
 
   /**
@@ -270,27 +300,9 @@ export class FlaskApiService {
     return token !== null && token !== '';
   }
 
-  /** The cached user record: the obfuscated store's, else the JSON preference; null when neither reads as a map. */
+  /** The cached user record (protected store); null when there is none. */
   static async getUserInfo(): Promise<UserRecord | null> {
-    const stored = await SecureCacheService.getUserData();
-    if (stored) return stored;
-    return FlaskApiService._readUserPref();
-  }
-
-  private static async _readUserPref(): Promise<UserRecord | null> {
-    try {
-      const text = await preferences.getString(SessionKeys.userPref);
-      if (text === null) return null;
-      const value: unknown = JSON.parse(text);
-      return isJsonObject(value) ? value : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private static async _writeUserPref(user: UserRecord): Promise<void> {
-    const { savedAt: _savedAt, ...record } = user;
-    await preferences.setString(SessionKeys.userPref, JSON.stringify(record));
+    return SecureCacheService.getUserData();
   }
 
   private static async _storeSession(token: string, user: UserRecord, fromVerification: boolean): Promise<void> {
@@ -298,7 +310,6 @@ export class FlaskApiService {
       throw new Error("Le jeton de session n'a pas pu être enregistré");
     }
     await SecureCacheService.saveFullUserData({ ...user });
-    await FlaskApiService._writeUserPref(user);
     if (fromVerification) await FlaskApiService.clearPendingVerificationEmail();
     FlaskApiService.startUserDataSync();
   }
@@ -307,6 +318,8 @@ export class FlaskApiService {
     try {
       const given = email.toLowerCase();
       const reply = await ProxyService.login(given, password);
+      const held = FlaskApiService._heldBack(reply);
+      if (held) return held;
       if (reply.success === true || present(reply.token)) {
         const { token, user } = sessionParts(reply);
         if (token !== null && user !== null) {
@@ -318,6 +331,7 @@ export class FlaskApiService {
       if (reply.requires_verification === true) {
         const pending = (present(reply.email) ? comparisonText(reply.email) : given).toLowerCase();
         await FlaskApiService.setPendingVerificationEmail(pending);
+        await FlaskApiService._keepVerificationToken(reply);
         return {
           success: false,
           requires_verification: true,
@@ -353,7 +367,10 @@ export class FlaskApiService {
         return { success: false, error: reply.error ?? 'Erreur inscription' };
       }
       const requiresVerification = reply.requires_verification === true;
-      if (requiresVerification) await FlaskApiService.setPendingVerificationEmail(lower);
+      if (requiresVerification) {
+        await FlaskApiService.setPendingVerificationEmail(lower);
+        await FlaskApiService._keepVerificationToken(reply);
+      }
       return {
         success: true,
         message: opt(reply.message),
@@ -386,7 +403,6 @@ export class FlaskApiService {
         const { user } = sessionParts(reply);
         if (user !== null) {
           await SecureCacheService.saveFullUserData({ ...user });
-          await FlaskApiService._writeUserPref(user);
           FlaskApiService.startUserDataSync();
           return { success: true, user };
         }
@@ -448,6 +464,15 @@ export class FlaskApiService {
 
   static async clearPendingVerificationEmail(): Promise<void> {
     await preferences.remove(SessionKeys.pendingVerificationEmail);
+    await FlaskApiService._quietly(() => SecureCacheService.deleteSecure(VERIFICATION_TOKEN));
+  }
+
+  /** Keeps the token a registration answer carries, with which the status check asks about it. */
+  private static async _keepVerificationToken(reply: ServiceResult): Promise<void> {
+    const token = reply.verification_token;
+    if (typeof token === 'string' && token !== '') {
+      await FlaskApiService._quietly(() => SecureCacheService.saveSecure(VERIFICATION_TOKEN, token));
+    }
   }
 
   static async resendRegistrationCode(email: string): Promise<ServiceResult> {
@@ -485,7 +510,8 @@ export class FlaskApiService {
 
   static async registrationVerificationStatus(email: string): Promise<ServiceResult> {
     try {
-      const reply = await ProxyService.registrationVerificationStatus(email);
+      const token = await SecureCacheService.readSecureText(VERIFICATION_TOKEN);
+      const reply = await ProxyService.registrationVerificationStatus(email, token);
       // An unreachable server says nothing about the code: it is not "nothing pending".
       if (isGatewayFailure(reply)) return { success: false, error: reply.error };
       return {
@@ -529,6 +555,8 @@ export class FlaskApiService {
       if (!token) return { ...NOT_AUTHENTICATED };
       const reply = await ProxyService.changePassword(token, oldPassword, newPassword);
       if (reply.success === true) return { success: true, message: opt(reply.message) };
+      const held = FlaskApiService._heldBack(reply);
+      if (held) return held;
       return { success: false, error: reply.error ?? 'Erreur' };
     } catch (error) {
       return { success: false, error: `Erreur: ${failureText(error)}` };
@@ -544,11 +572,10 @@ export class FlaskApiService {
       const reply = await ProxyService.updateProfile(token, { nom, prenoms });
       if (reply.success !== true) return { success: false, error: reply.error ?? 'Erreur' };
       // The server has the new names; a cache that cannot be updated is caught up by the next sync.
-      const cached = await FlaskApiService._readUserPref();
+      const cached = await FlaskApiService.getUserInfo();
       if (cached) {
         cached.nom = nom;
         cached.prenoms = prenoms;
-        await FlaskApiService._writeUserPref(cached);
         await SecureCacheService.saveFullUserData({ ...cached });
       }
       return { success: true, message: opt(reply.message) };
@@ -567,12 +594,11 @@ export class FlaskApiService {
       }
       await ProxyService.savePreferences(token, { theme, language });
       await preferences.setString(SessionKeys.appTheme, theme);
-      const cached = await FlaskApiService._readUserPref();
+      const cached = await FlaskApiService.getUserInfo();
       if (cached) {
         cached.theme = theme;
         cached.language = language;
         await SecureCacheService.saveFullUserData({ ...cached });
-        await FlaskApiService._writeUserPref(cached);
       }
     } catch (error) {
       Log.w('🎨', 'Préférences non enregistrées', failureText(error));
@@ -594,6 +620,8 @@ export class FlaskApiService {
       const token = await FlaskApiService.getToken();
       if (!token) return { ...NOT_AUTHENTICATED };
       const reply = await ProxyService.deleteAccount(token, password);
+      const held = FlaskApiService._heldBack(reply);
+      if (held) return { ...held, invalid_password: false };
       if (reply.success === true) {
         await preferences.remove(SessionKeys.legacyTokenPref);
         await preferences.remove(SessionKeys.userPref);
@@ -711,7 +739,6 @@ export class FlaskApiService {
         // A sign-out may have landed while the record was read.
         if (!(await FlaskApiService._isCurrent(token))) return false;
         await SecureCacheService.saveFullUserData({ ...user });
-        await FlaskApiService._writeUserPref(user);
         FlaskApiService.onUserDataUpdate.emit(user);
       }
       return true;

@@ -10,6 +10,11 @@ const D = 'https://img.test/crests/4.svg';
 /** Every image of the server is exactly 100 bytes, so bounds are easy to read. */
 const hundredBytes = new FakeImageServer(() => ({ body: 'x'.repeat(100), cacheControl: 'max-age=3600' }));
 
+/** A server whose every reply is made by `reply` (a body stream of the test's own). */
+function serving(reply: () => Response): FakeImageServer {
+  return Object.assign(new FakeImageServer(), { fetch: async () => reply() });
+}
+
 function restart(before: TestImageCache, options: Parameters<typeof createTestImageCache>[0] = {}): TestImageCache {
   return createTestImageCache({ index: before.index, files: before.files, clock: before.clock, ...options });
 }
@@ -59,6 +64,48 @@ describe('ImageCacheService', () => {
     expect((await t.cache.getBlob(A)).size).toBe(100);
     expect(t.cache.addresses()).toEqual([]);
     expect(t.files.files.size).toBe(0);
+  });
+
+  it('stops reading a reply past the image limit: an endless reply costs at most the limit, and nothing is kept', async () => {
+    let sent = 0;
+    let cancelled = false;
+    const endless = () =>
+      new ReadableStream<Uint8Array>({
+        pull(controller) {
+          sent += 1000;
+          controller.enqueue(new Uint8Array(1000));
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+    const t = createTestImageCache({ maxImageBytes: 10_000, server: serving(() => new Response(endless(), { headers: { 'content-type': 'image/png' } })) });
+    const error = await t.cache.getBlob(A).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImageLoadError);
+    expect((error as ImageLoadError).reason).toBe('too-large');
+    expect(cancelled).toBe(true);
+    expect(sent).toBeLessThanOrEqual(12_000);
+    expect(t.cache.addresses()).toEqual([]);
+    expect(t.files.files.size).toBe(0);
+  });
+
+  it('refuses a reply that declares more than the image limit without reading it', async () => {
+    let pulled = false;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          pulled = true;
+          controller.enqueue(new Uint8Array(10));
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const t = createTestImageCache({
+      maxImageBytes: 10_000,
+      server: serving(() => new Response(body, { headers: { 'content-type': 'image/png', 'content-length': '50000' } })),
+    });
+    await expect(t.cache.getBlob(A)).rejects.toMatchObject({ reason: 'too-large' });
+    expect(pulled).toBe(false);
   });
 
   it('the index survives a restart: the next start shows every image without the network', async () => {

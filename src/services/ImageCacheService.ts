@@ -15,6 +15,54 @@ export class ImageLoadError extends Error {
   }
 }
 
+/**
+ * The body of an image reply, read no further than `maxBytes`: a reply that
+ * declares or turns out to be larger is cancelled where it stands and refused
+ * ('too-large'), so a huge or endless reply costs at most the limit.
+ */
+async function readImageCapped(response: Response, type: string, maxBytes: number): Promise<Blob> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ImageLoadError('too-large', `${declared} octets annoncés`);
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    if (!response.body) {
+      const all = new Uint8Array(await response.arrayBuffer());
+      if (all.length > maxBytes) throw new ImageLoadError('too-large', `${all.length} octets`);
+      return blobOf([all], all.length, type);
+    }
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new ImageLoadError('too-large', `plus de ${maxBytes} octets`);
+      }
+      parts.push(value);
+    }
+  } catch (error) {
+    if (error instanceof ImageLoadError) throw error;
+    throw new ImageLoadError('network', error instanceof Error ? error.message : String(error));
+  }
+  return blobOf(parts, size, type);
+}
+
+/** The bytes as one Blob of the given type, made as the platform makes a reply's own. */
+function blobOf(parts: Uint8Array[], size: number, type: string): Promise<Blob> {
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return new Response(bytes, { headers: { 'content-type': type } }).blob();
+}
+
 /** An image ready to draw: an address for an `<img>`, held until released. */
 export interface ImageLease {
   readonly url: string;
@@ -379,15 +427,9 @@ export class ImageCacheService {
     if (!response.ok) throw new ImageLoadError('status', `HTTP ${response.status}`);
     const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (!type.startsWith('image/')) throw new ImageLoadError('not-image', type || 'sans type');
-    let blob: Blob;
-    try {
-      blob = await response.blob();
-    } catch (error) {
-      throw new ImageLoadError('network', error instanceof Error ? error.message : String(error));
-    }
+    const blob = await readImageCapped(response, type, this.o.maxImageBytes);
     if (blob.size === 0) throw new ImageLoadError('not-image', 'vide');
-    if (blob.type !== type) blob = new Blob([blob], { type });
-    if (blob.size > Math.min(this.o.maxImageBytes, this.o.maxBytes)) return blob;
+    if (blob.size > this.o.maxBytes) return blob;
 
     const file = `${this.o.makeId().toLowerCase().replace(/[^a-z0-9-]/g, '')}.${imageExtension(type)}`;
     this.writing.add(file);

@@ -1,4 +1,4 @@
-import { buildConfig } from '../config/buildConfig';
+import { isReleaseBuild } from '../config/releaseBuild';
 
 /**
  * The app's one diagnostic logger. Lines are French, begin with an emoji and
@@ -6,7 +6,7 @@ import { buildConfig } from '../config/buildConfig';
  * A release build prints nothing. Never pass a secret, token or password.
  */
 export class Log {
-  static enabled = !buildConfig.release;
+  static enabled = !isReleaseBuild;
 
   static d(emoji: string, operation: string, detail?: unknown): void {
     if (!Log.enabled) return;

@@ -3,7 +3,7 @@ import { DateTimeText } from '../models/DateTimeText';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { SessionKeys } from './FlaskApiService';
+import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 
 /** One followed match as the alert server lists it; callers rely on `match_id` only. */
@@ -119,10 +119,7 @@ export class MatchNotificationService {
   }
 
   private static async _storedUser(): Promise<Record<string, unknown> | null> {
-    const text = await preferences.getString(SessionKeys.userPref);
-    if (text === null) return null;
-    const user: unknown = JSON.parse(text);
-    return isObject(user) ? user : null;
+    return FlaskApiService.getUserInfo();
   }
 
   /** The stored user's language, "fr" when there is none or it does not read. */

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { buildConfig } from '../config/buildConfig';
+import { matchesSettings } from '../config/matchesSettings';
 import { ProxyService, resolveGatewayAddress } from './ProxyService';
 import { SecureCacheService } from './SecureCacheService';
 
@@ -223,7 +224,8 @@ describe('reply shapes', () => {
 
 
 describe('request address', () => {
-  const config = buildConfig as { matchesUrl: string; matchesHost: string };
+  // The matches server's settings, as the transport reads them.
+  const config = matchesSettings as { matchesUrl: string; matchesHost: string };
   let saved: { matchesUrl: string; matchesHost: string };
   beforeEach(() => {
     saved = { matchesUrl: config.matchesUrl, matchesHost: config.matchesHost };

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildConfig } from '../config/buildConfig';
 import { preferences } from '../platform/preferences';
-import { OFF_THREAD_CHARS, SecureCacheService } from './SecureCacheService';
+import { OFF_THREAD_CHARS, SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
 import { inProcessCodecPort } from '../testSupport/codecPort';
 
 function nameKey(name: string): Buffer {
@@ -110,7 +110,7 @@ describe('SecureCacheService values', () => {
     await preferences.setString('user_favorites', '[1]');
     await preferences.setBool('onboarding_quiz_pending', true);
     await SecureCacheService.clearAllSecure();
-    expect((await preferences.keys()).sort()).toEqual(['onboarding_quiz_pending', 'user_favorites']);
+    expect((await preferences.keys()).filter((k) => k !== STORE_LAYOUT_KEY).sort()).toEqual(['onboarding_quiz_pending', 'user_favorites']);
   });
 });
 

@@ -2,6 +2,7 @@ import { buildConfig } from '../config/buildConfig';
 import { scrambleText, unscrambleText, type CodecAnswer, type CodecRequest } from './secureCacheCodec';
 import { DateTimeText } from '../models/DateTimeText';
 import { preferences } from '../platform/preferences';
+import { secureStoreOr, type SecureStore } from '../platform/secureStorage';
 
 const PREFIX = 'SEC_';
 const SESSION_TOKEN = 'session_token';
@@ -78,7 +79,113 @@ class OffThreadCodec {
 let offThread = new OffThreadCodec(workerPort);
 
 /**
- * Keeps texts and JSON values in the preference store out of plain sight:
+ * Names whose values are the account's and its conversation's: on Android
+ * they live in the keystore-backed store, in a browser in the obfuscated one.
+ */
+export const PROTECTED_NAMES: ReadonlySet<string> = new Set([
+  SESSION_TOKEN,
+  USER_DATA,
+  'chat_session_id',
+  'chat_messages',
+  'chat_user_data',
+  'pending_verification_token',
+]);
+
+/** Plain preferences in which older installs kept a copy of a protected value. */
+export const OLDER_PLAIN_COPIES: Readonly<Record<string, string>> = {
+  [SESSION_TOKEN]: 'okihfnuas-lhuupo-iqs-9358-wdmvad-sgpc-jg-xjwwziitus',
+  [USER_DATA]: 'rivastone_user',
+  chat_session_id: 'chat_session_id',
+  chat_messages: 'chat_messages',
+  chat_user_data: 'chat_user_data',
+};
+
+/** Preference that says the protected values have been moved to where they now live. */
+export const STORE_LAYOUT_KEY = 'secure_store_layout';
+const STORE_LAYOUT = '2';
+
+/** The obfuscated store as a store of texts by name ("SEC_" + name in the preferences). */
+const obfuscatedStore: SecureStore = {
+  async get(name) {
+    const stored = await preferences.getString(PREFIX + name);
+    if (stored === null) return null;
+    const key = await SecureCacheService.nameKey(name);
+    if (stored.length >= OFF_THREAD_CHARS) {
+      const text = await offThread.run('unscramble', stored, key);
+      if (text !== undefined) return text;
+    }
+    return unscrambleText(stored, key);
+  },
+  async set(name, text) {
+    const key = await SecureCacheService.nameKey(name);
+    const stored = (text.length >= OFF_THREAD_CHARS ? await offThread.run('scramble', text, key) : undefined) ?? scrambleText(text, key);
+    await preferences.setString(PREFIX + name, stored);
+  },
+  async remove(name) {
+    await preferences.remove(PREFIX + name);
+  },
+  async keys() {
+    return (await preferences.keys()).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length));
+  },
+};
+
+let protectedStore: SecureStore = secureStoreOr(obfuscatedStore);
+let moved: Promise<void> | null = null;
+
+/**
+ * Moves what an older install left into the protected store, once: a value
+ * already there stays; otherwise the obfuscated copy (when the protected store
+ * is another one), else the plain copy, is saved and read back, and only then
+ * are the old copies deleted. A value that cannot be moved keeps its old
+ * copies and is tried again at the next start.
+ */
+async function moveOlderCopies(): Promise<void> {
+  try {
+    if ((await preferences.getString(STORE_LAYOUT_KEY)) === STORE_LAYOUT) return;
+  } catch {
+    return;
+  }
+  const distinct = protectedStore !== obfuscatedStore;
+  let complete = true;
+  let present: Set<string>;
+  try {
+    present = new Set(await preferences.keys());
+  } catch {
+    return;
+  }
+  for (const name of PROTECTED_NAMES) {
+    const plainKey: string | undefined = OLDER_PLAIN_COPIES[name];
+    if (!(distinct && present.has(PREFIX + name)) && !(plainKey !== undefined && present.has(plainKey))) continue;
+    try {
+      let value = await protectedStore.get(name);
+      if (value === null) {
+        value = (distinct ? await obfuscatedStore.get(name) : null) ?? (plainKey ? await preferences.getString(plainKey) : null);
+        if (value === null) continue;
+        await protectedStore.set(name, value);
+        if ((await protectedStore.get(name)) !== value) throw new Error('not kept');
+      }
+      if (distinct) await obfuscatedStore.remove(name);
+      if (plainKey) await preferences.remove(plainKey);
+    } catch {
+      complete = false;
+    }
+  }
+  if (complete) await preferences.setString(STORE_LAYOUT_KEY, STORE_LAYOUT).catch(() => undefined);
+}
+
+/** The store a name lives in, once older copies have been moved. */
+async function storeOf(name: string): Promise<SecureStore> {
+  if (!PROTECTED_NAMES.has(name)) return obfuscatedStore;
+  moved ??= moveOlderCopies();
+  await moved;
+  return protectedStore;
+}
+
+/**
+ * Keeps texts and JSON values out of plain sight. The session, the user
+ * record and the support chat's session and conversation (PROTECTED_NAMES)
+ * live in the platform's protected store (the Android Keystore); everything
+ * else, and in a browser everything, lives in the preference store as
  * "SEC_<name>" = Base64(8 random bytes ‖ UTF-8 value XOR name key), where the
  * name key is the first 32 hex characters of SHA-256(store seed + name).
  * This hides values from a casual look; it is not encryption.
@@ -104,9 +211,7 @@ export class SecureCacheService {
   static async saveSecure(name: string, value: unknown): Promise<boolean> {
     try {
       const text = typeof value === 'string' ? value : JSON.stringify(value === undefined ? null : value);
-      const key = await SecureCacheService.nameKey(name);
-      const stored = (text.length >= OFF_THREAD_CHARS ? await offThread.run('scramble', text, key) : undefined) ?? scrambleText(text, key);
-      await preferences.setString(PREFIX + name, stored);
+      await (await storeOf(name)).set(name, text);
       return true;
     } catch {
       // A full store (quota) or a store that refuses: nothing was written.
@@ -117,14 +222,7 @@ export class SecureCacheService {
   /** The unscrambled text of an entry, or null when missing or unreadable. */
   static async readSecureText(name: string): Promise<string | null> {
     try {
-      const stored = await preferences.getString(PREFIX + name);
-      if (stored === null) return null;
-      const key = await SecureCacheService.nameKey(name);
-      if (stored.length >= OFF_THREAD_CHARS) {
-        const text = await offThread.run('unscramble', stored, key);
-        if (text !== undefined) return text;
-      }
-      return unscrambleText(stored, key);
+      return await (await storeOf(name)).get(name);
     } catch {
       return null;
     }
@@ -133,6 +231,16 @@ export class SecureCacheService {
   /** Runs large values through the given port instead of the store's worker (tests). */
   static _useCodecPortForTests(open: () => CodecPort | null): void {
     offThread = new OffThreadCodec(open);
+  }
+
+  /**
+   * Tests: the protected names in `store` (a keystore stand-in) or back in the
+   * browser's obfuscated store (none), and the move of older copies to run
+   * again at the next use.
+   */
+  static _useProtectedStoreForTests(store: SecureStore | null): void {
+    protectedStore = store ?? secureStoreOr(obfuscatedStore);
+    moved = null;
   }
 
   /** The stored value: parsed JSON when the text is JSON, else the text; null when missing. */
@@ -148,16 +256,18 @@ export class SecureCacheService {
 
   static async deleteSecure(name: string): Promise<boolean> {
     try {
-      await preferences.remove(PREFIX + name);
+      await (await storeOf(name)).remove(name);
       return true;
     } catch {
       return false;
     }
   }
 
-  /** Removes every "SEC_" entry, whoever wrote it. */
+  /** Removes every "SEC_" entry, whoever wrote it, and every protected value. */
   static async clearAllSecure(): Promise<void> {
     try {
+      const keystore = await storeOf(SESSION_TOKEN);
+      if (keystore !== obfuscatedStore) for (const name of await keystore.keys()) await keystore.remove(name);
       for (const key of await preferences.keys()) {
         if (key.startsWith(PREFIX)) await preferences.remove(key);
       }

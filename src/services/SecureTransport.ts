@@ -1,4 +1,4 @@
-import { buildConfig } from '../config/buildConfig';
+import { matchesSettings } from '../config/matchesSettings';
 
 /** Raised when a reply cannot be turned into a JSON value. */
 export class EnvelopeError extends Error {
@@ -156,7 +156,7 @@ export class SecureTransport {
   private static _getKey(): Promise<CryptoKey> {
     if (!SecureTransport._key) {
       const pending = (async () => {
-        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(buildConfig.envelopePassphrase));
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(matchesSettings.envelopePassphrase));
         return crypto.subtle.importKey('raw', digest, { name: 'AES-GCM' }, false, ['decrypt']);
       })();
       // A failed derivation is tried again on the next reply.

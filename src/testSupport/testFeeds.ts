@@ -3,7 +3,7 @@ import { DataHub, type DayView } from '../feeds/DataHub';
 import type { DayKey, FeedKey } from '../feeds/feedKeys';
 import { rowOf, type FeedSource } from '../feeds/FeedEngine';
 import type { MatchRow } from '../feeds/matchRow';
-import { ProxyService, type RawReply, type ServiceResult } from '../services/ProxyService';
+import { GatewayTransport, type RawReply, type ServiceResult } from '../services/gatewayTransport';
 
 /** Small feed entries for the list tests, in the flat feed shape. */
 export interface FeedEntryFields {
@@ -80,7 +80,7 @@ export function serveFeeds(lists: DayLists): void {
   const byPath = new Map<string, unknown[] | 'fail'>();
   for (const [day, path] of Object.entries(pathOf) as [keyof typeof pathOf, string][]) byPath.set(path, lists[day] ?? []);
   const others: Record<string, string> = { '/api/leagues': 'leagues', '/api/standings': 'standings', '/api/tournaments/current': 'tournaments' };
-  vi.spyOn(ProxyService, 'getRaw').mockImplementation(async (_service, path) => {
+  vi.spyOn(GatewayTransport, 'getRaw').mockImplementation(async (_service, path) => {
     const list = byPath.get(path);
     if (list === 'fail') return { failure: { success: false, error: 'Connection error' } };
     if (list !== undefined) return jsonReply({ status: 'success', data: { matches: list } });

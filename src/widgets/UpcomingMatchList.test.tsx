@@ -150,7 +150,7 @@ describe('UpcomingMatchList: followed marks', () => {
   const marked = () => screen.queryAllByTestId('followed-mark').map((m) => m.closest('[data-fixture-id]')?.getAttribute('data-fixture-id'));
 
   it('marks the followed matches, and a match followed elsewhere at once', async () => {
-    await preferences.setString('rivastone_user', JSON.stringify({ email: 'fan@exemple.fr' }));
+    await SecureCacheService.saveFullUserData({ email: 'fan@exemple.fr' });
     await preferences.setString('subscription_id', 'push-1');
     alerts.then({ status: 200, json: { notifications: [{ match_id: '12' }] } });
     list({});

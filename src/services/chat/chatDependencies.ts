@@ -13,6 +13,7 @@ import { Log } from '../Log';
 import { NotificationService } from '../NotificationService';
 import { SecureCacheService } from '../SecureCacheService';
 import { systemClock, type ChatDependencies, type ChatSocket, type ChatSocketFactory, type ChatUploader } from './ChatPorts';
+import { protectedChatPreferences } from './chatStorage';
 
 /** socket.io's client; its manager's reconnection events come through like the socket's own. */
 export const socketIoFactory: ChatSocketFactory = (url, options) => {
@@ -83,7 +84,7 @@ export function createChatDependencies(): ChatDependencies {
       getUserInfo: () => FlaskApiService.getUserInfo(),
     },
     upload: fetchUploader,
-    prefs: preferences,
+    prefs: protectedChatPreferences(preferences, SecureCacheService),
     secure: SecureCacheService,
     unread: ChatStatusService.instance(),
     notifications: {

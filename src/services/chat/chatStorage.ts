@@ -28,6 +28,45 @@ export interface ChatSecureStore {
   deleteSecure(name: string): Promise<boolean>;
 }
 
+/** The protected store as the chat's session id needs it: read back as the text it was. */
+export interface ChatProtectedStore {
+  saveSecure(name: string, value: unknown): Promise<boolean>;
+  readSecureText(name: string): Promise<string | null>;
+  deleteSecure(name: string): Promise<boolean>;
+}
+
+/** Chat values that were once kept in plain preferences and now live only in the protected store. */
+const NO_PLAIN_COPY: ReadonlySet<string> = new Set([ChatKeys.messages, ChatKeys.userData]);
+
+/**
+ * The preferences the chat is given: the session id is kept in the protected
+ * store (the keystore on Android), and the plain copies of the conversation
+ * and of the chat user are no longer written or read (the protected store
+ * holds them). Everything else goes to `prefs` as it is.
+ */
+export function protectedChatPreferences(prefs: ChatPreferences, secure: ChatProtectedStore): ChatPreferences {
+  return {
+    ...prefs,
+    getString: async (key) => {
+      if (key === ChatKeys.sessionId) return secure.readSecureText(key);
+      if (NO_PLAIN_COPY.has(key)) return null;
+      return prefs.getString(key);
+    },
+    setString: async (key, value) => {
+      if (key === ChatKeys.sessionId) {
+        if (!(await secure.saveSecure(key, value))) throw new Error('chat session not stored');
+        return;
+      }
+      if (NO_PLAIN_COPY.has(key)) return;
+      await prefs.setString(key, value);
+    },
+    remove: async (key) => {
+      if (key === ChatKeys.sessionId) await secure.deleteSecure(key);
+      await prefs.remove(key);
+    },
+  };
+}
+
 /**
  * Forgets the signed-out account's chat on this device: its session, the copy
  * of its conversation and the chat user it started with. Each removal is
@@ -36,6 +75,7 @@ export interface ChatSecureStore {
 export async function clearStoredChat(prefs: ChatPreferences, secure: ChatSecureStore): Promise<void> {
   const steps: (() => Promise<unknown>)[] = [
     () => prefs.remove(ChatKeys.sessionId),
+    () => secure.deleteSecure(ChatKeys.sessionId),
     () => prefs.remove(ChatKeys.sessionTimestamp),
     () => prefs.remove(ChatKeys.messages),
     () => secure.deleteSecure(ChatKeys.messages),

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { settings } from './feeds';
+
+const ACCOUNT = settings.KL_ACCOUNT_URL;
+
+// Forget the failed sign-ins made here, so that no later test meets a held-back address.
+test.afterEach(async ({ request }) => {
+  await request.post(`${ACCOUNT}/__demo/reset`, { data: {} });
+});
+
+test('after five wrong passwords the sign-in screen says to try again in a few seconds, and stays', async ({ page, request }) => {
+  const email = `e2e-guess-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  for (let i = 0; i < 5; i++) {
+    const res = await request.post(`${ACCOUNT}/api/login`, { data: { email, password: `wrong-${i}` } });
+    expect(res.status()).toBe(401);
+  }
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('kl-e2e-started')) return;
+    sessionStorage.setItem('kl-e2e-started', '1');
+    localStorage.clear();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('wrong-again');
+  await page.getByRole('button', { name: 'SE CONNECTER', exact: true }).click();
+  const message = page.getByTestId('snack-bar');
+  await expect(message).toHaveText(/^Trop de tentatives, réessayez dans \d+ s$/);
+  await expect(message).toHaveAttribute('data-kind', 'error');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /session_token|is_logged_in/.test(k)))).toEqual([]);
+});
