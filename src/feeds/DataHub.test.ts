@@ -270,7 +270,7 @@ describe('DataHub over the feed engine', () => {
 
 describe('DataHub: today first in, at start-up', () => {
   /** A hub whose tomorrow answers only when released; what the screens could read each time todayFirstIn fired. */
-  function gatedHub(today: Parameters<typeof fakeFeedSource>[0][FeedKey]) {
+  function gatedHub(today: NonNullable<Parameters<typeof fakeFeedSource>[0]>['matches_today']) {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const t = hubOver({ matches_today: today, matches_tomorrow: async () => (await gate, feedReply([entry({ id: 2 })])) });
