@@ -137,6 +137,38 @@ test.describe('Football tab', () => {
     }
   });
 
+  test.describe('at the narrowest phone width', () => {
+    test.use({ viewport: { width: 360, height: 800 } });
+
+    test('a team name is cut only when the row has no room left for it', async ({ page }) => {
+      await openFootball(page);
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('kl-main-') || a.playState !== 'running'),
+      );
+      // Per card: each side's unused width, and whether its name is cut.
+      const cards = await page.getByTestId('match-card').evaluateAll((nodes) =>
+        nodes.map((card) =>
+          [...card.querySelectorAll('.kl-card-side')].map((node) => {
+            const side = node as HTMLElement;
+            const name = side.querySelector('.kl-card-name') as HTMLElement;
+            const used = [...side.children].reduce((w, c) => w + (c as HTMLElement).getBoundingClientRect().width, 0) + parseFloat(getComputedStyle(side).columnGap || '0');
+            return { name: name.textContent ?? '', cut: name.scrollWidth > name.clientWidth + 0.5, room: side.clientWidth - used - (name.scrollWidth - name.clientWidth) };
+          }),
+        ),
+      );
+      expect(cards.length).toBeGreaterThan(0);
+      if (!cards.some((sides) => sides.some((s) => s.cut))) test.info().annotations.push({ type: 'note', description: 'no name cut in view' });
+      for (const [home, away] of cards) {
+        for (const [side, other] of [
+          [home, away],
+          [away, home],
+        ]) {
+          if (side.cut) expect(other.room, `${side.name} is cut beside ${other.name}, which leaves room`).toBeLessThanOrEqual(1);
+        }
+      }
+    });
+  });
+
   test('back closes the sort sheet first, and back on the main screen stays in the app', async ({ page }) => {
     await openFootball(page);
     const appOrigin = new URL(page.url()).origin;

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { loadSettings } from '../config/env.ts';
 import { encryptJsonText } from '../server/envelope.ts';
 import { FootballFeeds, type FeedName } from '../server/football/feeds.ts';
+import { BENCH_CLOCK_MS, BENCH_SEED } from './bench/benchStack.ts';
 
 const settings = loadSettings();
 // The app's code reads its build settings from here when it runs outside a build.
@@ -27,14 +28,14 @@ async function main(): Promise<void> {
   const { SecureTransport } = await import('../src/services/SecureTransport.ts');
   const { FutureMatch } = await import('../src/models/FutureMatch.ts');
 
-  const now = Date.now();
+  const now = BENCH_CLOCK_MS;
   const baseUrl = () => settings.KL_MATCHES_URL;
-  const feeds = new FootballFeeds({ seed: settings.KL_DEMO_SEED ?? '1', matchesPerDay: Number(settings.KL_DEMO_MATCHES_PER_DAY ?? 400), baseUrl });
+  const feeds = new FootballFeeds({ seed: BENCH_SEED, matchesPerDay: Number(settings.KL_DEMO_MATCHES_PER_DAY ?? 400), baseUrl });
   const plain = FEEDS.map((f) => feeds.feedText(f, now));
   const sealed = plain.map((t) => JSON.stringify(encryptJsonText(t, settings.KL_ENVELOPE_PASSPHRASE)));
   const feedMatches = plain.slice(0, 6).reduce((n, t) => n + ((JSON.parse(t) as { data: { matches?: unknown[] } }).data.matches?.length ?? 0), 0);
 
-  const bigFeeds = new FootballFeeds({ seed: settings.KL_DEMO_SEED ?? '1', matchesPerDay: 5000, baseUrl });
+  const bigFeeds = new FootballFeeds({ seed: BENCH_SEED, matchesPerDay: 5000, baseUrl });
   const bigText = bigFeeds.feedText('today', now);
   const bigEntries = (JSON.parse(bigText) as { data: { matches: unknown[] } }).data.matches;
 

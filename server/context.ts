@@ -21,6 +21,12 @@ export interface DemoSettings {
   matchesPerDay: number;
   /** Replies of the matches server come as encrypted envelopes. */
   encrypt: boolean;
+  /**
+   * The instant (ms since the epoch) the football data starts at, from
+   * KL_DEMO_CLOCK, so that every start of the backend serves the same days;
+   * undefined: the real clock.
+   */
+  clockStart: number | undefined;
   appPort: number;
   /** Every setting as read, for servers that need more. */
   raw: Readonly<Record<string, string>>;
@@ -52,6 +58,14 @@ function required(raw: Record<string, string>, key: string): string {
   return value;
 }
 
+/** A KL_DEMO_CLOCK value: an ISO 8601 instant with its zone, or ms since the epoch; empty means the real clock. */
+export function readClock(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const at = /^\d+$/.test(value) ? Number(value) : /(Z|[+-]\d{2}:?\d{2})$/i.test(value) ? Date.parse(value) : Number.NaN;
+  if (!Number.isFinite(at)) throw new Error(`KL_DEMO_CLOCK must be an instant with its zone (2026-12-19T14:00:00Z) or ms since the epoch, not ${value}`);
+  return at;
+}
+
 export function readDemoSettings(raw: Record<string, string>): DemoSettings {
   const urls = {} as ServerUrls;
   for (const name of SERVER_NAMES) urls[name] = required(raw, URL_KEYS[name]).replace(/\/+$/, '');
@@ -64,6 +78,7 @@ export function readDemoSettings(raw: Record<string, string>): DemoSettings {
     seed: raw.KL_DEMO_SEED ?? 'karvolumiant',
     matchesPerDay: Number.isFinite(perDay) ? Math.min(MAX_MATCHES_PER_DAY, Math.max(0, perDay)) : DEFAULT_MATCHES_PER_DAY,
     encrypt: (raw.KL_DEMO_ENCRYPT ?? '1') !== '0',
+    clockStart: readClock(raw.KL_DEMO_CLOCK),
     appPort: Number.parseInt(raw.KL_APP_PORT ?? '5173', 10),
     raw: { ...raw },
   };

@@ -494,3 +494,32 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('a fixed football clock (KL_DEMO_CLOCK)', () => {
+  const FIXED = '2026-12-19T14:00:00Z';
+  // Two starts of the backend a week and a half apart in real time.
+  const clocks = [new TestClock(SATURDAY_15H), new TestClock(SATURDAY_15H + 10 * 86_400_000)];
+  const servers = clocks.map((clock) => server(clock, { KL_DEMO_CLOCK: FIXED }));
+  afterAll(() => Promise.all(servers.map(({ app }) => app.close())));
+
+  it('serves the same days whenever the backend starts, running on from its instant', async () => {
+    const [first, second] = await Promise.all(servers.map(({ app, ctx }) => getFeed(app, ctx, '/api/matches/today')));
+    expect(Date.parse(first.meta.generated_at)).toBe(Date.parse(FIXED));
+    expect(second.data.matches).toEqual(first.data.matches);
+    clocks[0].advanceMinutes(30);
+    const later = await getFeed(servers[0].app, servers[0].ctx, '/api/matches/today');
+    expect(Date.parse(later.meta.generated_at)).toBe(Date.parse(FIXED) + 30 * 60_000);
+  });
+
+  it('goes back to its instant, not the real clock, when the clock control is cleared', async () => {
+    const { app, ctx } = servers[1];
+    const cleared = await app.inject({ method: 'POST', url: '/__demo/clock', payload: {} });
+    expect(JSON.parse(cleared.body).now).toBe(Date.parse(FIXED));
+    const body = await getFeed(app, ctx, '/api/matches/today');
+    expect(Date.parse(body.meta.generated_at)).toBe(Date.parse(FIXED));
+  });
+
+  it.each(['2026-12-19T14:00:00', 'noon'])('refuses %s (an instant needs its zone)', (value) => {
+    expect(() => server(new TestClock(SATURDAY_15H), { KL_DEMO_CLOCK: value })).toThrow(/KL_DEMO_CLOCK/);
+  });
+});

@@ -44,8 +44,10 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   const app = createBaseApp(ctx, 'matches');
   const feeds = new FootballFeeds({ seed: settings.seed, matchesPerDay: settings.matchesPerDay, baseUrl: () => ctx.urls.matches });
   const cache = new Map<string, CachedReply>();
-  // The football data's own clock, which the end-to-end tests may move (the access key keeps the real one).
-  let feedOffsetMs = 0;
+  // The football data's own clock, which the end-to-end tests may move (the access key keeps the real one);
+  // with KL_DEMO_CLOCK it starts at that instant and runs on from there.
+  const startOffsetMs = settings.clockStart === undefined ? 0 : settings.clockStart - ctx.now();
+  let feedOffsetMs = startOffsetMs;
   const feedNow = () => ctx.now() + feedOffsetMs;
 
   const bodyOf = (reply: CachedReply): string => {
@@ -89,21 +91,22 @@ export function createMatchesServer(ctx: DemoContext): FastifyInstance {
   /**
    * POST /__demo/clock {"at": ms since the epoch} or {"offset_ms": n}: the
    * football data runs from then on at that time (live minutes go on in real
-   * time); {} or POST /__demo/reset puts it back on the real clock.
+   * time); {} or POST /__demo/reset puts it back on the clock it started on
+   * (the real one, or KL_DEMO_CLOCK's instant run on since the start).
    */
   app.post(`${DEMO_PREFIX}clock`, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return sendJson(reply, 400, { success: false, error: 'Expected a JSON object' });
     if (typeof body.at === 'number' && Number.isFinite(body.at)) feedOffsetMs = body.at - ctx.now();
     else if (typeof body.offset_ms === 'number' && Number.isFinite(body.offset_ms)) feedOffsetMs = body.offset_ms;
-    else if (body.at === undefined && body.offset_ms === undefined) feedOffsetMs = 0;
+    else if (body.at === undefined && body.offset_ms === undefined) feedOffsetMs = startOffsetMs;
     else return sendJson(reply, 400, { success: false, error: 'at or offset_ms must be a number of milliseconds' });
     cache.clear();
     return reply.code(200).header('content-type', JSON_TYPE).send(JSON.stringify({ success: true, now: feedNow(), offset_ms: feedOffsetMs }));
   });
   app.addHook('preHandler', (request, _reply, done) => {
     if (request.routeOptions.url === `${DEMO_PREFIX}reset`) {
-      feedOffsetMs = 0;
+      feedOffsetMs = startOffsetMs;
       cache.clear();
     }
     done();

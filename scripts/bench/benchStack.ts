@@ -1,8 +1,23 @@
-/** What every bench stack shares: free loopback ports and the build settings that point the app at them. */
+/**
+ * What every bench stack shares: its loopback ports (those of the settings
+ * file KL_ENV_FILE names, or free ones), the build settings that point the
+ * app at them, and the fixed data every run measures against.
+ */
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, ElementHandle, Page } from '@playwright/test';
+import { loadSettings } from '../../config/env.ts';
+
+/**
+ * The data of every bench run, whatever the day: one seed, and the football
+ * clock starting on a Saturday afternoon (finished, live and coming matches;
+ * clubs named in French, English and Russian among the others, with accents
+ * and Cyrillic).
+ */
+export const BENCH_SEED = '20261221';
+export const BENCH_CLOCK = '2026-12-19T14:00:00Z';
+export const BENCH_CLOCK_MS = Date.parse(BENCH_CLOCK);
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -21,11 +36,38 @@ export type BenchServer = (typeof SERVERS)[number];
 
 export const url = (port: number) => `http://127.0.0.1:${port}`;
 
-/** Free ports for the five demo servers and the app, and the KL_ settings of a build against them. */
-export async function benchPorts(): Promise<{ ports: Record<BenchServer, number>; appPort: number; overrides: Record<string, string> }> {
+const URL_SETTINGS: Record<BenchServer, string> = {
+  matches: 'KL_MATCHES_URL',
+  account: 'KL_ACCOUNT_URL',
+  chat: 'KL_CHAT_URL',
+  carousel: 'KL_CAROUSEL_URL',
+  alerts: 'KL_ALERTS_URL',
+};
+
+/** The ports of the settings file KL_ENV_FILE names (so a run stays on ports set apart for it), or free ones without it. */
+async function stackPorts(): Promise<{ ports: Record<BenchServer, number>; appPort: number }> {
+  if (process.env.KL_ENV_FILE) {
+    const settings = loadSettings();
+    const portOf = (key: string) => {
+      const port = Number(new URL(settings[key] ?? '').port);
+      if (!Number.isInteger(port) || port <= 0) throw new Error(`${key} in ${process.env.KL_ENV_FILE} has no port`);
+      return port;
+    };
+    const ports = Object.fromEntries(SERVERS.map((n) => [n, portOf(URL_SETTINGS[n])] as const)) as Record<BenchServer, number>;
+    const appPort = Number(settings.KL_APP_PORT);
+    if (!Number.isInteger(appPort) || appPort <= 0) throw new Error(`KL_APP_PORT in ${process.env.KL_ENV_FILE} is not a port`);
+    return { ports, appPort };
+  }
   const ports = Object.fromEntries(await Promise.all(SERVERS.map(async (n) => [n, await freePort()] as const))) as Record<BenchServer, number>;
-  const appPort = await freePort();
+  return { ports, appPort: await freePort() };
+}
+
+/** Ports for the five demo servers and the app, and the KL_ settings of a build and a demo backend against them, on the fixed data. */
+export async function benchPorts(): Promise<{ ports: Record<BenchServer, number>; appPort: number; overrides: Record<string, string> }> {
+  const { ports, appPort } = await stackPorts();
   const overrides: Record<string, string> = {
+    KL_DEMO_SEED: BENCH_SEED,
+    KL_DEMO_CLOCK: BENCH_CLOCK,
     KL_MATCHES_URL: url(ports.matches),
     KL_ACCOUNT_URL: url(ports.account),
     KL_CHAT_URL: url(ports.chat),

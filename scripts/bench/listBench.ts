@@ -34,7 +34,7 @@
  * removed at the end. A figure that cannot be taken is NaN.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
-import { LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
+import { BENCH_CLOCK_MS, BENCH_SEED, LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -307,8 +307,8 @@ async function envelopeRatio(browser: Browser, stack: Stack): Promise<Record<str
   const { encryptJsonText } = await import('../../server/envelope.ts');
   const { loadSettings } = await import('../../config/env.ts');
   const settings = loadSettings();
-  const feeds = new FootballFeeds({ seed: settings.KL_DEMO_SEED ?? '1', matchesPerDay: 1000, baseUrl: () => stack.matchesUrl });
-  const now = Date.now();
+  const feeds = new FootballFeeds({ seed: BENCH_SEED, matchesPerDay: 1000, baseUrl: () => stack.matchesUrl });
+  const now = BENCH_CLOCK_MS;
   const plain = (['today', 'live', 'tomorrow', 'yesterday', 'day-after-tomorrow', 'day-before-yesterday'] as const).map((f) => feeds.feedText(f, now));
   const sealed = plain.map((t) => JSON.stringify(encryptJsonText(t, settings.KL_ENVELOPE_PASSPHRASE)));
   const context = await browser.newContext();

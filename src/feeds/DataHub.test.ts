@@ -267,3 +267,38 @@ describe('DataHub over the feed engine', () => {
     expect(new Set([...owners.values()].map((s) => [...s][0])).size).toBe(3);
   });
 });
+
+describe('DataHub: today first in, at start-up', () => {
+  /** A hub whose tomorrow answers only when released; what the screens could read each time todayFirstIn fired. */
+  function gatedHub(today: NonNullable<Parameters<typeof fakeFeedSource>[0]>['matches_today']) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = hubOver({ matches_today: today, matches_tomorrow: async () => (await gate, feedReply([entry({ id: 2 })])) });
+    const seen: { today: string[]; notified: number }[] = [];
+    t.hub.todayFirstIn.addListener(() => seen.push({ today: ids(t.hub), notified: t.listener.mock.calls.length }));
+    return { ...t, release, seen };
+  }
+
+  it("tells once that today's list is in while the other feeds are still read, and only in the first sync", async () => {
+    const t = gatedHub(feedReply([entry({ id: 7 })]));
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(t.seen).toHaveLength(1));
+    expect(t.seen[0]).toEqual({ today: ['7'], notified: 0 });
+    t.release();
+    await sync;
+    expect(t.listener).toHaveBeenCalledTimes(1);
+    await t.hub.syncAll();
+    expect(t.listener).toHaveBeenCalledTimes(2);
+    expect(t.seen).toHaveLength(1);
+  });
+
+  it('says nothing when today failed: the list shows that once the sync ends', async () => {
+    const t = gatedHub({ failure: { success: false, error: 'Connection error' } });
+    const sync = t.hub.syncAll();
+    await new Promise((r) => setTimeout(r, 20));
+    t.release();
+    await sync;
+    expect(t.seen).toEqual([]);
+    expect(t.hub.day('today').status).toBe('failed');
+  });
+});

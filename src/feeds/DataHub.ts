@@ -57,7 +57,8 @@ const ENTRY_SEARCH: readonly MatchFeedKey[] = ['matches_today', 'matches_live', 
  * listeners once when all nine have ended, also when every one failed; a
  * call while a sync runs returns at once and notifies nobody. A failed
  * fetch keeps the day's previous list. `refreshCategory` fetches the live
- * feed again and notifies. Nothing is stored on the device.
+ * feed again and notifies. Nothing is stored on the device. Before the
+ * first sync ends, `todayFirstIn` tells when today's list is already in.
  */
 export class DataHub extends ChangeNotifier {
   private static _instance: DataHub | null = null;
@@ -65,6 +66,13 @@ export class DataHub extends ChangeNotifier {
   private _isSyncing = false;
   private _hasSynced = false;
   private readonly days = new Map<MatchFeedKey, HeldDay>();
+
+  /**
+   * Notified once, in the app's first sync, when today's list has come in
+   * while other feeds are still being read: the home list can show it then.
+   * The hub's own listeners are still notified once, when the sync ends.
+   */
+  readonly todayFirstIn = new ChangeNotifier();
 
   private constructor(private readonly engines: EngineConnection) {
     super();
@@ -217,6 +225,7 @@ export class DataHub extends ChangeNotifier {
     held.view = view;
     // Today's list is the one a start shows; a day nobody opens keeps only a few updates' texts.
     if (key === 'matches_today' || held.unread.length > UNREAD_KEPT) void view.rows;
+    if (key === 'matches_today' && this._isSyncing && !this._hasSynced && update.status === 'ready') this.todayFirstIn.notifyListeners();
   }
 
   private static async sessionToken(): Promise<string | null> {

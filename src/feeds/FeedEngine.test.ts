@@ -191,6 +191,18 @@ describe('FeedEngine', () => {
     });
   });
 
+  it("sends each row's teams once: the card's are the row's own", async () => {
+    const list = [entry({ id: 1, home: 'Stade Béziers', away: 'Спартак Москва', status: 'FT', score: { home: 1, away: 0 } }), entry({ id: 2, home: 'Hull County', away: 'Luton City' })];
+    const update = (await fetchOnce(new FeedEngine(fakeFeedSource({ matches_today: feedReply(list) }).source))).update!;
+    for (const name of ['Stade Béziers', 'Спартак Москва', 'Hull County', 'Luton City']) expect(update.added.split(JSON.stringify(name))).toHaveLength(2);
+    const rows = addedRows(update);
+    expect(rows.map((r) => [r.card?.teams.home.name, r.card?.teams.away.name])).toEqual([
+      ['Stade Béziers', 'Спартак Москва'],
+      ['Hull County', 'Luton City'],
+    ]);
+    expect(rows[0].card?.teams.home).toEqual(rows[0].home);
+  });
+
   it('reads today\'s reply before the others waiting for the engine', async () => {
     const engine = new FeedEngine(fakeFeedSource({ matches_today: feedReply([entry({ id: 1 })]), matches_yesterday: feedReply([entry({ id: 2 })]), matches_tomorrow: feedReply([entry({ id: 3 })]) }).source);
     const done: string[] = [];

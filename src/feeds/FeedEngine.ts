@@ -8,7 +8,7 @@ import { withoutDetails } from './entryDetails';
 import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
 import { splitFeed, type Span } from './feedText';
 import { countRows, type LeagueHeaderInfo, type MatchCardData, type MatchRow } from './matchRow';
-import type { FeedStatus, FeedUpdate, FromEngine, ToEngine } from './protocol';
+import { rowsText, type FeedStatus, type FeedUpdate, type FromEngine, type ToEngine } from './protocol';
 import { rowPredictionOf } from './rowPrediction';
 
 /** Fetches one feed; the gateway's `getRaw` in the app. */
@@ -308,7 +308,7 @@ export class FeedEngine {
     return {
       status: st.status,
       order,
-      added: JSON.stringify(added),
+      added: rowsText(added),
       entryCount: st.items.length,
       counts: countRows(rows),
       hasLiveMatches: rows.some((r) => r.liveMark),

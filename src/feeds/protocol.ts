@@ -9,7 +9,7 @@
  * and the hub reads it only when a screen first asks for that day.
  */
 import type { FeedKey, MatchFeedKey } from './feedKeys';
-import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
+import type { DayCounts, LeagueHeaderInfo, MatchCardData, MatchRow } from './matchRow';
 
 /** Never fetched yet, last fetch failed with nothing stored, or a list stored. */
 export type FeedStatus = 'loading' | 'failed' | 'ready';
@@ -25,7 +25,7 @@ export interface FeedUpdate {
   status: FeedStatus;
   /** Row ids of the readable entries, in feed order. */
   order: number[];
-  /** The rows of `order` not sent before, as the JSON text of a `MatchRow` list (`addedRows`); the others are those the hub holds. */
+  /** The rows of `order` not sent before, as the text of a `MatchRow` list (`rowsText`, read by `addedRows`); the others are those the hub holds. */
   added: string;
   /** Entries in the stored list, readable or not. */
   entryCount: number;
@@ -37,9 +37,21 @@ export interface FeedUpdate {
   pastHeaders: [string, LeagueHeaderInfo][];
 }
 
-/** The rows an update brings. Rows are plain JSON data (texts, finite numbers, booleans, null), so the text gives them back as built. */
+/**
+ * The text of rows for an update's `added`. Rows are plain JSON data (texts,
+ * finite numbers, booleans, null); a card's teams are the row's own two
+ * teams, so the text carries them once, on the row, and `addedRows` puts
+ * them back on the card.
+ */
+export function rowsText(rows: readonly MatchRow[]): string {
+  return JSON.stringify(rows.map((r) => (r.card ? { ...r, card: { ...r.card, teams: undefined } } : r)));
+}
+
+/** The rows an update brings, as the engine built them. */
 export function addedRows(update: Pick<FeedUpdate, 'added'>): MatchRow[] {
-  return JSON.parse(update.added) as MatchRow[];
+  const rows = JSON.parse(update.added) as { home: MatchRow['home']; away: MatchRow['away']; card: { teams?: MatchCardData['teams'] } | null }[];
+  for (const r of rows) if (r.card) r.card.teams = { home: r.home, away: r.away };
+  return rows as unknown as MatchRow[];
 }
 
 export type FromEngine =

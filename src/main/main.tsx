@@ -1,3 +1,5 @@
+// First of all: with a stored session, today's feeds start before the rest of the bundle runs.
+import { feedsHeadStart } from './feedsHeadStart';
 import { createRoot } from 'react-dom/client';
 import { buildConfig } from '../config/buildConfig';
 import { Log } from '../services/Log';
@@ -8,10 +10,14 @@ import { installErrorGuards, reportFrameworkError, startApp } from './startApp';
 Log.enabled = import.meta.env.DEV && !buildConfig.release;
 installErrorGuards();
 
-void startApp(() => {
-  const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => reportFrameworkError(error, info),
-    onCaughtError: (error, info) => reportFrameworkError(error, info),
-  });
-  root.render(<KarvolumiantApp />);
-});
+void startApp(
+  () => {
+    const root = createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error, info) => reportFrameworkError(error, info),
+      onCaughtError: (error, info) => reportFrameworkError(error, info),
+    });
+    root.render(<KarvolumiantApp />);
+  },
+  undefined,
+  () => feedsHeadStart,
+);

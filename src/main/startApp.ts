@@ -1,4 +1,3 @@
-import { DataHub } from '../feeds/DataHub';
 import { systemUi } from '../platform/systemUi';
 import { afterFirstScreen } from '../services/firstScreen';
 import { FlaskApiService } from '../services/FlaskApiService';
@@ -6,7 +5,10 @@ import { Log } from '../services/Log';
 import { clearChatOnSignOut } from '../services/chat/chatSignOut';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { logError } from './crashLog';
+import { headStartFeeds } from './headStartFeeds';
 import { navigatorKey } from './navigator/navigatorKey';
+
+export { headStartFeeds };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -31,21 +33,6 @@ export function reportFrameworkError(error: unknown, info?: { componentStack?: s
   Log.e('❌', 'Erreur React non gérée', error);
   if (info?.componentStack) Log.d('  ', 'Stack', info.componentStack);
   logError('React Error');
-}
-
-/**
- * With a stored session the main screen comes next: the data hub's first sync
- * starts at once, so that the feeds are fetched and read in the feed engine's
- * worker while the app starts and draws. The main screen's own first sync
- * then finds it running (one flight). Never fails.
- */
-export async function headStartFeeds(hub: () => Pick<DataHub, 'syncAll'> = () => DataHub.instance()): Promise<void> {
-  try {
-    if (!(await FlaskApiService.isLoggedIn())) return;
-    await hub().syncAll();
-  } catch (error) {
-    Log.w('⚠️', 'Synchronisation des matchs', error);
-  }
 }
 
 /**

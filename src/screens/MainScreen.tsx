@@ -19,6 +19,7 @@ import { MainScreenController, type MainScreenEnv } from './main/MainScreenContr
 import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainTabs';
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
+import { windowWidth } from './main/windowWidth';
 
 export interface MainScreenProps {
   /** The tab the route asks for, 0 to 4; it goes through the sign-in gate like a tap. */
@@ -80,7 +81,7 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
       openUrl: (address) => urlLauncher.openExternal(address),
       showSnackBar,
       haptic: () => haptics.lightImpact(),
-      screenWidth: () => (typeof window === 'undefined' ? 400 : window.innerWidth),
+      screenWidth: windowWidth,
     };
     return new MainScreenController(env);
   });

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ImageCacheService } from '../services/ImageCacheService';
 import { blobText, createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
-import { CachedNetworkImage } from './CachedNetworkImage';
+import { CachedNetworkImage, isImageAddress } from './CachedNetworkImage';
 
 afterEach(cleanup);
 
@@ -134,5 +134,38 @@ describe('CachedNetworkImage', () => {
     await waitFor(() => expect(box().querySelector('img')).not.toBeNull());
     expect(asked).toEqual([[36, 36]]);
     expect(await blobText(t.blobs.get(box().querySelector('img')!.getAttribute('src')!)!)).toBe('small');
+  });
+});
+
+describe('isImageAddress', () => {
+  it.each([
+    ['https://h/crest.png', true],
+    ['HTTP://h/crest.png', true],
+    ['ftp://h/crest.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['not an address', false],
+    ['', false],
+  ])('%s → %s, the same when asked again', (address, expected) => {
+    expect([isImageAddress(address), isImageAddress(address)]).toEqual([expected, expected]);
+  });
+
+  it('parses an address once however often a list asks', () => {
+    let parsed = 0;
+    const Real = URL;
+    vi.stubGlobal(
+      'URL',
+      class extends Real {
+        constructor(...args: ConstructorParameters<typeof URL>) {
+          parsed++;
+          super(...args);
+        }
+      },
+    );
+    try {
+      for (let i = 0; i < 50; i++) isImageAddress('https://crests.example/once.png');
+      expect(parsed).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -51,14 +51,24 @@ export interface CachedNetworkImageProps {
 }
 
 /** True for an address the app may load an image from. */
+/** Addresses already looked at: a list shows the same crests over and over, and parsing an address is not free. */
+const checkedAddresses = new Map<string, boolean>();
+const CHECKED_KEPT = 4096;
+
 export function isImageAddress(src: string | null | undefined): src is string {
   if (!src) return false;
+  const known = checkedAddresses.get(src);
+  if (known !== undefined) return known;
+  let ok: boolean;
   try {
     const protocol = new URL(src).protocol;
-    return protocol === 'http:' || protocol === 'https:';
+    ok = protocol === 'http:' || protocol === 'https:';
   } catch {
-    return false;
+    ok = false;
   }
+  if (checkedAddresses.size >= CHECKED_KEPT) checkedAddresses.clear();
+  checkedAddresses.set(src, ok);
+  return ok;
 }
 
 /** True once `url` is decoded, where the platform can decode a picture before it is shown; false otherwise (the `<img>` then tells). */

@@ -6,6 +6,7 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { CarouselApiService } from '../services/CarouselApiService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
+import { ProxyService } from '../services/ProxyService';
 import { isFirstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { FootballWidget } from './FootballWidget';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
@@ -73,6 +74,31 @@ describe('FootballWidget', () => {
       await tab(i);
       expect(await screen.findByTestId(id)).toBeTruthy();
     }
+  });
+
+  it('at start-up shows today’s matches as soon as they are in, while the other days are still read', async () => {
+    const hub = DataHub._resetForTests();
+    serveFeeds({ today: todayFeed, yesterday: yesterdayFeed });
+    const served = vi.mocked(ProxyService.getRaw).getMockImplementation()!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let releaseToday!: () => void;
+    const todayGate = new Promise<void>((r) => (releaseToday = r));
+    vi.mocked(ProxyService.getRaw).mockImplementation(async (service, path, ...rest) => {
+      await (path === '/api/matches/today' ? todayGate : gate);
+      return served(service, path, ...rest);
+    });
+    render(<FootballWidget isDark language="en" />);
+    const sync = hub.syncAll();
+    // The browser has settled on its loading page before today comes in.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('day-loading')).toBeTruthy();
+    releaseToday();
+    await waitFor(() => expect(cards()).toEqual(['2', '1', '6', '3', '4']));
+    expect(hub.hasSynced).toBe(false);
+    release();
+    await act(() => sync);
+    expect(cards()).toEqual(['2', '1', '6', '3', '4']);
   });
 
   it.each<[string, DayLists]>([

@@ -70,6 +70,8 @@ const SWIPE_MIN_PX = 60;
 export const FootballWidget = memo(function FootballWidget({ isDark, language }: FootballWidgetProps) {
   const hub = DataHub.instance();
   useListenable(hub);
+  // At start-up today's list shows as soon as it is in, before the other days are read.
+  useListenable(hub.todayFirstIn);
 
   const palette = homePalette(isDark);
   const [tab, setTab] = useState<number>(TODAY_TAB);

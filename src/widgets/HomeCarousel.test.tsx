@@ -51,6 +51,18 @@ describe('HomeCarousel', () => {
     expect(screen.getByText('T')).toBeTruthy();
   });
 
+  it.each([
+    [0, 0],
+    [2, 1],
+  ])('a new pager on page %i reads the layout %i times to open on it', (index, reads) => {
+    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 300);
+    const m = model([{ url: 'https://img/1.svg' }, { url: 'https://img/2.svg' }, { url: 'https://img/3.svg' }]);
+    m.carouselIndex.value = index;
+    render(<HomeCarousel model={m} language="fr" isDark />);
+    expect(widths).toHaveBeenCalledTimes(reads);
+    widths.mockRestore();
+  });
+
   it('folds with the collapse value: its height and opacity shrink together', () => {
     const m = model([{ url: 'https://img/1.svg' }]);
     render(<HomeCarousel model={m} language="fr" isDark />);

@@ -73,10 +73,11 @@ const CarouselPager = memo(function CarouselPager({
   const animating = useRef<number | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // A new pager (the tab shown again) opens on the page the carousel was on.
+  // A new pager (the tab shown again) opens on the page the carousel was on; on the first page nothing moves, and no layout is read.
   useLayoutEffect(() => {
     const el = track.current;
-    if (el) el.scrollLeft = model.carouselIndex.value * el.clientWidth * PAGE_FRACTION;
+    const index = model.carouselIndex.value;
+    if (el && index !== 0) el.scrollLeft = index * el.clientWidth * PAGE_FRACTION;
   }, [model]);
 
   useEffect(() => {

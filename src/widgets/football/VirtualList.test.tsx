@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { nextRange, VirtualList, visibleRange, type RowRange } from './VirtualList';
+import { _resetViewHeightForTests, nextRange, VirtualList, visibleRange, type RowRange } from './VirtualList';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  _resetViewHeightForTests();
+});
 
 const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i, height: i % 10 === 0 ? 48 : 56 }));
 const height = (r: { height: number }) => r.height;
@@ -109,5 +114,39 @@ describe('VirtualList', () => {
       await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     });
     expect(screen.getAllByTestId('row')[0]).toBe(row0);
+  });
+
+  /** Views report `height` as their client height; answers how often it was read. */
+  const viewsOf = (height: number) => vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => height);
+
+  it('a new list is built for the height the last list measured, not for a guessed full screen', () => {
+    viewsOf(300);
+    render(<VirtualList rows={rows} rowHeight={height} rowKey={key} renderRow={draw} testId="list" />);
+    cleanup();
+    render(<VirtualList rows={rows} rowHeight={height} rowKey={key} renderRow={draw} testId="list" />);
+    // Rows 0–5 meet the first 300 px.
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['0', '1', '2', '3', '4', '5']);
+  });
+
+  it('with a resize observer, mounting reads no layout, and the size it reports is taken', () => {
+    let report: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const reads = viewsOf(200);
+    render(<VirtualList rows={rows} rowHeight={height} rowKey={key} renderRow={draw} testId="list" />);
+    expect(reads).not.toHaveBeenCalled();
+    act(() => report());
+    expect(reads).toHaveBeenCalled();
+    cleanup();
+    render(<VirtualList rows={rows} rowHeight={height} rowKey={key} renderRow={draw} testId="list" />);
+    expect(screen.getAllByTestId('row')).toHaveLength(4);
   });
 });

@@ -16,8 +16,20 @@ export interface VirtualListProps<R> {
   testId?: string;
 }
 
-/** The view's height before it has been measured (and where layout is not measured at all). */
+/** The view's height before any list has been measured (and where layout is not measured at all). */
 const FALLBACK_VIEW_HEIGHT = 915;
+
+/**
+ * The height the last list measured. A new list starts from it: the lists
+ * of a screen share its geometry, so the first frame is built for the
+ * right height, and the size the list then measures changes nothing.
+ */
+let lastViewHeight = FALLBACK_VIEW_HEIGHT;
+
+/** For tests: lists start again from the unmeasured height. */
+export function _resetViewHeightForTests(): void {
+  lastViewHeight = FALLBACK_VIEW_HEIGHT;
+}
 
 /** Index of the first row whose bottom lies below `y`. */
 function firstBelow(offsets: Float64Array, heights: Float64Array, y: number): number {
@@ -134,7 +146,7 @@ const Row = memo(function Row({ row, top, height, renderRow }: RowProps<unknown>
 function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 0, paddingBottom = 0, overscanPx = 600, testId }: VirtualListProps<R>) {
   ensureRowStyle();
   const viewRef = useRef<HTMLDivElement>(null);
-  const [viewHeight, setViewHeight] = useState(FALLBACK_VIEW_HEIGHT);
+  const [viewHeight, setViewHeight] = useState(() => lastViewHeight);
   const [scrollTop, setScrollTop] = useState(0);
 
   const layout = useMemo(() => {
@@ -154,10 +166,15 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
     if (!view) return;
     const measure = () => {
       const h = view.clientHeight;
-      setViewHeight(h > 0 ? h : FALLBACK_VIEW_HEIGHT);
+      const height = h > 0 ? h : FALLBACK_VIEW_HEIGHT;
+      if (h > 0) lastViewHeight = height;
+      setViewHeight(height);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports the size once the frame's layout is done: mounting reads no layout of its own.
     const observer = new ResizeObserver(measure);
     observer.observe(view);
     return () => observer.disconnect();

@@ -50,7 +50,8 @@ const css = `
 .kl-card-state-two { display: flex; flex-direction: column; align-items: center; justify-content: center; line-height: 1.1; text-overflow: clip; }
 .kl-card-state-two > span { display: block; max-width: 100%; }
 .kl-card-meridiem { font-size: 10px; font-weight: 600; }
-.kl-card-side { flex: 1 1 0; min-width: 0; display: flex; align-items: center; gap: 5px; }
+/* Each side starts from its name's own width and both give up room in proportion to it, so a name is cut only once the row is full. */
+.kl-card-side { flex: 1 1 auto; min-width: 0; display: flex; align-items: center; gap: 5px; }
 .kl-card-home { margin-left: 8px; }
 .kl-card-away { justify-content: flex-end; }
 .kl-card-name { min-width: 0; font-size: 13px; font-weight: 600; color: var(--kc-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
