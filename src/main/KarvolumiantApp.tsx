@@ -30,6 +30,7 @@ registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
   matchDetail: (args) => <MatchDetailPageLoader {...args} />,
+  loadMatchDetailPage: () => import('../pages/MatchDetailPage').then((m) => m.MatchDetailPage),
   goalBadge: (props) => (
     <Suspense fallback={null}>
       <LiveGoalBadge {...props} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
@@ -26,6 +26,8 @@ export interface ScreenRegistry {
   transactions(): ReactNode;
   /** The match page (a notification opens it). */
   matchDetail?(args: MatchDetailScreenArgs): ReactNode;
+  /** The match page's code, loaded on demand (the lists open it without importing it). */
+  loadMatchDetailPage?(): Promise<ComponentType<MatchDetailScreenArgs>>;
   /** The live-score badge drawn over every page. */
   goalBadge?(props: GoalBadgeProps): ReactNode;
 }
