@@ -1,4 +1,4 @@
-import { themeNotifier } from '../../main/appNotifiers';
+import { themeNotifier } from '../sharedNotifiers';
 import { PageRoute } from '../../main/navigator/Navigator';
 import { screens } from '../../main/navigator/screenRegistry';
 import { FootballMatch } from '../../models/FootballMatch';

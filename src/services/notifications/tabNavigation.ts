@@ -1,4 +1,4 @@
-import { footballDeepLink, mainScreenTabController } from '../../main/appNotifiers';
+import { footballDeepLink, mainScreenTabController } from '../sharedNotifiers';
 import { PageRoute, type Navigator } from '../../main/navigator/Navigator';
 import { screens } from '../../main/navigator/screenRegistry';
 import { FlaskApiService } from '../FlaskApiService';
