@@ -1,7 +1,4 @@
-import { languageNotifier } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import type { OverlayEntry } from '../main/navigator/Overlay';
-import { screens } from '../main/navigator/screenRegistry';
+import { languageNotifier } from '../services/sharedNotifiers';
 import { Log } from '../services/Log';
 import { topOpenMatchDetail } from '../services/openMatchDetailStack';
 import { DataHub } from './DataHub';
@@ -152,13 +149,27 @@ function goalOf(previousScore: string | undefined, card: MatchCardData): { homeS
  * (at `start`) only records, so opening the app never announces old goals.
  * No badge for the match whose page is the last one opened and still open.
  */
+/** Where the watcher shows its badge without knowing the navigator: the app registers it at start. */
+export interface GoalBadgeHost {
+  /** False while there is no page to draw a badge over. */
+  ready(): boolean;
+  /** Draws the badge above every page; the handle takes it away. */
+  show(props: GoalBadgeProps): { remove(): void };
+}
+
+let badgeHost: GoalBadgeHost | null = null;
+
+export function registerGoalBadgeHost(host: GoalBadgeHost | null): void {
+  badgeHost = host;
+}
+
 export class LiveGoalWatcher {
   private static _instance: LiveGoalWatcher | null = null;
 
   private readonly _lastScores = new Map<number, string>();
   private readonly _lastStatuses = new Map<number, string>();
   private _started = false;
-  private _badgeEntry: OverlayEntry | null = null;
+  private _badgeEntry: { remove(): void } | null = null;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(private readonly _hub: DataHub) {}
@@ -214,9 +225,8 @@ export class LiveGoalWatcher {
   }
 
   private _showBadge(event: WatchEvent): void {
-    const overlay = navigatorKey.overlay;
-    const build = screens()?.goalBadge;
-    if (!navigatorKey.currentState || !overlay || !build) return;
+    const host = badgeHost;
+    if (!host?.ready()) return;
     this._removeBadge();
     const props: GoalBadgeProps = {
       fixtureId: event.entry.fixtureId,
@@ -226,7 +236,7 @@ export class LiveGoalWatcher {
       awayScored: event.awayScored,
       onClose: this._removeBadge,
     };
-    const entry = overlay.insert(() => build(props));
+    const entry = host.show(props);
     this._badgeEntry = entry;
     Log.d('⚽', `Badge ${event.label}`, `${event.entry.card.teams.home.name} - ${event.entry.card.teams.away.name}`);
   }

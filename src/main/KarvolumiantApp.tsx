@@ -12,6 +12,7 @@ import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
 import { languageNotifier, themeNotifier } from './appNotifiers';
+import { wireAppPorts } from './appPorts';
 import { DeepLinks } from './DeepLinks';
 import { Navigator, PageRoute } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -37,6 +38,7 @@ registerScreens({
     </Suspense>
   ),
 });
+wireAppPorts();
 registerNotificationPromptHost({
   show: (kind, texts) => import('../widgets/NotificationPromptDialog').then((m) => m.overlayNotificationPromptHost.show(kind, texts)),
 });
