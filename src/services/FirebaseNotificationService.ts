@@ -4,10 +4,10 @@ import { preferences } from '../platform/preferences';
 import { push, type Push, type PushMessage } from '../platform/push';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
-import { NotificationService } from './NotificationService';
 import { ColdStartKeys, claimLaunch } from './notifications/coldStart';
 import { handlePushTap } from './notifications/pushTapRouter';
 import { routingState } from './notifications/routingState';
+import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
 import {
   NOTIFICATION_ICON,
   backgroundNotification,
@@ -206,7 +206,7 @@ export class FirebaseNotificationService {
     const picture = address === null ? null : await fetchPicture(address);
     const notification = foregroundNotification(message, picture);
     if (notification === null) return;
-    await NotificationService._localNotifications.show(notification);
+    await sharedLocalNotifications.current.show(notification);
   }
 
   /** A tap on a push that the system showed (or that started the app), routed by its data map. */
