@@ -1,4 +1,5 @@
 import { registerGoalBadgeHost, type GoalBadgeHost } from '../feeds/LiveGoalWatcher';
+import { registerTapScreens } from '../services/notifications/navigationPort';
 import { navigatorKey } from './navigator/navigatorKey';
 import { screens } from './navigator/screenRegistry';
 
@@ -14,4 +15,5 @@ export const goalBadgeHost: GoalBadgeHost = {
 /** Connects what the services and feeds expose to the navigator (once, at start). */
 export function wireAppPorts(): void {
   registerGoalBadgeHost(goalBadgeHost);
+  registerTapScreens(screens);
 }

@@ -1,10 +1,10 @@
-import type { navigatorKey } from '../main/navigator/navigatorKey';
 import { createLocalNotifications } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
 import { push, type Push, type PushMessage } from '../platform/push';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 import { ColdStartKeys, claimLaunch } from './notifications/coldStart';
+import type { NavigatorHandle } from './notifications/navigationPort';
 import { handlePushTap } from './notifications/pushTapRouter';
 import { routingState } from './notifications/routingState';
 import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
@@ -17,7 +17,7 @@ import {
   pictureAddress,
 } from './pushDisplay';
 
-type NavigatorKey = typeof navigatorKey;
+type NavigatorKey = NavigatorHandle;
 
 /** Preference keys of the device token; both always hold the same token. */
 export const PushKeys = {

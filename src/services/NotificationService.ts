@@ -1,4 +1,3 @@
-import type { navigatorKey } from '../main/navigator/navigatorKey';
 import type { LocalNotifications } from '../platform/localNotifications';
 import { coldStartChannel, notificationExtras } from '../platform/notificationChannels';
 import { preferences } from '../platform/preferences';
@@ -11,12 +10,13 @@ import * as coldStart from './notifications/coldStart';
 import { handleLocalTap } from './notifications/localTapRouter';
 import * as matchPage from './notifications/matchFromNotification';
 import { storeNotificationUser } from './notifications/storeNotificationUser';
+import type { NavigatorHandle } from './notifications/navigationPort';
 import { routingState } from './notifications/routingState';
 import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
 import * as tabs from './notifications/tabNavigation';
 import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
 
-type NavigatorKey = typeof navigatorKey;
+type NavigatorKey = NavigatorHandle;
 export type { NotificationData } from './notifications/tapData';
 import type { NotificationData } from './notifications/tapData';
 

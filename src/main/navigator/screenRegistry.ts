@@ -1,21 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
-import type { FootballMatch } from '../../models/FootballMatch';
-import type { MatchPrediction } from '../../models/MatchPrediction';
+import type { MatchDetailScreenArgs } from '../../services/notifications/navigationPort';
 
-/** The match page's arguments, in the page's own order. */
-export interface MatchDetailScreenArgs {
-  match: FootballMatch;
-  isDarkMode: boolean;
-  /** The day list the page was opened from; none from elsewhere. */
-  dayKey: string | null;
-  language: string;
-  prediction: MatchPrediction | null;
-  autoReload: boolean;
-  openedFromLive: boolean;
-  autoReloadSeconds: number;
-  openedFromF2F: boolean;
-}
+export type { MatchDetailScreenArgs };
 
 /**
  * Screens that services open without importing the screens themselves
