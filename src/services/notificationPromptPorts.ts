@@ -1,4 +1,4 @@
-import { notificationPromptHost } from '../main/navigator/notificationPromptHost';
+import { notificationPromptHost } from './notificationPromptHost';
 import { L10n } from '../l10n/L10n';
 import { appLifecycle } from '../platform/appLifecycle';
 import { preferences } from '../platform/preferences';
