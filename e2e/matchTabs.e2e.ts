@@ -94,6 +94,35 @@ test('a finished match shows both line-ups on the pitch, a player’s details an
   await expect(possession.getByTestId('stat-bar')).toHaveAttribute('data-home-parts', String(Math.round(home * 10)));
 });
 
+test('in French a finished match reads its status, half chips and line-up positions in French, without grid codes', async ({ page }) => {
+  const matches = (await fetchFeed('/api/matches/yesterday')).data.matches as Entry[];
+  let chosen: Entry | undefined;
+  for (const entry of matches.slice(0, 60)) {
+    const m = obj(obj((await api(`/api/match/${idOf(entry)}`)).data).match);
+    const goals = (obj(m.events).goals as unknown[] | undefined) ?? [];
+    if (goals.length > 0 && Object.keys(obj(obj(m.lineups).home)).length) {
+      chosen = entry;
+      break;
+    }
+  }
+  expect(chosen, 'a finished match with goals and line-ups').toBeDefined();
+  await seedSession(page);
+  await page.addInitScript(() => localStorage.setItem('kl.app_language', 'fr'));
+  await openFootball(page);
+  const detail = await openYesterdayMatch(page, chosen!);
+  await expect(detail.getByTestId('info-status-value')).toHaveText(/^(Terminé|Prolongation \(terminée\)|Tirs au but)$/);
+  await expect(detail.getByTestId('period-1st')).toHaveText(/^1ère MT \(\d+-\d+\)$/);
+  await expect(detail.getByTestId('period-2nd')).toHaveText(/^2ème MT \(\d+-\d+\)$/);
+  await detail.getByTestId('match-tab-formation').click();
+  const rows = detail.getByTestId('lineup-player');
+  await expect(rows.first()).toBeVisible();
+  for (const text of await rows.allTextContents()) expect(text).not.toMatch(/\d+:\d+/);
+  const positions = await detail.getByTestId('lineup-position').allTextContents();
+  expect(positions.length).toBeGreaterThan(0);
+  for (const p of positions) expect(['G', 'D', 'M', 'F']).not.toContain(p);
+  expect(positions).toEqual(expect.arrayContaining(['Gardien']));
+});
+
 test('a past match in the head-to-head opens its own page, without tappable rows, and back returns', async ({ page }) => {
   const matches = (await fetchFeed('/api/matches/yesterday')).data.matches as Entry[];
   let chosen: { entry: Entry; row: Entry } | undefined;
@@ -130,7 +159,7 @@ test('a past match in the head-to-head opens its own page, without tappable rows
   await expect(first.getByTestId('match-tab-f2f')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a stored session the server does not confirm meets the sign-in gate on the prediction tab', async ({ page }) => {
+test('a session check that cannot reach the server keeps the user on the prediction tab with a retry', async ({ page }) => {
   const { token } = await apiLogin();
   const fault = await fetch(`${settings.KL_ACCOUNT_URL}/__demo/faults`, {
     method: 'POST',
@@ -148,11 +177,28 @@ test('a stored session the server does not confirm meets the sign-in gate on the
     const entry = ((await fetchFeed('/api/matches/yesterday')).data.matches as Entry[])[0];
     const detail = await openYesterdayMatch(page, entry);
     await detail.getByTestId('match-tab-pred').click();
-    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
-    await page.goBack();
+    await expect(detail.getByTestId('prediction-check-failed')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(detail.getByTestId('prediction-gate')).toBeVisible();
+    // The connection is back: the retry checks the session again and opens the predictions.
+    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
+    await detail.getByTestId('prediction-retry').click();
+    await expect(detail.getByTestId('prediction-check-failed')).toHaveCount(0, { timeout: 15_000 });
+    await expect(detail.getByTestId('prediction-tab').or(detail.getByTestId('prediction-none')).or(detail.getByTestId('prediction-loading'))).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
   } finally {
     await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
   }
+});
+
+test('a session the server refuses meets the sign-in page on the prediction tab', async ({ page }) => {
+  const { token } = await seedSession(page);
+  await openFootball(page);
+  const entry = ((await fetchFeed('/api/matches/yesterday')).data.matches as Entry[])[0];
+  const detail = await openYesterdayMatch(page, entry);
+  await expect(detail.getByTestId('match-tab-pred')).toBeVisible({ timeout: 15_000 });
+  // The session ends on the server (signed out elsewhere) while the page is open.
+  const out = await fetch(`${settings.KL_ACCOUNT_URL}/api/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  expect(out.ok).toBe(true);
+  await detail.getByTestId('match-tab-pred').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
 });

@@ -49,3 +49,44 @@ test('a live match with a stream shows its video, which plays', async ({ page })
     await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: null }) });
   }
 });
+
+test('the LIVE hint never covers the away crest or name, from 360 to 430 px wide', async ({ page }) => {
+  test.setTimeout(90_000);
+  const feed = await fetchFeed('/api/matches/today/live');
+  const entry = (feed.data.matches as Entry[]).find((e) => {
+    const fixture = obj(e.fixture);
+    const status = Object.keys(fixture).length > 0 ? String(obj(fixture.status).short) : String(e.status);
+    return ['1H', '2H', 'HT'].includes(status);
+  });
+  test.skip(!entry, 'no match in play right now');
+  const fixture = obj(entry!.fixture);
+  const id = String(Object.keys(fixture).length > 0 ? fixture.id : entry!.fixture_id);
+  const res = await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: true }) });
+  expect(res.status).toBe(200);
+  try {
+    await seedSession(page);
+    await page.goto('/');
+    await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
+    const league = String(obj(entry!.league).name);
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-sheet').locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${escape(league)} \\(`) }).click();
+    const card = page.locator(`[data-testid="match-card"][data-fixture-id="${id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('.kl-card-open').click();
+    const detail = page.getByTestId('match-detail-page');
+    await expect(detail.getByTestId('live-hint')).toBeVisible({ timeout: 15_000 });
+    for (const width of [360, 390, 412, 430]) {
+      await page.setViewportSize({ width, height: 915 });
+      const hint = (await detail.getByTestId('live-hint').boundingBox())!;
+      for (const part of ['detail-crest-away', 'detail-away']) {
+        const box = (await detail.getByTestId(part).boundingBox())!;
+        const overlaps = hint.x < box.x + box.width && box.x < hint.x + hint.width && hint.y < box.y + box.height && box.y < hint.y + hint.height;
+        expect(overlaps, `${part} at ${width} px`).toBe(false);
+      }
+      // The hint stays on screen, at its right edge.
+      expect(Math.round(hint.x + hint.width)).toBe(width);
+    }
+  } finally {
+    await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: null }) });
+  }
+});

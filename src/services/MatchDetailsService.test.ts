@@ -84,13 +84,17 @@ describe('getMatchDetails', () => {
 });
 
 describe('getStreamUrl', () => {
-  it.each([
+  it.each<[Record<string, unknown>, string | undefined]>([
     [{ status: 'success', data: { has_stream: true, url: '  https://v.example/live.m3u8 ' } }, 'https://v.example/live.m3u8'],
     [{ status: 'success', data: { has_stream: 'true', url: 'https://v' } }, undefined],
     [{ status: 'success', data: { has_stream: true, url: '   ' } }, undefined],
     [{ status: 'success', data: { has_stream: true, url: 5 } }, undefined],
     [{ status: 'success', data: { has_stream: false, url: 'https://v' } }, undefined],
     [{ status: 'error', data: { has_stream: true, url: 'https://v' } }, undefined],
+    ...['/live/index.m3u8', 'rtmp://v.example/live', 'javascript:alert(1)', 'https:v.example/live.m3u8', 'http://', 'v.example/live.m3u8', 'data:text/html,x'].map(
+      (url): [Record<string, unknown>, undefined] => [{ status: 'success', data: { has_stream: true, url } }, undefined],
+    ),
+    [{ status: 'success', data: { has_stream: true, url: 'HTTP://v.example:8080/a.m3u8' } }, 'HTTP://v.example:8080/a.m3u8'],
   ])('%o gives %s', async (reply, want) => {
     answer = () => reply;
     expect(await MatchDetailsService.getStreamUrl(5)).toBe(want);

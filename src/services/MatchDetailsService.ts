@@ -78,7 +78,7 @@ export class MatchDetailsService {
       const { has_stream: hasStream, url } = reply.data;
       if (hasStream !== true || typeof url !== 'string') return undefined;
       const trimmed = url.trim();
-      return trimmed === '' ? undefined : trimmed;
+      return isFullWebAddress(trimmed) ? trimmed : undefined;
     } catch {
       return undefined;
     }
@@ -162,5 +162,16 @@ export class MatchDetailsService {
   /** Empties the prediction cache (tests only). */
   static _resetForTests(): void {
     MatchDetailsService._predictionCache = new Map();
+  }
+}
+
+/** A complete http(s) address with a host: the only kind of stream the player is given. */
+function isFullWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
   }
 }

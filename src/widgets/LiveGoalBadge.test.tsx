@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { DataHub } from '../feeds/DataHub';
+import { Navigator, PageRoute } from '../main/navigator/Navigator';
+import { navigatorKey } from '../main/navigator/navigatorKey';
+import type { MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
 import { row } from '../testSupport/testFeeds';
 import * as open from './football/openMatchDetail';
 import { BADGE_SHOWN_MS, LiveGoalBadge } from './LiveGoalBadge';
@@ -59,5 +64,25 @@ describe('LiveGoalBadge', () => {
     fireEvent.click(screen.getByTestId('goal-badge'));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(opened).toHaveBeenCalledWith(expect.objectContaining({ fixtureId: '9', dayKey: 'today' }));
+  });
+
+  it('a tap opens the badge’s own match when the feeds no longer hold it', async () => {
+    opened.mockRestore();
+    const hub = DataHub.instance();
+    vi.spyOn(hub, 'matchEntry').mockResolvedValue(undefined);
+    vi.spyOn(hub, 'feedEntry').mockResolvedValue(undefined);
+    const nav = new Navigator({}, new PageRoute(() => 'first', { name: 'first' }));
+    navigatorKey.currentState = nav;
+    try {
+      show(true, false);
+      fireEvent.click(screen.getByTestId('goal-badge'));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(nav.stack.map((r) => r.settings.name)).toEqual(['first', 'MatchDetailPage']);
+      const props = (nav.top!.build() as ReactElement<{ children: ReactElement<MatchDetailScreenArgs> }>).props.children.props;
+      expect([props.match.id, props.match.teams.home.name, props.match.teams.away.name, props.match.goals?.home, props.match.goals?.away, props.match.matchState, props.match.liveTime]).toEqual([9, 'Lens', 'Metz', 2, 1, 'live', '67']);
+      expect([props.dayKey, props.openedFromLive, props.autoReload]).toEqual(['today', false, false]);
+    } finally {
+      navigatorKey.currentState = null;
+    }
   });
 });

@@ -3,6 +3,7 @@ import { ButtonBase } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import type { GoalBadgeProps } from '../feeds/LiveGoalWatcher';
 import { isDarkMode, languageNotifier } from '../main/appNotifiers';
+import { matchOfCard } from './football/matchOfCard';
 import { openMatchFromList } from './football/openMatchDetail';
 
 /** The badge closes by itself after this long. */
@@ -39,7 +40,8 @@ export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored,
 
   const open = () => {
     onClose();
-    void openMatchFromList({ fixtureId, isDarkMode: isDarkMode(), dayKey: 'today', language: languageNotifier.value });
+    // The badge's own match opens when the feeds no longer hold it.
+    void openMatchFromList({ fixtureId, fallback: matchOfCard(match), isDarkMode: isDarkMode(), dayKey: 'today', language: languageNotifier.value });
   };
 
   return (

@@ -7,7 +7,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { L10n } from '../../l10n/L10n';
 import type { LineupCoach, LineupPlayer, TeamLineup } from '../../models/MatchLineups';
 import type { MatchPageController } from '../match/MatchPageController';
-import { PitchView, SIDE_COLOR } from './PitchView';
+import { PitchView, SIDE_COLOR, positionName } from './PitchView';
 import { PlayerPhoto } from './PlayerPhoto';
 import { hasLineupSides } from './pitchSlots';
 
@@ -85,7 +85,8 @@ function TeamHeader({ lineup, isHome, label }: { lineup: TeamLineup; isHome: boo
   );
 }
 
-function PlayerItem({ player, color, tone }: { player: LineupPlayer; color: string; tone: Tone }) {
+/** One player: photo, number, name and position (by name for G, D, M and F); the grid code is the pitch's affair. */
+function PlayerItem({ player, color, tone, language }: { player: LineupPlayer; color: string; tone: Tone; language: string }) {
   const showPosition = player.position !== '' && player.position !== 'N/A';
   return (
     <Stack direction="row" alignItems="center" spacing={1.25} data-testid="lineup-player" sx={{ py: 0.75 }}>
@@ -97,18 +98,17 @@ function PlayerItem({ player, color, tone }: { player: LineupPlayer; color: stri
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: tone.text }}>
           {player.name}
         </Typography>
-        {showPosition ? <Typography sx={{ fontSize: 12, color: tone.secondary }}>{player.position}</Typography> : null}
+        {showPosition ? (
+          <Typography data-testid="lineup-position" sx={{ fontSize: 12, color: tone.secondary }}>
+            {positionName(player.position, language)}
+          </Typography>
+        ) : null}
       </Box>
-      {player.grid !== undefined ? (
-        <Box data-testid="lineup-grid" sx={{ px: 0.75, py: 0.25, borderRadius: 1, bgcolor: `${color}22`, color, fontSize: 11, fontWeight: 600 }}>
-          {player.grid}
-        </Box>
-      ) : null}
     </Stack>
   );
 }
 
-function PlayersList({ players, title, color, icon, tone, testId }: { players: readonly LineupPlayer[]; title: string; color: string; icon: ReactNode; tone: Tone; testId: string }) {
+function PlayersList({ players, title, color, icon, tone, testId, language }: { players: readonly LineupPlayer[]; title: string; color: string; icon: ReactNode; tone: Tone; testId: string; language: string }) {
   if (players.length === 0) return null;
   return (
     <Box data-testid={testId} sx={{ p: 1.5, borderRadius: 3, bgcolor: `${color}14`, border: `1px solid ${color}33` }}>
@@ -120,7 +120,7 @@ function PlayersList({ players, title, color, icon, tone, testId }: { players: r
         </Box>
       </Stack>
       {players.map((p, i) => (
-        <PlayerItem key={i} player={p} color={color} tone={tone} />
+        <PlayerItem key={i} player={p} color={color} tone={tone} language={language} />
       ))}
     </Box>
   );
@@ -147,8 +147,8 @@ function SideBlock({ lineup, isHome, language, tone }: { lineup: TeamLineup; isH
   return (
     <Stack spacing={1.25} data-testid={`lineup-side-${side}`}>
       <TeamHeader lineup={lineup} isHome={isHome} label={L10n.t(isHome ? 'lineup_home_team' : 'lineup_away_team', language)} />
-      <PlayersList testId={`lineup-starters-${side}`} players={lineup.startingEleven} title={L10n.t('lineup_starters', language)} color={color} icon={<SportsSoccerIcon fontSize="small" />} tone={tone} />
-      <PlayersList testId={`lineup-subs-${side}`} players={lineup.substitutes} title={L10n.t('lineup_subs', language)} color={color} icon={<SwapHorizIcon fontSize="small" />} tone={tone} />
+      <PlayersList testId={`lineup-starters-${side}`} players={lineup.startingEleven} title={L10n.t('lineup_starters', language)} color={color} icon={<SportsSoccerIcon fontSize="small" />} tone={tone} language={language} />
+      <PlayersList testId={`lineup-subs-${side}`} players={lineup.substitutes} title={L10n.t('lineup_subs', language)} color={color} icon={<SwapHorizIcon fontSize="small" />} tone={tone} language={language} />
       <CoachInfo coach={lineup.coach} label={L10n.t('lineup_coach', language)} language={language} tone={tone} />
     </Stack>
   );

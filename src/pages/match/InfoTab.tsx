@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ScoreboardOutlinedIcon from '@mui/icons-material/ScoreboardOutlined';
 import StadiumOutlinedIcon from '@mui/icons-material/StadiumOutlined';
 import type { MatchPageController } from './MatchPageController';
-import { formatInfoDate, formatInfoTime } from './infoTexts';
+import { formatInfoDate, formatInfoTime, infoStatusText } from './infoTexts';
 import { frOr, getStatusColor } from './matchPageLabels';
 
 function InfoRow({ icon, label, value, accent, dark, testId }: { icon: ReactNode; label: string; value: string; accent: string; dark: boolean; testId: string }) {
@@ -43,7 +43,7 @@ export function InfoTab({ controller }: { controller: MatchPageController }) {
       ) : null}
       <InfoRow testId="info-time" icon={<AccessTimeIcon fontSize="small" />} label={frOr(language, 'Heure', 'Time')} value={formatInfoTime(match, language)} accent="#F97316" dark={dark} />
       {venue ? <InfoRow testId="info-venue" icon={<StadiumOutlinedIcon fontSize="small" />} label={frOr(language, 'Stade', 'Stadium')} value={venue} accent="#22C55E" dark={dark} /> : null}
-      <InfoRow testId="info-status" icon={<ScoreboardOutlinedIcon fontSize="small" />} label={frOr(language, 'Statut', 'Status')} value={match.statusLong ?? match.statusShort} accent={getStatusColor(match)} dark={dark} />
+      <InfoRow testId="info-status" icon={<ScoreboardOutlinedIcon fontSize="small" />} label={frOr(language, 'Statut', 'Status')} value={infoStatusText(match, language)} accent={getStatusColor(match)} dark={dark} />
     </Stack>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { MatchPageController } from './MatchPageController';
-import { buildVideoHtml, isPlayingMessage } from './videoPage';
+import { frOr } from './matchPageLabels';
+import { buildVideoHtml, isPlayingMessage, isStreamAddress } from './videoPage';
 
 const OVERLAY_MAX_MS = 8_000;
 
@@ -41,6 +42,8 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
     };
   }, []);
   const html = useMemo(() => (source === undefined ? undefined : buildVideoHtml(streamUrl, source, channel)), [streamUrl, source, channel]);
+  // An address the player refuses: there is nothing to wait for.
+  const unavailable = !isStreamAddress(streamUrl);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -50,11 +53,16 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
     return () => window.removeEventListener('message', onMessage);
   }, [controller, channel]);
 
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  const onLoad = () => {
-    timers.current.push(setTimeout(() => controller.videoStarted(), OVERLAY_MAX_MS));
-  };
+  // The overlay never outlasts its wait, whatever the frame does (it may never report its load).
+  useEffect(() => {
+    if (unavailable) {
+      controller.videoStarted();
+      return;
+    }
+    if (html === undefined) return;
+    const timer = setTimeout(() => controller.videoStarted(), OVERLAY_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [controller, html, unavailable]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
@@ -68,7 +76,6 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
             allow="autoplay; fullscreen"
             referrerPolicy="no-referrer"
             srcDoc={html}
-            onLoad={onLoad}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
           />
         ) : null}
@@ -76,7 +83,11 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
           <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#fff' }} />
           LIVE
         </Box>
-        {controller.isVideoConnecting ? (
+        {unavailable ? (
+          <Box data-testid="video-unavailable" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+            <Typography sx={{ color: '#fff', fontSize: 14, textAlign: 'center' }}>{frOr(controller.language, 'Vidéo indisponible', 'Video unavailable')}</Typography>
+          </Box>
+        ) : controller.isVideoConnecting ? (
           <Box data-testid="video-overlay" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.92)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
             <CircularProgress size={28} sx={{ color: '#EF4444' }} />
             <Typography sx={{ color: '#fff', fontSize: 14 }}>Connexion au direct…</Typography>

@@ -16,9 +16,10 @@ import { addedTimeChip, chipText, hasGoalEvents, periodChips, teamCards, type Pe
 import { LiveVideoPanel } from './LiveVideoPanel';
 import { frOr, getMatchStatusText, getStatusColor, localizedRound, scoreText, tr } from './matchPageLabels';
 
+// A blinking digit runs from faint white (0.3) to full green and back.
 const blink = keyframes`
-  from { opacity: 0.3; color: #22C55E; }
-  to { opacity: 1; color: #FFFFFF; }
+  from { opacity: 0.3; color: #FFFFFF; }
+  to { opacity: 1; color: #22C55E; }
 `;
 
 function ScoreDigit({ value, blinking, serial, testId }: { value: number; blinking: boolean; serial: number; testId: string }) {
@@ -35,7 +36,7 @@ function ScoreDigit({ value, blinking, serial, testId }: { value: number; blinki
   );
 }
 
-function Crest({ logo, size }: { logo: string | undefined; size: number }) {
+function Crest({ logo, size, testId }: { logo: string | undefined; size: number; testId?: string }) {
   const fallback = (
     <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: size, height: size }}>
       <FootballIcon size={Math.round(size * 0.55)} color="#fff" />
@@ -47,7 +48,7 @@ function Crest({ logo, size }: { logo: string | undefined; size: number }) {
     </span>
   );
   return (
-    <Box sx={{ width: size + 12, height: size + 12, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.12)', border: '2px solid rgba(255,255,255,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid={testId} sx={{ width: size + 12, height: size + 12, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.12)', border: '2px solid rgba(255,255,255,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <TeamLogo src={logo} size={size} radius={size / 2} placeholderColor="rgba(255,255,255,0.08)" placeholder={ring} fallback={fallback} />
     </Box>
   );
@@ -132,6 +133,9 @@ function StatusIndicators({ controller }: { controller: MatchPageController }) {
   return <Box sx={{ height: 20 }} />;
 }
 
+/** The score column's share of the card's row; the team columns share the rest. */
+const CENTRE_SHARE = 0.34;
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** The width a box is given, followed as it changes. */
@@ -151,6 +155,41 @@ function useWidth<T extends HTMLElement>(fallback: number): [RefObject<T | null>
     return () => observer.disconnect();
   }, []);
   return [ref, width];
+}
+
+/**
+ * Shows its content at its natural size when it fits the width it is given,
+ * and scaled down (never up) to that width when it does not.
+ */
+function ScaleDownToFit({ children, testId }: { children: ReactNode; testId?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const measure = () => {
+      const natural = content.offsetWidth;
+      const room = box.clientWidth;
+      const scale = natural > 0 && room > 0 && natural > room ? room / natural : 1;
+      const height = scale < 1 ? content.offsetHeight * scale : 0;
+      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 ? f : { scale, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} data-testid={testId} data-scale={fit.scale.toFixed(3)} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden', height: fit.scale < 1 ? fit.height : 'auto' }}>
+      <Box ref={inner} sx={{ flex: '0 0 auto', whiteSpace: 'nowrap', transform: fit.scale < 1 ? `scale(${fit.scale})` : 'none', transformOrigin: 'center top' }}>
+        {children}
+      </Box>
+    </Box>
+  );
 }
 
 function CardChip({ count, color, testId }: { count: number; color: string; testId: string }) {
@@ -180,7 +219,7 @@ function TeamColumn({ controller, side, s }: { controller: MatchPageController; 
       <Box sx={{ height: 22 * s, display: 'flex', alignItems: 'center' }}>
         <TeamCards controller={controller} side={side} />
       </Box>
-      <Crest logo={team.logo} size={Math.round(56 * s)} />
+      <Crest logo={team.logo} size={Math.round(56 * s)} testId={`detail-crest-${side}`} />
       <Typography
         data-testid={`detail-${side}`}
         sx={{ mt: 1, color: '#fff', fontWeight: 700, textAlign: 'center', fontSize: 14 * s, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
@@ -204,15 +243,17 @@ function PeriodScores({ controller }: { controller: MatchPageController }) {
   const { halves, extra } = periodChips(controller.currentMatch, controller.language);
   if (halves.length === 0 && extra.length === 0) return null;
   return (
-    <Stack spacing={0.5} alignItems="center" data-testid="period-chips" sx={{ mt: 1 }}>
-      {halves.length > 0 ? <Stack direction="row" spacing={0.5}>{halves.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
-      {extra.length > 0 ? <Stack direction="row" spacing={0.5}>{extra.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
-    </Stack>
+    <ScaleDownToFit>
+      <Stack spacing={0.5} alignItems="center" data-testid="period-chips" sx={{ mt: 1 }}>
+        {halves.length > 0 ? <Stack direction="row" spacing={0.5}>{halves.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
+        {extra.length > 0 ? <Stack direction="row" spacing={0.5}>{extra.map((c) => <Chip key={c.key} chip={c} />)}</Stack> : null}
+      </Stack>
+    </ScaleDownToFit>
   );
 }
 
 /** The score card: status pill, added time, both teams around the score, and the period chips. */
-export function ScoreCard({ controller }: { controller: MatchPageController }) {
+export function ScoreCard({ controller, hint }: { controller: MatchPageController; hint?: ReactNode }) {
   const [ref, width] = useWidth<HTMLDivElement>(380);
   const s = clamp(width / 380, 0.85, 1.25);
   const match = controller.currentMatch;
@@ -220,35 +261,61 @@ export function ScoreCard({ controller }: { controller: MatchPageController }) {
   const showDigits = match.goals !== undefined && match.matchState !== 'scheduled';
   const added = addedTimeChip(match, language);
   return (
-    <Box ref={ref} sx={{ mx: 2, p: 1.5 * s, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.12)', border: '1px solid rgba(255,255,255,0.18)', backdropFilter: 'blur(6px)' }}>
-      <Stack alignItems="center" spacing={0.75} sx={{ mb: 1 }}>
-        <Box data-testid="detail-status" sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: getStatusColor(match), color: '#fff', fontSize: 12 * s, fontWeight: 700 }}>
-          {getMatchStatusText(match, language, controller.args.dayKey, controller.now())}
-        </Box>
-        {added ? (
-          <Typography data-testid="added-time-chip" sx={{ fontSize: 12 * s, color: '#F59E0B', fontWeight: 600 }}>
-            {added}
-          </Typography>
-        ) : null}
-      </Stack>
-      <Stack direction="row" alignItems="flex-start">
-        <TeamColumn controller={controller} side="home" s={s} />
-        <Stack alignItems="center" sx={{ minWidth: 100 * s, pt: 3 * s }}>
-          <Typography data-testid="detail-score" component="div" sx={{ color: '#fff', fontSize: 34 * s, fontWeight: 800, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
-            {showDigits ? (
-              <>
-                <ScoreDigit value={match.goals!.home} blinking={controller.blinkHome} serial={controller.blinkSerial} testId="detail-score-home" />
-                {' - '}
-                <ScoreDigit value={match.goals!.away} blinking={controller.blinkAway} serial={controller.blinkSerial} testId="detail-score-away" />
-              </>
-            ) : (
-              <span style={{ fontSize: (match.matchState === 'scheduled' ? 26 : 34) * s }}>{scoreText(match)}</span>
-            )}
-          </Typography>
-          {match.matchState !== 'scheduled' && hasGoalEvents(match) ? <PeriodScores controller={controller} /> : null}
+    <Box sx={{ position: 'relative' }}>
+      {hint ? <Box sx={{ position: 'absolute', top: 12 * s, right: 0, left: 0 }}>{hint}</Box> : null}
+      <Box ref={ref} sx={{ mx: 2, p: 1.5 * s, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.12)', border: '1px solid rgba(255,255,255,0.18)', backdropFilter: 'blur(6px)' }}>
+        <Stack alignItems="center" spacing={0.75} sx={{ mb: 1 }}>
+          <Box data-testid="detail-status" sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: getStatusColor(match), color: '#fff', fontSize: 12 * s, fontWeight: 700 }}>
+            {getMatchStatusText(match, language, controller.args.dayKey, controller.now())}
+          </Box>
+          {added ? (
+            <Typography data-testid="added-time-chip" sx={{ fontSize: 12 * s, color: '#F59E0B', fontWeight: 600 }}>
+              {added}
+            </Typography>
+          ) : null}
         </Stack>
-        <TeamColumn controller={controller} side="away" s={s} />
-      </Stack>
+        <Stack direction="row" alignItems="flex-start">
+          <TeamColumn controller={controller} side="home" s={s} />
+          <Stack alignItems="center" sx={{ flex: `0 0 ${CENTRE_SHARE * 100}%`, minWidth: 0, pt: 3 * s }}>
+            <ScaleDownToFit testId="detail-score-box">
+              <Typography data-testid="detail-score" component="div" sx={{ color: '#fff', fontSize: 34 * s, fontWeight: 800, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
+                {showDigits ? (
+                  <>
+                    <ScoreDigit value={match.goals!.home} blinking={controller.blinkHome} serial={controller.blinkSerial} testId="detail-score-home" />
+                    {' - '}
+                    <ScoreDigit value={match.goals!.away} blinking={controller.blinkAway} serial={controller.blinkSerial} testId="detail-score-away" />
+                  </>
+                ) : (
+                  <span style={{ fontSize: (match.matchState === 'scheduled' ? 26 : 34) * s }}>{scoreText(match)}</span>
+                )}
+              </Typography>
+            </ScaleDownToFit>
+            {match.matchState !== 'scheduled' && hasGoalEvents(match) ? <PeriodScores controller={controller} /> : null}
+          </Stack>
+          <TeamColumn controller={controller} side="away" s={s} />
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The red "LIVE ›" tab that turns the pager to the video. It sits at the
+ * screen's right edge level with the status pill, above the away team's
+ * column, so it never covers the away crest or name.
+ */
+function LiveHint({ onClick }: { onClick: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid="live-hint"
+      onClick={onClick}
+      sx={{ position: 'absolute', top: 0, right: 0, display: 'flex', alignItems: 'center', gap: 0.25, pl: 1, pr: 0.25, py: 0.5, border: 0, borderRadius: '99px 0 0 99px', bgcolor: '#EF4444', color: '#fff', fontSize: 11, fontWeight: 800, cursor: 'pointer', zIndex: 1 }}
+    >
+      <LiveTvIcon sx={{ fontSize: 14 }} />
+      LIVE
+      <ChevronRightIcon sx={{ fontSize: 16 }} />
     </Box>
   );
 }
@@ -271,7 +338,7 @@ function HeaderPager({ controller, streamUrl, height }: { controller: MatchPageC
   return (
     <Box sx={{ position: 'relative', height }}>
       <Box ref={pager} data-testid="header-pager" onScroll={onScroll} sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
-        {pageBox(<ScoreCard controller={controller} />, 'score')}
+        {pageBox(<ScoreCard controller={controller} hint={page === 0 ? <LiveHint onClick={toVideo} /> : undefined} />, 'score')}
         {pageBox(<LiveVideoPanel controller={controller} streamUrl={streamUrl} />, 'video')}
       </Box>
       <Stack direction="row" spacing={0.75} justifyContent="center" sx={{ position: 'absolute', left: 0, right: 0, bottom: 2 }}>
@@ -279,19 +346,6 @@ function HeaderPager({ controller, streamUrl, height }: { controller: MatchPageC
           <Box key={i} data-testid={`header-dot-${i}`} data-active={i === page} sx={{ height: 6, width: i === page ? 18 : 6, borderRadius: 3, bgcolor: i === page ? '#EF4444' : 'rgba(255,255,255,0.35)', transition: 'all 200ms' }} />
         ))}
       </Stack>
-      {page === 0 ? (
-        <Box
-          component="button"
-          type="button"
-          data-testid="live-hint"
-          onClick={toVideo}
-          sx={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', display: 'flex', alignItems: 'center', gap: 0.25, pl: 1, pr: 0.25, py: 0.5, border: 0, borderRadius: '99px 0 0 99px', bgcolor: '#EF4444', color: '#fff', fontSize: 11, fontWeight: 800, cursor: 'pointer' }}
-        >
-          <LiveTvIcon sx={{ fontSize: 14 }} />
-          LIVE
-          <ChevronRightIcon sx={{ fontSize: 16 }} />
-        </Box>
-      ) : null}
     </Box>
   );
 }

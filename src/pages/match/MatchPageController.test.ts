@@ -207,6 +207,26 @@ describe('live refresh', () => {
     page.dispose();
   });
 
+  it.each([
+    ['an older 1-0 after a newer 2-0', [2, 0], [1, 0]],
+    ['an older 2-0 after a newer 1-0', [1, 0], [2, 0]],
+  ] as const)('the first load answering after the first refresh never undoes it (%s), and nothing blinks', async (_name, newer, older) => {
+    const load = deferred<ReturnType<typeof live> | undefined>();
+    const refresh = deferred<ReturnType<typeof live> | undefined>();
+    h.full = (_id, opts) => (opts.fromLive ? load.promise : refresh.promise);
+    const page = h.open({ match: live([1, 0], { events }), dayKey: 'today' });
+    await flush();
+    // Sent in this order: the first load, then the first refresh.
+    expect(h.detailCalls).toEqual(['full:live', 'full:nocache']);
+    refresh.resolve(live([...newer], { events }));
+    await flush();
+    load.resolve(live([...older], { events }));
+    await flush();
+    expect([page.currentMatch.goals?.home, page.currentMatch.goals?.away]).toEqual(newer);
+    expect([page.blinkHome, page.blinkAway]).toEqual([false, false]);
+    page.dispose();
+  });
+
   it('a scheduled match of today opened from a list starts refreshing once its kick-off has passed', async () => {
     const kickoff = NOW + 90_000;
     h.full = async () => live([0, 0]);
@@ -226,6 +246,53 @@ describe('live refresh', () => {
     const page = h.open({ match: pageMatch({ matchState: 'scheduled', timestamp: (NOW - 26 * 3_600_000) / 1000 }), dayKey: 'yesterday' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(page.isLiveUpdating).toBe(false);
+    page.dispose();
+  });
+});
+
+describe('live stream', () => {
+  const live = (score: [number, number]) => pageMatch({ matchState: 'live', apiStatusCode: '2H', liveTime: '60', score, events });
+  const URL_A = 'https://video.example/a.m3u8';
+
+  it('a stream gone while the video page shows brings the header back to its first page', async () => {
+    let stream: string | undefined = URL_A;
+    h.stream = async () => stream;
+    h.full = async () => live([1, 0]);
+    const page = h.open({ match: live([1, 0]), dayKey: 'today' });
+    await flush();
+    expect(page.streamUrl).toBe(URL_A);
+    page.setHeaderPage(1);
+    stream = undefined;
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect([page.streamUrl, page.headerPage]).toEqual([undefined, 0]);
+    page.dispose();
+  });
+
+  it.each<[string, Partial<MatchPageArgs>]>([
+    ['from yesterday’s list', { dayKey: 'yesterday' }],
+    ['from the live list', { dayKey: 'today', openedFromLive: true }],
+    ['from a notification', { autoReload: true, autoReloadSeconds: 15 }],
+  ])('a finished match opened %s asks for no stream, at open or later', async (_name, args) => {
+    h.full = async () => pageMatch({ matchState: 'finished', events });
+    const page = h.open({ match: pageMatch({ matchState: 'finished', score: [1, 0] }), ...args });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.calls.filter((c) => c === 'stream')).toEqual([]);
+    page.dispose();
+  });
+
+  it('only the latest look-up is applied: an earlier one answering late is dropped', async () => {
+    const gates = [deferred<string | undefined>(), deferred<string | undefined>()];
+    let n = 0;
+    h.stream = () => gates[n++].promise;
+    h.full = async () => live([1, 0]);
+    const page = h.open({ match: live([1, 0]), dayKey: 'today' });
+    await flush();
+    expect(n).toBe(2);
+    gates[1].resolve(URL_A);
+    await flush();
+    gates[0].resolve(undefined);
+    await flush();
+    expect(page.streamUrl).toBe(URL_A);
     page.dispose();
   });
 });
@@ -313,6 +380,16 @@ describe('bell', () => {
     expect(page.isNotificationEnabled).toBe(false);
     expect(h.snacks.map((s) => [s.text, s.color])).toEqual([['User not logged in', '#EF4444']]);
     expect(page.isTogglingNotification).toBe(false);
+    page.dispose();
+  });
+
+  it('the alert record describes the match the page was opened with, not the refreshed one', async () => {
+    h.full = async () => pageMatch({ matchState: 'live', apiStatusCode: 'HT', liveTime: '45', home: 'RC Lens', away: 'FC Metz', score: [2, 0], events });
+    const page = h.open({ match: pageMatch({ matchState: 'live', apiStatusCode: '2H', liveTime: '67', score: [1, 0] }), dayKey: 'today' });
+    await flush();
+    expect(page.currentMatch.teams.home.name).toBe('RC Lens');
+    await page.toggleMatchNotification();
+    expect(h.toggles[0].record).toMatchObject({ home_team: 'Lens', away_team: 'Metz', match_time: "67'", status: 'live' });
     page.dispose();
   });
 

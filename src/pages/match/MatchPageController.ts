@@ -137,6 +137,10 @@ export class MatchPageController extends ChangeNotifier {
   private _blinkTimer: TimerHandle | undefined;
   private _tabGeneration = 0;
   private _selectedTab = 0;
+  /** Order of the detail requests sent, and of the one whose answer the page shows. */
+  private _detailSerial = 0;
+  private _shownSerial = 0;
+  private _streamSerial = 0;
   private _notFoundShown = false;
   private _closing = false;
   private readonly _pending = new Set<TimerHandle>();
@@ -373,6 +377,25 @@ export class MatchPageController extends ChangeNotifier {
     return !(bothGeneric(fetched) && !bothGeneric(shown));
   }
 
+  /** One detail request, numbered in the order it was sent. */
+  private async _numbered(request: () => Promise<FootballMatch | undefined>): Promise<[FootballMatch | undefined, number]> {
+    const serial = ++this._detailSerial;
+    return [await request(), serial];
+  }
+
+  /**
+   * Shows a fetched record unless the page already shows the answer to a
+   * later request (an older answer that comes last never undoes a newer one).
+   */
+  private _accept(fetched: FootballMatch, serial: number, mergeWith: FootballMatch | undefined): void {
+    if (serial < this._shownSerial) return;
+    this._shownSerial = serial;
+    const before = this.tabCount;
+    this._detailedMatch = fetched.mergeDetailsFrom(mergeWith);
+    this._maybeBlinkScore();
+    this._replaceTabsIfCountChanged(before);
+  }
+
   async _loadMatchDetails(): Promise<void> {
     const w = this.match;
     const id = w.id;
@@ -382,11 +405,17 @@ export class MatchPageController extends ChangeNotifier {
     const { details } = this.deps;
     this._changed();
     let fetched: FootballMatch | undefined;
+    let serial = 0;
+    const take = async (request: () => Promise<FootballMatch | undefined>): Promise<FootballMatch | undefined> => {
+      const [answer, n] = await this._numbered(request);
+      if (answer) serial = n;
+      return answer;
+    };
     try {
       if (autoReload) {
         for (let attempt = 1; attempt <= NOTIFICATION_TRIES; attempt++) {
           try {
-            fetched = await details.getMatchDetails(id, { noCache: attempt === 1 });
+            fetched = await take(() => details.getMatchDetails(id, { noCache: attempt === 1 }));
           } catch (error) {
             Log.w('⚠️', `Essai ${attempt} du match ${id}`, error);
             fetched = undefined;
@@ -396,13 +425,18 @@ export class MatchPageController extends ChangeNotifier {
           if (this._gone) break;
         }
       } else if (openedFromLive || w.isLive) {
-        fetched = await details.getMatchDetails(id, { fromLive: true });
+        fetched = await take(() => details.getMatchDetails(id, { fromLive: true }));
       } else {
-        if (dayKey !== null) fetched = await details.getMatchDetailsFromDay(id, dayKey);
+        let fromDaySerial = 0;
+        if (dayKey !== null) {
+          fetched = await take(() => details.getMatchDetailsFromDay(id, dayKey));
+          fromDaySerial = serial;
+        }
         if (!(fetched && (fetched.events || fetched.statistics)) && !this._gone) {
-          const full = await details.getMatchDetails(id);
-          if (full && (full.events || full.statistics)) fetched = full;
-          else fetched = fetched ?? full;
+          const [full, fullSerial] = await this._numbered(() => details.getMatchDetails(id));
+          if (full && (full.events || full.statistics)) [fetched, serial] = [full, fullSerial];
+          else if (fetched) serial = fromDaySerial;
+          else [fetched, serial] = [full, fullSerial];
         }
       }
       if (this._gone) return;
@@ -411,15 +445,12 @@ export class MatchPageController extends ChangeNotifier {
         return;
       }
       if (!hasEventsInMatch(fetched)) {
-        const again = await details.getMatchDetails(id);
+        const [again, againSerial] = await this._numbered(() => details.getMatchDetails(id));
         if (this._gone) return;
-        if (again && again.events) fetched = again;
+        if (again && again.events) [fetched, serial] = [again, againSerial];
       }
       if (!this._acceptable(fetched, w)) return;
-      const before = this.tabCount;
-      this._detailedMatch = fetched.mergeDetailsFrom(this._detailedMatch);
-      this._maybeBlinkScore();
-      this._replaceTabsIfCountChanged(before);
+      this._accept(fetched, serial, this._detailedMatch);
     } catch (error) {
       Log.w('⚠️', `Chargement du match ${id}`, error);
       if (autoReload && !this._gone) this._showMatchNotFoundAndGoBack();
@@ -517,14 +548,11 @@ export class MatchPageController extends ChangeNotifier {
     try {
       const id = this.currentMatch.id;
       if (!isFixtureId(id)) return;
-      const fetched = await this.deps.details.getMatchDetails(id, { noCache: true });
+      const [fetched, serial] = await this._numbered(() => this.deps.details.getMatchDetails(id, { noCache: true }));
       if (!fetched || this._gone) return;
       const shown = this.currentMatch;
-      if (!this._acceptable(fetched, shown)) return;
-      const before = this.tabCount;
-      this._detailedMatch = fetched.mergeDetailsFrom(shown);
-      this._maybeBlinkScore();
-      this._replaceTabsIfCountChanged(before);
+      if (!this._acceptable(fetched, shown) || serial < this._shownSerial) return;
+      this._accept(fetched, serial, shown);
       if (fetched.matchState === 'finished') this._stopLiveUpdates();
     } catch (error) {
       Log.w('⚠️', 'Rafraîchissement du direct', error);
@@ -607,9 +635,11 @@ export class MatchPageController extends ChangeNotifier {
   private async _loadStreamUrl(): Promise<void> {
     const id = this.match.id;
     if (!isFixtureId(id) || this.match.matchState === 'finished') return;
+    const serial = ++this._streamSerial;
     try {
       const url = await this.deps.details.getStreamUrl(id);
-      if (this._gone) return;
+      // Only the latest look-up speaks: an earlier one that answers late is dropped.
+      if (this._gone || serial !== this._streamSerial) return;
       if (url && url !== this._streamUrl) {
         this._streamUrl = url;
         this._isVideoConnecting = true;

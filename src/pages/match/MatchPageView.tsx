@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useListenable } from '../../widgets/useListenable';
 import { MatchHeader } from './MatchHeader';
 import type { MatchPageController, MatchTab } from './MatchPageController';
-import { MatchTabBar, TabSlot } from './MatchTabs';
+import { MatchTabBar } from './MatchTabs';
 import { SummaryTab } from './SummaryTab';
 import { InfoTab } from './InfoTab';
 import { FormationTab } from '../lineups/FormationTab';
@@ -25,8 +25,6 @@ function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageC
       return <PredictionTab controller={controller} />;
     case 'f2f':
       return <HeadToHeadTab controller={controller} />;
-    default:
-      return <TabSlot tab={tab} controller={controller} />;
   }
 }
 

@@ -32,6 +32,9 @@ export function tabData(tab: MatchTab, language: string): TabData {
   }
 }
 
+/** The bar's inner padding plus a tab's margin. */
+const TAB_GAP = 6;
+
 const LABEL_FONT = '700 12px Roboto, Helvetica, Arial, sans-serif';
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
@@ -73,6 +76,19 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
     return () => observer.disconnect();
   }, []);
   const width = Math.max(minWidth, available / tabs.length - 4);
+  const selectedTab = controller.selectedTab;
+  const generation = controller.tabGeneration;
+  // The selected tab is always in view: after the tabs are rebuilt the bar
+  // starts again on the first tab, whatever it had scrolled to before.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    const tab = el?.children[selectedTab] as HTMLElement | undefined;
+    if (!el || !tab) return;
+    const start = tab.offsetLeft;
+    const end = start + tab.offsetWidth;
+    if (start - TAB_GAP < el.scrollLeft) el.scrollLeft = Math.max(0, start - TAB_GAP);
+    else if (end + TAB_GAP > el.scrollLeft + el.clientWidth) el.scrollLeft = end + TAB_GAP - el.clientWidth;
+  }, [selectedTab, generation, labels, width]);
   return (
     <Box
       ref={bar}
@@ -86,6 +102,7 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
         bgcolor: controller.isDarkMode ? 'rgba(255,255,255,0.06)' : '#fff',
         boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
         display: 'flex',
+        position: 'relative',
         overflowX: 'auto',
         scrollbarWidth: 'none',
       }}
@@ -117,20 +134,6 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
           </ButtonBase>
         );
       })}
-    </Box>
-  );
-}
-
-/** A tab whose content comes in a later version: it says so and nothing about the match. */
-export function TabSlot({ tab, controller }: { tab: MatchTab; controller: MatchPageController }) {
-  const language = controller.language;
-  const label = tabData(tab, language).label;
-  return (
-    <Box data-testid={`match-tab-slot-${tab}`} sx={{ m: 2, p: 3, borderRadius: 4, textAlign: 'center', bgcolor: controller.isDarkMode ? 'rgba(255,255,255,0.05)' : '#fff', color: 'text.secondary' }}>
-      <Typography sx={{ fontWeight: 700, color: 'text.primary', mb: 1 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14 }}>
-        {tr(language, 'This section is coming in a later version.', 'Cette section arrive dans une prochaine version.', 'Этот раздел появится в следующей версии.')}
-      </Typography>
     </Box>
   );
 }

@@ -32,6 +32,15 @@ describe('period scores', () => {
     expect(calculatePeriodScores(pageMatch({ events: new MatchEvents({ goals: [goal('10', 99)] }) }))['1st']).toEqual({ home: 0, away: 1 });
   });
 
+  it.each([
+    ['fr', ['1ère MT (0-0)', '2ème MT (1-0)']],
+    ['en', ['1st (0-0)', '2nd (1-0)']],
+    ['ru', ['1st (0-0)', '2nd (1-0)']],
+  ])('the half chips speak the page’s language (%s)', (language, want) => {
+    const events = new MatchEvents({ goals: [goal('60', 1)] });
+    expect(periodChips(pageMatch({ matchState: 'finished', events }), language).halves.map(chipText)).toEqual(want);
+  });
+
   it('chips: a finished 1-0 with its goal after the break shows both halves; live at 60 only the 2nd', () => {
     const events = new MatchEvents({ goals: [goal('60', 1)] });
     const finished = periodChips(pageMatch({ matchState: 'finished', events }), 'en');
@@ -39,7 +48,7 @@ describe('period scores', () => {
     const live = periodChips(pageMatch({ matchState: 'live', liveTime: '60', events }), 'en');
     expect(live.halves.map(chipText)).toEqual(['2nd (1-0)']);
     const early = periodChips(pageMatch({ matchState: 'live', liveTime: '30', events: new MatchEvents({ goals: [goal('20', 2)] }) }), 'fr');
-    expect(early.halves.map(chipText)).toEqual(['1st (0-1)']);
+    expect(early.halves.map(chipText)).toEqual(['1ère MT (0-1)']);
   });
 
   it('chips: extra time in orange and the shoot-out in purple, by language', () => {

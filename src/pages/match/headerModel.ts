@@ -62,8 +62,8 @@ export function periodChips(match: FootballMatch, language: string): { halves: P
   const halves: PeriodChip[] = [];
   const extra: PeriodChip[] = [];
   const zero = (k: PeriodKey) => t[k].home === 0 && t[k].away === 0;
-  if (!(zero('1st') && live)) halves.push({ key: '1st', label: '1st', ...t['1st'] });
-  if (!(zero('2nd') && match.matchState !== 'finished' && minute <= 45)) halves.push({ key: '2nd', label: '2nd', ...t['2nd'] });
+  if (!(zero('1st') && live)) halves.push({ key: '1st', label: frOr(language, '1ère MT', '1st'), ...t['1st'] });
+  if (!(zero('2nd') && match.matchState !== 'finished' && minute <= 45)) halves.push({ key: '2nd', label: frOr(language, '2ème MT', '2nd'), ...t['2nd'] });
   if (!zero('ET')) extra.push({ key: 'ET', label: frOr(language, 'Prol.', 'ET'), ...t.ET, color: '#F59E0B' });
   if (!zero('PT')) extra.push({ key: 'PT', label: frOr(language, 'TAB', 'PEN'), ...t.PT, color: '#A855F7' });
   return { halves, extra };

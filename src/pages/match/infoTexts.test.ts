@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { pageMatch } from '../../testSupport/matchPageHarness';
-import { formatInfoDate, formatInfoTime } from './infoTexts';
+import { formatInfoDate, formatInfoTime, infoStatusText } from './infoTexts';
 
 const saved = process.env.TZ;
 afterAll(() => {
@@ -58,4 +58,22 @@ describe('Info tab date, in two time zones and across a daylight-saving night', 
       expect(formatInfoDate(pageMatch({ date: '2026-03-31T15:00:00' }), null, 'en', now)).toBe('Day after tomorrow');
     });
   }
+});
+
+describe('Info tab status', () => {
+  it.each<[Record<string, unknown>, string, string]>([
+    [{ matchState: 'live', apiStatusCode: 'HT', statusLong: 'Halftime' }, 'fr', 'Mi-Temps'],
+    [{ matchState: 'live', apiStatusCode: '2H', statusLong: 'Second Half' }, 'fr', '2ème Mi-temps'],
+    [{ matchState: 'live', apiStatusCode: '2H', statusLong: 'Second Half' }, 'ru', '2-й тайм'],
+    [{ matchState: 'live', apiStatusCode: '2H', statusLong: 'Second Half' }, 'en', '2nd Half'],
+    [{ matchState: 'live', apiStatusCode: 'LIVE', statusLong: 'In Play' }, 'fr', 'En cours'],
+    [{ matchState: 'finished', apiStatusCode: 'FT', statusLong: 'Match Finished' }, 'fr', 'Terminé'],
+    [{ matchState: 'finished', apiStatusCode: 'FT', statusLong: 'Match Finished' }, 'ru', 'Terminé'],
+    [{ matchState: 'finished', apiStatusCode: 'AET', statusLong: 'Match Finished After Extra Time' }, 'fr', 'Prolongation (terminée)'],
+    [{ matchState: 'finished', apiStatusCode: 'PEN', statusLong: 'Match Finished After Penalty' }, 'en', 'Penalties'],
+    [{ matchState: 'scheduled', apiStatusCode: 'NS', statusLong: 'Not Started' }, 'fr', 'Pas commencé'],
+    [{ matchState: 'postponed', apiStatusCode: 'pst', statusLong: 'Match Postponed' }, 'fr', 'PST'],
+  ])('%o in %s reads %s, never the server’s own text', (init, language, want) => {
+    expect(infoStatusText(pageMatch(init), language)).toBe(want);
+  });
 });

@@ -1,6 +1,6 @@
 import { DateTimeText } from '../../models/DateTimeText';
 import type { FootballMatch } from '../../models/FootballMatch';
-import { frOr } from './matchPageLabels';
+import { frOr, getText, statusCodeToLabel } from './matchPageLabels';
 
 /**
  * The Info tab's date and time texts: a relative day (today, yesterday…) or
@@ -97,4 +97,23 @@ export function formatInfoTime(match: FootballMatch, language: string): string {
     if (!Number.isNaN(d.getTime())) return withZone(clockText(d.getUTCHours(), d.getUTCMinutes(), language));
   }
   return finished ? finishedWord : frOr(language, 'Heure inconnue', 'Unknown time');
+}
+
+/**
+ * The Info tab's status: named by the match's state and status code in the
+ * page's language (the server's own status text, often English, is never
+ * shown). A state the page does not know shows its code.
+ */
+export function infoStatusText(match: FootballMatch, language: string): string {
+  const code = match.statusShort.toUpperCase();
+  switch (match.matchState) {
+    case 'live':
+      return statusCodeToLabel(code, language);
+    case 'finished':
+      return code === 'AET' || code === 'PEN' || code === 'P' ? statusCodeToLabel(code, language) : getText('finished', language);
+    case 'scheduled':
+      return getText('not_started', language);
+    default:
+      return code;
+  }
 }

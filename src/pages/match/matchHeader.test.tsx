@@ -66,6 +66,17 @@ describe('the match header', () => {
     controller.dispose();
   });
 
+  it.each(['rtmp://video.example/live', 'javascript:alert(1)'])('an address the player refuses (%s) lifts the overlay and says the video is unavailable', async (url) => {
+    h.stream = async () => url;
+    const controller = h.open({ match: live(), dayKey: 'today', language: 'fr' });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    expect((await screen.findByTestId('video-unavailable')).textContent).toBe('Vidéo indisponible');
+    expect(screen.queryByTestId('video-overlay')).toBeNull();
+    expect(screen.queryByTestId('live-video-frame')).toBeNull();
+    expect(controller.isVideoConnecting).toBe(false);
+    controller.dispose();
+  });
+
   it('the overlay goes 8 s after the player page loaded, unless the page has closed', async () => {
     vi.useFakeTimers();
     try {
@@ -87,6 +98,52 @@ describe('the match header', () => {
       other.dispose();
       await act(() => vi.advanceTimersByTimeAsync(10_000));
       expect(other.isVideoConnecting).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the score box keeps a short score at its size and scales a long time text down to its room, never up', () => {
+    // jsdom lays nothing out: every text is 10 px a character, the score box has 100 px.
+    const widths = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return (this.textContent ?? '').length * 10;
+    });
+    const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'detail-score-box' ? 100 : 0;
+    });
+    try {
+      const long = h.open({ match: pageMatch({ matchState: 'scheduled', matchTime: 'Horaire à confirmer' }), dayKey: 'tomorrow' });
+      const view = render(<MatchPageView controller={long} onBack={() => {}} />);
+      expect(screen.getByTestId('detail-score').textContent).toBe('Horaire à confirmer');
+      expect(screen.getByTestId('detail-score-box').dataset.scale).toBe((100 / 190).toFixed(3));
+      view.unmount();
+      long.dispose();
+      const short = h.open({ match: pageMatch({ score: [2, 1] }), dayKey: 'yesterday' });
+      render(<MatchPageView controller={short} onBack={() => {}} />);
+      expect(screen.getByTestId('detail-score-box').dataset.scale).toBe('1.000');
+      short.dispose();
+    } finally {
+      widths.mockRestore();
+      room.mockRestore();
+    }
+  });
+
+  it('a blinking digit runs from faint white to full green', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer = live();
+      h.full = async () => answer;
+      const controller = h.open({ match: live(), dayKey: 'today' });
+      render(<MatchPageView controller={controller} onBack={() => {}} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      answer = pageMatch({ matchState: 'live', apiStatusCode: '2H', liveTime: '91', score: [2, 0], events: live().events });
+      // The next refresh comes within 40 s.
+      for (let s = 0; s < 40 && !controller.blinkHome; s++) await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByTestId('detail-score-home').dataset.blinking).toBe('true');
+      const css = Array.from(document.querySelectorAll('style'), (el) => el.textContent ?? '').join('').replace(/\s+/g, '');
+      const frames = /@keyframes[^{]+\{from\{([^}]*)\}to\{([^}]*)\}\}/.exec(css);
+      expect(frames?.slice(1)).toEqual(['opacity:0.3;color:#FFFFFF;', 'opacity:1;color:#22C55E;']);
+      controller.dispose();
     } finally {
       vi.useRealTimers();
     }

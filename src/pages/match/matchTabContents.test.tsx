@@ -30,7 +30,7 @@ describe('tab contents', () => {
     expect(screen.getByTestId('info-date-value').textContent).toBe('Yesterday');
     expect(screen.getByTestId('info-time-value').textContent).toBe('Finished (8:45 PM GMT+0)');
     expect(screen.getByTestId('info-venue-value').textContent).toBe('Stade Bollaert');
-    expect(screen.getByTestId('info-status-value').textContent).toBe('Match Finished');
+    expect(screen.getByTestId('info-status-value').textContent).toBe('Finished');
   });
 
   it('Info: a live match has no date row', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
@@ -15,7 +16,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppLoader } from '../../widgets/AppLoader';
 import { useListenable } from '../../widgets/useListenable';
-import { tr } from '../match/matchPageLabels';
+import { frOr, tr } from '../match/matchPageLabels';
 import { predictionGateFor } from './predictionGateFor';
 import type { MatchPageController } from '../match/MatchPageController';
 import { INDIGO, formatNumber, predictionView, type Market, type MarketId, type MiniRow, type OutcomeCard, type ReliabilityBand } from './predictionMarkets';
@@ -180,8 +181,9 @@ const toneOf = (dark: boolean): Tone => ({ dark, text: dark ? '#F9FAFB' : '#1118
 
 /**
  * The Pred tab, for signed-in users: the session is first confirmed by the
- * server, as the main screen's gated tabs do; otherwise the sign-in page
- * opens, and the tab shows the gate until the user signs in.
+ * server, as the main screen's gated tabs do; when the server refuses it the
+ * sign-in page opens, and the tab shows the gate until the user signs in; when
+ * the check could not be made, the tab offers to check again.
  */
 export function PredictionTab({ controller }: { controller: MatchPageController }) {
   const gate = predictionGateFor(controller);
@@ -190,6 +192,23 @@ export function PredictionTab({ controller }: { controller: MatchPageController 
   const tone = toneOf(controller.isDarkMode);
   const language = controller.language;
   if (gate.state === 'open') return <PredictionContent controller={controller} />;
+  if (gate.state === 'failed') {
+    return (
+      <Box sx={{ m: 2 }}>
+        <Panel tone={tone} testId="prediction-check-failed">
+          <Stack alignItems="center" spacing={1.25} sx={{ py: 3, textAlign: 'center' }}>
+            <CloudOffOutlinedIcon sx={{ fontSize: 48, color: tone.secondary }} />
+            <Typography sx={{ fontWeight: 700, color: tone.text }}>
+              {frOr(language, 'Impossible de vérifier votre session pour le moment', 'Your session could not be checked right now')}
+            </Typography>
+            <Button variant="contained" data-testid="prediction-retry" onClick={() => gate.retry()} sx={{ bgcolor: INDIGO, borderRadius: 99, textTransform: 'none' }}>
+              {frOr(language, 'Réessayer', 'Retry')}
+            </Button>
+          </Stack>
+        </Panel>
+      </Box>
+    );
+  }
   if (gate.state === 'gated') {
     return (
       <Box sx={{ m: 2 }}>

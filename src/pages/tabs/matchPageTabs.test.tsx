@@ -11,6 +11,7 @@ import { MatchStatistics, TeamStatistics } from '../../models/MatchStatistics';
 import { Team } from '../../models/Team';
 import { PageHarness, pageMatch } from '../../testSupport/matchPageHarness';
 import { MatchPageView } from '../match/MatchPageView';
+import type { SessionCheck } from './predictionGate';
 import { predictionGateFor } from './predictionGateFor';
 import { MatchDetailPage, type MatchDetailPageProps } from '../MatchDetailPage';
 
@@ -27,16 +28,16 @@ afterEach(() => {
 });
 
 interface Gate {
-  confirmed: boolean;
+  checks: SessionCheck[];
   signIns: boolean[];
   asked: number;
 }
 
 async function show(match: FootballMatch, opts: { tab?: string; openedFromF2F?: boolean; prediction?: MatchPrediction; language?: string; gate?: Gate } = {}) {
   const controller = h.open({ match, dayKey: 'yesterday', language: opts.language ?? 'en', openedFromF2F: opts.openedFromF2F ?? false, prediction: opts.prediction ?? null });
-  const gate = opts.gate ?? { confirmed: true, signIns: [], asked: 0 };
+  const gate = opts.gate ?? { checks: [], signIns: [], asked: 0 };
   predictionGateFor(controller, {
-    verify: async () => gate.confirmed,
+    verify: async () => gate.checks.shift() ?? 'confirmed',
     signIn: async () => {
       gate.asked++;
       return gate.signIns.shift() ?? false;
@@ -73,6 +74,19 @@ describe('Formation tab', () => {
     const sub = within(screen.getByTestId('lineup-subs-away')).getByTestId('lineup-player');
     expect(sub.textContent).toBe('-Player 12');
     expect(screen.getByTestId('lineup-coach').textContent).toContain('Unknown coach');
+  });
+
+  it.each([
+    ['fr', ['Gardien', 'Défenseur', 'Milieu', 'Attaquant', 'Ailier']],
+    ['en', ['Goalkeeper', 'Defender', 'Midfielder', 'Forward', 'Ailier']],
+    ['ru', ['Gardien', 'Défenseur', 'Milieu', 'Attaquant', 'Ailier']],
+  ])('in %s the line-up rows name the positions and show no grid code', async (language, names) => {
+    const positions = ['G', 'D', 'm', 'F', 'Ailier'];
+    const home = new TeamLineup({ team: new Team({ name: 'Lens' }), startingEleven: positions.map((position, i) => player(i + 1, { position, grid: GRIDS[i] })) });
+    await show(pageMatch({ lineups: new MatchLineups({ home }) }), { tab: 'formation', language });
+    const rows = within(screen.getByTestId('lineup-starters-home')).getAllByTestId('lineup-player');
+    expect(rows.map((r) => within(r).getByTestId('lineup-position').textContent)).toEqual(names);
+    expect(rows.map((r) => r.textContent).join(' ')).not.toMatch(/\d:\d/);
   });
 
   it('a tap on a row photo grows only that photo, a second tap shrinks it', async () => {
@@ -139,9 +153,9 @@ describe('Prediction tab', () => {
     ]);
   });
 
-  it('a session the server does not confirm meets the sign-in gate; a sign-in opens the predictions', async () => {
+  it('a session the server refuses meets the sign-in gate; a sign-in opens the predictions', async () => {
     h.token = 'stale';
-    const gate = { confirmed: false, signIns: [false, true], asked: 0 };
+    const gate: Gate = { checks: ['refused'], signIns: [false, true], asked: 0 };
     await show(pageMatch(), { tab: 'pred', prediction, gate });
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(gate.asked).toBe(1);
@@ -151,6 +165,23 @@ describe('Prediction tab', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(gate.asked).toBe(2);
     expect(screen.getByTestId('market-result')).toBeTruthy();
+  });
+
+  it.each<[string, SessionCheck[], number, string]>([
+    ['the retry finds the session confirmed: the predictions', ['failed', 'confirmed'], 0, 'market-result'],
+    ['the retry fails again: the retry stays', ['failed', 'failed'], 0, 'prediction-check-failed'],
+    ['the retry meets a refusal: the sign-in page', ['failed', 'refused'], 1, 'prediction-gate'],
+  ])('a check that could not reach the server offers a retry and no sign-in; %s', async (_name, checks, signIns, shown) => {
+    h.token = 'session';
+    const gate: Gate = { checks, signIns: [], asked: 0 };
+    await show(pageMatch(), { tab: 'pred', prediction, gate });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(gate.asked).toBe(0);
+    expect(screen.getByTestId('prediction-check-failed')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('prediction-retry'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(gate.asked).toBe(signIns);
+    expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   it('signed out: no Pred tab, even with a complete prediction', async () => {

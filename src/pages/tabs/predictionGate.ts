@@ -1,21 +1,28 @@
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { Log } from '../../services/Log';
 
+/**
+ * The server's word on the stored session: confirmed; refused (a 401/403 or
+ * an explicit refusal, which ends the session, or no session at all); or not
+ * known (no reply, a 5xx, a 429: the session is kept).
+ */
+export type SessionCheck = 'confirmed' | 'refused' | 'failed';
+
 /** How the gate checks the session and asks for a sign-in (the main screen's own way). */
 export interface SignInGateDeps {
-  /** The server's check of the stored session: true only when it confirms it. */
-  verify(): Promise<boolean>;
+  verify(): Promise<SessionCheck>;
   /** Pushes the sign-in page; true when the user signed in on it. */
   signIn(): Promise<boolean>;
 }
 
-export type GateState = 'idle' | 'checking' | 'open' | 'gated';
+export type GateState = 'idle' | 'checking' | 'open' | 'gated' | 'failed';
 
 /**
  * The sign-in gate in front of the predictions of one page: the first look
- * asks the server to confirm the session; when it does not, the sign-in page
- * opens, and a sign-in there opens the predictions. Once open, the gate stays
- * open for the life of the page.
+ * asks the server to confirm the session; when the server refuses it, the
+ * sign-in page opens, and a sign-in there opens the predictions. A check that
+ * could not reach a verdict keeps the session and offers to check again.
+ * Once open, the gate stays open for the life of the page.
  */
 export class PredictionGate extends ChangeNotifier {
   private _state: GateState = 'idle';
@@ -38,6 +45,13 @@ export class PredictionGate extends ChangeNotifier {
     void this._check();
   }
 
+  /** The retry after a check that failed: the session is checked again (one check at a time). */
+  retry(): void {
+    if (this._state !== 'failed') return;
+    this._set('checking');
+    void this._check();
+  }
+
   /** The gate's button: the sign-in page again. */
   async signIn(): Promise<void> {
     if (this._state !== 'gated') return;
@@ -45,15 +59,19 @@ export class PredictionGate extends ChangeNotifier {
   }
 
   private async _check(): Promise<void> {
-    let confirmed = false;
+    let check: SessionCheck = 'failed';
     try {
-      confirmed = await this.deps.verify();
+      check = await this.deps.verify();
     } catch (error) {
       Log.w('⚠️', 'Vérification de session (prédictions)', error);
     }
     if (this.isGone()) return;
-    if (confirmed) {
+    if (check === 'confirmed') {
       this._set('open');
+      return;
+    }
+    if (check !== 'refused') {
+      this._set('failed');
       return;
     }
     this._set('gated');

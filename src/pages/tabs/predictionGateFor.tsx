@@ -5,9 +5,19 @@ import { FlaskApiService } from '../../services/FlaskApiService';
 import type { MatchPageController } from '../match/MatchPageController';
 import { PredictionGate, type SignInGateDeps } from './predictionGate';
 
-/** The main screen's gate: the server's session check, else the sign-in page, whose result must be exactly true. */
+/**
+ * The main screen's gate: the server's session check, else the sign-in page,
+ * whose result must be exactly true. A refusal ends the stored session, so a
+ * check that failed while a session is still stored did not refuse it.
+ */
 export const mainScreenGate: SignInGateDeps = {
-  verify: async () => (await FlaskApiService.verifyToken()).success === true,
+  verify: async () => {
+    const check = await FlaskApiService.verifyToken();
+    if (check.success === true) return 'confirmed';
+    if (check.stale === true) return 'failed';
+    const token = await FlaskApiService.getToken();
+    return token === null || token === '' ? 'refused' : 'failed';
+  },
   signIn: async () => {
     const nav = navigatorKey.currentState;
     if (!nav) return false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { row } from '../../testSupport/testFeeds';
+import { rowOf } from '../../feeds/FeedEngine';
+import { entry, row } from '../../testSupport/testFeeds';
 import { formatLiveTime } from '../football/matchLabels';
 import { liveListRows } from './liveRows';
 
@@ -45,6 +46,12 @@ describe('Live tab groups', () => {
       'h Ligue 1',
       'm 2 last',
     ]);
+  });
+
+  it('matches whose league has neither id nor name share one card, in feed order', () => {
+    const withLeague = (id: number, league: Record<string, unknown>) => rowOf({ ...entry({ id, status: '1H', matchType: 'live' }), league }, id)!;
+    const rows = liveListRows([withLeague(5, { name: '' }), withLeague(6, { name: 'Ligue 1', id: 61 }), withLeague(7, { name: '', country: 'France' }), withLeague(8, { name: 'Coupe' })]);
+    expect(rows.map((r) => (r.kind === 'header' ? `h ${r.league.name}` : `m ${r.fixtureId}`))).toEqual(['h ', 'm 5', 'm 7', 'h Ligue 1', 'm 6', 'h Coupe', 'm 8']);
   });
 
   it('shows a match without a score with 0 on both lines', () => {

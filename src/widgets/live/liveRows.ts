@@ -4,11 +4,14 @@ export type LiveListRow =
   | { kind: 'header'; key: string; league: RowLeague }
   | { kind: 'match'; key: string; fixtureId: string; card: MatchCardData; last: boolean };
 
-/** A live match's league group: the league id, else its name, else one group per match id. */
+/**
+ * A live match's league group: the league id, else its name (an empty name
+ * too: every converted match carries a league, so leagues without id or name
+ * share one group).
+ */
 export function liveGroupKey(row: MatchRow): string {
-  if (row.league.id !== undefined) return String(row.league.id);
-  if (row.league.name !== '') return row.league.name;
-  return `unknown_${row.card?.id ?? 'null'}`;
+  if (row.league.id !== undefined) return `id:${row.league.id}`;
+  return `name:${row.league.name}`;
 }
 
 /**
