@@ -141,14 +141,6 @@ function goalOf(previousScore: string | undefined, card: MatchCardData): { homeS
   return homeScored || awayScored ? { homeScored, awayScored } : null;
 }
 
-/**
- * Follows today's and the live feed while the app runs and raises a badge
- * over whatever screen is shown when a followed match scores, reaches
- * half-time or ends. It makes no request: 300 ms after the last hub
- * notification it compares the feeds with what it saw last. The first pass
- * (at `start`) only records, so opening the app never announces old goals.
- * No badge for the match whose page is the last one opened and still open.
- */
 /** Where the watcher shows its badge without knowing the navigator: the app registers it at start. */
 export interface GoalBadgeHost {
   /** False while there is no page to draw a badge over. */
@@ -163,6 +155,14 @@ export function registerGoalBadgeHost(host: GoalBadgeHost | null): void {
   badgeHost = host;
 }
 
+/**
+ * Follows today's and the live feed while the app runs and raises a badge
+ * over whatever screen is shown when a followed match scores, reaches
+ * half-time or ends. It makes no request: 300 ms after the last hub
+ * notification it compares the feeds with what it saw last. The first pass
+ * (at `start`) only records, so opening the app never announces old goals.
+ * No badge for the match whose page is the last one opened and still open.
+ */
 export class LiveGoalWatcher {
   private static _instance: LiveGoalWatcher | null = null;
 

@@ -1,5 +1,4 @@
 import { buildConfig } from '../config/buildConfig';
-
 import { EnvelopeError, checkZlibHeader } from './zlibHeader';
 
 export { EnvelopeError, checkZlibHeader };
