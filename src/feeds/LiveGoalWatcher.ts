@@ -2,7 +2,10 @@ import { languageNotifier } from '../services/sharedNotifiers';
 import { Log } from '../services/Log';
 import { topOpenMatchDetail } from '../services/openMatchDetailStack';
 import { DataHub } from './DataHub';
+import { badgeHost, type GoalBadgeProps } from './goalBadgeHost';
 import type { MatchCardData, MatchRow } from './matchRow';
+
+export { registerGoalBadgeHost, type GoalBadgeHost, type GoalBadgeProps } from './goalBadgeHost';
 
 const LIVE = new Set(['1H', '2H', 'HT', 'ET', 'BT', 'P', 'LIVE', 'INT', 'SUSP']);
 const FINISHED = new Set(['FT', 'AET', 'PEN', 'WO', 'ABD', 'AWD']);
@@ -28,16 +31,6 @@ export interface WatchEvent {
   readonly label: string;
   readonly homeScored: boolean;
   readonly awayScored: boolean;
-}
-
-/** What the badge view is given. */
-export interface GoalBadgeProps {
-  readonly fixtureId: string;
-  readonly match: MatchCardData;
-  readonly label: string;
-  readonly homeScored: boolean;
-  readonly awayScored: boolean;
-  readonly onClose: () => void;
 }
 
 function rowId(row: MatchRow): number | undefined {
@@ -141,20 +134,6 @@ function goalOf(previousScore: string | undefined, card: MatchCardData): { homeS
   return homeScored || awayScored ? { homeScored, awayScored } : null;
 }
 
-/** Where the watcher shows its badge without knowing the navigator: the app registers it at start. */
-export interface GoalBadgeHost {
-  /** False while there is no page to draw a badge over. */
-  ready(): boolean;
-  /** Draws the badge above every page; the handle takes it away. */
-  show(props: GoalBadgeProps): { remove(): void };
-}
-
-let badgeHost: GoalBadgeHost | null = null;
-
-export function registerGoalBadgeHost(host: GoalBadgeHost | null): void {
-  badgeHost = host;
-}
-
 /**
  * Follows today's and the live feed while the app runs and raises a badge
  * over whatever screen is shown when a followed match scores, reaches
@@ -225,7 +204,7 @@ export class LiveGoalWatcher {
   }
 
   private _showBadge(event: WatchEvent): void {
-    const host = badgeHost;
+    const host = badgeHost();
     if (!host?.ready()) return;
     this._removeBadge();
     const props: GoalBadgeProps = {

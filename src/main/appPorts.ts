@@ -1,4 +1,4 @@
-import { registerGoalBadgeHost, type GoalBadgeHost } from '../feeds/LiveGoalWatcher';
+import { registerGoalBadgeHost, type GoalBadgeHost } from '../feeds/goalBadgeHost';
 import { registerTapScreens } from '../services/notifications/navigationPort';
 import { navigatorKey } from './navigator/navigatorKey';
 import { screens } from './navigator/screenRegistry';
