@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageNotifier } from '../main/appNotifiers';
+import { goalBadgeHost } from '../main/appPorts';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
 import { registerScreens, screens } from '../main/navigator/screenRegistry';
@@ -7,7 +8,7 @@ import { openMatchDetailStack, pushOpenMatchDetail, removeOpenMatchDetail } from
 import { entry, row, serveFeeds, syncedHub, type FeedEntryFields } from '../testSupport/testFeeds';
 import type { DataHub } from './DataHub';
 import type { MatchRow } from './matchRow';
-import { comparePass, LiveGoalWatcher, minuteLabel, relevantMatches, WATCH_DEBOUNCE_MS, type GoalBadgeProps } from './LiveGoalWatcher';
+import { comparePass, LiveGoalWatcher, minuteLabel, registerGoalBadgeHost, relevantMatches, WATCH_DEBOUNCE_MS, type GoalBadgeProps } from './LiveGoalWatcher';
 
 const live = (id: number, home: number, away: number, status = '2H', liveTime = '67'): FeedEntryFields => ({
   id,
@@ -112,6 +113,7 @@ describe('LiveGoalWatcher', () => {
     navigatorKey.overlay = overlay;
     navigatorKey.currentState = {} as never;
     registerScreens({ login: () => null, transactions: () => null, goalBadge: (p) => (badges.push(p), null) });
+    registerGoalBadgeHost(goalBadgeHost);
     languageNotifier.value = 'en';
     openMatchDetailStack.length = 0;
     hub = await syncedHub({ today: [entry(live(1, 0, 0)), entry(live(2, 0, 0))] });
@@ -122,6 +124,7 @@ describe('LiveGoalWatcher', () => {
     navigatorKey.overlay = null;
     navigatorKey.currentState = null;
     if (registered) registerScreens(registered);
+    registerGoalBadgeHost(null);
   });
 
   const shown = () => overlay.entries.map((e) => e.build());

@@ -1,11 +1,11 @@
-import { languageNotifier } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import type { OverlayEntry } from '../main/navigator/Overlay';
-import { screens } from '../main/navigator/screenRegistry';
+import { languageNotifier } from '../services/sharedNotifiers';
 import { Log } from '../services/Log';
 import { topOpenMatchDetail } from '../services/openMatchDetailStack';
 import { DataHub } from './DataHub';
+import { badgeHost, type GoalBadgeProps } from './goalBadgeHost';
 import type { MatchCardData, MatchRow } from './matchRow';
+
+export { registerGoalBadgeHost, type GoalBadgeHost, type GoalBadgeProps } from './goalBadgeHost';
 
 const LIVE = new Set(['1H', '2H', 'HT', 'ET', 'BT', 'P', 'LIVE', 'INT', 'SUSP']);
 const FINISHED = new Set(['FT', 'AET', 'PEN', 'WO', 'ABD', 'AWD']);
@@ -31,16 +31,6 @@ export interface WatchEvent {
   readonly label: string;
   readonly homeScored: boolean;
   readonly awayScored: boolean;
-}
-
-/** What the badge view is given. */
-export interface GoalBadgeProps {
-  readonly fixtureId: string;
-  readonly match: MatchCardData;
-  readonly label: string;
-  readonly homeScored: boolean;
-  readonly awayScored: boolean;
-  readonly onClose: () => void;
 }
 
 function rowId(row: MatchRow): number | undefined {
@@ -158,7 +148,7 @@ export class LiveGoalWatcher {
   private readonly _lastScores = new Map<number, string>();
   private readonly _lastStatuses = new Map<number, string>();
   private _started = false;
-  private _badgeEntry: OverlayEntry | null = null;
+  private _badgeEntry: { remove(): void } | null = null;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(private readonly _hub: DataHub) {}
@@ -214,9 +204,8 @@ export class LiveGoalWatcher {
   }
 
   private _showBadge(event: WatchEvent): void {
-    const overlay = navigatorKey.overlay;
-    const build = screens()?.goalBadge;
-    if (!navigatorKey.currentState || !overlay || !build) return;
+    const host = badgeHost();
+    if (!host?.ready()) return;
     this._removeBadge();
     const props: GoalBadgeProps = {
       fixtureId: event.entry.fixtureId,
@@ -226,7 +215,7 @@ export class LiveGoalWatcher {
       awayScored: event.awayScored,
       onClose: this._removeBadge,
     };
-    const entry = overlay.insert(() => build(props));
+    const entry = host.show(props);
     this._badgeEntry = entry;
     Log.d('⚽', `Badge ${event.label}`, `${event.entry.card.teams.home.name} - ${event.entry.card.teams.away.name}`);
   }

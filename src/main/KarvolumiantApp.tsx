@@ -12,6 +12,7 @@ import { useListenable } from '../widgets/useListenable';
 import { darkTheme, lightTheme } from './appTheme';
 import { ChatStatusContext } from './ChatStatusContext';
 import { languageNotifier, themeNotifier } from './appNotifiers';
+import { wireAppPorts } from './appPorts';
 import { DeepLinks } from './DeepLinks';
 import { Navigator, PageRoute } from './navigator/Navigator';
 import { NavigatorView } from './navigator/NavigatorView';
@@ -30,12 +31,14 @@ registerScreens({
   login: (props) => <LoginScreen {...props} />,
   transactions: () => <TransactionsScreen />,
   matchDetail: (args) => <MatchDetailPageLoader {...args} />,
+  loadMatchDetailPage: () => import('../pages/MatchDetailPage').then((m) => m.MatchDetailPage),
   goalBadge: (props) => (
     <Suspense fallback={null}>
       <LiveGoalBadge {...props} />
     </Suspense>
   ),
 });
+wireAppPorts();
 registerNotificationPromptHost({
   show: (kind, texts) => import('../widgets/NotificationPromptDialog').then((m) => m.overlayNotificationPromptHost.show(kind, texts)),
 });

@@ -1,13 +1,13 @@
-import type { navigatorKey } from '../main/navigator/navigatorKey';
 import { createLocalNotifications } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
 import { push, type Push, type PushMessage } from '../platform/push';
 import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
-import { NotificationService } from './NotificationService';
 import { ColdStartKeys, claimLaunch } from './notifications/coldStart';
+import type { NavigatorHandle } from './notifications/navigationPort';
 import { handlePushTap } from './notifications/pushTapRouter';
 import { routingState } from './notifications/routingState';
+import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
 import {
   NOTIFICATION_ICON,
   backgroundNotification,
@@ -17,7 +17,7 @@ import {
   pictureAddress,
 } from './pushDisplay';
 
-type NavigatorKey = typeof navigatorKey;
+type NavigatorKey = NavigatorHandle;
 
 /** Preference keys of the device token; both always hold the same token. */
 export const PushKeys = {
@@ -206,7 +206,7 @@ export class FirebaseNotificationService {
     const picture = address === null ? null : await fetchPicture(address);
     const notification = foregroundNotification(message, picture);
     if (notification === null) return;
-    await NotificationService._localNotifications.show(notification);
+    await sharedLocalNotifications.current.show(notification);
   }
 
   /** A tap on a push that the system showed (or that started the app), routed by its data map. */

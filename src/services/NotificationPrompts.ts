@@ -1,4 +1,4 @@
-import type { NotificationPromptHost, NotificationPromptKind } from '../main/navigator/notificationPromptHost';
+import type { NotificationPromptHost, NotificationPromptKind } from './notificationPromptHost';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import { Log } from './Log';
 

@@ -1,5 +1,4 @@
-import type { navigatorKey } from '../main/navigator/navigatorKey';
-import { localNotifications, type LocalNotifications } from '../platform/localNotifications';
+import type { LocalNotifications } from '../platform/localNotifications';
 import { coldStartChannel, notificationExtras } from '../platform/notificationChannels';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService } from './FlaskApiService';
@@ -10,12 +9,14 @@ import { SecureCacheService } from './SecureCacheService';
 import * as coldStart from './notifications/coldStart';
 import { handleLocalTap } from './notifications/localTapRouter';
 import * as matchPage from './notifications/matchFromNotification';
-import { storeNotificationUser } from './notifications/notificationUser';
+import { storeNotificationUser } from './notifications/storeNotificationUser';
+import type { NavigatorHandle } from './notifications/navigationPort';
 import { routingState } from './notifications/routingState';
+import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
 import * as tabs from './notifications/tabNavigation';
 import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
 
-type NavigatorKey = typeof navigatorKey;
+type NavigatorKey = NavigatorHandle;
 export type { NotificationData } from './notifications/tapData';
 import type { NotificationData } from './notifications/tapData';
 
@@ -50,7 +51,12 @@ export class NotificationService {
     routingState.navigatorKey = key;
   }
   /** The single local-notifications instance of the process. */
-  static _localNotifications: LocalNotifications = localNotifications;
+  static get _localNotifications(): LocalNotifications {
+    return sharedLocalNotifications.current;
+  }
+  static set _localNotifications(local: LocalNotifications) {
+    sharedLocalNotifications.current = local;
+  }
   /** The push id that `_getSubscriptionId` loads and `_registerPushToServer` registers. */
   static _subscriptionId: string | null = null;
 

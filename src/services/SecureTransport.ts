@@ -1,9 +1,7 @@
 import { matchesSettings } from '../config/matchesSettings';
+import { EnvelopeError, checkZlibHeader } from './zlibHeader';
 
-/** Raised when a reply cannot be turned into a JSON value. */
-export class EnvelopeError extends Error {
-  override name = 'EnvelopeError';
-}
+export { EnvelopeError, checkZlibHeader };
 
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
@@ -31,13 +29,6 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
-}
-
-/** The zlib header: deflate with a valid check value. */
-export function checkZlibHeader(data: Uint8Array): void {
-  if (data.length < 6 || (data[0] & 0x0f) !== 8 || ((data[0] << 8) | data[1]) % 31 !== 0) {
-    throw new EnvelopeError('Flux zlib invalide');
-  }
 }
 
 /**

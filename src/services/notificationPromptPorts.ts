@@ -1,19 +1,19 @@
-import { notificationPromptHost } from '../main/navigator/notificationPromptHost';
+import { notificationPromptHost } from './notificationPromptHost';
 import { L10n } from '../l10n/L10n';
 import { appLifecycle } from '../platform/appLifecycle';
 import { preferences } from '../platform/preferences';
 import { AndroidCompatibilityService } from './AndroidCompatibilityService';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import type { NotificationPromptPorts } from './NotificationPrompts';
-import { NotificationService } from './NotificationService';
+import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
 
 /** The prompts' real neighbours: the local-notifications service, the push set-up, the store, the clock and the overlay. */
 export function defaultNotificationPromptPorts(): NotificationPromptPorts {
   return {
     // Both sides of the platform layer answer (the browser's plays Android's).
     localNotificationsAvailable: () => true,
-    areNotificationsEnabled: () => NotificationService._localNotifications.areNotificationsEnabled(),
-    requestNotificationPermission: () => NotificationService._localNotifications.requestPermission(),
+    areNotificationsEnabled: () => sharedLocalNotifications.current.areNotificationsEnabled(),
+    requestNotificationPermission: () => sharedLocalNotifications.current.requestPermission(),
     openNotificationSettings: () => AndroidCompatibilityService.openNotificationSettings(),
     requestPermissionAndRegister: () => FirebaseNotificationService.requestPermissionAndRegister(),
     lifecycle: appLifecycle,

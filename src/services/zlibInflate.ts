@@ -1,5 +1,5 @@
 import { unzlibSync } from 'fflate';
-import { EnvelopeError, checkZlibHeader } from './SecureTransport';
+import { EnvelopeError, checkZlibHeader } from './zlibHeader';
 
 /** fflate's inflater, for platforms without their own (loaded only there). */
 function adler32(bytes: Uint8Array): number {

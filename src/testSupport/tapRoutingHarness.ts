@@ -6,8 +6,9 @@
 import { vi } from 'vitest';
 import { footballDeepLink, mainScreenTabController, themeNotifier } from '../main/appNotifiers';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { registerScreens, type MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
+import { registerScreens, screens, type MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
 import { FlaskApiService } from '../services/FlaskApiService';
+import { registerTapScreens } from '../services/notifications/navigationPort';
 import { resetRoutingStateForTests, routingState } from '../services/notifications/routingState';
 import { webChannelsState } from '../platform/notificationChannels';
 
@@ -80,6 +81,7 @@ export function installTapRouting({ navigator: withNavigator = true } = {}): Tap
     depth = navigator.stack.length;
     topId = top?.id;
   });
+  registerTapScreens(screens);
   registerScreens({
     login: (props) => {
       if (props.onLoginSuccess) h.loginSuccess.push(props.onLoginSuccess);

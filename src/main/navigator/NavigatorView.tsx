@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { backButton } from '../../platform/backButton';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from './useListenable';
 import type { Navigator, PageRoute } from './Navigator';
 import type { Overlay } from './Overlay';
 import { closeTopModal } from './modalBack';

@@ -1,21 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { GoalBadgeProps } from '../../feeds/LiveGoalWatcher';
-import type { FootballMatch } from '../../models/FootballMatch';
-import type { MatchPrediction } from '../../models/MatchPrediction';
+import type { MatchDetailScreenArgs } from '../../services/notifications/navigationPort';
 
-/** The match page's arguments, in the page's own order. */
-export interface MatchDetailScreenArgs {
-  match: FootballMatch;
-  isDarkMode: boolean;
-  /** The day list the page was opened from; none from elsewhere. */
-  dayKey: string | null;
-  language: string;
-  prediction: MatchPrediction | null;
-  autoReload: boolean;
-  openedFromLive: boolean;
-  autoReloadSeconds: number;
-  openedFromF2F: boolean;
-}
+export type { MatchDetailScreenArgs };
 
 /**
  * Screens that services open without importing the screens themselves
@@ -26,6 +13,8 @@ export interface ScreenRegistry {
   transactions(): ReactNode;
   /** The match page (a notification opens it). */
   matchDetail?(args: MatchDetailScreenArgs): ReactNode;
+  /** The match page's code, loaded on demand (the lists open it without importing it). */
+  loadMatchDetailPage?(): Promise<ComponentType<MatchDetailScreenArgs>>;
   /** The live-score badge drawn over every page. */
   goalBadge?(props: GoalBadgeProps): ReactNode;
 }

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Navigator, PageRoute } from '../../main/navigator/Navigator';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { registerScreens, screens } from '../../main/navigator/screenRegistry';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { LineupCoach, LineupPlayer, MatchLineups, TeamLineup } from '../../models/MatchLineups';
 import { MatchPrediction } from '../../models/MatchPrediction';
@@ -12,7 +13,7 @@ import { PageHarness, pageMatch } from '../../testSupport/matchPageHarness';
 import { MatchPageView } from '../match/MatchPageView';
 import type { SessionCheck } from './predictionGate';
 import { predictionGateFor } from './predictionGateFor';
-import type { MatchDetailPageProps } from '../MatchDetailPage';
+import { MatchDetailPage, type MatchDetailPageProps } from '../MatchDetailPage';
 
 let h: PageHarness;
 beforeEach(() => {
@@ -198,6 +199,9 @@ describe('F2F tab', () => {
   it('shows the record’s data; a row with a fixture opens that match in a nested page', async () => {
     const nav = new Navigator({}, new PageRoute(() => 'first', { name: 'first' }));
     navigatorKey.currentState = nav;
+    const registered = screens();
+    registerScreens({ login: () => null, transactions: () => null, matchDetail: (args) => <MatchDetailPage {...args} /> });
+    onTestFinished(() => registerScreens(registered ?? { login: () => null, transactions: () => null }));
     await show(pageMatch({ f2f }), { tab: 'f2f' });
     expect(screen.getByTestId('h2h-home-form').textContent).toContain('Lens — Form (last 5 matches)');
     const [form, meeting] = screen.getAllByTestId('h2h-row');

@@ -3,7 +3,7 @@ import { MatchTeams } from '../../models/MatchTeams';
 import { Team } from '../../models/Team';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { PageRoute } from '../../main/navigator/Navigator';
-import { MatchDetailPage } from '../MatchDetailPage';
+import { screens } from '../../main/navigator/screenRegistry';
 
 /** The record a past meeting opens with: its id and the two names; the page fetches the rest. */
 export function f2fMatch(fixtureId: number, homeName: string, awayName: string): FootballMatch {
@@ -24,19 +24,18 @@ export function openF2FMatch(fixtureId: number, homeName: string, awayName: stri
   const match = f2fMatch(fixtureId, homeName, awayName);
   void nav.push(
     new PageRoute(
-      () => (
-        <MatchDetailPage
-          match={match}
-          isDarkMode={isDarkMode}
-          dayKey={null}
-          language={language}
-          prediction={null}
-          autoReload={false}
-          openedFromLive={false}
-          autoReloadSeconds={0}
-          openedFromF2F
-        />
-      ),
+      () =>
+        screens()?.matchDetail?.({
+          match,
+          isDarkMode,
+          dayKey: null,
+          language,
+          prediction: null,
+          autoReload: false,
+          openedFromLive: false,
+          autoReloadSeconds: 0,
+          openedFromF2F: true,
+        }) ?? null,
       { name: 'MatchDetailPage', arguments: { fixtureId } },
     ),
   );

@@ -2,7 +2,7 @@
 import { io } from 'socket.io-client';
 import sendSoundUrl from '../../assets/sounds/tom.wav';
 import { buildConfig } from '../../config/buildConfig';
-import { languageNotifier } from '../../main/appNotifiers';
+import { languageNotifier } from '../sharedNotifiers';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { haptics } from '../../platform/haptics';
 import { preferences } from '../../platform/preferences';

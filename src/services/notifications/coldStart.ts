@@ -1,12 +1,18 @@
 import { notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
 import { Log } from '../Log';
-import { handleLocalTap } from './localTapRouter';
 import { PendingMatchKeys, openMatchDetailPage, openMatchDetailPageWithRetry } from './matchFromNotification';
 import { currentNavigator, routingState, wait } from './routingState';
 import { decodeSavedTap, encodeSavedTap } from './savedTap';
 import { navigateToTabSafely } from './tabNavigation';
 import { textOf, type NotificationData } from './tapData';
+
+/** Routes a tap as the local tap router does; that router registers itself here when it loads. */
+let localTapRoute: (data: NotificationData) => Promise<void> = async () => undefined;
+export function setLocalTapRoute(route: (data: NotificationData) => Promise<void>): void {
+  localTapRoute = route;
+}
+const handleLocalTap = (data: NotificationData): Promise<void> => localTapRoute(data);
 
 export const ColdStartKeys = {
   pendingData: 'pending_notification_data',

@@ -1,5 +1,5 @@
 import { Log } from '../Log';
-import { savePendingNotificationData, startAggressiveNavigatorCheck } from './coldStart';
+import { savePendingNotificationData, setLocalTapRoute, startAggressiveNavigatorCheck } from './coldStart';
 import { openMatchDetailPage } from './matchFromNotification';
 import { currentNavigator } from './routingState';
 import { navigateToTabSafely, navigateToTransactionsWithLoginCheck, openDayList } from './tabNavigation';
@@ -136,3 +136,5 @@ function pageRules(tap: LocalTap): void {
       if (tap.eventType !== null && LOCAL_CHAT_EVENT_TYPES.has(tap.eventType)) pushChat();
   }
 }
+
+setLocalTapRoute(handleLocalTap);

@@ -1,6 +1,4 @@
-import { themeNotifier } from '../../main/appNotifiers';
-import { PageRoute } from '../../main/navigator/Navigator';
-import { screens } from '../../main/navigator/screenRegistry';
+import { themeNotifier } from '../sharedNotifiers';
 import { FootballMatch } from '../../models/FootballMatch';
 import { LeagueInfo } from '../../models/LeagueInfo';
 import { MatchGoals } from '../../models/MatchGoals';
@@ -10,6 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
 import { SecureCacheService } from '../SecureCacheService';
+import { screens } from './navigationPort';
 import { currentNavigator, routingState, wait, waitUntil } from './routingState';
 import { navigateToTabSafely } from './tabNavigation';
 import { optionalText, parseInteger, textOf, type NotificationData } from './tapData';
@@ -142,7 +141,7 @@ export async function navigateToMatchDetail(match: FootballMatch, language: stri
     // Only a page actually pushed counts for the 8 s window.
     routingState.lastOpenedMatchId = String(match.id);
     routingState.lastOpenedMatchAt = Date.now();
-    await nav.push(new PageRoute(() => page, { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } }));
+    await nav.pushPage(() => page, { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } });
     return true;
   } catch (error) {
     Log.e('❌', 'Page du match non ouverte', error);

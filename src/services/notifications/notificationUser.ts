@@ -1,14 +1,8 @@
-import { preferences } from '../../platform/preferences';
 import { notificationServiceLater } from '../notificationServiceLater';
-import { SecureCacheService } from '../SecureCacheService';
 import type { NotificationService } from '../NotificationService';
+import { storeNotificationUser } from './storeNotificationUser';
 
-/** Where push delivery reads the signed-in user: the id and e-mail in the obfuscated store, then in the preferences. */
-export async function storeNotificationUser(userId: string, email: string): Promise<void> {
-  await SecureCacheService.saveUserData(email, userId);
-  await preferences.setString('user_id', userId);
-  await preferences.setString('user_email', email);
-}
+export { storeNotificationUser };
 
 /**
  * `NotificationService.connectUser` for callers on the first screen's path:

@@ -1,8 +1,7 @@
-import { PageRoute } from '../../main/navigator/Navigator';
-import { screens } from '../../main/navigator/screenRegistry';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
 import { openMatchDetailPage } from './matchFromNotification';
+import { screens } from './navigationPort';
 import { pushNavigator, waitUntil } from './routingState';
 import { afterSignInFor, handleDeepLinkAction } from './tabNavigation';
 import { PUSH_CHAT_EVENT_TYPES, TAB_ACTIONS, WALLET_ACTION, WALLET_EVENT_TYPES, firstPresent, textOf, type NotificationData } from './tapData';
@@ -43,11 +42,9 @@ export async function navigateWithLoginCheck(action: string, type: string): Prom
   const registry = screens();
   if (!nav || !registry) return;
   if (await FlaskApiService.isLoggedIn()) return navigateToTargetPage(action, type);
-  void nav.push(
-    new PageRoute(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(() => navigateToTargetPage(action, type), pushNavigator) }), {
-      name: 'LoginScreen',
-    }),
-  );
+  void nav.pushPage(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(() => navigateToTargetPage(action, type), pushNavigator) }), {
+    name: 'LoginScreen',
+  });
 }
 
 export function navigateToTargetPage(action: string, type: string): void {
@@ -55,6 +52,6 @@ export function navigateToTargetPage(action: string, type: string): void {
   const registry = screens();
   if (!nav || !registry) return;
   if (action === WALLET_ACTION || action.includes('withdrawal') || type.includes('withdrawal') || type === 'balance_updated') {
-    void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' }));
+    void nav.pushPage(() => registry.transactions(), { name: 'TransactionsScreen' });
   }
 }

@@ -1,7 +1,6 @@
-import type { navigatorKey } from '../../main/navigator/navigatorKey';
-import type { Navigator } from '../../main/navigator/Navigator';
+import type { NavigatorHandle, TapNavigator } from './navigationPort';
 
-type NavigatorKey = typeof navigatorKey;
+type NavigatorKey = NavigatorHandle;
 
 /** Process-wide state of the tap routing. */
 export const routingState = {
@@ -19,11 +18,11 @@ export const routingState = {
 };
 
 /** The root navigator when it exists. */
-export function currentNavigator(): Navigator | null {
+export function currentNavigator(): TapNavigator | null {
   return routingState.navigatorKey?.currentState ?? null;
 }
 
-export function pushNavigator(): Navigator | null {
+export function pushNavigator(): TapNavigator | null {
   return routingState.pushNavigatorKey?.currentState ?? null;
 }
 

@@ -1,8 +1,7 @@
-import { footballDeepLink, mainScreenTabController } from '../../main/appNotifiers';
-import { PageRoute, type Navigator } from '../../main/navigator/Navigator';
-import { screens } from '../../main/navigator/screenRegistry';
+import { footballDeepLink, mainScreenTabController } from '../sharedNotifiers';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
+import { screens, type TapNavigator } from './navigationPort';
 import { currentNavigator, routingState, waitUntil } from './routingState';
 import { parseInteger, textOf, type NotificationData } from './tapData';
 
@@ -78,7 +77,7 @@ function pushTransactions(): void {
   const nav = currentNavigator();
   const registry = screens();
   if (!nav || !registry) return;
-  void nav.push(new PageRoute(() => registry.transactions(), { name: 'TransactionsScreen' }));
+  void nav.pushPage(() => registry.transactions(), { name: 'TransactionsScreen' });
 }
 
 /**
@@ -87,7 +86,7 @@ function pushTransactions(): void {
  * the main screen takes its place first, so back from the wallet lands on the
  * app rather than on a sign-in page for someone who is now signed in.
  */
-export function afterSignInFor(open: () => void, navigator: () => Navigator | null = currentNavigator): () => void {
+export function afterSignInFor(open: () => void, navigator: () => TapNavigator | null = currentNavigator): () => void {
   return () => {
     const nav = navigator();
     const only = nav && nav.stack.length === 1 ? nav.top : undefined;
@@ -106,7 +105,5 @@ export async function navigateToTransactionsWithLoginCheck(): Promise<void> {
     pushTransactions();
     return;
   }
-  void nav.push(
-    new PageRoute(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(pushTransactions) }), { name: 'LoginScreen' }),
-  );
+  void nav.pushPage(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(pushTransactions) }), { name: 'LoginScreen' });
 }

@@ -5,7 +5,7 @@ import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { PageRoute } from '../../main/navigator/Navigator';
-import type { MatchDetailScreenArgs } from '../../main/navigator/screenRegistry';
+import { screens, type MatchDetailScreenArgs } from '../../main/navigator/screenRegistry';
 
 /** What a list hands the match page. */
 export interface MatchDetailArgs {
@@ -18,8 +18,8 @@ export interface MatchDetailArgs {
   openedFromLive?: boolean;
 }
 
-const loadPage = () => import('../../pages/MatchDetailPage');
-const LazyMatchDetailPage = lazy(() => loadPage().then((m) => ({ default: m.MatchDetailPage })));
+const loadPage = () => screens()?.loadMatchDetailPage?.() ?? Promise.reject(new Error('Page du match non enregistrée'));
+const LazyMatchDetailPage = lazy(() => loadPage().then((page) => ({ default: page })));
 
 /** Fetches the match page's code ahead of the first tap. */
 export function preloadMatchDetailPage(): void {
