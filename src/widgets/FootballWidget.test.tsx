@@ -6,7 +6,7 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { CarouselApiService } from '../services/CarouselApiService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
-import { ProxyService } from '../services/ProxyService';
+import { GatewayTransport } from '../services/gatewayTransport';
 import { isFirstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { FootballWidget } from './FootballWidget';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
@@ -79,12 +79,12 @@ describe('FootballWidget', () => {
   it('at start-up shows today’s matches as soon as they are in, while the other days are still read', async () => {
     const hub = DataHub._resetForTests();
     serveFeeds({ today: todayFeed, yesterday: yesterdayFeed });
-    const served = vi.mocked(ProxyService.getRaw).getMockImplementation()!;
+    const served = vi.mocked(GatewayTransport.getRaw).getMockImplementation()!;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let releaseToday!: () => void;
     const todayGate = new Promise<void>((r) => (releaseToday = r));
-    vi.mocked(ProxyService.getRaw).mockImplementation(async (service, path, ...rest) => {
+    vi.mocked(GatewayTransport.getRaw).mockImplementation(async (service, path, ...rest) => {
       await (path === '/api/matches/today' ? todayGate : gate);
       return served(service, path, ...rest);
     });
