@@ -180,7 +180,7 @@ test('a session check that cannot reach the server keeps the user on the predict
     await expect(detail.getByTestId('prediction-check-failed')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     // The connection is back: the retry checks the session again and opens the predictions.
-    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST' });
+    await fetch(`${settings.KL_ACCOUNT_URL}/__demo/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     await detail.getByTestId('prediction-retry').click();
     await expect(detail.getByTestId('prediction-check-failed')).toHaveCount(0, { timeout: 15_000 });
     await expect(detail.getByTestId('prediction-tab').or(detail.getByTestId('prediction-none')).or(detail.getByTestId('prediction-loading'))).toBeVisible();
