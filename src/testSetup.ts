@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { resetFirstScreenForTests } from './services/firstScreen';
 import { Log } from './services/Log';
-import { SecureCacheService } from './services/SecureCacheService';
+import { SecureCacheService } from './services/store/SecureCacheService';
 import { installQuietImageCache } from './testSupport/imageCacheFakes';
 
 // Keep test output readable; individual tests switch logging on when they check it.

@@ -3,7 +3,7 @@ import type { FutureMatch } from '../models/FutureMatch';
 import { isJsonObject } from '../models/JsonRead';
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { Log } from '../services/Log';
-import { SecureCacheService } from '../services/SecureCacheService';
+import { SecureCacheService } from '../services/store/SecureCacheService';
 import { defaultConnection, type EngineConnection } from './engineConnection';
 import { withoutDetails } from './entryDetails';
 import { FEED_KEYS, FEED_OF_DAY, isMatchFeed, type DayKey, type FeedKey, type MatchFeedKey } from './feedKeys';

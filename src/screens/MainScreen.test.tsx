@@ -11,7 +11,7 @@ import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
-import { SecureCacheService } from '../services/SecureCacheService';
+import { SecureCacheService } from '../services/store/SecureCacheService';
 import { UpdateService } from '../services/UpdateService';
 import { MainScreen } from './MainScreen';
 

@@ -3,7 +3,7 @@ import { parseObjectEntries, stringifyEntries } from '../models/OrderedJson';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from './ChangeNotifier';
 import { Log } from './Log';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService } from './store/SecureCacheService';
 import { isJsonObject } from '../models/JsonRead';
 
 export interface FavoriteEntry {

@@ -6,7 +6,7 @@ import { registerChatRoutes } from '../../server/chat/chatRoutes';
 import { buildConfig } from '../config/buildConfig';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService } from './store/SecureCacheService';
 
 // The service against the demo backend's own account and chat servers, over real HTTP.
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
-import { SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
+import { SecureCacheService, STORE_LAYOUT_KEY } from './store/SecureCacheService';
 import { createFakeAccountServer, gate } from '../testSupport/fakeAccountServer';
 
 const fake = createFakeAccountServer();

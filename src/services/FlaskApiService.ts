@@ -4,7 +4,7 @@ import { EventStream } from './EventStream';
 import { Log } from './Log';
 import { ProxyService, type ServiceResult } from './ProxyService';
 import { classifyFailure, failureText, HttpStatusError, type FailureKey } from './RequestFailure';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService } from './store/SecureCacheService';
 import { isJsonObject } from '../models/JsonRead';
 
 export type UserRecord = Record<string, unknown>;

@@ -7,7 +7,7 @@ import { CallLog, FakeLocalNotifications } from '../testSupport/fakeNotification
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { FlaskApiService } from './FlaskApiService';
 import { NotificationService } from './NotificationService';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService } from './store/SecureCacheService';
 
 let log: CallLog;
 let local: FakeLocalNotifications;

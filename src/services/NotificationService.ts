@@ -5,7 +5,7 @@ import { FlaskApiService } from './FlaskApiService';
 import { Log } from './Log';
 import { NotificationPrompts, type StillShown } from './NotificationPrompts';
 import { defaultNotificationPromptPorts } from './notificationPromptPorts';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService } from './store/SecureCacheService';
 import * as coldStart from './notifications/coldStart';
 import { handleLocalTap } from './notifications/localTapRouter';
 import * as matchPage from './notifications/matchFromNotification';

@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { buildConfig } from '../config/buildConfig';
 import { matchesSettings } from '../config/matchesSettings';
 import { ProxyService, resolveGatewayAddress } from './ProxyService';
-import { SecureCacheService } from './SecureCacheService';
+import { SecureCacheService } from './store/SecureCacheService';
 
 const MATCHES = buildConfig.matchesUrl;
 

@@ -1,5 +1,5 @@
-import { scrambleText, unscrambleText, type CodecAnswer, type CodecRequest } from '../services/secureCacheCodec';
-import type { CodecPort } from '../services/SecureCacheService';
+import { scrambleText, unscrambleText, type CodecAnswer, type CodecRequest } from '../services/store/secureCacheCodec';
+import type { CodecPort } from '../services/store/SecureCacheService';
 
 /**
  * The obfuscated store's worker in this thread, each message passed through a

@@ -7,7 +7,7 @@ import { FavoritesService } from '../services/FavoritesService';
 import { MatchNotificationService } from '../services/MatchNotificationService';
 import { preferences } from '../platform/preferences';
 import { createFakeAlertServer } from '../testSupport/fakeAlertServer';
-import { SecureCacheService } from '../services/SecureCacheService';
+import { SecureCacheService } from '../services/store/SecureCacheService';
 import { dayViewOf, entry } from '../testSupport/testFeeds';
 import { UpcomingMatchList, type UpcomingMatchListProps } from './UpcomingMatchList';
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FlaskApiService } from '../../services/FlaskApiService';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer } from '../../testSupport/fakeAccountServer';
 import { mainScreenGate } from './predictionGateFor';
 

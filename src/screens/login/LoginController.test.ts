@@ -3,7 +3,7 @@ import { languageNotifier } from '../../main/appNotifiers';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { NotificationService } from '../../services/NotificationService';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer, gate, type CannedReply } from '../../testSupport/fakeAccountServer';
 import { letRejectionsSurface, recordUnhandledRejections } from '../../testSupport/unhandledRejections';
 import { LoginController, type LoginHost, type LoginOptions } from './LoginController';

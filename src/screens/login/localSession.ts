@@ -1,7 +1,7 @@
 import { DateTimeText } from '../../models/DateTimeText';
 import { preferences } from '../../platform/preferences';
 import { Log } from '../../services/Log';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 
 /**
  * The local session: plain preferences written after a sign-in, beside the

@@ -13,7 +13,7 @@ import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/NotificationService';
 import { notificationUser } from '../../services/notifications/notificationUser';
 import { ProxyService } from '../../services/ProxyService';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { UpdateService, type UpdateCheckResult } from '../../services/UpdateService';
 import { CAROUSEL_CACHE, MainScreenController, type MainScreenEnv } from './MainScreenController';
 

@@ -18,7 +18,7 @@ import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notificationServiceLater';
 import { notificationUser } from '../../services/notifications/notificationUser';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import type { UpdateCheckResult, UpdateService as Updates } from '../../services/UpdateService';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
 import { isJsonObject } from '../../models/JsonRead';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../widgets/useListenable';
 import { openLatestTap } from '../../widgets/football/openMatchDetail';
 import { MatchDetailsService } from '../../services/MatchDetailsService';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { FavoritesService } from '../../services/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';

@@ -3,7 +3,7 @@ import { L10n } from '../../l10n/L10n';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { NotificationService } from '../../services/NotificationService';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer, gate } from '../../testSupport/fakeAccountServer';
 import {
   codeInput,

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { Log } from '../../services/Log';
 import { NotificationService } from '../../services/NotificationService';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { LocalSessionKeys, localTimestamp } from '../login/localSession';
 
 export const CODE_LENGTH = 6;

@@ -11,7 +11,7 @@ import { ChatStatusService } from '../ChatStatusService';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
 import { NotificationService } from '../NotificationService';
-import { SecureCacheService } from '../SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 import { systemClock, type ChatDependencies, type ChatSocket, type ChatSocketFactory, type ChatUploader } from './ChatPorts';
 import { protectedChatPreferences } from './chatStorage';
 

@@ -1,7 +1,7 @@
 /** Sign-out forgets the support chat of the account that leaves, whether or not the chat screen is open. */
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../FlaskApiService';
-import { SecureCacheService } from '../SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 import { clearStoredChat } from './chatStorage';
 
 export function clearChatOnSignOut(): () => void {

@@ -3,7 +3,7 @@ import { mainScreenTabController, themeNotifier } from '../../main/appNotifiers'
 import { preferences } from '../../platform/preferences';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
 import { FlaskApiService } from '../FlaskApiService';
-import { SecureCacheService } from '../SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 import { buildMatchFromNotification, matchStateOf, openMatchDetailPage, openMatchDetailPageWithRetry } from './matchFromNotification';
 
 let h: TapRoutingHarness;

@@ -7,7 +7,7 @@ import { Team } from '../../models/Team';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
-import { SecureCacheService } from '../SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 import { screens } from './navigationPort';
 import { currentNavigator, routingState, wait, waitUntil } from './routingState';
 import { navigateToTabSafely } from './tabNavigation';

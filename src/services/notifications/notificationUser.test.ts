@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import type { NotificationService } from '../NotificationService';
-import { SecureCacheService } from '../SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 import { notificationUser } from './notificationUser';
 
 describe('binding push delivery to the user without the notification service’s code', () => {

@@ -1,5 +1,5 @@
 import { preferences } from '../../platform/preferences';
-import { SecureCacheService } from '../SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 
 /** Where push delivery reads the signed-in user: the id and e-mail in the obfuscated store, then in the preferences. */
 export async function storeNotificationUser(userId: string, email: string): Promise<void> {

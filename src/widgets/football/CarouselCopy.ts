@@ -1,6 +1,6 @@
 import { CarouselApiService, carouselSlideFromCache, carouselSlideFromServer, type CarouselSlide, type ServerSlide } from '../../services/CarouselApiService';
 import { Log } from '../../services/Log';
-import { SecureCacheService } from '../../services/SecureCacheService';
+import { SecureCacheService } from '../../services/store/SecureCacheService';
 
 export const CAROUSEL_COPY_NAME = 'carousel_cache_data';
 export const CAROUSEL_COPY_REFRESH_MS = 120_000;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildConfig } from '../config/buildConfig';
-import { preferences } from '../platform/preferences';
+import { buildConfig } from '../../config/buildConfig';
+import { preferences } from '../../platform/preferences';
 import { OFF_THREAD_CHARS, SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
-import { inProcessCodecPort } from '../testSupport/codecPort';
+import { inProcessCodecPort } from '../../testSupport/codecPort';
 
 function nameKey(name: string): Buffer {
   return Buffer.from(createHash('sha256').update(buildConfig.storeSeed + name, 'utf8').digest('hex').slice(0, 32), 'ascii');

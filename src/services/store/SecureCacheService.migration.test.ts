@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { preferences } from '../platform/preferences';
-import type { SecureStore } from '../platform/secureStorage';
-import { FlaskApiService, SessionKeys } from './FlaskApiService';
+import { preferences } from '../../platform/preferences';
+import type { SecureStore } from '../../platform/secureStorage';
+import { FlaskApiService, SessionKeys } from '../FlaskApiService';
 import { OLDER_PLAIN_COPIES, SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
-import { ChatKeys, protectedChatPreferences } from './chat/chatStorage';
+import { ChatKeys, protectedChatPreferences } from '../chat/chatStorage';
 
 /** The keystore-backed store as the Android plugin behaves: texts by key, and a switch that makes writes fail. */
 function keystoreStandIn() {

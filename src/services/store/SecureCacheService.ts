@@ -1,8 +1,8 @@
-import { buildConfig } from '../config/buildConfig';
+import { buildConfig } from '../../config/buildConfig';
 import { scrambleText, unscrambleText, type CodecAnswer, type CodecRequest } from './secureCacheCodec';
-import { DateTimeText } from '../models/DateTimeText';
-import { preferences } from '../platform/preferences';
-import { secureStoreOr, type SecureStore } from '../platform/secureStorage';
+import { DateTimeText } from '../../models/DateTimeText';
+import { preferences } from '../../platform/preferences';
+import { secureStoreOr, type SecureStore } from '../../platform/secureStorage';
 
 const PREFIX = 'SEC_';
 const SESSION_TOKEN = 'session_token';
