@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { deepLinkSource } from '../platform/deepLinks';
-import { ChatStatusService } from '../services/ChatStatusService';
+import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { firstScreenShown } from '../services/firstScreen';
 import { EmailVerificationScreen, LoginScreen, OnboardingScreen, TransactionsScreen } from '../screens/lazyScreens';
 import { MainScreen } from '../screens/MainScreen';

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_CHANNELS } from '../services/pushDisplay';
-import { INVOICES_FOLDER } from '../services/InvoicePdfService';
+import { INVOICES_FOLDER } from '../services/statement/InvoicePdfService';
 
 const res = (path: string) => readFileSync(new URL(`../../android/app/src/main/${path}`, import.meta.url), 'utf8');
 const manifest = res('AndroidManifest.xml');

@@ -5,14 +5,14 @@ import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { NavigatorView } from '../main/navigator/NavigatorView';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
-import { CarouselApiService } from '../services/CarouselApiService';
-import { ChatStatusService } from '../services/ChatStatusService';
+import { CarouselApiService } from '../services/carousel/CarouselApiService';
+import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
 import { SecureCacheService } from '../services/store/SecureCacheService';
-import { UpdateService } from '../services/UpdateService';
+import { UpdateService } from '../services/update/UpdateService';
 import { MainScreen } from './MainScreen';
 
 const FRENCH = ['Foot', 'Direct', 'Pronostics', 'Favoris', 'Menu'];

@@ -14,7 +14,7 @@ import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import { languageNotifier } from '../main/appNotifiers';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { useWillPop } from '../main/navigator/usePageRoute';
-import { UpdateService } from '../services/UpdateService';
+import { UpdateService } from '../services/update/UpdateService';
 import { AppLogo } from '../widgets/AppLogo';
 import { useListenable } from '../widgets/useListenable';
 import { UpdateScreenController, type UpdateActions, type UpdateDialog } from './update/UpdateScreenController';

@@ -1,9 +1,9 @@
 import type { ThemeMode } from '../main/appNotifiers';
-import type { CommunityLinks } from '../services/CarouselApiService';
+import type { CommunityLinks } from '../services/carousel/CarouselApiService';
 import { ValueNotifier } from '../services/ChangeNotifier';
 import type { UserRecord } from '../services/FlaskApiService';
 import type { ServiceResult } from '../services/ProxyService';
-import type { UpdateCheckResult } from '../services/UpdateService';
+import type { UpdateCheckResult } from '../services/update/UpdateService';
 import type { MenuEnv, MenuPage } from '../screens/menu/MenuController';
 
 /** A deferred answer a test settles when it wants. */

@@ -1,6 +1,6 @@
 import type { ImageFileStore } from '../platform/imageFiles';
 import type { ImageIndexChange, ImageIndexRow, ImageIndexSnapshot, ImageIndexStore } from '../platform/imageIndex';
-import { ImageCacheService, type ImageCacheOptions } from '../services/ImageCacheService';
+import { ImageCacheService, type ImageCacheOptions } from '../services/images/ImageCacheService';
 
 /** An index whose rows outlive the cache that wrote them, as the SQLite table does across restarts. */
 export class FakeImageIndex implements ImageIndexStore {

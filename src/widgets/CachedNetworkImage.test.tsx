@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ImageCacheService } from '../services/ImageCacheService';
+import { ImageCacheService } from '../services/images/ImageCacheService';
 import { blobText, createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
 import { CachedNetworkImage, isImageAddress } from './CachedNetworkImage';
 

@@ -1,10 +1,10 @@
 import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterFirstScreen } from '../services/firstScreen';
-import type { ImageCacheService, ImageLease } from '../services/ImageCacheService';
+import type { ImageCacheService, ImageLease } from '../services/images/ImageCacheService';
 import { imageLoadQueue } from './imageLoadQueue';
 import { injectStyleSheet } from './styleSheet';
 
-type CacheModule = typeof import('../services/ImageCacheService');
+type CacheModule = typeof import('../services/images/ImageCacheService');
 
 // The cache's code (and its index) comes once the first screen is up: until its
 // index is loaded it could not say what is on the device anyway.
@@ -14,7 +14,7 @@ let loading: Promise<CacheModule> | null = null;
 function loadCache(): Promise<CacheModule> {
   if (cacheModule) return Promise.resolve(cacheModule);
   loading ??= afterFirstScreen()
-    .then(() => import('../services/ImageCacheService'))
+    .then(() => import('../services/images/ImageCacheService'))
     .then((m) => (cacheModule = m));
   return loading;
 }

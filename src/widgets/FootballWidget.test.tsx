@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
-import { CarouselApiService } from '../services/CarouselApiService';
+import { CarouselApiService } from '../services/carousel/CarouselApiService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/FavoritesService';
 import { GatewayTransport } from '../services/gatewayTransport';

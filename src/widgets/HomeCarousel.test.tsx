@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ValueNotifier } from '../services/ChangeNotifier';
-import { carouselSlideFromServer, type CarouselSlide } from '../services/CarouselApiService';
-import { ImageCacheService } from '../services/ImageCacheService';
+import { carouselSlideFromServer, type CarouselSlide } from '../services/carousel/CarouselApiService';
+import { ImageCacheService } from '../services/images/ImageCacheService';
 import { createTestImageCache, FakeImageServer } from '../testSupport/imageCacheFakes';
 import { HomeCarousel, type HomeCarouselModel } from './HomeCarousel';
 

@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Box, Typography } from '@mui/material';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import type { ValueNotifier } from '../services/ChangeNotifier';
-import { slideTexts, type CarouselSlide } from '../services/CarouselApiService';
+import { slideTexts, type CarouselSlide } from '../services/carousel/CarouselApiService';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { useListenable } from './useListenable';
 

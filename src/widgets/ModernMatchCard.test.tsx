@@ -6,7 +6,7 @@ import { MatchTeams } from '../models/MatchTeams';
 import { Team } from '../models/Team';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
-import { ImageCacheService } from '../services/ImageCacheService';
+import { ImageCacheService } from '../services/images/ImageCacheService';
 import { createTestImageCache, FakeImageServer } from '../testSupport/imageCacheFakes';
 import { ModernMatchCard } from './ModernMatchCard';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../services/ChangeNotifier';
-import { ChatStatusService } from '../services/ChatStatusService';
+import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { useListenable } from './useListenable';
 
 afterEach(cleanup);

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { Log } from '../../services/Log';
 import { NotificationService } from '../../services/NotificationService';
-import { UpdateService } from '../../services/UpdateService';
+import { UpdateService } from '../../services/update/UpdateService';
 import { clearLocalSession, readLocalSession, saveLocalSession, type LocalSession } from './localSession';
 import { loginText, type LoginTextKey } from './loginTexts';
 import { MIN_PASSWORD_LENGTH, passwordStrength, type PasswordStrength } from './passwordStrength';

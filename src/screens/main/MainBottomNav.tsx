@@ -5,7 +5,7 @@ import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import LiveTvRoundedIcon from '@mui/icons-material/LiveTvRounded';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import type { ChatStatusService } from '../../services/ChatStatusService';
+import type { ChatStatusService } from '../../services/chat/ChatStatusService';
 import { NotificationBadge } from '../../widgets/NotificationBadge';
 import { useListenable } from '../../widgets/useListenable';
 import { BAR_COLOR } from './MainAppBar';

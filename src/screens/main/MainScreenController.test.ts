@@ -3,7 +3,7 @@ import { languageNotifier, mainScreenTabController, themeNotifier } from '../../
 import { Navigator, PageRoute } from '../../main/navigator/Navigator';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { preferences } from '../../platform/preferences';
-import { CarouselApiService, type CarouselAnswer, type CarouselSlide } from '../../services/CarouselApiService';
+import { CarouselApiService, type CarouselAnswer, type CarouselSlide } from '../../services/carousel/CarouselApiService';
 import { DataHub } from '../../feeds/DataHub';
 import { EngineConnection, inProcessPort } from '../../feeds/engineConnection';
 import { fakeFeedSource, feedReply } from '../../testSupport/testFeeds';
@@ -14,7 +14,7 @@ import { NotificationService } from '../../services/NotificationService';
 import { notificationUser } from '../../services/notifications/notificationUser';
 import { ProxyService } from '../../services/ProxyService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
-import { UpdateService, type UpdateCheckResult } from '../../services/UpdateService';
+import { UpdateService, type UpdateCheckResult } from '../../services/update/UpdateService';
 import { CAROUSEL_CACHE, MainScreenController, type MainScreenEnv } from './MainScreenController';
 
 type Check = Record<string, unknown>;

@@ -9,7 +9,7 @@ import {
   carouselSlideFromServer,
   type CarouselSlide,
   type CarouselTarget,
-} from '../../services/CarouselApiService';
+} from '../../services/carousel/CarouselApiService';
 import { ChangeNotifier, ValueNotifier } from '../../services/ChangeNotifier';
 import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/FavoritesService';
@@ -19,7 +19,7 @@ import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notificationServiceLater';
 import { notificationUser } from '../../services/notifications/notificationUser';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
-import type { UpdateCheckResult, UpdateService as Updates } from '../../services/UpdateService';
+import type { UpdateCheckResult, UpdateService as Updates } from '../../services/update/UpdateService';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
 import { isJsonObject } from '../../models/JsonRead';
 
@@ -623,7 +623,7 @@ export class MainScreenController extends ChangeNotifier {
 let loadedUpdates: typeof Updates | null = null;
 function updateService(): Promise<typeof Updates> {
   if (loadedUpdates) return Promise.resolve(loadedUpdates);
-  return import('../../services/UpdateService').then((m) => (loadedUpdates = m.UpdateService));
+  return import('../../services/update/UpdateService').then((m) => (loadedUpdates = m.UpdateService));
 }
 
 function logAs(operation: string): (error: unknown) => void {

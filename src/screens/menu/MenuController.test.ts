@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceResult } from '../../services/ProxyService';
-import type { UpdateCheckResult } from '../../services/UpdateService';
+import type { UpdateCheckResult } from '../../services/update/UpdateService';
 import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../../testSupport/fakeMenuEnv';
 import { L10n } from '../../l10n/L10n';
 import { MenuController } from './MenuController';

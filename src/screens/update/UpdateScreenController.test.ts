@@ -3,7 +3,7 @@ import { demoPackageBytes } from '../../../server/version/versionRoutes';
 import { webFiles } from '../../platform/files';
 import { webInstallerState, type OpenResultType } from '../../platform/packageInstaller';
 import { ValueNotifier } from '../../services/ChangeNotifier';
-import { UpdateService } from '../../services/UpdateService';
+import { UpdateService } from '../../services/update/UpdateService';
 import { startDemoVersionServer } from '../../testSupport/demoVersionServer';
 import { UpdateScreenController, type UpdateActions } from './UpdateScreenController';
 import { updateText, updateTranslations } from './updateTexts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
-import { InvoicePdfService, type StatementSupport } from '../../services/InvoicePdfService';
+import { InvoicePdfService, type StatementSupport } from '../../services/statement/InvoicePdfService';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
 import { extractPdfText, memoryStatementSupport } from '../../testSupport/pdfTextExtract';
 import { WalletScreen } from './WalletScreen';

@@ -4,7 +4,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { centsOf } from '../../models/wallet/Money';
 import type { WalletEntry } from '../../models/wallet/WalletEntry';
 import type { UserRecord } from '../../services/FlaskApiService';
-import { InvoicePdfService } from '../../services/InvoicePdfService';
+import { InvoicePdfService } from '../../services/statement/InvoicePdfService';
 import { Log } from '../../services/Log';
 import type { ShowSnack } from './WalletDialogs';
 import { DARK_GREEN, FONTS, GREEN, RED } from './walletPalette';

@@ -7,7 +7,7 @@ import { appLifecycle } from '../../platform/appLifecycle';
 import { haptics } from '../../platform/haptics';
 import { preferences } from '../../platform/preferences';
 import { sound } from '../../platform/sound';
-import { ChatStatusService } from '../ChatStatusService';
+import { ChatStatusService } from './ChatStatusService';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
 import { NotificationService } from '../NotificationService';

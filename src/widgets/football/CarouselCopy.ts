@@ -1,4 +1,4 @@
-import { CarouselApiService, carouselSlideFromCache, carouselSlideFromServer, type CarouselSlide, type ServerSlide } from '../../services/CarouselApiService';
+import { CarouselApiService, carouselSlideFromCache, carouselSlideFromServer, type CarouselSlide, type ServerSlide } from '../../services/carousel/CarouselApiService';
 import { Log } from '../../services/Log';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 

@@ -1,11 +1,11 @@
-import { APP_VERSION_CODE } from '../config/appVersion';
-import { buildConfig } from '../config/buildConfig';
-import { files } from '../platform/files';
-import { packageInstaller } from '../platform/packageInstaller';
-import { preferences } from '../platform/preferences';
-import { Log } from './Log';
-import { failureText } from './RequestFailure';
-import { isJsonObject } from '../models/JsonRead';
+import { APP_VERSION_CODE } from '../../config/appVersion';
+import { buildConfig } from '../../config/buildConfig';
+import { files } from '../../platform/files';
+import { packageInstaller } from '../../platform/packageInstaller';
+import { preferences } from '../../platform/preferences';
+import { Log } from '../Log';
+import { failureText } from '../RequestFailure';
+import { isJsonObject } from '../../models/JsonRead';
 
 export { APP_VERSION_CODE };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blobText, createTestImageCache, FakeImageServer, type TestImageCache } from '../testSupport/imageCacheFakes';
+import { blobText, createTestImageCache, FakeImageServer, type TestImageCache } from '../../testSupport/imageCacheFakes';
 import { ImageLoadError } from './ImageCacheService';
 
 const A = 'https://img.test/crests/1.svg';

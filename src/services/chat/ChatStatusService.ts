@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { FrameScheduler } from './FrameScheduler';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { FrameScheduler } from '../FrameScheduler';
 
 /** Counts the support team's chat messages not seen yet; in memory only. */
 export class ChatStatusService extends ChangeNotifier {

@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoPackageBytes, PACKAGE_PATH, registerVersionRoutes, VERSION_PATH, type VersionControls } from '../../server/version/versionRoutes';
-import { buildConfig } from '../config/buildConfig';
-import { webFiles } from '../platform/files';
-import { webInstallerState } from '../platform/packageInstaller';
+import { demoPackageBytes, PACKAGE_PATH, registerVersionRoutes, VERSION_PATH, type VersionControls } from '../../../server/version/versionRoutes';
+import { buildConfig } from '../../config/buildConfig';
+import { webFiles } from '../../platform/files';
+import { webInstallerState } from '../../platform/packageInstaller';
 import { PACKAGE_FILE_NAME, UpdateService } from './UpdateService';
 
 // The update flow against the demo backend's version server, over real HTTP.

@@ -1,8 +1,8 @@
-import { appLifecycle } from '../platform/appLifecycle';
-import { imageExtension, imageFiles, isImageFileName, type ImageFileStore } from '../platform/imageFiles';
-import { openImageIndex, type ImageIndexChange, type ImageIndexRow, type ImageIndexStore } from '../platform/imageIndex';
-import { Log } from './Log';
-import { afterNextPaint } from './firstScreen';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { imageExtension, imageFiles, isImageFileName, type ImageFileStore } from '../../platform/imageFiles';
+import { openImageIndex, type ImageIndexChange, type ImageIndexRow, type ImageIndexStore } from '../../platform/imageIndex';
+import { Log } from '../Log';
+import { afterNextPaint } from '../firstScreen';
 
 /** Why an image could not be had. `network` is a failed request (also one the browser refused to let us read). */
 export class ImageLoadError extends Error {

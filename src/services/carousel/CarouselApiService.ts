@@ -1,7 +1,7 @@
-import { buildConfig } from '../config/buildConfig';
-import { Log } from './Log';
-import { ProxyService } from './ProxyService';
-import { isJsonObject } from '../models/JsonRead';
+import { buildConfig } from '../../config/buildConfig';
+import { Log } from '../Log';
+import { ProxyService } from '../ProxyService';
+import { isJsonObject } from '../../models/JsonRead';
 
 /** A slide as the carousel server sends it: texts under `url`, the titles, subtitles and target; any may be missing. */
 export type ServerSlide = Record<string, unknown>;

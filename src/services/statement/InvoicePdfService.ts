@@ -1,11 +1,11 @@
-import { buildConfig } from '../config/buildConfig';
-import { mergeWalletHistory, type WalletEntry, type WalletRecord } from '../models/wallet/WalletEntry';
-import { documents } from '../platform/files';
-import { FlaskApiService } from './FlaskApiService';
-import { Log } from './Log';
-import type { FontFiles } from './statement/statementFonts';
-import { statementFileName } from './statement/statementFormat';
-import type { Weight } from './statement/pdfText';
+import { buildConfig } from '../../config/buildConfig';
+import { mergeWalletHistory, type WalletEntry, type WalletRecord } from '../../models/wallet/WalletEntry';
+import { documents } from '../../platform/files';
+import { FlaskApiService } from '../FlaskApiService';
+import { Log } from '../Log';
+import type { FontFiles } from './statementFonts';
+import { statementFileName } from './statementFormat';
+import type { Weight } from './pdfText';
 
 export const INVOICES_FOLDER = 'invoices';
 export const PDF_MIME = 'application/pdf';
@@ -21,7 +21,7 @@ export interface StatementSupport {
 }
 
 // The PDF writer, the fonts and the logo load with the first statement, not with the app.
-const assets = () => import('./statement/statementAssets');
+const assets = () => import('./statementAssets');
 
 const defaultSupport: StatementSupport = {
   loadFonts: async () => (await assets()).loadBundledFonts(),
@@ -66,7 +66,7 @@ export class InvoicePdfService {
 
   /** The PDF file's bytes. Throws when the layout fails. */
   static async buildPdf(language: string, entries: WalletRecord[], user: Record<string, unknown>, availableCents: number, frozenCents: number, at: Date): Promise<Uint8Array> {
-    const [{ buildStatementPdf }, fonts] = await Promise.all([import('./statement/StatementPdf'), InvoicePdfService._loadFonts()]);
+    const [{ buildStatementPdf }, fonts] = await Promise.all([import('./StatementPdf'), InvoicePdfService._loadFonts()]);
     let logo: Uint8Array | null = null;
     try {
       logo = await InvoicePdfService.support.loadLogo();

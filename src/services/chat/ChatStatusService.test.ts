@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ChatStatusService } from './ChatStatusService';
-import { FrameScheduler } from './FrameScheduler';
+import { FrameScheduler } from '../FrameScheduler';
 
 describe('ChatStatusService', () => {
   it('starts at 0; markAllAsRead notifies even when already 0', () => {

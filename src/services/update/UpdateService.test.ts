@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { buildConfig } from '../config/buildConfig';
-import { webFiles } from '../platform/files';
-import { webInstallerState } from '../platform/packageInstaller';
-import { preferences } from '../platform/preferences';
+import { buildConfig } from '../../config/buildConfig';
+import { webFiles } from '../../platform/files';
+import { webInstallerState } from '../../platform/packageInstaller';
+import { preferences } from '../../platform/preferences';
 import { DownloadKeys, PACKAGE_FILE_NAME, UpdateService } from './UpdateService';
 
 const FINAL = `/web/Download/${PACKAGE_FILE_NAME}`;
