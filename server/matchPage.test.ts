@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createMatchesServer } from './matchesServer.ts';
 import type { DemoContext } from './context.ts';
-import { MatchRecordReader } from '../src/services/matchRecordReader.ts';
+import { MatchRecordReader } from '../src/services/matches/matchRecordReader.ts';
 import { TestClock, accessQuery, getFeed, localTime, openBody, testContext, viewEntry, type Json } from './testSupport.ts';
 
 // A Saturday afternoon: yesterday is played, today is under way.

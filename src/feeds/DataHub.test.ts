@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RawReply, ServiceResult } from '../services/ProxyService';
+import type { RawReply, ServiceResult } from '../services/matches/ProxyService';
 import { entry, fakeFeedSource, feedReply, jsonReply } from '../testSupport/testFeeds';
 import { DataHub } from './DataHub';
 import { EngineConnection, inProcessPort } from './engineConnection';

@@ -4,7 +4,7 @@ import { goalBadgeHost } from '../main/appPorts';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
 import { registerScreens, screens } from '../main/navigator/screenRegistry';
-import { openMatchDetailStack, pushOpenMatchDetail, removeOpenMatchDetail } from '../services/openMatchDetailStack';
+import { openMatchDetailStack, pushOpenMatchDetail, removeOpenMatchDetail } from '../services/matches/openMatchDetailStack';
 import { entry, row, serveFeeds, syncedHub, type FeedEntryFields } from '../testSupport/testFeeds';
 import type { DataHub } from './DataHub';
 import type { MatchRow } from './matchRow';

@@ -1,6 +1,6 @@
 import { languageNotifier } from '../services/sharedNotifiers';
 import { Log } from '../services/Log';
-import { topOpenMatchDetail } from '../services/openMatchDetailStack';
+import { topOpenMatchDetail } from '../services/matches/openMatchDetailStack';
 import { DataHub } from './DataHub';
 import { badgeHost, type GoalBadgeProps } from './goalBadgeHost';
 import type { MatchCardData, MatchRow } from './matchRow';

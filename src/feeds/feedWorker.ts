@@ -5,7 +5,7 @@
  */
 import { isReleaseBuild } from '../config/releaseBuild';
 import { Log } from '../services/Log';
-import { SecureTransport } from '../services/SecureTransport';
+import { SecureTransport } from '../services/matches/SecureTransport';
 import { FeedEngine } from './FeedEngine';
 import type { ToEngine } from './protocol';
 

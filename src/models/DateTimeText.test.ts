@@ -133,7 +133,7 @@ describe('under other time zones', () => {
     `
 import { DateTimeText } from ${JSON.stringify(pathToFileURL(join(models, 'DateTimeText.ts')).href)};
 import { FutureMatch } from ${JSON.stringify(pathToFileURL(join(models, 'FutureMatch.ts')).href)};
-import { SearchResult } from ${JSON.stringify(pathToFileURL(join(models, '..', 'services', 'SearchResult.ts')).href)};
+import { SearchResult } from ${JSON.stringify(pathToFileURL(join(models, '..', 'services', 'matches', 'SearchResult.ts')).href)};
 const flat = FutureMatch.fromJson({ fixture_id: 1, kickoff_time: '2024-05-01 19:45:00' });
 const nested = FutureMatch.fromJson({ fixture: { id: 2, date: '2024-05-01T21:45:00+02:00' } });
 const yesterday = SearchResult._getDayDate('yesterday', new Date(Date.UTC(2024, 2, 11, 4, 30)));

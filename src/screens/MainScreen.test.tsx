@@ -8,7 +8,7 @@ import { Overlay } from '../main/navigator/Overlay';
 import { CarouselApiService } from '../services/carousel/CarouselApiService';
 import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { DataHub } from '../feeds/DataHub';
-import { FavoritesService } from '../services/FavoritesService';
+import { FavoritesService } from '../services/matches/FavoritesService';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { NotificationService } from '../services/NotificationService';
 import { SecureCacheService } from '../services/store/SecureCacheService';

@@ -4,7 +4,7 @@ import { L10n } from '../l10n/L10n';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { NavigatorView } from '../main/navigator/NavigatorView';
 import { Overlay } from '../main/navigator/Overlay';
-import type { ServiceResult } from '../services/ProxyService';
+import type { ServiceResult } from '../services/matches/ProxyService';
 import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
 import { APP_VERSION_CODE } from '../config/appVersion';
 import { MenuScreen } from './MenuScreen';

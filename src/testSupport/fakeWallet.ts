@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { FlaskApiService, type UserRecord } from '../services/FlaskApiService';
-import type { ServiceResult } from '../services/ProxyService';
+import type { ServiceResult } from '../services/matches/ProxyService';
 
 /** A wallet account for screen tests: what the account service answers, changeable between calls. */
 export interface FakeWallet {

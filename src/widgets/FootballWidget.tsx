@@ -3,7 +3,7 @@ import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers'
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { DataHub } from '../feeds/DataHub';
-import { FavoritesService } from '../services/FavoritesService';
+import { FavoritesService } from '../services/matches/FavoritesService';
 import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { Log } from '../services/Log';
 import { CarouselCopy } from './football/CarouselCopy';

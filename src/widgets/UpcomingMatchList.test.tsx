@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { DataHub, type DayView } from '../feeds/DataHub';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
-import { FavoritesService } from '../services/FavoritesService';
+import { FavoritesService } from '../services/matches/FavoritesService';
 import { MatchNotificationService } from '../services/MatchNotificationService';
 import { preferences } from '../platform/preferences';
 import { createFakeAlertServer } from '../testSupport/fakeAlertServer';

@@ -9,7 +9,7 @@ import type { DayView } from '../feeds/DataHub';
 import type { MatchRow } from '../feeds/matchRow';
 import { L10n } from '../l10n/L10n';
 import { haptics } from '../platform/haptics';
-import { FavoritesService } from '../services/FavoritesService';
+import { FavoritesService } from '../services/matches/FavoritesService';
 import { Log } from '../services/Log';
 import { MatchNotificationService } from '../services/MatchNotificationService';
 import { FailedState } from './football/DayStates';

@@ -6,8 +6,8 @@ import type { MatchPrediction } from '../../models/MatchPrediction';
 import type { MatchDetailScreenArgs } from '../../main/navigator/screenRegistry';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { Log } from '../../services/Log';
-import { isCompletePrediction, isFixtureId } from '../../services/MatchDetailsService';
-import { DEFAULT_AWAY_NAME, DEFAULT_HOME_NAME } from '../../services/matchRecordReader';
+import { isCompletePrediction, isFixtureId } from '../../services/matches/MatchDetailsService';
+import { DEFAULT_AWAY_NAME, DEFAULT_HOME_NAME } from '../../services/matches/matchRecordReader';
 import { kickoffInstant, matchAlertRecord } from './matchPageLabels';
 
 /** What opened the page, and with what (the page's constructor arguments). */

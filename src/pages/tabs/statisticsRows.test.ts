@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MatchStatistics, TeamStatistics } from '../../models/MatchStatistics';
-import { MatchRecordReader } from '../../services/matchRecordReader';
+import { MatchRecordReader } from '../../services/matches/matchRecordReader';
 import { readStatNumber, splitBar, statisticsView, twoSidedRows } from './statisticsRows';
 
 const side = (init: ConstructorParameters<typeof TeamStatistics>[0]) => new TeamStatistics(init);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DataHub } from '../../feeds/DataHub';
-import { FavoritesService } from '../../services/FavoritesService';
+import { FavoritesService } from '../../services/matches/FavoritesService';
 import { entry, serveFeeds, syncedHub } from '../../testSupport/testFeeds';
 import { FavoritesScreen } from './FavoritesScreen';
 

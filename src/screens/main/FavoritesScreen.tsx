@@ -7,7 +7,7 @@ import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { DataHub } from '../../feeds/DataHub';
 import type { RowTeam } from '../../feeds/matchRow';
 import { haptics } from '../../platform/haptics';
-import { FavoritesService } from '../../services/FavoritesService';
+import { FavoritesService } from '../../services/matches/FavoritesService';
 import { Log } from '../../services/Log';
 import { daySections, FAVORITE_SEARCH_ORDER, favoriteMatches, type FavoriteMatch } from '../../widgets/favorites/favoriteMatches';
 import { FONT_FAMILY } from '../../widgets/football/footballStyles';

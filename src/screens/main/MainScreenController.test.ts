@@ -7,12 +7,12 @@ import { CarouselApiService, type CarouselAnswer, type CarouselSlide } from '../
 import { DataHub } from '../../feeds/DataHub';
 import { EngineConnection, inProcessPort } from '../../feeds/engineConnection';
 import { fakeFeedSource, feedReply } from '../../testSupport/testFeeds';
-import { FavoritesService } from '../../services/FavoritesService';
+import { FavoritesService } from '../../services/matches/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/NotificationService';
 import { notificationUser } from '../../services/notifications/notificationUser';
-import { ProxyService } from '../../services/ProxyService';
+import { ProxyService } from '../../services/matches/ProxyService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { UpdateService, type UpdateCheckResult } from '../../services/update/UpdateService';
 import { CAROUSEL_CACHE, MainScreenController, type MainScreenEnv } from './MainScreenController';

@@ -12,7 +12,7 @@ import {
 } from '../../services/carousel/CarouselApiService';
 import { ChangeNotifier, ValueNotifier } from '../../services/ChangeNotifier';
 import { DataHub } from '../../feeds/DataHub';
-import { FavoritesService } from '../../services/FavoritesService';
+import { FavoritesService } from '../../services/matches/FavoritesService';
 import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
 import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';

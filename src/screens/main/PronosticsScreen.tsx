@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../widgets/useListenable';
 import { openLatestTap } from '../../widgets/football/openMatchDetail';
-import { MatchDetailsService } from '../../services/MatchDetailsService';
+import { MatchDetailsService } from '../../services/matches/MatchDetailsService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
-import { FavoritesService } from '../../services/FavoritesService';
+import { FavoritesService } from '../../services/matches/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';
 import { DAY_KEYS, type PredictionRow } from '../../feeds/predictionDay';

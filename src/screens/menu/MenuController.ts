@@ -3,7 +3,7 @@ import { L10n } from '../../l10n/L10n';
 import type { CommunityLinks } from '../../services/carousel/CarouselApiService';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
 import type { UserRecord } from '../../services/FlaskApiService';
-import type { ServiceResult } from '../../services/ProxyService';
+import type { ServiceResult } from '../../services/matches/ProxyService';
 import type { UpdateCheckResult } from '../../services/update/UpdateService';
 import { balanceOf, firstNamesOf, isSignedIn, lastNameOf, userEmailOf, userIdOf, userNameOf } from './menuUser';
 import { replyText } from './replyText';

@@ -2,7 +2,7 @@ import type { DayView } from '../../feeds/DataHub';
 import type { DayKey } from '../../feeds/feedKeys';
 import type { MatchCardData, MatchRow } from '../../feeds/matchRow';
 import { LeagueInfo } from '../../models/LeagueInfo';
-import { SearchResult, type SearchMatchedOn } from '../../services/SearchResult';
+import { SearchResult, type SearchMatchedOn } from '../../services/matches/SearchResult';
 
 export type HomeSearchHit = SearchResult<MatchCardData>;
 export type SearchMode = 'team' | 'league';

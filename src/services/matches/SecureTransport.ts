@@ -1,4 +1,4 @@
-import { matchesSettings } from '../config/matchesSettings';
+import { matchesSettings } from '../../config/matchesSettings';
 import { EnvelopeError, checkZlibHeader } from './zlibHeader';
 
 export { EnvelopeError, checkZlibHeader };

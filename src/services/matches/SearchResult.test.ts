@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FootballMatch } from '../models/FootballMatch';
-import { LeagueInfo } from '../models/LeagueInfo';
-import { MatchTeams } from '../models/MatchTeams';
-import { Team } from '../models/Team';
+import { FootballMatch } from '../../models/FootballMatch';
+import { LeagueInfo } from '../../models/LeagueInfo';
+import { MatchTeams } from '../../models/MatchTeams';
+import { Team } from '../../models/Team';
 import { SearchResult } from './SearchResult';
 
 const match = new FootballMatch({

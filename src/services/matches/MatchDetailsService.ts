@@ -1,8 +1,8 @@
-import type { FootballMatch } from '../models/FootballMatch';
-import { isJsonObject, type JsonObject } from '../models/JsonRead';
-import { MatchPrediction } from '../models/MatchPrediction';
-import { FlaskApiService } from './FlaskApiService';
-import { Log } from './Log';
+import type { FootballMatch } from '../../models/FootballMatch';
+import { isJsonObject, type JsonObject } from '../../models/JsonRead';
+import { MatchPrediction } from '../../models/MatchPrediction';
+import { FlaskApiService } from '../FlaskApiService';
+import { Log } from '../Log';
 import { MatchRecordReader } from './matchRecordReader';
 import { ProxyService, type ServiceResult } from './ProxyService';
 

@@ -6,10 +6,10 @@
  * gateway (ProxyService), so the feed engine's worker, which uses this alone,
  * carries no other server's address or key.
  */
-import { matchesSettings } from '../config/matchesSettings';
-import { isJsonObject } from '../models/JsonRead';
+import { matchesSettings } from '../../config/matchesSettings';
+import { isJsonObject } from '../../models/JsonRead';
 import { resolveGatewayAddress } from './gatewayAddress';
-import { Log } from './Log';
+import { Log } from '../Log';
 import { SecureTransport } from './SecureTransport';
 
 /** The string-keyed map every gateway call answers with. */

@@ -1,17 +1,17 @@
-import { DateTimeText } from '../models/DateTimeText';
-import { FootballMatch } from '../models/FootballMatch';
-import { JsonRead, isJsonObject, type JsonObject } from '../models/JsonRead';
-import { LeagueInfo } from '../models/LeagueInfo';
-import { CardEvent, GoalEvent, MatchEvents, SubstitutionEvent, VarEvent } from '../models/MatchEvents';
-import { MatchGoals } from '../models/MatchGoals';
-import { MatchLineups } from '../models/MatchLineups';
-import { MatchPossession } from '../models/MatchPossession';
-import { MatchPrediction } from '../models/MatchPrediction';
-import { MatchStatistics, TeamStatistics } from '../models/MatchStatistics';
-import { MatchSummary } from '../models/MatchSummary';
-import { MatchTeams } from '../models/MatchTeams';
-import { Team } from '../models/Team';
-import { VenueInfo } from '../models/VenueInfo';
+import { DateTimeText } from '../../models/DateTimeText';
+import { FootballMatch } from '../../models/FootballMatch';
+import { JsonRead, isJsonObject, type JsonObject } from '../../models/JsonRead';
+import { LeagueInfo } from '../../models/LeagueInfo';
+import { CardEvent, GoalEvent, MatchEvents, SubstitutionEvent, VarEvent } from '../../models/MatchEvents';
+import { MatchGoals } from '../../models/MatchGoals';
+import { MatchLineups } from '../../models/MatchLineups';
+import { MatchPossession } from '../../models/MatchPossession';
+import { MatchPrediction } from '../../models/MatchPrediction';
+import { MatchStatistics, TeamStatistics } from '../../models/MatchStatistics';
+import { MatchSummary } from '../../models/MatchSummary';
+import { MatchTeams } from '../../models/MatchTeams';
+import { Team } from '../../models/Team';
+import { VenueInfo } from '../../models/VenueInfo';
 
 /**
  * The reader of the match object that the detail endpoints answer. It takes

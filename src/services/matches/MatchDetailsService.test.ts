@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlaskApiService } from './FlaskApiService';
+import { FlaskApiService } from '../FlaskApiService';
 import { MatchDetailsService } from './MatchDetailsService';
 import { MatchRecordReader } from './matchRecordReader';
 import { ProxyService, type ServiceResult } from './ProxyService';
-import { detailMatchObject, successReply } from '../testSupport/matchDetailFixtures';
+import { detailMatchObject, successReply } from '../../testSupport/matchDetailFixtures';
 
 type Call = { service: string; path: string; noCache: boolean; auth?: string; body?: unknown };
 let calls: Call[] = [];

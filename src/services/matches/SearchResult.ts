@@ -1,5 +1,5 @@
-import type { FootballMatch } from '../models/FootballMatch';
-import type { LeagueInfo } from '../models/LeagueInfo';
+import type { FootballMatch } from '../../models/FootballMatch';
+import type { LeagueInfo } from '../../models/LeagueInfo';
 
 /** What in a match matched the search text. */
 export type SearchMatchedOn =

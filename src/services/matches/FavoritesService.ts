@@ -1,10 +1,10 @@
-import { DateTimeText } from '../models/DateTimeText';
-import { parseObjectEntries, stringifyEntries } from '../models/OrderedJson';
-import { preferences } from '../platform/preferences';
-import { ChangeNotifier } from './ChangeNotifier';
-import { Log } from './Log';
-import { SecureCacheService } from './store/SecureCacheService';
-import { isJsonObject } from '../models/JsonRead';
+import { DateTimeText } from '../../models/DateTimeText';
+import { parseObjectEntries, stringifyEntries } from '../../models/OrderedJson';
+import { preferences } from '../../platform/preferences';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { Log } from '../Log';
+import { SecureCacheService } from '../store/SecureCacheService';
+import { isJsonObject } from '../../models/JsonRead';
 
 export interface FavoriteEntry {
   id: string;

@@ -1,4 +1,4 @@
-import { buildConfig } from '../config/buildConfig';
+import { buildConfig } from '../../config/buildConfig';
 import { fixtureIdPath } from './gatewayAddress';
 import { GatewayTransport, type HttpClient, type RawReply, type SendOptions, type ServiceResult, type Headers } from './gatewayTransport';
 
@@ -7,7 +7,7 @@ export { REQUEST_TIMEOUT_MS, type Headers, type RawReply, type ServiceResult } f
 
 /** The stored session token, read through the device store (loaded on first use). */
 async function storedSessionToken(): Promise<string | null> {
-  const { SecureCacheService } = await import('./store/SecureCacheService');
+  const { SecureCacheService } = await import('../store/SecureCacheService');
   return SecureCacheService.getSessionToken();
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTimeText } from '../models/DateTimeText';
-import { preferences } from '../platform/preferences';
+import { DateTimeText } from '../../models/DateTimeText';
+import { preferences } from '../../platform/preferences';
 import { FavoritesService } from './FavoritesService';
-import { SecureCacheService } from './store/SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 
 const favs = FavoritesService.instance();
 const HOUR = 3_600_000;

@@ -2,7 +2,7 @@ import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildConfig } from '../config/buildConfig';
+import { buildConfig } from '../../config/buildConfig';
 import { EnvelopeError, SecureTransport, checkZlibHeader, inflateZlibText, inflater } from './SecureTransport';
 import { inflateZlib } from './zlibInflate';
 

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { buildConfig } from '../config/buildConfig';
-import { matchesSettings } from '../config/matchesSettings';
+import { buildConfig } from '../../config/buildConfig';
+import { matchesSettings } from '../../config/matchesSettings';
 import { ProxyService, resolveGatewayAddress } from './ProxyService';
-import { SecureCacheService } from './store/SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 
 const MATCHES = buildConfig.matchesUrl;
 
