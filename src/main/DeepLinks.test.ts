@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeepLinkSource } from '../platform/deepLinks';
-import { NotificationService } from '../services/NotificationService';
+import { NotificationService } from '../services/notifications/NotificationService';
 import { DeepLinks } from './DeepLinks';
 import { Navigator, PageRoute } from './navigator/Navigator';
 import { navigatorKey } from './navigator/navigatorKey';

@@ -1,6 +1,6 @@
 import type { DeepLinkSource } from '../platform/deepLinks';
 import { Log } from '../services/Log';
-import { notificationServiceLater } from '../services/notificationServiceLater';
+import { notificationServiceLater } from '../services/notifications/notificationServiceLater';
 import { navigatorKey } from './navigator/navigatorKey';
 import { logError } from './crashLog';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../platform/preferences';
 import { FlaskApiService } from '../services/FlaskApiService';
-import { NotificationService } from '../services/NotificationService';
+import { NotificationService } from '../services/notifications/NotificationService';
 import { RootController, type HomeKind } from './RootController';
 
 afterEach(() => vi.useRealTimers());

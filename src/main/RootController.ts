@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { FlaskApiService } from '../services/FlaskApiService';
 import { Log } from '../services/Log';
-import { notificationServiceLater } from '../services/notificationServiceLater';
+import { notificationServiceLater } from '../services/notifications/notificationServiceLater';
 import { preferences } from '../platform/preferences';
 
 export type HomeKind = 'splash' | 'main' | 'onboarding' | 'verification' | 'login';

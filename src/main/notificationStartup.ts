@@ -1,6 +1,6 @@
-import { FirebaseNotificationService } from '../services/FirebaseNotificationService';
+import { FirebaseNotificationService } from '../services/notifications/FirebaseNotificationService';
 import { Log } from '../services/Log';
-import { NotificationService } from '../services/NotificationService';
+import { NotificationService } from '../services/notifications/NotificationService';
 import { languageNotifier } from './appNotifiers';
 import { logError } from './crashLog';
 import type { navigatorKey as NavigatorKey } from './navigator/navigatorKey';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemUi } from '../platform/systemUi';
-import { FirebaseNotificationService } from '../services/FirebaseNotificationService';
+import { FirebaseNotificationService } from '../services/notifications/FirebaseNotificationService';
 import { FlaskApiService } from '../services/FlaskApiService';
-import { NotificationService } from '../services/NotificationService';
+import { NotificationService } from '../services/notifications/NotificationService';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { Log } from '../services/Log';
 import { scheduleNotificationReplays } from './notificationStartup';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_CHANNELS } from '../services/pushDisplay';
+import { NOTIFICATION_CHANNELS } from '../services/notifications/pushDisplay';
 import { INVOICES_FOLDER } from '../services/statement/InvoicePdfService';
 
 const res = (path: string) => readFileSync(new URL(`../../android/app/src/main/${path}`, import.meta.url), 'utf8');

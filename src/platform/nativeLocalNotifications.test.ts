@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { foregroundNotification } from '../services/pushDisplay';
+import { foregroundNotification } from '../services/notifications/pushDisplay';
 
 const schedule = vi.fn(async (_options: unknown) => ({ notifications: [] }));
 const showNotification = vi.fn(async (_options: unknown) => undefined);

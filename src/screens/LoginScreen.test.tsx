@@ -6,7 +6,7 @@ import { NavigatorView } from '../main/navigator/NavigatorView';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
 import { FlaskApiService } from '../services/FlaskApiService';
-import { NotificationService } from '../services/NotificationService';
+import { NotificationService } from '../services/notifications/NotificationService';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { registerScreens } from '../main/navigator/screenRegistry';
 import { createFakeAccountServer } from '../testSupport/fakeAccountServer';

@@ -10,7 +10,7 @@ import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/matches/FavoritesService';
 import { FlaskApiService } from '../services/FlaskApiService';
-import { NotificationService } from '../services/NotificationService';
+import { NotificationService } from '../services/notifications/NotificationService';
 import { SecureCacheService } from '../services/store/SecureCacheService';
 import { UpdateService } from '../services/update/UpdateService';
 import { MainScreen } from './MainScreen';

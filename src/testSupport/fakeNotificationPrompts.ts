@@ -1,6 +1,6 @@
 import type { NotificationPromptKind, NotificationPromptTexts } from '../main/navigator/notificationPromptHost';
 import type { AppLifecycleState } from '../platform/appLifecycle';
-import type { NotificationPromptPorts } from '../services/NotificationPrompts';
+import type { NotificationPromptPorts } from '../services/notifications/NotificationPrompts';
 
 /**
  * A device, store, clock and dialog host for the notification prompts. The

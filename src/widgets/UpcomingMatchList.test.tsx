@@ -4,7 +4,7 @@ import { DataHub, type DayView } from '../feeds/DataHub';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { FavoritesService } from '../services/matches/FavoritesService';
-import { MatchNotificationService } from '../services/MatchNotificationService';
+import { MatchNotificationService } from '../services/notifications/MatchNotificationService';
 import { preferences } from '../platform/preferences';
 import { createFakeAlertServer } from '../testSupport/fakeAlertServer';
 import { SecureCacheService } from '../services/store/SecureCacheService';

@@ -11,7 +11,7 @@ import { L10n } from '../l10n/L10n';
 import { haptics } from '../platform/haptics';
 import { FavoritesService } from '../services/matches/FavoritesService';
 import { Log } from '../services/Log';
-import { MatchNotificationService } from '../services/MatchNotificationService';
+import { MatchNotificationService } from '../services/notifications/MatchNotificationService';
 import { FailedState } from './football/DayStates';
 import { ensureFootballStyles, FONT_FAMILY, LEAGUE_HEADER_HEIGHT, SECTION_GAP, UPCOMING_ROW_HEIGHT } from './football/footballStyles';
 import { homePalette, withAlpha } from './football/homePalette';

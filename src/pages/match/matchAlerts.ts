@@ -1,5 +1,5 @@
-import { MatchNotificationService } from '../../services/MatchNotificationService';
-import { NotificationService } from '../../services/NotificationService';
+import { MatchNotificationService } from '../../services/notifications/MatchNotificationService';
+import { NotificationService } from '../../services/notifications/NotificationService';
 import type { MatchAlerts } from './MatchPageController';
 
 /** The bell's link to the per-match alerts and to the notification permission prompt. */

@@ -2,7 +2,7 @@ import { L10n } from '../../l10n/L10n';
 import { DateTimeText } from '../../models/DateTimeText';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { JsonRead } from '../../models/JsonRead';
-import { MatchNotificationService } from '../../services/MatchNotificationService';
+import { MatchNotificationService } from '../../services/notifications/MatchNotificationService';
 
 /**
  * The match page's texts: its own label table (French and English, French

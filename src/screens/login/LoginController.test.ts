@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { languageNotifier } from '../../main/appNotifiers';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/FlaskApiService';
-import { NotificationService } from '../../services/NotificationService';
+import { NotificationService } from '../../services/notifications/NotificationService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer, gate, type CannedReply } from '../../testSupport/fakeAccountServer';
 import { letRejectionsSurface, recordUnhandledRejections } from '../../testSupport/unhandledRejections';

@@ -2,7 +2,7 @@ import { languageNotifier } from '../../main/appNotifiers';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { Log } from '../../services/Log';
-import { NotificationService } from '../../services/NotificationService';
+import { NotificationService } from '../../services/notifications/NotificationService';
 import { UpdateService } from '../../services/update/UpdateService';
 import { clearLocalSession, readLocalSession, saveLocalSession, type LocalSession } from './localSession';
 import { loginText, type LoginTextKey } from './loginTexts';

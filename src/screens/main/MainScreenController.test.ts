@@ -10,7 +10,7 @@ import { fakeFeedSource, feedReply } from '../../testSupport/testFeeds';
 import { FavoritesService } from '../../services/matches/FavoritesService';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
-import { NotificationService } from '../../services/NotificationService';
+import { NotificationService } from '../../services/notifications/NotificationService';
 import { notificationUser } from '../../services/notifications/notificationUser';
 import { ProxyService } from '../../services/matches/ProxyService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';

@@ -16,7 +16,7 @@ import { FavoritesService } from '../../services/matches/FavoritesService';
 import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
 import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';
-import { notificationServiceLater } from '../../services/notificationServiceLater';
+import { notificationServiceLater } from '../../services/notifications/notificationServiceLater';
 import { notificationUser } from '../../services/notifications/notificationUser';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import type { UpdateCheckResult, UpdateService as Updates } from '../../services/update/UpdateService';

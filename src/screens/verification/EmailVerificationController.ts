@@ -3,7 +3,7 @@ import { preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/FlaskApiService';
 import { Log } from '../../services/Log';
-import { NotificationService } from '../../services/NotificationService';
+import { NotificationService } from '../../services/notifications/NotificationService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { LocalSessionKeys, localTimestamp } from '../login/localSession';
 

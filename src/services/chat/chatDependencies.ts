@@ -10,7 +10,7 @@ import { sound } from '../../platform/sound';
 import { ChatStatusService } from './ChatStatusService';
 import { FlaskApiService } from '../FlaskApiService';
 import { Log } from '../Log';
-import { NotificationService } from '../NotificationService';
+import { NotificationService } from '../notifications/NotificationService';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { systemClock, type ChatDependencies, type ChatSocket, type ChatSocketFactory, type ChatUploader } from './ChatPorts';
 import { protectedChatPreferences } from './chatStorage';

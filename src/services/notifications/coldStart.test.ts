@@ -4,9 +4,9 @@ import { webChannelsState } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
 import { push } from '../../platform/push';
 import { FakePush } from '../../testSupport/fakeNotifications';
-import { FirebaseNotificationService } from '../FirebaseNotificationService';
+import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
-import { NotificationService } from '../NotificationService';
+import { NotificationService } from './NotificationService';
 import {
   checkAndroidIntentExtras,
   checkInitialNotification,

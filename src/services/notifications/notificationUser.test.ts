@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
-import type { NotificationService } from '../NotificationService';
+import type { NotificationService } from './NotificationService';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { notificationUser } from './notificationUser';
 

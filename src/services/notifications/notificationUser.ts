@@ -1,5 +1,5 @@
-import { notificationServiceLater } from '../notificationServiceLater';
-import type { NotificationService } from '../NotificationService';
+import { notificationServiceLater } from './notificationServiceLater';
+import type { NotificationService } from './NotificationService';
 import { storeNotificationUser } from './storeNotificationUser';
 
 export { storeNotificationUser };

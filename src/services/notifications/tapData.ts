@@ -1,4 +1,4 @@
-import { CHAT_TYPES } from '../pushDisplay';
+import { CHAT_TYPES } from './pushDisplay';
 
 /** The data of a tapped notification: text keys to values (text, or numbers and flags from native paths). */
 export type NotificationData = Record<string, unknown>;

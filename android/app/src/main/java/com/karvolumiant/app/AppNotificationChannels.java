@@ -10,7 +10,7 @@ import android.provider.Settings;
 
 /**
  * The app's three notification channels, the same as the web side creates
- * (src/services/pushDisplay.ts): ids, names, descriptions and raw sounds.
+ * (src/services/notifications/pushDisplay.ts): ids, names, descriptions and raw sounds.
  */
 final class AppNotificationChannels {
 

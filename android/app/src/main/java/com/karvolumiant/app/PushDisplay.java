@@ -6,7 +6,7 @@ import java.util.Map;
 
 /**
  * What a data-only push that arrives while the app is not in front becomes:
- * the same decisions as `backgroundNotification` in src/services/pushDisplay.ts.
+ * the same decisions as `backgroundNotification` in src/services/notifications/pushDisplay.ts.
  * Pure Java, so it runs without the Android framework.
  */
 final class PushDisplay {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { localNotifications, webShade } from '../platform/localNotifications';
-import { notificationExtras } from '../platform/notificationChannels';
-import { preferences } from '../platform/preferences';
-import { CallLog, FakeLocalNotifications } from '../testSupport/fakeNotifications';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { localNotifications, webShade } from '../../platform/localNotifications';
+import { notificationExtras } from '../../platform/notificationChannels';
+import { preferences } from '../../platform/preferences';
+import { CallLog, FakeLocalNotifications } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from './FlaskApiService';
+import { FlaskApiService } from '../FlaskApiService';
 import { NotificationService } from './NotificationService';
-import { SecureCacheService } from './store/SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 
 let log: CallLog;
 let local: FakeLocalNotifications;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { localNotifications, webShade } from '../platform/localNotifications';
-import { preferences } from '../platform/preferences';
-import { push, type PushMessage } from '../platform/push';
-import { CallLog, FakeLocalNotifications, FakePush } from '../testSupport/fakeNotifications';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { localNotifications, webShade } from '../../platform/localNotifications';
+import { preferences } from '../../platform/preferences';
+import { push, type PushMessage } from '../../platform/push';
+import { CallLog, FakeLocalNotifications, FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService, _firebaseMessagingBackgroundHandler } from './FirebaseNotificationService';
-import { FlaskApiService } from './FlaskApiService';
+import { FlaskApiService } from '../FlaskApiService';
 import { NotificationService } from './NotificationService';
 import { GENERAL_CHANNEL, GOAL_CHANNEL } from './pushDisplay';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferences } from '../platform/preferences';
-import { push, type PushAuthorization } from '../platform/push';
-import { CallLog, FakePush } from '../testSupport/fakeNotifications';
+import { preferences } from '../../platform/preferences';
+import { push, type PushAuthorization } from '../../platform/push';
+import { CallLog, FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from './FlaskApiService';
+import { FlaskApiService } from '../FlaskApiService';
 
 // The registration that follows the user enabling notifications.
 

@@ -1,24 +1,24 @@
-import type { LocalNotifications } from '../platform/localNotifications';
-import { coldStartChannel, notificationExtras } from '../platform/notificationChannels';
-import { preferences } from '../platform/preferences';
-import { FlaskApiService } from './FlaskApiService';
-import { Log } from './Log';
+import type { LocalNotifications } from '../../platform/localNotifications';
+import { coldStartChannel, notificationExtras } from '../../platform/notificationChannels';
+import { preferences } from '../../platform/preferences';
+import { FlaskApiService } from '../FlaskApiService';
+import { Log } from '../Log';
 import { NotificationPrompts, type StillShown } from './NotificationPrompts';
 import { defaultNotificationPromptPorts } from './notificationPromptPorts';
-import { SecureCacheService } from './store/SecureCacheService';
-import * as coldStart from './notifications/coldStart';
-import { handleLocalTap } from './notifications/localTapRouter';
-import * as matchPage from './notifications/matchFromNotification';
-import { storeNotificationUser } from './notifications/storeNotificationUser';
-import type { NavigatorHandle } from './notifications/navigationPort';
-import { routingState } from './notifications/routingState';
-import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
-import * as tabs from './notifications/tabNavigation';
+import { SecureCacheService } from '../store/SecureCacheService';
+import * as coldStart from './coldStart';
+import { handleLocalTap } from './localTapRouter';
+import * as matchPage from './matchFromNotification';
+import { storeNotificationUser } from './storeNotificationUser';
+import type { NavigatorHandle } from './navigationPort';
+import { routingState } from './routingState';
+import { sharedLocalNotifications } from './sharedLocalNotifications';
+import * as tabs from './tabNavigation';
 import { NOTIFICATION_CHANNELS, NOTIFICATION_ICON } from './pushDisplay';
 
 type NavigatorKey = NavigatorHandle;
-export type { NotificationData } from './notifications/tapData';
-import type { NotificationData } from './notifications/tapData';
+export type { NotificationData } from './tapData';
+import type { NotificationData } from './tapData';
 
 const LAUNCH_TAP_DELAY_MS = 1500;
 /** Tags of chat notifications begin with this ("chat_fg_" followed by the id in the foreground). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NotificationChannel } from '../platform/localNotifications';
-import type { PushMessage } from '../platform/push';
+import type { NotificationChannel } from '../../platform/localNotifications';
+import type { PushMessage } from '../../platform/push';
 import {
   GENERAL_CHANNEL,
   GOAL_CHANNEL,

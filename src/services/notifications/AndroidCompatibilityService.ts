@@ -1,5 +1,5 @@
-import { notificationSettings } from '../platform/notificationChannels';
-import { Log } from './Log';
+import { notificationSettings } from '../../platform/notificationChannels';
+import { Log } from '../Log';
 
 /** Android screens the app sends the user to. */
 export class AndroidCompatibilityService {

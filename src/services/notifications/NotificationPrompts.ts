@@ -1,6 +1,6 @@
 import type { NotificationPromptHost, NotificationPromptKind } from './notificationPromptHost';
-import type { AppLifecycle } from '../platform/appLifecycle';
-import { Log } from './Log';
+import type { AppLifecycle } from '../../platform/appLifecycle';
+import { Log } from '../Log';
 
 /** Preference of the last invitation's time (milliseconds since the epoch, device time). */
 export const LAST_ASK_KEY = 'notif_perm_last_ask';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { preferences } from '../platform/preferences';
-import { push } from '../platform/push';
-import { FakePush } from '../testSupport/fakeNotifications';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { preferences } from '../../platform/preferences';
+import { push } from '../../platform/push';
+import { FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from './FlaskApiService';
+import { FlaskApiService } from '../FlaskApiService';
 
 let fake: FakePush;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePromptPorts } from '../testSupport/fakeNotificationPrompts';
+import { createFakePromptPorts } from '../../testSupport/fakeNotificationPrompts';
 import { INVITATION_SPACING_MS, LAST_ASK_KEY, NotificationPrompts } from './NotificationPrompts';
 
 let f: ReturnType<typeof createFakePromptPorts>;

@@ -1,10 +1,10 @@
-import { buildConfig } from '../config/buildConfig';
-import { DateTimeText } from '../models/DateTimeText';
-import { preferences } from '../platform/preferences';
-import { ChangeNotifier } from './ChangeNotifier';
+import { buildConfig } from '../../config/buildConfig';
+import { DateTimeText } from '../../models/DateTimeText';
+import { preferences } from '../../platform/preferences';
+import { ChangeNotifier } from '../ChangeNotifier';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from './FlaskApiService';
-import { Log } from './Log';
+import { FlaskApiService } from '../FlaskApiService';
+import { Log } from '../Log';
 
 /** One followed match as the alert server lists it; callers rely on `match_id` only. */
 export type FollowedMatchEntry = Record<string, unknown> & { match_id?: string };

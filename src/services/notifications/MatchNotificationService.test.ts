@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildConfig } from '../config/buildConfig';
-import { preferences } from '../platform/preferences';
-import { createFakeAlertServer, type AlertAnswerPlan } from '../testSupport/fakeAlertServer';
+import { buildConfig } from '../../config/buildConfig';
+import { preferences } from '../../platform/preferences';
+import { createFakeAlertServer, type AlertAnswerPlan } from '../../testSupport/fakeAlertServer';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { AlertMessages, MatchNotificationService as S } from './MatchNotificationService';
 

@@ -1,11 +1,11 @@
 import { notificationPromptHost } from './notificationPromptHost';
-import { L10n } from '../l10n/L10n';
-import { appLifecycle } from '../platform/appLifecycle';
-import { preferences } from '../platform/preferences';
+import { L10n } from '../../l10n/L10n';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { preferences } from '../../platform/preferences';
 import { AndroidCompatibilityService } from './AndroidCompatibilityService';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import type { NotificationPromptPorts } from './NotificationPrompts';
-import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
+import { sharedLocalNotifications } from './sharedLocalNotifications';
 
 /** The prompts' real neighbours: the local-notifications service, the push set-up, the store, the clock and the overlay. */
 export function defaultNotificationPromptPorts(): NotificationPromptPorts {

@@ -5,8 +5,8 @@
  * so the native messaging service (which shows data-only messages while no web
  * view runs) follows `backgroundNotification` exactly.
  */
-import type { LocalNotification, NotificationChannel, NotificationPicture } from '../platform/localNotifications';
-import type { PushData, PushMessage } from '../platform/push';
+import type { LocalNotification, NotificationChannel, NotificationPicture } from '../../platform/localNotifications';
+import type { PushData, PushMessage } from '../../platform/push';
 
 export const GENERAL_CHANNEL: NotificationChannel = {
   id: '88dec966-8176-446e-acac-1064f9592958',

@@ -1,13 +1,13 @@
-import { createLocalNotifications } from '../platform/localNotifications';
-import { preferences } from '../platform/preferences';
-import { push, type Push, type PushMessage } from '../platform/push';
-import { FlaskApiService } from './FlaskApiService';
-import { Log } from './Log';
-import { ColdStartKeys, claimLaunch } from './notifications/coldStart';
-import type { NavigatorHandle } from './notifications/navigationPort';
-import { handlePushTap } from './notifications/pushTapRouter';
-import { routingState } from './notifications/routingState';
-import { sharedLocalNotifications } from './notifications/sharedLocalNotifications';
+import { createLocalNotifications } from '../../platform/localNotifications';
+import { preferences } from '../../platform/preferences';
+import { push, type Push, type PushMessage } from '../../platform/push';
+import { FlaskApiService } from '../FlaskApiService';
+import { Log } from '../Log';
+import { ColdStartKeys, claimLaunch } from './coldStart';
+import type { NavigatorHandle } from './navigationPort';
+import { handlePushTap } from './pushTapRouter';
+import { routingState } from './routingState';
+import { sharedLocalNotifications } from './sharedLocalNotifications';
 import {
   NOTIFICATION_ICON,
   backgroundNotification,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerNotificationPromptHost, type NotificationPromptKind } from '../main/navigator/notificationPromptHost';
-import { localNotifications } from '../platform/localNotifications';
-import { webChannelsState } from '../platform/notificationChannels';
-import { push } from '../platform/push';
-import { CallLog, FakeLocalNotifications, FakePush } from '../testSupport/fakeNotifications';
+import { registerNotificationPromptHost, type NotificationPromptKind } from '../../main/navigator/notificationPromptHost';
+import { localNotifications } from '../../platform/localNotifications';
+import { webChannelsState } from '../../platform/notificationChannels';
+import { push } from '../../platform/push';
+import { CallLog, FakeLocalNotifications, FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from './FlaskApiService';
+import { FlaskApiService } from '../FlaskApiService';
 import { NotificationService } from './NotificationService';
 
 // The prompts on their real neighbours: the local-notifications service, the settings opener, the push registration.
