@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../platform/preferences';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { NotificationService } from '../services/notifications/NotificationService';
 import { RootController, type HomeKind } from './RootController';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../services/ChangeNotifier';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { Log } from '../services/Log';
 import { notificationServiceLater } from '../services/notifications/notificationServiceLater';
 import { preferences } from '../platform/preferences';

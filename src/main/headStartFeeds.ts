@@ -1,5 +1,5 @@
 import { DataHub } from '../feeds/DataHub';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { Log } from '../services/Log';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemUi } from '../platform/systemUi';
 import { FirebaseNotificationService } from '../services/notifications/FirebaseNotificationService';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { NotificationService } from '../services/notifications/NotificationService';
 import { languageNotifier, themeNotifier } from './appNotifiers';
 import { Log } from '../services/Log';

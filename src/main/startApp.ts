@@ -1,6 +1,6 @@
 import { systemUi } from '../platform/systemUi';
 import { afterFirstScreen } from '../services/firstScreen';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { Log } from '../services/Log';
 import { clearChatOnSignOut } from '../services/chat/chatSignOut';
 import { languageNotifier, themeNotifier } from './appNotifiers';

@@ -4,7 +4,7 @@ import { ValueNotifier } from '../services/ChangeNotifier';
 import type { ThemeMode } from '../main/appNotifiers';
 import { webClipboardState } from '../platform/clipboard';
 import { fakeClipboard, removeFakeClipboard } from '../testSupport/fakeClipboard';
-import { FlaskApiService, type UserRecord } from '../services/FlaskApiService';
+import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
 import { balanceCentsOf, BonusCodeScreen, bonusCodeOf } from './BonusCodeScreen';
 
 let theme: ValueNotifier<ThemeMode>;

@@ -14,7 +14,7 @@ import { L10n } from '../l10n/L10n';
 import { centsOf, formatDollars } from '../models/wallet/Money';
 import { clipboard } from '../platform/clipboard';
 import type { ValueNotifier } from '../services/ChangeNotifier';
-import { FlaskApiService, type UserRecord } from '../services/FlaskApiService';
+import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
 import { useListenable } from '../widgets/useListenable';
 
 const INDIGO = '#6366F1';

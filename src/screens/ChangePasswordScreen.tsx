@@ -12,7 +12,7 @@ import { navigatorKey } from '../main/navigator/navigatorKey';
 import { usePageRoute } from '../main/navigator/usePageRoute';
 import { haptics } from '../platform/haptics';
 import type { ValueNotifier } from '../services/ChangeNotifier';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { showQueuedSnackBar } from '../widgets/QueuedSnackBar';
 import { useListenable } from '../widgets/useListenable';
 import { ChangePasswordController, type PasswordFields } from './changePassword/ChangePasswordController';

@@ -5,7 +5,7 @@ import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { NavigatorView } from '../main/navigator/NavigatorView';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { Overlay } from '../main/navigator/Overlay';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { NotificationService } from '../services/notifications/NotificationService';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { registerScreens } from '../main/navigator/screenRegistry';

@@ -9,7 +9,7 @@ import { CarouselApiService } from '../services/carousel/CarouselApiService';
 import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/matches/FavoritesService';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { NotificationService } from '../services/notifications/NotificationService';
 import { SecureCacheService } from '../services/store/SecureCacheService';
 import { UpdateService } from '../services/update/UpdateService';

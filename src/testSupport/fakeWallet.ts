@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { FlaskApiService, type UserRecord } from '../services/FlaskApiService';
+import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
 import type { ServiceResult } from '../services/matches/ProxyService';
 
 /** A wallet account for screen tests: what the account service answers, changeable between calls. */

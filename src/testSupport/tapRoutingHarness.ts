@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { footballDeepLink, mainScreenTabController, themeNotifier } from '../main/appNotifiers';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { registerScreens, screens, type MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
-import { FlaskApiService } from '../services/FlaskApiService';
+import { FlaskApiService } from '../services/account/FlaskApiService';
 import { registerTapScreens } from '../services/notifications/navigationPort';
 import { resetRoutingStateForTests, routingState } from '../services/notifications/routingState';
 import { webChannelsState } from '../platform/notificationChannels';

@@ -2,7 +2,7 @@ import { mainScreenTabController } from '../../main/appNotifiers';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import type { PageRoute } from '../../main/navigator/Navigator';
 import { haptics } from '../../platform/haptics';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { MatchDetailsService } from '../../services/matches/MatchDetailsService';
 import { pushOpenMatchDetail, removeOpenMatchDetail } from '../../services/matches/openMatchDetailStack';
 import { matchAlertsFor } from './matchAlerts';

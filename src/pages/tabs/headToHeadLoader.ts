@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../models/JsonRead';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
 import { ProxyService, type ServiceResult } from '../../services/matches/ProxyService';
 import type { MatchPageController } from '../match/MatchPageController';

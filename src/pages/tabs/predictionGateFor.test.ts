@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer } from '../../testSupport/fakeAccountServer';
 import { mainScreenGate } from './predictionGateFor';

@@ -1,7 +1,7 @@
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { PageRoute } from '../../main/navigator/Navigator';
 import { LoginScreen } from '../../screens/LoginScreen';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import type { MatchPageController } from '../match/MatchPageController';
 import { PredictionGate, type SignInGateDeps } from './predictionGate';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { languageNotifier } from '../../main/appNotifiers';
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer, gate, type CannedReply } from '../../testSupport/fakeAccountServer';

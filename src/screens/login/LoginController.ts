@@ -1,6 +1,6 @@
 import { languageNotifier } from '../../main/appNotifiers';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { UpdateService } from '../../services/update/UpdateService';

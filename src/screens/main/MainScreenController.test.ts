@@ -8,7 +8,7 @@ import { DataHub } from '../../feeds/DataHub';
 import { EngineConnection, inProcessPort } from '../../feeds/engineConnection';
 import { fakeFeedSource, feedReply } from '../../testSupport/testFeeds';
 import { FavoritesService } from '../../services/matches/FavoritesService';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { notificationUser } from '../../services/notifications/notificationUser';

@@ -13,7 +13,7 @@ import {
 import { ChangeNotifier, ValueNotifier } from '../../services/ChangeNotifier';
 import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/matches/FavoritesService';
-import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
+import { FlaskApiService, type UserRecord } from '../../services/account/FlaskApiService';
 import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notifications/notificationServiceLater';

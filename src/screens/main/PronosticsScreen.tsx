@@ -4,7 +4,7 @@ import { openLatestTap } from '../../widgets/football/openMatchDetail';
 import { MatchDetailsService } from '../../services/matches/MatchDetailsService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { FavoritesService } from '../../services/matches/FavoritesService';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { MainHubPredictionDays } from '../../feeds/mainHubPredictionDays';
 import { DAY_KEYS, type PredictionRow } from '../../feeds/predictionDay';
 import { PronosticsController, whenPageIdle, type PronosticsDeps } from '../predictions/PronosticsController';

@@ -2,7 +2,7 @@ import type { ThemeMode } from '../../main/appNotifiers';
 import { L10n } from '../../l10n/L10n';
 import type { CommunityLinks } from '../../services/carousel/CarouselApiService';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
-import type { UserRecord } from '../../services/FlaskApiService';
+import type { UserRecord } from '../../services/account/FlaskApiService';
 import type { ServiceResult } from '../../services/matches/ProxyService';
 import type { UpdateCheckResult } from '../../services/update/UpdateService';
 import { balanceOf, firstNamesOf, isSignedIn, lastNameOf, userEmailOf, userIdOf, userNameOf } from './menuUser';

@@ -7,7 +7,7 @@ import { preferences } from '../../platform/preferences';
 import { systemUi } from '../../platform/systemUi';
 import { ValueNotifier } from '../../services/ChangeNotifier';
 import { FirebaseNotificationService } from '../../services/notifications/FirebaseNotificationService';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { settle } from '../../testSupport/fakeMenuEnv';
 import { MenuController } from './MenuController';

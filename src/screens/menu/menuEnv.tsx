@@ -10,7 +10,7 @@ import { preferences } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { CarouselApiService } from '../../services/carousel/CarouselApiService';
 import type { ValueNotifier } from '../../services/ChangeNotifier';
-import { FlaskApiService, SessionKeys } from '../../services/FlaskApiService';
+import { FlaskApiService, SessionKeys } from '../../services/account/FlaskApiService';
 import { UpdateService } from '../../services/update/UpdateService';
 import { showQueuedSnackBar } from '../../widgets/QueuedSnackBar';
 import { BonusCodeScreen } from '../BonusCodeScreen';

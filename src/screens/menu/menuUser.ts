@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../services/FlaskApiService';
+import type { UserRecord } from '../../services/account/FlaskApiService';
 
 /** A record value as text; absent (undefined or null) reads as none. */
 function textOf(value: unknown): string | null {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../../l10n/L10n';
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { createFakeAccountServer, gate } from '../../testSupport/fakeAccountServer';

@@ -1,7 +1,7 @@
 import { L10n } from '../../l10n/L10n';
 import { preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';

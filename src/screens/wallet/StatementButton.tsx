@@ -3,7 +3,7 @@ import { Button } from '@mui/material';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import { centsOf } from '../../models/wallet/Money';
 import type { WalletEntry } from '../../models/wallet/WalletEntry';
-import type { UserRecord } from '../../services/FlaskApiService';
+import type { UserRecord } from '../../services/account/FlaskApiService';
 import { InvoicePdfService } from '../../services/statement/InvoicePdfService';
 import { Log } from '../../services/Log';
 import type { ShowSnack } from './WalletDialogs';

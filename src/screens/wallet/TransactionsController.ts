@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../services/ChangeNotifier';
-import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService';
+import { FlaskApiService, type UserRecord } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
 import { centsOrZero, dollarsOf } from '../../models/wallet/Money';
 import { mergeWalletHistory, pendingWithdrawals, textOf, type WalletEntry, type WalletRecord } from '../../models/wallet/WalletEntry';

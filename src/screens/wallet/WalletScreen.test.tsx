@@ -6,7 +6,7 @@ import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { NavigatorView } from '../../main/navigator/NavigatorView';
 import { Overlay } from '../../main/navigator/Overlay';
 import { webClipboardState } from '../../platform/clipboard';
-import { FlaskApiService } from '../../services/FlaskApiService';
+import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
 import { WalletScreen } from './WalletScreen';

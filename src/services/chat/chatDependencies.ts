@@ -8,7 +8,7 @@ import { haptics } from '../../platform/haptics';
 import { preferences } from '../../platform/preferences';
 import { sound } from '../../platform/sound';
 import { ChatStatusService } from './ChatStatusService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { NotificationService } from '../notifications/NotificationService';
 import { SecureCacheService } from '../store/SecureCacheService';

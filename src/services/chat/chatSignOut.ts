@@ -1,6 +1,6 @@
 /** Sign-out forgets the support chat of the account that leaves, whether or not the chat screen is open. */
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { clearStoredChat } from './chatStorage';
 

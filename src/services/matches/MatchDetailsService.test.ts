@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { MatchDetailsService } from './MatchDetailsService';
 import { MatchRecordReader } from './matchRecordReader';
 import { ProxyService, type ServiceResult } from './ProxyService';

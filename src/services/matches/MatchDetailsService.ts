@@ -1,7 +1,7 @@
 import type { FootballMatch } from '../../models/FootballMatch';
 import { isJsonObject, type JsonObject } from '../../models/JsonRead';
 import { MatchPrediction } from '../../models/MatchPrediction';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { MatchRecordReader } from './matchRecordReader';
 import { ProxyService, type ServiceResult } from './ProxyService';

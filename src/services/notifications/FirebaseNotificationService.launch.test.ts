@@ -4,7 +4,7 @@ import { preferences } from '../../platform/preferences';
 import { push } from '../../platform/push';
 import { FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 
 let fake: FakePush;
 

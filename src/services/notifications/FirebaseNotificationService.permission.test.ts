@@ -3,7 +3,7 @@ import { preferences } from '../../platform/preferences';
 import { push, type PushAuthorization } from '../../platform/push';
 import { CallLog, FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 
 // The registration that follows the user enabling notifications.
 

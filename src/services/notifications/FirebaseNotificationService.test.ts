@@ -5,7 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { push, type PushMessage } from '../../platform/push';
 import { CallLog, FakeLocalNotifications, FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService, _firebaseMessagingBackgroundHandler } from './FirebaseNotificationService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { NotificationService } from './NotificationService';
 import { GENERAL_CHANNEL, GOAL_CHANNEL } from './pushDisplay';
 

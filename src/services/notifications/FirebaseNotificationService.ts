@@ -1,7 +1,7 @@
 import { createLocalNotifications } from '../../platform/localNotifications';
 import { preferences } from '../../platform/preferences';
 import { push, type Push, type PushMessage } from '../../platform/push';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { ColdStartKeys, claimLaunch } from './coldStart';
 import type { NavigatorHandle } from './navigationPort';

@@ -3,7 +3,7 @@ import { DateTimeText } from '../../models/DateTimeText';
 import { preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 
 /** One followed match as the alert server lists it; callers rely on `match_id` only. */

@@ -5,7 +5,7 @@ import { notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
 import { CallLog, FakeLocalNotifications } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { NotificationService } from './NotificationService';
 import { SecureCacheService } from '../store/SecureCacheService';
 

@@ -1,7 +1,7 @@
 import type { LocalNotifications } from '../../platform/localNotifications';
 import { coldStartChannel, notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { NotificationPrompts, type StillShown } from './NotificationPrompts';
 import { defaultNotificationPromptPorts } from './notificationPromptPorts';

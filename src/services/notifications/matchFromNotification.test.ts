@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
 import { preferences } from '../../platform/preferences';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { buildMatchFromNotification, matchStateOf, openMatchDetailPage, openMatchDetailPageWithRetry } from './matchFromNotification';
 

@@ -5,7 +5,7 @@ import { MatchGoals } from '../../models/MatchGoals';
 import { MatchTeams } from '../../models/MatchTeams';
 import { Team } from '../../models/Team';
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { screens } from './navigationPort';

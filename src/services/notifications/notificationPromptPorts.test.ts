@@ -5,7 +5,7 @@ import { webChannelsState } from '../../platform/notificationChannels';
 import { push } from '../../platform/push';
 import { CallLog, FakeLocalNotifications, FakePush } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { NotificationService } from './NotificationService';
 
 // The prompts on their real neighbours: the local-notifications service, the settings opener, the push registration.

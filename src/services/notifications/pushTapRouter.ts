@@ -1,4 +1,4 @@
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { openMatchDetailPage } from './matchFromNotification';
 import { screens } from './navigationPort';

@@ -1,5 +1,5 @@
 import { footballDeepLink, mainScreenTabController } from '../sharedNotifiers';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { screens, type TapNavigator } from './navigationPort';
 import { currentNavigator, routingState, waitUntil } from './routingState';

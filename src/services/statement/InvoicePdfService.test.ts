@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStatementSupport } from '../../testSupport/pdfTextExtract';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { InvoicePdfService, type StatementSupport } from './InvoicePdfService';
 
 let original: StatementSupport;

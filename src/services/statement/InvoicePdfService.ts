@@ -1,7 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import { mergeWalletHistory, type WalletEntry, type WalletRecord } from '../../models/wallet/WalletEntry';
 import { documents } from '../../platform/files';
-import { FlaskApiService } from '../FlaskApiService';
+import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import type { FontFiles } from './statementFonts';
 import { statementFileName } from './statementFormat';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStorage';
-import { FlaskApiService, SessionKeys } from '../FlaskApiService';
+import { FlaskApiService, SessionKeys } from '../account/FlaskApiService';
 import { OLDER_PLAIN_COPIES, SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
 import { ChatKeys, protectedChatPreferences } from '../chat/chatStorage';
 

@@ -2,9 +2,9 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
-import { buildConfig } from '../config/buildConfig';
+import { buildConfig } from '../../config/buildConfig';
 import { ChatRequestError, FlaskApiService } from './FlaskApiService';
-import { classifyFailure, HttpStatusError } from './RequestFailure';
+import { classifyFailure, HttpStatusError } from '../RequestFailure';
 
 const CHAT = buildConfig.chatUrl;
 const KEY = `Bearer ${buildConfig.chatUserKey}`;

@@ -1,11 +1,11 @@
-import { buildConfig } from '../config/buildConfig';
-import { preferences } from '../platform/preferences';
-import { EventStream } from './EventStream';
-import { Log } from './Log';
-import { ProxyService, type ServiceResult } from './matches/ProxyService';
-import { classifyFailure, failureText, HttpStatusError, type FailureKey } from './RequestFailure';
-import { SecureCacheService } from './store/SecureCacheService';
-import { isJsonObject } from '../models/JsonRead';
+import { buildConfig } from '../../config/buildConfig';
+import { preferences } from '../../platform/preferences';
+import { EventStream } from '../EventStream';
+import { Log } from '../Log';
+import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { classifyFailure, failureText, HttpStatusError, type FailureKey } from '../RequestFailure';
+import { SecureCacheService } from '../store/SecureCacheService';
+import { isJsonObject } from '../../models/JsonRead';
 
 export type UserRecord = Record<string, unknown>;
 

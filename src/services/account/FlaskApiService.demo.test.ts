@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AccountStore, DEMO_EMAIL, DEMO_PASSWORD } from '../../server/account/AccountStore';
-import { registerAccountRoutes } from '../../server/account/accountRoutes';
-import { registerChatRoutes } from '../../server/chat/chatRoutes';
-import { buildConfig } from '../config/buildConfig';
-import { preferences } from '../platform/preferences';
+import { AccountStore, DEMO_EMAIL, DEMO_PASSWORD } from '../../../server/account/AccountStore';
+import { registerAccountRoutes } from '../../../server/account/accountRoutes';
+import { registerChatRoutes } from '../../../server/chat/chatRoutes';
+import { buildConfig } from '../../config/buildConfig';
+import { preferences } from '../../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
-import { SecureCacheService } from './store/SecureCacheService';
+import { SecureCacheService } from '../store/SecureCacheService';
 
 // The service against the demo backend's own account and chat servers, over real HTTP.
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferences } from '../platform/preferences';
+import { preferences } from '../../platform/preferences';
 import { FlaskApiService, SessionKeys } from './FlaskApiService';
-import { SecureCacheService, STORE_LAYOUT_KEY } from './store/SecureCacheService';
-import { createFakeAccountServer, gate } from '../testSupport/fakeAccountServer';
+import { SecureCacheService, STORE_LAYOUT_KEY } from '../store/SecureCacheService';
+import { createFakeAccountServer, gate } from '../../testSupport/fakeAccountServer';
 
 const fake = createFakeAccountServer();
 const { server, replies, seen } = fake;
