@@ -3,6 +3,7 @@ import { imageExtension, imageFiles, isImageFileName, type ImageFileStore } from
 import { openImageIndex, type ImageIndexChange, type ImageIndexRow, type ImageIndexStore } from '../../platform/imageIndex';
 import { Log } from '../Log';
 import { afterNextPaint } from '../firstScreen';
+import { readCapped } from '../readCapped';
 
 /** Why an image could not be had. `network` is a failed request (also one the browser refused to let us read). */
 export class ImageLoadError extends Error {
@@ -26,40 +27,13 @@ async function readImageCapped(response: Response, type: string, maxBytes: numbe
     await response.body?.cancel().catch(() => undefined);
     throw new ImageLoadError('too-large', `${declared} octets annoncés`);
   }
-  const parts: Uint8Array[] = [];
-  let size = 0;
+  let bytes: Uint8Array<ArrayBuffer> | null;
   try {
-    if (!response.body) {
-      const all = new Uint8Array(await response.arrayBuffer());
-      if (all.length > maxBytes) throw new ImageLoadError('too-large', `${all.length} octets`);
-      return blobOf([all], all.length, type);
-    }
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.length;
-      if (size > maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw new ImageLoadError('too-large', `plus de ${maxBytes} octets`);
-      }
-      parts.push(value);
-    }
+    bytes = await readCapped(response, maxBytes);
   } catch (error) {
-    if (error instanceof ImageLoadError) throw error;
     throw new ImageLoadError('network', error instanceof Error ? error.message : String(error));
   }
-  return blobOf(parts, size, type);
-}
-
-/** The bytes as one Blob of the given type, made as the platform makes a reply's own. */
-function blobOf(parts: Uint8Array[], size: number, type: string): Promise<Blob> {
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
+  if (bytes === null) throw new ImageLoadError('too-large', `plus de ${maxBytes} octets`);
   return new Response(bytes, { headers: { 'content-type': type } }).blob();
 }
 

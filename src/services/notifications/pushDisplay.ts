@@ -7,6 +7,7 @@
  */
 import type { LocalNotification, NotificationChannel, NotificationPicture } from '../../platform/localNotifications';
 import type { PushData, PushMessage } from '../../platform/push';
+import { readCapped } from '../readCapped';
 
 export const GENERAL_CHANNEL: NotificationChannel = {
   id: '88dec966-8176-446e-acac-1064f9592958',
@@ -146,33 +147,6 @@ export async function fetchPicture(
     clearTimeout(timer);
     abort.abort();
   }
-}
-
-async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array | null> {
-  if (!res.body) {
-    const all = new Uint8Array(await res.arrayBuffer());
-    return all.length > maxBytes ? null : all;
-  }
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 interface Chosen {
