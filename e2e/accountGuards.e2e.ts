@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { settings } from './feeds';
+import { openFresh } from './session';
 
 const ACCOUNT = settings.KL_ACCOUNT_URL;
 
@@ -14,13 +15,7 @@ test('after five wrong passwords the sign-in screen says to try again in a few s
     const res = await request.post(`${ACCOUNT}/api/login`, { data: { email, password: `wrong-${i}` } });
     expect(res.status()).toBe(401);
   }
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('kl-e2e-started')) return;
-    sessionStorage.setItem('kl-e2e-started', '1');
-    localStorage.clear();
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await openFresh(page);
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill('wrong-again');
   await page.getByRole('button', { name: 'SE CONNECTER', exact: true }).click();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settings } from './feeds';
-import { seedSession } from './session';
+import { openFresh, seedSession } from './session';
 
 const ACCOUNT = settings.KL_ACCOUNT_URL;
 const SHOTS = 'test-results/menu';
@@ -32,16 +32,6 @@ async function createAccount(request: APIRequestContext, email: string, password
 
 async function loginStatus(request: APIRequestContext, email: string, password: string): Promise<number> {
   return (await request.post(`${ACCOUNT}/api/login`, { data: { email, password } })).status();
-}
-
-async function openFresh(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('kl-e2e-started')) return;
-    sessionStorage.setItem('kl-e2e-started', '1');
-    localStorage.clear();
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
 }
 
 async function signIn(page: Page, email: string, password: string) {

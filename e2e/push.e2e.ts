@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settings } from './feeds';
+import { openFresh } from './session';
 
 const HUB = `${settings.KL_ALERTS_URL}/__demo/push`;
 const GOAL_CHANNEL = 'karvolumiant_goal_channel';
@@ -11,17 +12,6 @@ interface HubDevice {
   token: string;
   topics: string[];
   connected: boolean;
-}
-
-/** A fresh device: nothing stored, the app on its sign-in screen. */
-async function openFresh(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('kl-e2e-started')) return;
-    sessionStorage.setItem('kl-e2e-started', '1');
-    localStorage.clear();
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The push token the app stored, once its set-up has run. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { settings } from './feeds';
 
 export const DEMO_EMAIL = 'demo@karvolumiant.app';
@@ -45,4 +45,15 @@ export async function seedSession(page: Page): Promise<{ token: string; user: Re
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, entries);
   return session;
+}
+
+/** A fresh device: nothing stored, the app on its sign-in screen. */
+export async function openFresh(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('kl-e2e-started')) return;
+    sessionStorage.setItem('kl-e2e-started', '1');
+    localStorage.clear();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
 }
