@@ -13,6 +13,7 @@ import { fileExtension, imagePicker, type ImageSource } from '../../platform/ima
 import { speech, speechLocale } from '../../platform/speech';
 import type { ChatController } from '../../services/chat/ChatController';
 import { appendRecognized, replyPreviewText, wrapSelection } from '../../services/chat/chatFormat';
+import { useListenable } from '../../widgets/useListenable';
 import { SheetHandle } from './ChatMessageOptions';
 import { BRAND, BRAND_LIGHT, type ChatPalette } from './chatLook';
 
@@ -29,6 +30,10 @@ const COMPOSER_TEXTS = {
     camera: 'Caméra',
     mic: 'Permission micro requise pour la transcription vocale',
     format: ['Gras', 'Italique', 'Souligné', 'Barré'],
+    send: 'Envoyer',
+    dictation: 'Dictée vocale',
+    stopReply: 'Ne plus répondre',
+    formatting: 'Mise en forme',
   },
   ru: {
     title: 'Фото готово к отправке',
@@ -38,6 +43,10 @@ const COMPOSER_TEXTS = {
     camera: 'Камера',
     mic: 'Требуется разрешение на доступ к микрофону для голосового ввода',
     format: ['Жирный', 'Курсив', 'Подчёркнутый', 'Зачёркнутый'],
+    send: 'Отправить',
+    dictation: 'Голосовой ввод',
+    stopReply: 'Не отвечать',
+    formatting: 'Форматирование',
   },
   en: {
     title: 'Photo ready to send',
@@ -47,10 +56,30 @@ const COMPOSER_TEXTS = {
     camera: 'Camera',
     mic: 'Microphone permission required for voice transcription',
     format: ['Bold', 'Italic', 'Underline', 'Strikethrough'],
+    send: 'Send',
+    dictation: 'Voice input',
+    stopReply: 'Cancel reply',
+    formatting: 'Formatting',
   },
 };
 const composerTexts = (language: string) => (language === 'fr' ? COMPOSER_TEXTS.fr : language === 'ru' ? COMPOSER_TEXTS.ru : COMPOSER_TEXTS.en);
 const FORMAT_MARKERS = ['**', '*', '++', '~~'] as const;
+
+/** Whether the device's main pointer is a finger (its keyboard is the on-screen one). */
+export function isTouchDevice(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
+/**
+ * What Enter does in the message field: on a touch device it adds a line
+ * (the send button sends); with a hardware keyboard Enter sends and
+ * Shift+Enter adds a line. Enter while an input method composes is its own.
+ */
+export function enterAction(key: { key: string; shiftKey: boolean; isComposing: boolean }, touch: boolean): 'send' | 'line' | 'none' {
+  if (key.key !== 'Enter' || key.isComposing) return 'none';
+  if (touch || key.shiftKey) return 'line';
+  return 'send';
+}
 
 /** Picks one photo and makes it the pending photo; it is sent with the send button. */
 export async function pickPendingImage(controller: ChatController, source: ImageSource): Promise<void> {
@@ -93,6 +122,7 @@ export interface ComposerProps {
 
 /** What the composer answers: the preview of the message being answered. */
 export function ReplyPreview({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
+  useListenable(controller.composer);
   const target = controller.replyingTo;
   if (!target) return null;
   return (
@@ -104,7 +134,7 @@ export function ReplyPreview({ controller, palette }: { controller: ChatControll
           {replyPreviewText(target)}
         </Typography>
       </Box>
-      <IconButton aria-label="Ne plus répondre" onClick={() => controller.setReplyingTo(null)} sx={{ color: palette.muted }}>
+      <IconButton aria-label={composerTexts(controller.language).stopReply} onClick={() => controller.setReplyingTo(null)} sx={{ color: palette.muted }}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>
@@ -119,6 +149,8 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
   const [sourceOpen, setSourceOpen] = useState(false);
   const [listening, setListening] = useState(false);
   const pendingSelection = useRef<{ start: number; end: number } | null>(null);
+  // Typing re-renders the composer alone: it follows the composer's notifications, not the screen's.
+  useListenable(controller.composer);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const t = (key: string) => controller.t(key);
   const texts = composerTexts(controller.language);
@@ -180,7 +212,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
       {formatting && (
         <Box
           role="toolbar"
-          aria-label="Mise en forme"
+          aria-label={texts.formatting}
           onMouseDown={(e) => e.preventDefault()}
           sx={{ position: 'absolute', bottom: '100%', left: 16, mb: 1, display: 'flex', gap: 0.5, p: 0.5, borderRadius: '12px', bgcolor: palette.dark ? '#374151' : '#111827', boxShadow: '0 6px 16px rgba(0,0,0,0.3)', zIndex: 2 }}
         >
@@ -228,17 +260,16 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
             onSelect={readSelection}
             onChange={(e) => controller.onMessageEdited(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                void controller.sendMessage();
-              }
+              if (enterAction({ key: e.key, shiftKey: e.shiftKey, isComposing: e.nativeEvent.isComposing }, isTouchDevice()) !== 'send') return;
+              e.preventDefault();
+              void controller.sendMessage();
             }}
             inputProps={{ 'aria-label': t('type_message'), 'data-testid': 'chat-input' }}
             sx={{ flex: 1, color: palette.text, py: 1.25, px: 0.5, fontSize: 15 }}
           />
           {speech.supported && (
             <IconButton
-              aria-label="Dictée vocale"
+              aria-label={texts.dictation}
               aria-pressed={listening}
               onClick={() => {
                 if (listening) {
@@ -253,7 +284,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
           )}
         </Box>
         <IconButton
-          aria-label="Envoyer"
+          aria-label={texts.send}
           data-testid="chat-send"
           onClick={() => void controller.sendMessage()}
           sx={{ width: 48, height: 48, color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND}, ${BRAND_LIGHT})`, boxShadow: '0 6px 14px rgba(22,163,74,0.35)' }}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
+import { SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatController';
 import { localIsoText } from './ChatMessage';
 import { ChatKeys } from './chatStorage';
 
@@ -69,10 +70,11 @@ describe('session restore', () => {
       { message_id: 7, message: 'Bonjour', sender: 'admin', status: 'read', file_url: '/uploads/a.png', timestamp: '2026-12-26T14:00:00.000' },
       { id: 'u1', content: 'Salut', sender: 'user', timestamp: '2026-12-26T14:01:00.000' },
       { content: 'Sans id', sender: 'admin' },
+      { content: 'Sans id non plus', sender: 'admin' },
     ];
     await openWithSession(h);
     await tick(500);
-    const [agent, own, noId] = h.controller.messages;
+    const [agent, own, noId, otherNoId] = h.controller.messages;
     expect(agent).toEqual({
       id: 7,
       content: 'Bonjour',
@@ -86,8 +88,9 @@ describe('session restore', () => {
       status: 'delivered',
     });
     expect(own.status).toBe('sent');
-    expect(noId.id).toBe(`msg_${T0 + 500}`);
-    expect(JSON.parse(h.prefs.map.get(ChatKeys.messages)!)).toHaveLength(3);
+    // Items without an id each get their own.
+    expect(noId.id).toBe(`msg_${T0 + 500}_2`);
+    expect(otherNoId.id).toBe(`msg_${T0 + 500}_3`);
     expect(h.view.scrolls).toEqual([]);
     await tick(150);
     expect(h.view.scrolls).toEqual([true]);
@@ -458,11 +461,13 @@ describe('sign-out', () => {
     const h = chatHarness();
     await startFromForm(h);
     h.socket.serverEmit('new_message', { id: 'a1', sender: 'admin', content: 'Bonjour' });
-    await tick();
-    expect(h.prefs.map.has(ChatKeys.messages)).toBe(true);
+    await tick(SAVE_QUIET_MS);
+    expect(h.secure.map.has(ChatKeys.messages)).toBe(true);
+    // A save still waiting when the account signs out never writes.
+    h.socket.serverEmit('new_message', { id: 'a2', sender: 'admin', content: 'Encore' });
     const socket = h.socket;
     h.signOut();
-    await tick();
+    await tick(SAVE_MAX_WAIT_MS);
     for (const key of [ChatKeys.sessionId, ChatKeys.sessionTimestamp, ChatKeys.messages, ChatKeys.userData]) {
       expect(h.prefs.map.has(key)).toBe(false);
     }
@@ -618,7 +623,7 @@ describe('notification offer', () => {
     h.notifications.ensureNotificationsEnabled.mockResolvedValue(enabled);
     h.controller.start();
     await tick(3000);
-    expect(h.notifications.ensureNotificationsEnabled).toHaveBeenCalledWith('fr', 'notif_needed_chat');
+    expect(h.notifications.ensureNotificationsEnabled).toHaveBeenCalledWith('fr', 'notif_needed_chat', expect.any(Function));
     expect(h.prefs.map.has(ChatKeys.notifPromptLast)).toBe(stored);
   });
 
