@@ -467,6 +467,9 @@ describe('sign-out', () => {
     h.socket.serverEmit('new_message', { id: 'a2', sender: 'admin', content: 'Encore' });
     const socket = h.socket;
     h.signOut();
+    await tick();
+    expect(h.controller.messages).toEqual([]);
+    h.controller.dispose();
     await tick(SAVE_MAX_WAIT_MS);
     for (const key of [ChatKeys.sessionId, ChatKeys.sessionTimestamp, ChatKeys.messages, ChatKeys.userData]) {
       expect(h.prefs.map.has(key)).toBe(false);
