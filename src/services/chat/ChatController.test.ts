@@ -925,10 +925,9 @@ describe('a long conversation', () => {
 describe('the notification offer', () => {
   it('asks the prompts to check, right before showing, that the chat is still shown', async () => {
     const h = chatHarness();
-    h.notifications.ensureNotificationsEnabled.mockImplementation(async () => true);
     h.controller.start();
     await tick(3000);
-    const stillShown = h.notifications.ensureNotificationsEnabled.mock.calls[0]?.[2] as unknown as () => boolean;
+    const stillShown = h.notifications.ensureNotificationsEnabled.mock.calls[0][2];
     expect(stillShown()).toBe(true);
     h.lifecycle('paused');
     expect(stillShown()).toBe(false);
