@@ -922,6 +922,24 @@ describe('a long conversation', () => {
   });
 });
 
+describe('a history answer that changes nothing', () => {
+  it('keeps every message as it was, so no row is built again', async () => {
+    const h = chatHarness();
+    h.api.history = [
+      { id: 'h1', content: 'Bonjour', sender: 'admin', timestamp: localIsoText(T0 - 5000) },
+      { id: 'h2', content: 'Salut', sender: 'user', status: 'sent', timestamp: localIsoText(T0 - 4000) },
+    ];
+    await openWithSession(h);
+    await tick(500);
+    const [first, second] = h.controller.messages;
+    h.api.history[1] = { ...h.api.history[1], status: 'read' };
+    await tick(10_000);
+    expect(h.controller.messages[0]).toBe(first);
+    expect(h.controller.messages[1]).not.toBe(second);
+    expect(h.controller.messages[1].status).toBe('read');
+  });
+});
+
 describe('the notification offer', () => {
   it('asks the prompts to check, right before showing, that the chat is still shown', async () => {
     const h = chatHarness();

@@ -7,6 +7,13 @@
  */
 import { DUPLICATE_WINDOW_S, textOf, timestampMs, type ChatMessage } from './ChatMessage';
 
+/** Whether two records hold the same keys with the same plain values. */
+function sameRecord(a: ChatMessage, b: ChatMessage): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
+}
+
 const textKey = (m: ChatMessage) => `${textOf(m.sender)}\u0000${textOf(m.content)}`;
 
 export class ChatMessageStore {
@@ -48,10 +55,19 @@ export class ChatMessageStore {
     return this._list.findIndex((m) => textOf(m.id) === id);
   }
 
+  /**
+   * Makes `list` the conversation. A message equal, key by key, to the one
+   * already kept under its id is kept as it was, so a view can tell that it
+   * did not change.
+   */
   replaceAll(list: readonly ChatMessage[]): void {
-    this._list = [...list];
+    const previous = this._byId;
+    this._byId = new Map();
+    this._list = list.map((m) => {
+      const old = m.id === null || m.id === undefined ? undefined : previous.get(m.id);
+      return old !== undefined && sameRecord(old, m) ? old : m;
+    });
     this._idCounts.clear();
-    this._byId.clear();
     this._byText.clear();
     for (const m of this._list) this._index(m);
     this._version++;
