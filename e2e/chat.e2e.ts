@@ -114,7 +114,8 @@ test('start a chat, send a text and a photo, see them read and answered', async 
   await expect
     .poll(() => photo.getByTestId('chat-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(24);
-  expect(await photo.getByTestId('chat-image').getAttribute('src')).toMatch(new RegExp(`^${CHAT}/uploads/[0-9a-f]{32}\\.png$`));
+  // The picked PNG is scaled and compressed into a JPEG before the upload, as on Android.
+  expect(await photo.getByTestId('chat-image').getAttribute('src')).toMatch(new RegExp(`^${CHAT}/uploads/[0-9a-f]{32}\\.jpg$`));
   await expect(page.getByTestId('chat-bubble').filter({ hasText: 'bien reçu votre photo' })).toHaveCount(1, { timeout: 10_000 });
   await shot(page, 'conversation-fr-dark');
   // A tap on the photo opens it full screen; a tap anywhere closes it.
