@@ -12,9 +12,9 @@
  *   chat_open_1000_ms       opening the chat on a stored conversation of 1,000 messages → its last message
  *                           painted in view; median of several openings
  *
- * The stack (demo backend, build, preview) is the list bench's.
+ * The chat is opened from the Menu tab's tile. The stack (demo backend, build, preview) is the list bench's.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { runAlone } from './benchStack.ts';
 import { chromiumPath, newContext, slowPage, startStack, storedSession } from './listBench.ts';
 
@@ -66,22 +66,40 @@ const KEY_PROBE = `(() => {
   }, true);
 })();`;
 
-/** Opens the chat through the app's own link (repeats close together are throttled, so it is tried again). */
-async function openChat(page: Page): Promise<number> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const started = await page.evaluate(() => {
-      const at = performance.now();
-      window.__klOpenDeepLink?.('karvolumiant://chat');
-      return at;
+/** Watches for the message `id` to be painted in view (`window.__klChatOpen.painted`). */
+const openProbe = (id: string) => `(() => {
+  const probe = { painted: null };
+  window.__klChatOpen = probe;
+  const selector = '[data-testid="chat-message"][data-message-id=' + JSON.stringify(${JSON.stringify(id)}) + ']';
+  const observer = new MutationObserver(() => {
+    if (probe.painted !== null) return;
+    const row = document.querySelector(selector);
+    if (!row) return;
+    const box = row.getBoundingClientRect();
+    if (box.bottom <= 0 || box.top >= window.innerHeight || box.height === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { probe.painted = performance.now(); };
+      channel.port2.postMessage(0);
     });
-    try {
-      await page.getByTestId('chat-screen').waitFor({ timeout: 3000 });
-      return started;
-    } catch {
-      /* not taken yet */
-    }
-  }
-  throw new Error('the chat did not open');
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** Opens the chat from the Menu tab's tile; answers the time stamp of the tap on the tile. */
+async function openChat(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  const tile = page.getByText('Chat Support', { exact: true });
+  await tile.waitFor({ timeout: 30_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __klChatTap?: number };
+    w.__klChatTap = undefined;
+    document.addEventListener('click', (e) => (w.__klChatTap = e.timeStamp), { capture: true, once: true });
+  });
+  await tile.click();
+  await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __klChatTap: number }).__klChatTap);
 }
 
 /** Pushes `count` answers of the support side; answers the id of the last one. */
@@ -105,18 +123,40 @@ async function pushAnswers(chatUrl: string, sessionId: string, from: number, cou
   return lastId;
 }
 
+/** A CPU profile of the page (KL_BENCH_PROFILE): answers the function that stops it and prints the heaviest functions. */
+async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] };
+    };
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      if (!n) return;
+      const f = n.callFrame;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.error(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  };
+}
+
 const rowCount = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-testid="chat-messages"]')?.getAttribute('data-row-count') ?? 0));
 
 export async function runChatBench(): Promise<Record<string, number>> {
   const results: Record<string, number> = { chat_keystroke_ms: Number.NaN, chat_burst_max_task_ms: Number.NaN, chat_open_1000_ms: Number.NaN };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
   try {
-    const stack = await startStack(1000);
+    const stack = await startStack(1000, process.env.KL_BENCH_PROFILE ? { minify: false } : {});
     try {
       // The stack's build settings are in this process's environment while it runs.
       const chatUrl = process.env.KL_CHAT_URL ?? '';
       const context = await newContext(browser, await storedSession(stack.env));
-      const { page } = await slowPage(context);
+      const { page, cdp } = await slowPage(context);
       await page.goto(stack.env.appUrl);
       await page.getByTestId('main-screen').waitFor({ timeout: 90_000 });
       // Past the start-up work (first sync, carousel, code fetched ahead).
@@ -138,6 +178,7 @@ export async function runChatBench(): Promise<Record<string, number>> {
       // 400 answers arriving over the socket.
       await page.evaluate(HEARTBEAT);
       const from = await page.evaluate(() => performance.now());
+      const burstProfile = process.env.KL_BENCH_PROFILE ? await startProfile(cdp) : null;
       await pushAnswers(chatUrl, sessionId, 0, BURST);
       await page.waitForFunction((n) => Number(document.querySelector('[data-testid="chat-messages"]')?.getAttribute('data-row-count') ?? 0) >= n, base + BURST, {
         timeout: 120_000,
@@ -152,6 +193,8 @@ export async function runChatBench(): Promise<Record<string, number>> {
         for (const [at, d] of probe.longTasks) if (at + d >= start && at <= end) max = Math.max(max, d);
         return Math.round(max);
       }, from);
+      if (burstProfile) await burstProfile();
+      if (process.env.KL_BENCH_DEBUG) console.error('chat burst max task', results.chat_burst_max_task_ms);
 
       // The rest of the 1,000 (not measured), then keystrokes.
       const lastId = await pushAnswers(chatUrl, sessionId, BURST, CONVERSATION - BURST);
@@ -163,6 +206,7 @@ export async function runChatBench(): Promise<Record<string, number>> {
       await page.evaluate(KEY_PROBE);
       const field = page.getByTestId('chat-input');
       await field.focus();
+      const profiling = process.env.KL_BENCH_PROFILE ? await startProfile(cdp) : null;
       for (const key of KEYS) {
         await page.keyboard.type(key);
         await page.waitForTimeout(150);
@@ -171,6 +215,7 @@ export async function runChatBench(): Promise<Record<string, number>> {
         await page.keyboard.press('Backspace');
         await page.waitForTimeout(150);
       }
+      if (profiling) await profiling();
       const times = await page.evaluate(() => (window as unknown as { __klChatKeys: { times: number[] } }).__klChatKeys.times);
       results.chat_keystroke_ms = Math.round(median(times) * 10) / 10;
       if (process.env.KL_BENCH_DEBUG) console.error('chat keystrokes', times.map((t) => Math.round(t)).join(' '));
@@ -181,29 +226,10 @@ export async function runChatBench(): Promise<Record<string, number>> {
       // Opening the stored conversation again, from the main screen.
       const openings: number[] = [];
       for (let i = 0; i < OPENINGS; i++) {
-        await page.getByRole('button', { name: 'Retour' }).click();
+        await page.getByRole('button', { name: 'Retour' }).first().click();
         await page.getByTestId('chat-screen').waitFor({ state: 'detached', timeout: 30_000 });
         await page.waitForTimeout(3_000);
-        await page.evaluate((id) => {
-          const w = window as unknown as { __klChatOpen?: { painted: number | null } };
-          const probe = { painted: null as number | null };
-          w.__klChatOpen = probe;
-          const check = () => {
-            if (probe.painted !== null) return;
-            const row = document.querySelector(`[data-testid="chat-message"][data-message-id="${id}"]`);
-            if (!row) return;
-            const box = row.getBoundingClientRect();
-            if (box.bottom <= 0 || box.top >= window.innerHeight || box.height === 0) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => (probe.painted = performance.now());
-              channel.port2.postMessage(0);
-            });
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        }, lastId);
+        await page.evaluate(openProbe(lastId));
         const at = await openChat(page);
         await page.waitForFunction(() => (window as unknown as { __klChatOpen: { painted: number | null } }).__klChatOpen.painted !== null, undefined, {
           timeout: 60_000,
