@@ -29,6 +29,9 @@ export interface BottomAnchoredListProps {
   style?: CSSProperties;
 }
 
+// Each row is laid out and painted on its own: a row that comes or goes does not lay out the others again.
+const ROW_STYLE: CSSProperties = { contain: 'layout paint' };
+
 /** The view's height before it has been measured (and where layout is not measured at all). */
 const FALLBACK_VIEW_HEIGHT = 915;
 /** Frames during which a jump is aligned again while the rows around it get measured. */
@@ -55,7 +58,7 @@ function rowAt(offsets: Float64Array, y: number): number {
  * view that change height do not move what is shown.
  */
 export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnchoredListProps>(function BottomAnchoredList(props, ref) {
-  const { count, version, rowKey, renderRow, estimatePx, footer, nearPx, onDistanceToEnd, overscanPx = 800, paddingY = 8, testId, style } = props;
+  const { count, version, rowKey, renderRow, estimatePx, footer, nearPx, onDistanceToEnd, overscanPx = 400, paddingY = 8, testId, style } = props;
   const view = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
   const stick = useRef(true);
@@ -222,6 +225,8 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
       scrollToBottom(force) {
         const el = view.current;
         if (!el) return;
+        // Already held at the end: the next build keeps it there, with no reading of the layout now.
+        if (stick.current && jump.current === null) return;
         if (!force && !this.isNearBottom()) return;
         jump.current = null;
         stick.current = true;
@@ -247,7 +252,7 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
   for (let i = start; i < end; i++) {
     const key = rowKey(i);
     rows.push(
-      <div key={key} ref={refFor(key)} data-row-key={key} data-row-index={i}>
+      <div key={key} ref={refFor(key)} data-row-key={key} data-row-index={i} style={ROW_STYLE}>
         {renderRow(i)}
       </div>,
     );
@@ -259,7 +264,7 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
       data-testid={testId}
       data-row-count={count}
       onScroll={onScroll}
-      style={{ overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', paddingTop: paddingY, paddingBottom: paddingY, boxSizing: 'border-box', ...style }}
+      style={{ overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', contain: 'strict', paddingTop: paddingY, paddingBottom: paddingY, boxSizing: 'border-box', ...style }}
     >
       <div style={{ height: offsets[start] }} />
       {rows}

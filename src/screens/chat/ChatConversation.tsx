@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
@@ -88,8 +88,14 @@ interface ListProps {
 
 /** The messages, virtualised; it follows the conversation's own notifications, never the composer's. */
 const MessageList = memo(function MessageList({ controller, palette, list, actions, onDistanceToEnd }: ListProps) {
-  // Every notification of the conversation (the list, the search hits, the highlight) builds the list again.
-  useListenable(controller.conversation);
+  // Every notification of the conversation (the list, the search hits, the highlight) builds the list
+  // again, as a transition: a burst of answers is built in slices, between which the page stays responsive.
+  const [, setBuild] = useState(0);
+  useEffect(() => {
+    const rebuild = () => startTransition(() => setBuild((n) => n + 1));
+    controller.conversation.addListener(rebuild);
+    return () => controller.conversation.removeListener(rebuild);
+  }, [controller]);
   const version = controller.conversationVersion;
   const typing = useListenable(controller, () => controller.isAdminTyping);
   const language = useListenable(controller, () => controller.language);
@@ -106,6 +112,8 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
   const rowKey = useCallback((i: number) => textOf(controller.messages[i]?.id) || `msg_${i}`, [controller]);
   const renderRow = (i: number) => {
     const m = messages[i];
+    // A message removed while this build was under way.
+    if (!m) return null;
     const at = timestampMs(m.timestamp);
     return (
       <ConversationRow
