@@ -90,9 +90,14 @@ interface ListProps {
 const MessageList = memo(function MessageList({ controller, palette, list, actions, onDistanceToEnd }: ListProps) {
   // Every notification of the conversation (the list, the search hits, the highlight) builds the list
   // again, as a transition: a burst of answers is built in slices, between which the page stays responsive.
+  // The first rows (an opened conversation) are built at once.
   const [, setBuild] = useState(0);
+  const builtRows = useRef(0);
   useEffect(() => {
-    const rebuild = () => startTransition(() => setBuild((n) => n + 1));
+    const rebuild = () => {
+      if (builtRows.current === 0) setBuild((n) => n + 1);
+      else startTransition(() => setBuild((n) => n + 1));
+    };
     controller.conversation.addListener(rebuild);
     return () => controller.conversation.removeListener(rebuild);
   }, [controller]);
@@ -100,6 +105,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
   const typing = useListenable(controller, () => controller.isAdminTyping);
   const language = useListenable(controller, () => controller.language);
   const messages = controller.messages;
+  builtRows.current = messages.length;
   const results = useMemo(
     () => new Set(controller.searchQuery !== '' ? controller.searchResults : []),
     // eslint-disable-next-line react-hooks/exhaustive-deps
