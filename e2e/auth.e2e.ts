@@ -154,3 +154,28 @@ test('reset a forgotten password, then sign in with the new one', async ({ page,
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 });
+
+test.describe('on a 360 px screen', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  for (const language of ['fr', 'en', 'ru']) {
+    test(`the referral field's hint fits its line (${language})`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('kl.app_language', code), language);
+      await page.goto('/');
+      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+      await page.getByRole('tab').nth(1).click();
+      const field = page.getByTestId('login-screen').locator('input[placeholder]');
+      await expect(field).toHaveCount(1);
+      await field.focus();
+      await page.evaluate(() => document.fonts.ready);
+      const { text, needed, room } = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input, '::placeholder');
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const own = getComputedStyle(input);
+        return { text: input.placeholder, needed: context.measureText(input.placeholder).width, room: input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight) };
+      });
+      expect(text).not.toBe('');
+      expect(needed, `"${text}"`).toBeLessThanOrEqual(room);
+    });
+  }
+});

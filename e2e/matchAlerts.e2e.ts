@@ -95,6 +95,26 @@ test.describe('match alerts', () => {
     await expect(page.getByTestId('followed-mark')).toHaveCount(0);
   });
 
+  test('a tap on a followed match’s goal alert opens that match’s page', async ({ page }) => {
+    await openTomorrow(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kl.subscription_id')), { timeout: 15_000 }).toMatch(/^demo-/);
+    const id = (await page.getByTestId('upcoming-row').first().getAttribute('data-fixture-id'))!;
+    const { detail, bell } = await bellOf(page, id);
+    await bell.click();
+    await expect(bell).toHaveAttribute('aria-pressed', 'true');
+    await detail.getByRole('button', { name: 'Retour' }).click();
+    await expect(detail).toBeHidden();
+
+    // The alert server's own goal push, shown by the app while it is in front.
+    expect(await alertsControl('/fire', { match_id: id, side: 'away', minute: 54 })).toMatchObject({ subscribers: 1, sent: 1 });
+    const headsUp = page.getByTestId('notification-heads-up');
+    await expect(headsUp).toContainText('0 - 1');
+    await headsUp.getByTestId('shade-entry').click();
+    await expect(detail).toBeVisible({ timeout: 10_000 });
+    await expect(detail).toHaveAttribute('data-fixture-id', id);
+    await expect(page.getByTestId('match-detail-page')).toHaveCount(1);
+  });
+
   test('a refusal from the alert server turns the bell back off and says why', async ({ page }) => {
     await openTomorrow(page);
     const id = (await page.getByTestId('upcoming-row').first().getAttribute('data-fixture-id'))!;

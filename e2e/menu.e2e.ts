@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settings } from './feeds';
+import { seedSession } from './session';
 
 const ACCOUNT = settings.KL_ACCOUNT_URL;
 const SHOTS = 'test-results/menu';
@@ -181,6 +182,9 @@ test('the manual update check says when the app is current and opens the update 
 
   const tile = page.getByTestId('menu-screen').getByText('Vérifier les mises à jour');
   await tile.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Vérification des mises à jour' })).toBeVisible();
+  // The user looks elsewhere (another window has the focus): the answer still follows the "checking" message.
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
   await expect(page.getByRole('status').filter({ hasText: 'dernière version' })).toBeVisible({ timeout: 10_000 });
 
   expect((await request.post(`${ACCOUNT}/__demo/version`, { data: { documentStatus: 500 } })).ok()).toBe(true);
@@ -190,8 +194,26 @@ test('the manual update check says when the app is current and opens the update 
   expect((await request.post(`${ACCOUNT}/__demo/version`, { data: { documentStatus: 200, codeversion: 23, forceUpdate: true } })).ok()).toBe(true);
   await tile.click();
   await expect(page.locator('[data-route="UpdateScreen"]')).toBeVisible({ timeout: 10_000 });
+  // The installed version the update screen names is the one the menu's version line shows.
+  const installed = (await page.getByTestId('update-current-version').textContent())?.trim();
+  expect(installed).toMatch(/^\d+$/);
+  await expect(page.getByTestId('version-line')).toHaveText(`Version ${installed}`);
   // Opened from the menu, the update screen can always be left.
   await page.goBack();
   await expect(page.locator('[data-route="UpdateScreen"]')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('menu-screen')).toBeVisible();
+});
+
+test('a tap anywhere on the dark-mode row toggles the theme, the label included', async ({ page }) => {
+  await seedSession(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await openMenu(page);
+  const menu = page.getByTestId('menu-screen');
+  const before = await menu.getAttribute('data-theme');
+  const other = before === 'dark' ? 'light' : 'dark';
+  await menu.getByText('Mode Sombre', { exact: true }).tap();
+  await expect(menu).toHaveAttribute('data-theme', other);
+  await menu.getByTestId('dark-mode-row').locator('svg').first().tap();
+  await expect(menu).toHaveAttribute('data-theme', before!);
 });

@@ -70,3 +70,40 @@ test('a tap on a match notification of the shade opens that match’s page', asy
   await expect(detail).toHaveAttribute('data-fixture-id', second.id);
   await expect(detail.getByTestId('detail-away')).toHaveText(second.away);
 });
+
+test('the shade’s handle covers no screen title: the home header, the match page’s league, the change-password title', async ({ page, request }) => {
+  await seedSession(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  const token = await connectedToken(page, request);
+  await sendPush(request, { token, mode: 'foreground', data: { event_type: 'news', title: 'Affiche du soir', body: 'À ne pas manquer' } });
+  const handle = page.getByTestId('notification-shade-handle');
+  await expect(handle).toBeVisible({ timeout: 10_000 });
+
+  async function coversNothing(...titles: ReturnType<Page['locator']>[]) {
+    const h = (await handle.boundingBox())!;
+    expect(h.x + h.width).toBeLessThanOrEqual(412);
+    for (const title of titles) {
+      await expect(title).toBeVisible();
+      const b = (await title.boundingBox())!;
+      const apart = h.x >= b.x + b.width || b.x >= h.x + h.width || h.y >= b.y + b.height || b.y >= h.y + h.height;
+      expect(apart, `${await title.textContent()} under the handle`).toBe(true);
+    }
+  }
+
+  await coversNothing(page.getByText('KarvoLumiant', { exact: true }).first());
+  await page.getByTestId('match-card').first().locator('.kl-card-open').click();
+  const detail = page.getByTestId('match-detail-page');
+  await coversNothing(detail.getByTestId('detail-league'));
+  await detail.getByRole('button', { name: 'Retour' }).click();
+  await expect(detail).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByTestId('menu-screen')).toHaveAttribute('data-signed-in', 'true', { timeout: 10_000 });
+  await page.getByTestId('menu-screen').getByText('Changer le mot de passe', { exact: true }).click();
+  const screen = page.locator('[data-route="ChangePasswordScreen"]');
+  await coversNothing(screen.getByText('Modifier le mot de passe', { exact: true }).first());
+  // still the way into the shade
+  await handle.click();
+  await expect(page.getByTestId('notification-shade').getByTestId('shade-entry')).toHaveCount(1);
+});

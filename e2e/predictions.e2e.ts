@@ -105,3 +105,32 @@ test('a failed batch leaves the rows as they were, and the next load fills them'
   await bulk;
   await expect(page.getByTestId('prediction-card').first()).toBeVisible();
 });
+
+test('a match not started shows no score, whatever zeros its record carries', async ({ page }) => {
+  // Entries still to be played whose record carries a goals block (empty or null goals, which read as zeros).
+  const feed = (await fetchFeed('/api/matches/today')).data.matches as Entry[];
+  const notStarted = new Set(
+    feed.filter((e) => 'fixture' in e && obj(obj(e.fixture).status).short === 'NS' && 'home' in obj(e.goals)).map(idOf),
+  );
+  expect(notStarted.size).toBeGreaterThan(0);
+  await openPredictions(page);
+  await page.getByTestId('status-chip').click();
+  await page.getByTestId('status-scheduled').click();
+  const ids = await shownIds(page);
+  const id = ids.find((i) => notStarted.has(i));
+  expect(id).toBeDefined();
+  const card = page.locator(`[data-testid="prediction-card"][data-fixture-id="${id}"]`).first();
+  await expect(card.getByTestId('prediction-home-goals')).toHaveText('-');
+  await expect(card.getByTestId('prediction-away-goals')).toHaveText('-');
+});
+
+test('back closes the categories help dialog first, and the tab stays', async ({ page }) => {
+  await openPredictions(page);
+  await page.getByTestId('category-help').click();
+  const dialog = page.getByTestId('category-dialog');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('pronostics-screen')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pronostics' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -82,3 +82,31 @@ test('a download cut half-way is reported as an error, and the mandatory page of
   await expect(page.getByTestId('update-dialog-installStarted')).toBeVisible({ timeout: 20_000 });
   expect(await handOffs(page)).toHaveLength(1);
 });
+
+test('during a download the ring and the bar show the same progress', async ({ page, request }) => {
+  expect((await request.post(`${ACCOUNT}/__demo/version`, { data: { offer: 'mandatory', packagePace: 150 } })).ok()).toBe(true);
+  await seedSession(page);
+  await page.goto('/');
+  const update = page.locator('[data-route="UpdateScreen"]');
+  await expect(update.getByTestId('update-screen')).toBeVisible({ timeout: 20_000 });
+  await update.getByRole('button', { name: 'Télécharger' }).click();
+  await expect(update.getByTestId('update-percent')).toBeVisible();
+  // Each time the ring's figure changes, note what the bar shows at that moment.
+  await page.evaluate(() => {
+    const samples: [number, number][] = [];
+    (window as unknown as { __progressSamples: [number, number][] }).__progressSamples = samples;
+    const percent = document.querySelector('[data-testid="update-percent"]')!;
+    const section = document.querySelector('[data-testid="update-progress-section"]')!;
+    new MutationObserver(() => {
+      const bar = section.querySelector<HTMLElement>('.MuiLinearProgress-bar');
+      if (!bar || !percent.isConnected) return;
+      const track = bar.parentElement!.getBoundingClientRect();
+      const shown = bar.getBoundingClientRect();
+      samples.push([parseInt(percent.textContent ?? '', 10), ((shown.right - track.left) / track.width) * 100]);
+    }).observe(percent, { characterData: true, childList: true, subtree: true });
+  });
+  await expect(page.getByTestId('update-dialog-installStarted')).toBeVisible({ timeout: 30_000 });
+  const samples = await page.evaluate(() => (window as unknown as { __progressSamples: [number, number][] }).__progressSamples);
+  expect(samples.length).toBeGreaterThan(5);
+  for (const [ring, bar] of samples) expect(Math.abs(ring - bar), `ring ${ring}% / bar ${bar.toFixed(1)}%`).toBeLessThan(1.5);
+});

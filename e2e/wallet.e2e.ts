@@ -64,10 +64,17 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
 
   await page.getByRole('button', { name: 'Demander un retrait' }).click();
   const amount = page.getByRole('dialog', { name: 'Demande de retrait' });
-  await amount.getByRole('textbox').fill('15,50');
-  await amount.getByRole('button', { name: 'Confirmer' }).click();
-  await expect(page.getByRole('status')).toHaveText('Minimum $15');
-  await amount.getByRole('textbox').fill('20.50');
+  for (const [typed, answer] of [
+    ['abc', 'Montant invalide'],
+    ['20.555', 'Deux décimales au maximum'],
+    ['14,99', 'Minimum $15'],
+  ]) {
+    await amount.getByRole('textbox').fill(typed);
+    await amount.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.getByRole('status')).toHaveText(answer);
+  }
+  // A decimal comma reads as the point.
+  await amount.getByRole('textbox').fill('20,50');
   await amount.getByRole('button', { name: 'Confirmer' }).click();
 
   const result = page.getByRole('dialog', { name: 'Demande créée !' });
@@ -82,12 +89,19 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
   await expect(card).toContainText('$22.00');
   await expect(card).toContainText('Gelé: $20.50');
   await expect(top(page).getByTestId('pending-banner')).toContainText('-$20.50');
+  // Made a moment ago, with the server's seven-day expiry.
+  await expect(top(page).getByTestId('pending-banner')).toContainText('Expire dans 7 jours');
     await expect(history.getByTestId('wallet-row').first()).toContainText('En cours');
   await expect(top(page).getByRole('button', { name: 'Retrait en cours...' })).toBeDisabled();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/wallet/pending.png' });
 
   await control('/__demo/wallet/withdrawal', { action: 'approve' });
+  // Back from the request's detail, the screen shows the approval without a pull.
+  await top(page).getByTestId('pending-banner').click();
+  await page.getByRole('dialog', { name: 'Détail du retrait' }).getByRole('button', { name: 'Fermer' }).click();
+  await expect(top(page).getByTestId('pending-banner')).toHaveCount(0);
+  await expect(top(page).getByTestId('balance-card')).not.toContainText('Gelé');
   await pullToRefresh(page);
   const reopened = top(page).getByTestId('balance-card');
   await expect(reopened).toContainText('$22.00');
@@ -115,14 +129,39 @@ test('export the statement from the wallet in Russian: the downloaded file holds
     await expect(page.getByRole('status')).toContainText('✅ PDF счет успешно создан!');
     await download.saveAs('test-results/wallet/statement-ru.pdf');
     const bytes = new Uint8Array(readFileSync(await download.path()));
-    const text = (await extractPdfText(bytes)).join('\n');
+    const pages = await extractPdfText(bytes);
+    const text = pages.join('\n');
     expect(text).toMatch(/Доступный баланс\s*\$49\.75/);
     expect(text).toContain('Бонус за приглашение');
-    expect(text).toContain('Стр. 1 / 1');
+    // Every page's number counts the document's pages.
+    pages.forEach((page, n) => expect(page).toContain(`Стр. ${n + 1} / ${pages.length}`));
     const saved = await page.evaluate(() => window.__klDocuments);
     expect(saved?.downloads.map((d) => d.path)).toEqual([`/web/Documents/invoices/${download.suggestedFilename()}`]);
     expect(saved?.opened).toEqual(saved?.downloads.map((d) => d.path));
   } finally {
     await setLanguage(session.token, 'fr');
   }
+});
+
+test('back from the wallet, the menu shows the balances of the latest sync', async ({ page }) => {
+  const session = await seedSession(page);
+  await setLanguage(session.token, 'fr');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  const balances = page.getByTestId('profile-balances');
+  await expect(balances).toContainText('$42.50');
+  await page.getByTestId('menu-screen').getByText('Historique & retraits').click();
+  await expect(top(page).getByTestId('balance-card')).toContainText('$42.50', { timeout: 20_000 });
+
+  await top(page).getByRole('button', { name: 'Demander un retrait' }).click();
+  const amount = page.getByRole('dialog', { name: 'Demande de retrait' });
+  await amount.getByRole('textbox').fill('20.50');
+  await amount.getByRole('button', { name: 'Confirmer' }).click();
+  await page.getByRole('dialog', { name: 'Demande créée !' }).getByRole('button', { name: 'Fermer' }).click();
+  await expect(top(page).getByTestId('balance-card')).toContainText('$22.00');
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+
+  await expect(balances).toContainText('$22.00');
+  await expect(balances).toContainText('$20.50');
 });

@@ -50,6 +50,19 @@ describe('predictions tab days over the data hub', () => {
     expect(days.day(0)).toBe(days.day(0));
   });
 
+  it.each([
+    ['NS', undefined],
+    ['PST', undefined],
+    ['TBD', undefined],
+    ['FT', 0],
+    ['FINISHED', 0],
+    ['HT', 0],
+    ['BT', 0],
+  ])('a match with status %s and a 0-0 record shows the score %s', async (status, goals) => {
+    const hub = await syncedHub({ today: [entry({ id: 5, status, kickoff: '2026-12-26T20:45:00', clock: '20:45', score: { home: 0, away: 0 } })] });
+    expect(new MainHubPredictionDays(hub).day(0).rows[0]).toMatchObject({ homeScore: goals, awayScore: goals });
+  });
+
   it('finds the whole match of a row for its page', async () => {
     const hub = await syncedHub({ today: [entry({ id: 12, home: 'Lyon', status: 'NS' })] });
     const days = new MainHubPredictionDays(hub);

@@ -37,14 +37,17 @@ export function predictionRowOfHub(row: MatchRow): PredictionRow {
   const code = card?.statusShort ?? '';
   const finished = FINISHED.has(code);
   const live = !finished && LIVE.has(code);
+  // A match not started (by this tab's status and the home cards' rule alike) shows no score, whatever zeros its record carries.
+  const notStarted = !finished && !live && card?.matchState === 'scheduled';
+  const goals = notStarted ? undefined : card?.goals;
   return {
     fixtureId: Number.isSafeInteger(id) ? id : 0,
     homeName: row.home.name || '?',
     awayName: row.away.name || '?',
     homeLogo: nonEmpty(row.home.logo),
     awayLogo: nonEmpty(row.away.logo),
-    homeScore: card?.goals?.home,
-    awayScore: card?.goals?.away,
+    homeScore: goals?.home,
+    awayScore: goals?.away,
     matchState: finished ? 'finished' : live ? 'live' : 'scheduled',
     statusText: finished ? 'FT' : live ? code : extractKickoffTime(row.kickoffDateTime) || row.kickoffTime,
     leagueLabel: `${row.league.country ?? ''} - ${row.league.name ?? ''}`,

@@ -98,6 +98,14 @@ describe('Android project', () => {
     expect(source).toContain('COLD_START_METHOD = "onNotificationColdStart"');
   });
 
+  it('gives every notification the app posts a tap token of its own, handed to the web side with the tap', () => {
+    const taps = java('NotificationTaps.java');
+    const tapIntent = /static PendingIntent tapIntent\([\s\S]*?\n {4}\}/.exec(taps)?.[0] ?? '';
+    expect(tapIntent).toContain('intent.putExtra(EXTRA_TAP_ID, UUID.randomUUID().toString());');
+    expect(taps).toMatch(/String tapId = intent\.getStringExtra\(EXTRA_TAP_ID\);/);
+    expect(java('KlNotificationExtrasPlugin.java')).toContain('args.put("tap_id", tap.tapId);');
+  });
+
   it('creates the same three notification channels as the web side', () => {
     const source = java('AppNotificationChannels.java');
     const channels = [...source.matchAll(/new Channel\(\s*"([^"]*)",\s*"([^"]*)",\s*"([^"]*)",\s*"([^"]*)"\s*\)/g)].map(([, id, name, description, sound]) => ({
@@ -107,6 +115,16 @@ describe('Android project', () => {
       sound,
     }));
     expect(channels).toEqual(NOTIFICATION_CHANNELS.map(({ id, name, description, sound }) => ({ id, name, description, sound })));
+  });
+
+  it.each(NOTIFICATION_CHANNELS.map((c) => [c.id, c.sound] as const))('channel %s: its sound %s ships as an Ogg Vorbis raw resource', (_id, sound) => {
+    const raw = new URL('../../android/app/src/main/res/raw/', import.meta.url);
+    // a resource name stands for one file, whatever its extension
+    expect(readdirSync(raw).filter((f) => f.replace(/\.[^.]+$/, '') === sound)).toEqual([`${sound}.ogg`]);
+    const bytes = readFileSync(new URL(`${sound}.ogg`, raw));
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('OggS');
+    expect(bytes.subarray(0, 64).toString('latin1')).toContain('vorbis');
+    expect(bytes.length).toBeLessThan(64 * 1024);
   });
 
   it('declares what the native side needs: permissions, the messaging service, the tap alias and the shared folders', () => {

@@ -26,8 +26,12 @@ declare global {
   }
 }
 
+/** The page address's query parameter that holds the starting link in the browser. */
+export const START_LINK_PARAM = 'deeplink';
+
 /**
- * Browser side: the starting link is the page address's `deeplink` query value;
+ * Browser side: the starting link is the page address's `deeplink` query value
+ * (removed from the address once taken);
  * later links come through `window.__klOpenDeepLink(link)`.
  */
 function createWebSource(): DeepLinkSource {
@@ -40,7 +44,17 @@ function createWebSource(): DeepLinkSource {
   return {
     async getInitialLink() {
       if (typeof location === 'undefined') return null;
-      return new URL(location.href).searchParams.get('deeplink');
+      const address = new URL(location.href);
+      const link = address.searchParams.get(START_LINK_PARAM);
+      if (link === null) return null;
+      // Handed over once: taken out of the address, so a reload does not open it again.
+      address.searchParams.delete(START_LINK_PARAM);
+      try {
+        history.replaceState(history.state, '', `${address.pathname}${address.search}${address.hash}`);
+      } catch {
+        /* an address the page may not rewrite keeps the link */
+      }
+      return link;
     },
     listen(onLink) {
       listeners.add(onLink);

@@ -82,7 +82,14 @@ export interface LocalNotifications {
 const IMPORTANCE_MAX = 5;
 const VISIBILITY_PUBLIC = 1;
 
-const nativeNotifications: LocalNotifications = {
+/** The bytes as base64 text, in slices so that a large picture does not overflow the call stack. */
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
+}
+
+export const nativeNotifications: LocalNotifications = {
   async initialize(setup) {
     if (setup.onTap === null) return;
     const onTap = setup.onTap;
@@ -118,6 +125,21 @@ const nativeNotifications: LocalNotifications = {
     return null;
   },
   async show(n) {
+    // A picture goes to the app's own native side, which draws it in the big-picture
+    // style as the background display does; the plugin has no such style.
+    if (n.picture !== null) {
+      await KlNotificationExtras.showNotification({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        channelId: n.channelId,
+        sound: n.sound,
+        tag: n.tag,
+        payload: n.payload,
+        picture: toBase64(n.picture.bytes),
+      });
+      return;
+    }
     // The plugin posts big text, group, channel, sound, colour and payload. It
     // posts without an Android tag: the app's native side keeps the tag by id,
     // which is how chat notifications are found again to clear them.

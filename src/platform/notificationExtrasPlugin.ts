@@ -14,6 +14,11 @@ export interface KlNotificationExtrasPlugin {
    */
   rememberTag(options: { id: number; tag: string }): Promise<void>;
   getIntentExtras(): Promise<{ extras?: Record<string, unknown> | null }>;
+  /**
+   * Posts a notification that carries a picture, in the big-picture style (the
+   * local-notifications plugin has none); its tap comes back as a cold-start call.
+   */
+  showNotification(options: { id: number; title: string | null; body: string | null; channelId: string; sound: string | null; tag: string | null; payload: string; picture: string }): Promise<void>;
   addListener(event: 'coldStart', listener: (call: { method: string; args?: unknown }) => void): Promise<PluginListenerHandle>;
 }
 

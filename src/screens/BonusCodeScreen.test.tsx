@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { ValueNotifier } from '../services/ChangeNotifier';
 import type { ThemeMode } from '../main/appNotifiers';
 import { webClipboardState } from '../platform/clipboard';
+import { fakeClipboard, removeFakeClipboard } from '../testSupport/fakeClipboard';
 import { FlaskApiService, type UserRecord } from '../services/FlaskApiService';
 import { balanceCentsOf, BonusCodeScreen, bonusCodeOf } from './BonusCodeScreen';
 
@@ -20,7 +21,10 @@ beforeEach(() => {
   language = new ValueNotifier('fr');
   webClipboardState.lastText = null;
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  removeFakeClipboard();
+});
 
 describe('values of the user record', () => {
   it.each([
@@ -44,20 +48,33 @@ describe('values of the user record', () => {
 });
 
 describe('BonusCodeScreen', () => {
-  it('copies exactly the code and says so', async () => {
+  it.each([
+    [true, 'status', 'Copié !'],
+    [false, 'alert', 'Erreur'],
+  ])('copies exactly the code (clipboard accepts: %s) and shows a %s "%s"', async (accepts, role, text) => {
+    const written = fakeClipboard(accepts);
     await show({ referral_code: 'ABC123', bonus_code: 'X', referral_balance: 12.5 });
     expect(screen.getByTestId('referral-code').textContent).toBe('ABC123');
     expect(screen.getByText('$12.50')).toBeTruthy();
     expect(screen.getByText('$0.00')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Copié !' }));
-    await waitFor(() => expect(webClipboardState.lastText).toBe('ABC123'));
-    expect((await screen.findByRole('status')).textContent).toBe('Copié !');
+    // Nothing is copied yet: the button says what it does, not that it is done.
+    expect(screen.queryByRole('button', { name: /Copié|Copied/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Copier le code' }));
+    expect((await screen.findByRole(role as 'status' | 'alert')).textContent).toBe(text);
+    expect(written).toEqual(accepts ? ['ABC123'] : []);
+    expect(screen.queryByText(accepts ? 'Erreur' : 'Copié !')).toBeNull();
+  });
+
+  it('a negative balance keeps its minus sign', async () => {
+    await show({ referral_code: 'ABC123', bonus_balance: -2.5, total_balance: '-1.5' });
+    expect(screen.getByText('-$2.50')).toBeTruthy();
+    expect(screen.getByText('-$1.50')).toBeTruthy();
   });
 
   it('without a code: "Non disponible", no copy button, no hint', async () => {
     await show({ referral_balance: 1 });
     expect(screen.getByTestId('referral-code').textContent).toBe('Non disponible');
-    expect(screen.queryByRole('button', { name: 'Copié !' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copier le code' })).toBeNull();
     expect(screen.queryByText('Partagez ce code avec vos amis !')).toBeNull();
   });
 

@@ -19,6 +19,8 @@ import { useListenable } from '../widgets/useListenable';
 
 const INDIGO = '#6366F1';
 const INTER = 'Inter, "Segoe UI", Roboto, sans-serif';
+/** What the copy button does, for assistive technology (the snack bar says what happened). */
+const COPY_LABEL: Record<string, string> = { fr: 'Copier le code', en: 'Copy the code', ru: 'Скопировать код' };
 
 /** A key "holds a value" when it is present and not null. */
 function first(record: UserRecord | null, keys: string[]): unknown {
@@ -44,7 +46,7 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
   const dark = useListenable(themeNotifier, () => themeNotifier.value === 'dark');
   const language = useListenable(languageNotifier, () => languageNotifier.value);
   const [state, setState] = useState<{ loading: boolean; user: UserRecord | null }>({ loading: true, user: null });
-  const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
+  const [snack, setSnack] = useState<{ id: number; text: string; error: boolean } | null>(null);
   const t = (key: string) => L10n.t(key, language);
 
   useEffect(() => {
@@ -68,8 +70,8 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
 
   const copyCode = async () => {
     if (code === null) return;
-    await clipboard.writeText(code);
-    setSnack({ id: Date.now(), text: t('copied') });
+    const copied = await clipboard.writeText(code).catch(() => false);
+    setSnack({ id: Date.now(), text: copied ? t('copied') : t('error'), error: !copied });
   };
 
   const balanceCard = (value: string, icon: ReactNode, caption: string) => (
@@ -118,7 +120,7 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
                 {code ?? t('not_available')}
               </Typography>
               {code !== null ? (
-                <IconButton aria-label={t('copied')} onClick={() => void copyCode()} sx={{ color: INDIGO }}>
+                <IconButton aria-label={COPY_LABEL[language] ?? COPY_LABEL.en} onClick={() => void copyCode()} sx={{ color: INDIGO }}>
                   <ContentCopyIcon />
                 </IconButton>
               ) : null}
@@ -141,7 +143,7 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
       </Box>
       {snack ? (
         <Snackbar key={snack.id} open autoHideDuration={2000} onClose={() => setSnack(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-          <SnackbarContent role="status" message={snack.text} sx={{ bgcolor: '#10B981', color: '#FFFFFF', borderRadius: 3 }} />
+          <SnackbarContent role={snack.error ? 'alert' : 'status'} message={snack.text} sx={{ bgcolor: snack.error ? '#EF4444' : '#10B981', color: '#FFFFFF', borderRadius: 3 }} />
         </Snackbar>
       ) : null}
     </ThemeProvider>

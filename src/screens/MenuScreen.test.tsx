@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { L10n } from '../l10n/L10n';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { NavigatorView } from '../main/navigator/NavigatorView';
 import { Overlay } from '../main/navigator/Overlay';
 import type { ServiceResult } from '../services/ProxyService';
 import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
+import { APP_VERSION_CODE } from '../config/appVersion';
 import { MenuScreen } from './MenuScreen';
 
 afterEach(cleanup);
@@ -49,11 +50,36 @@ describe('the two forms of the menu', () => {
     expect(screen.getByTestId('profile-edit-card')).toBeTruthy();
   });
 
+  it('the balances follow the latest user-data sync while the menu is shown; a sync that ends the session shows the signed-out form', async () => {
+    const env = fakeMenuEnv({ user: USER });
+    await show(env);
+    const balances = () => screen.getByTestId('profile-balances').textContent;
+    expect(balances()).toContain('$12.50');
+    act(() => env.emitUserData({ ...USER, referral_balance: 0, frozen_balance: 12.5 }));
+    expect(balances()).toBe(`$0.00${L10n.t('available', 'fr')}$12.50${L10n.t('frozen', 'fr')}`);
+    act(() => env.emitUserData({}));
+    expect(screen.getByTestId('profile-card').dataset.signedIn).toBe('false');
+  });
+
   it.each(['fr', 'en', 'ru'])('FINANCE stays FINANCE in %s, the other headers are upper-cased translations', async (language) => {
     await show(fakeMenuEnv({ user: USER, language }));
     expect(headers()).toContain('FINANCE');
     expect(headers()).toContain(L10n.t('settings', language).toUpperCase());
-    expect(screen.getByTestId('version-line').textContent).toBe(`${L10n.t('version', language)} 1.0.0`);
+    expect(screen.getByTestId('version-line').textContent).toBe(`${L10n.t('version', language)} ${APP_VERSION_CODE}`);
+  });
+
+  it.each([
+    ['the title', () => screen.getByText(L10n.t('dark_mode', 'fr'))],
+    ['the second line', () => screen.getByText(L10n.t('change_theme', 'fr'))],
+    ['the switch', () => screen.getByRole('checkbox', { name: L10n.t('dark_mode', 'fr') })],
+  ])('a tap on %s of the dark-mode row toggles the theme once', async (_where, target) => {
+    const env = fakeMenuEnv({ user: USER });
+    await show(env);
+    act(() => void fireEvent.click(target()));
+    expect(env.themeNotifier.value).toBe('light');
+    expect(env.calls.filter((call) => call.startsWith('savePreferences'))).toEqual(['savePreferences fr light']);
+    act(() => void fireEvent.click(target()));
+    expect(env.themeNotifier.value).toBe('dark');
   });
 
   it('switches language from the dialog, and the whole menu follows', async () => {
@@ -116,7 +142,8 @@ describe('the back button', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     let answer = '';
     await act(async () => void (answer = await nav.handleBack()));
-    expect(answer).toBe('refused');
+    expect(answer).toBe('closed');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(async () => void (answer = await nav.handleBack()));
     expect(answer).toBe('leave');
     expect(env.languageNotifier.value).toBe('fr');

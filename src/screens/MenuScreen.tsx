@@ -13,6 +13,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SendIcon from '@mui/icons-material/Send';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { APP_VERSION_CODE } from '../config/appVersion';
 import type { ThemeMode } from '../main/appNotifiers';
 import { useWillPop } from '../main/navigator/usePageRoute';
 import type { ValueNotifier } from '../services/ChangeNotifier';
@@ -34,7 +35,6 @@ export interface MenuScreenProps {
   env?: MenuEnv;
 }
 
-const APP_VERSION = '1.0.0';
 const fadeCss = '@keyframes kl-menu-fade { from { opacity: 0; } to { opacity: 1; } }';
 
 /** The width the tab gives the menu, followed as it changes. */
@@ -122,7 +122,7 @@ export function MenuScreen({ themeNotifier, languageNotifier, env }: MenuScreenP
         <MenuTile icon={<SystemUpdateIcon />} title={c.t('update')} subtitle={c.t('check_update')} onTap={() => void c.checkUpdate()} palette={palette} />
       </MenuCard>
       <Typography data-testid="version-line" sx={{ textAlign: 'center', color: palette.textDim, fontSize: 12.5, pt: 3, pb: 4 }}>
-        {`${c.t('version')} ${APP_VERSION}`}
+        {`${c.t('version')} ${APP_VERSION_CODE}`}
       </Typography>
     </>
   );

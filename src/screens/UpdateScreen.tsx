@@ -133,7 +133,8 @@ function ProgressSection({ c }: { c: UpdateScreenController }) {
         variant="determinate"
         value={c.downloadProgress * 100}
         aria-label={`${percent}%`}
-        sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.12)', '& .MuiLinearProgress-bar': { bgcolor: ACCENT, borderRadius: 3 } }}
+        // No easing towards the new value: the bar shows the progress the ring shows, at the same moment.
+        sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.12)', '& .MuiLinearProgress-bar': { bgcolor: ACCENT, borderRadius: 3, transition: 'none' } }}
       />
       <Typography sx={{ fontFamily: INTER, fontSize: 13, color: DIM, textAlign: 'center' }}>{c.t('please_wait')}</Typography>
     </Box>

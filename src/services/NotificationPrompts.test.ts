@@ -108,6 +108,19 @@ describe('the settings round trip', () => {
     expect(f.listening).toBe(0);
   });
 
+  it('a user back from the settings before the opening call answers is seen at once', async () => {
+    f.state.enabledAfterSettings = true;
+    f.state.onSettings = () => {
+      f.pause();
+      f.resume();
+    };
+    const run = enableThroughSettings();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(run.settledAt()).toBe(0);
+    expect(await run.answer).toBe(true);
+    expect(f.listening).toBe(0);
+  });
+
   it('two flows started together both end at the same return to the foreground', async () => {
     f.state.enabledAfterSettings = true;
     f.state.answers = [true, true];

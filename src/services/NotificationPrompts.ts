@@ -114,8 +114,10 @@ export class NotificationPrompts {
         await this._register();
         return true;
       }
+      // Listening starts before the settings open: the user may be back before the call answers.
+      const back = this._waitForAppResume();
       await p.openNotificationSettings();
-      await this._waitForAppResume();
+      await back;
       const enabled = (await this._askEnabled()) === true;
       if (enabled) await this._register();
       return enabled;

@@ -1,3 +1,4 @@
+import { APP_VERSION_CODE } from '../config/appVersion';
 import { buildConfig } from '../config/buildConfig';
 import { files } from '../platform/files';
 import { packageInstaller } from '../platform/packageInstaller';
@@ -6,8 +7,7 @@ import { Log } from './Log';
 import { failureText } from './RequestFailure';
 import { isJsonObject } from '../models/JsonRead';
 
-/** Version code of this build; a build with another code carries its own number here. */
-export const APP_VERSION_CODE = 22;
+export { APP_VERSION_CODE };
 
 export const PACKAGE_FILE_NAME = 'karvolumiant-update.apk';
 const PARTIAL_SUFFIX = '.part';

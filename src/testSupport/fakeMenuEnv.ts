@@ -31,6 +31,8 @@ export interface FakeMenuEnv extends MenuEnv {
   snacks: { text: string; isError: boolean }[];
   pages: MenuPage[];
   opened: string[];
+  /** Plays a user-data sync that stored `user`. */
+  emitUserData(user: UserRecord): void;
   /** What the next calls answer; a function may throw or wait. */
   answers: {
     user: () => Promise<UserRecord | null>;
@@ -44,6 +46,7 @@ export interface FakeMenuEnv extends MenuEnv {
 
 export function fakeMenuEnv(options: { user?: UserRecord | null; theme?: ThemeMode; language?: string } = {}): FakeMenuEnv {
   const calls: string[] = [];
+  const syncListeners = new Set<(user: UserRecord) => void>();
   const env: FakeMenuEnv = {
     calls,
     snacks: [],
@@ -73,6 +76,13 @@ export function fakeMenuEnv(options: { user?: UserRecord | null; theme?: ThemeMo
         return env.answers.deleteAccount(password);
       },
       endDeletedSession: () => void calls.push('endDeletedSession'),
+      onUserDataUpdate: (listener) => {
+        syncListeners.add(listener);
+        return () => void syncListeners.delete(listener);
+      },
+    },
+    emitUserData: (user) => {
+      for (const listener of [...syncListeners]) listener(user);
     },
     communityLinks: () => env.answers.links(),
     checkForUpdate: () => env.answers.update(),

@@ -21,6 +21,8 @@ export function createFakePromptPorts() {
     answers: [] as (boolean | null)[],
     /** Runs when a dialog opens, before it is answered. */
     onShow: null as null | ((kind: NotificationPromptKind) => void),
+    /** Runs while the system settings open, before the call answers. */
+    onSettings: null as null | (() => void),
   };
   const calls: string[] = [];
   const shown: { kind: NotificationPromptKind; texts: NotificationPromptTexts; at: number }[] = [];
@@ -41,6 +43,7 @@ export function createFakePromptPorts() {
     openNotificationSettings: async () => {
       calls.push('settings');
       if (state.enabledAfterSettings !== undefined) state.enabled = state.enabledAfterSettings;
+      state.onSettings?.();
     },
     requestPermissionAndRegister: async () => {
       calls.push('register');
@@ -82,6 +85,10 @@ export function createFakePromptPorts() {
     /** The app comes back to the foreground. */
     resume: () => {
       for (const l of [...lifecycleListeners]) l('resumed');
+    },
+    /** The app leaves the foreground. */
+    pause: () => {
+      for (const l of [...lifecycleListeners]) l('paused');
     },
     get listening() {
       return lifecycleListeners.size;

@@ -43,7 +43,6 @@ export function withdrawalRecord(fields: Record<string, unknown> = {}): Record<s
     payment_method: null,
     created_at: '2026-12-20T09:30:00Z',
     days_remaining: 5,
-    expires_at: '2026-12-27T09:30:00Z',
     ...fields,
   };
 }

@@ -25,6 +25,8 @@ export function FloatingMessage({ message, isError, look, onGone }: { message: s
     <Snackbar
       open={open}
       autoHideDuration={look.durationMs}
+      // The time runs whether or not the window has the focus: messages queued behind this one must not wait for it.
+      disableWindowBlurListener
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

@@ -4,7 +4,6 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../main/navigator/notificationPromptHost';
-import { useBackClose } from '../main/navigator/useBackClose';
 
 const SURFACE = '#1A2332';
 const GREEN = '#1DB954';
@@ -29,7 +28,6 @@ export function NotificationPromptDialog({ kind, texts, onAnswer }: Props) {
     setOpen(false);
     onAnswer(answer);
   };
-  useBackClose(open, () => close(null));
   const Icon = kind === 'needed' ? NotificationsOffIcon : NotificationsActiveIcon;
   return (
     <Dialog

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Badge, Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { languageNotifier } from '../main/appNotifiers';
 import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
 import { useListenable } from './useListenable';
+
+/** Where the shade's handle sits on the right edge, as a share of the screen's height. */
+const HANDLE_TOP = '40%';
 
 /** How long a new notification shows at the top before it stays only in the shade. */
 export const HEADS_UP_MS = 5000;
@@ -89,17 +92,33 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
   return (
     <>
       {entries.length > 0 && !open && !shown && (
-        <IconButton
+        <ButtonBase
           aria-label={t.open}
           data-testid="notification-shade-handle"
           onClick={() => setOpen(true)}
-          size="small"
-          sx={{ position: 'absolute', top, left: '50%', transform: 'translateX(-50%)', bgcolor: 'rgba(15, 23, 42, 0.82)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(15, 23, 42, 0.95)' } }}
+          sx={{
+            // A narrow tab on the right edge, clear of the title bars at the top of every screen
+            // and of the page margin's content.
+            position: 'absolute',
+            top: HANDLE_TOP,
+            right: 0,
+            width: 24,
+            py: 0.75,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.25,
+            borderRadius: '10px 0 0 10px',
+            bgcolor: 'rgba(15, 23, 42, 0.82)',
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: 'rgba(15, 23, 42, 0.95)' },
+          }}
         >
-          <Badge badgeContent={entries.length} color="error">
-            <NotificationsIcon fontSize="small" />
-          </Badge>
-        </IconButton>
+          <NotificationsIcon sx={{ fontSize: 16 }} />
+          <Box component="span" data-testid="notification-shade-count" sx={{ fontSize: 10, fontWeight: 700, lineHeight: 1, color: '#FCA5A5' }}>
+            {entries.length > 99 ? '99+' : entries.length}
+          </Box>
+        </ButtonBase>
       )}
       {shown && (
         <Paper data-testid="notification-heads-up" elevation={8} sx={{ position: 'absolute', top, left: 8, right: 8, borderRadius: '14px', zIndex: 1 }}>

@@ -44,6 +44,16 @@ describe('queued snack bars', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('the window losing focus does not hold the queue: the answer after "checking" still comes', async () => {
+    act(() => {
+      showQueuedSnackBar('Vérification des mises à jour...', { durationMs: 2000 });
+      showQueuedSnackBar('Vous avez la dernière version', { durationMs: 2000 });
+    });
+    act(() => void window.dispatchEvent(new Event('blur')));
+    await advance(2500);
+    expect(shown()).toEqual(['success:Vous avez la dernière version']);
+  });
+
   it('a message asked for while none is shown appears at once', async () => {
     act(() => showQueuedSnackBar('Copié !', { durationMs: 2000 }));
     await advance(2500);

@@ -154,11 +154,25 @@ export class Navigator extends ChangeNotifier {
   }
 
   private _backClosers: (() => void)[] = [];
+  private _modalLayer: (() => 'closed' | 'refused' | 'none') | null = null;
 
   /**
-   * While a sheet, a dialog or a menu is open above the pages, back closes it
-   * first. Answers the function that ends the registration (call it when the
-   * view closes by any other way).
+   * The dialogs and sheets drawn above everything (the view installs MUI's
+   * modal layer here): back goes to the one on top before anything else.
+   * Answers the function that removes it.
+   */
+  setModalLayer(closeTop: () => 'closed' | 'refused' | 'none'): () => void {
+    this._modalLayer = closeTop;
+    return () => {
+      if (this._modalLayer === closeTop) this._modalLayer = null;
+    };
+  }
+
+  /**
+   * While a view of its own (one not drawn by MUI's modal, which the modal
+   * layer closes) is open above the pages, back closes it first. Answers the
+   * function that ends the registration (call it when the view closes by any
+   * other way).
    */
   addBackCloser(close: () => void): () => void {
     const entry = () => close();
@@ -177,11 +191,14 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * A back press: closes the sheet or dialog opened last; else pops when it
-   * may; on the last page answers 'leave' unless that page refuses, so the
-   * platform can leave the app.
+   * A back press: closes the dialog or sheet on top (one that cannot be
+   * dismissed keeps the press); else the view registered last with
+   * `addBackCloser`; else pops when it may; on the last page answers 'leave'
+   * unless that page refuses, so the platform can leave the app.
    */
   async handleBack(): Promise<'closed' | 'popped' | 'refused' | 'leave'> {
+    const modal = this._modalLayer?.() ?? 'none';
+    if (modal !== 'none') return modal;
     const closer = this._backClosers[this._backClosers.length - 1];
     if (closer) {
       this._backClosers = this._backClosers.slice(0, -1);

@@ -4,6 +4,7 @@ import { backButton } from '../../platform/backButton';
 import { useListenable } from '../../widgets/useListenable';
 import type { Navigator, PageRoute } from './Navigator';
 import type { Overlay } from './Overlay';
+import { closeTopModal } from './modalBack';
 import { PageRouteContext } from './usePageRoute';
 
 const SLIDE_MS = 250;
@@ -45,6 +46,8 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
   useEffect(() => {
     backButton.setCanGoBack(navigator.canGoBack);
   });
+  // Back closes the dialog or sheet on top first, wherever it was opened from.
+  useEffect(() => navigator.setModalLayer(() => closeTopModal(document)), [navigator]);
   useEffect(
     () =>
       backButton.listen(() => {

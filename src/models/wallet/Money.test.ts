@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { centsOf, dollarsOf, formatDollars, MAX_AMOUNT_CENTS, parseTypedAmount } from './Money';
+import { centsOf, dollarsOf, formatDollars, MAX_AMOUNT_CENTS, parseTypedAmount, readTypedAmount } from './Money';
 
 describe('parseTypedAmount', () => {
   it.each([
@@ -11,13 +11,20 @@ describe('parseTypedAmount', () => {
     [' 15.00 ', 1500],
     ['007.1', 710],
     ['0', 0],
-    ['10,50', null],
+    ['10,50', 1050],
+    ['15,', 1500],
+    [',5', 50],
     ['1e3', null],
     ['-5', null],
     ['+5', null],
     ['0.001', null],
     ['15.001', null],
-    ['.5', null],
+    ['.5', 50],
+    ['.', null],
+    [',', null],
+    ['1,234.50', null],
+    ['1.234,50', null],
+    ['15..5', null],
     ['', null],
     ['1 000', null],
     ['$15', null],
@@ -29,6 +36,18 @@ describe('parseTypedAmount', () => {
     ['99999999999999999999999', MAX_AMOUNT_CENTS + 1],
   ])('%j reads as %s', (text, cents) => {
     expect(parseTypedAmount(text)).toBe(cents);
+  });
+
+  it.each([
+    ['abc', { refusal: 'unreadable' }],
+    ['', { refusal: 'unreadable' }],
+    ['-20', { refusal: 'unreadable' }],
+    ['20.555', { refusal: 'thirdDecimal' }],
+    ['20,555', { refusal: 'thirdDecimal' }],
+    ['20.500', { refusal: 'thirdDecimal' }],
+    ['20,50', { cents: 2050 }],
+  ])('%j is %j', (text, read) => {
+    expect(readTypedAmount(text)).toEqual(read);
   });
 
   it('answers a whole number of cents or null for any text', () => {

@@ -9,22 +9,35 @@ export const MAX_AMOUNT_CENTS = 100_000_000;
 /** The smallest withdrawal: $15.00. */
 export const MIN_WITHDRAWAL_CENTS = 1500;
 
-const TYPED_AMOUNT = /^(\d+)(?:\.(\d{0,2}))?$/;
+const TYPED_AMOUNT = /^(\d*)(?:[.,](\d*))?$/;
+
+/** What an amount the user typed reads as: its cents, or why it does not read. */
+export type TypedAmount = { cents: number } | { refusal: 'unreadable' | 'thirdDecimal' };
 
 /**
- * The cents of an amount the user typed: digits, optionally a point and at
- * most two decimals ("15", "15.5", "15.50", "15."). Anything else answers null:
- * a comma, a sign, an exponent, a third decimal, blanks inside, an empty text.
- * An amount past MAX_AMOUNT_CENTS answers MAX_AMOUNT_CENTS + 1, so it is still
+ * An amount the user typed: digits, optionally one decimal point, a point or
+ * a comma (there is no thousands separator), then the decimals ("15", "15.5",
+ * "15,50", "15.", ".5"). More than two decimals is its own refusal; anything
+ * else that is no such number (letters, a sign, an exponent, blanks inside, a
+ * second separator, no digit at all) does not read.
+ * An amount past MAX_AMOUNT_CENTS reads as MAX_AMOUNT_CENTS + 1, so it is still
  * "more than any balance" without ever becoming an inexact number.
  */
-export function parseTypedAmount(text: string): number | null {
+export function readTypedAmount(text: string): TypedAmount {
   const m = TYPED_AMOUNT.exec(text.trim());
-  if (!m) return null;
-  const whole = m[1].replace(/^0+(?=\d)/, '');
-  if (whole.length > 9) return MAX_AMOUNT_CENTS + 1;
-  const cents = Number(whole) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return cents > MAX_AMOUNT_CENTS ? MAX_AMOUNT_CENTS + 1 : cents;
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return { refusal: 'unreadable' };
+  const decimals = m[2] ?? '';
+  if (decimals.length > 2) return { refusal: 'thirdDecimal' };
+  const whole = (m[1] === '' ? '0' : m[1]).replace(/^0+(?=\d)/, '');
+  if (whole.length > 9) return { cents: MAX_AMOUNT_CENTS + 1 };
+  const cents = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
+  return { cents: cents > MAX_AMOUNT_CENTS ? MAX_AMOUNT_CENTS + 1 : cents };
+}
+
+/** The cents of a typed amount (`readTypedAmount`), or null when it is refused. */
+export function parseTypedAmount(text: string): number | null {
+  const read = readTypedAmount(text);
+  return 'cents' in read ? read.cents : null;
 }
 
 const DECIMAL_TEXT = /^([+-]?)(\d+)(?:\.(\d*))?$|^([+-]?)\.(\d+)$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeWalletHistory, pendingWithdrawals } from './WalletEntry';
+import { daysLeftOf, mergeWalletHistory, pendingWithdrawals } from './WalletEntry';
 
 const ok = (key: string, items: unknown[]) => ({ success: true, [key]: items });
 
@@ -64,5 +64,25 @@ describe('pendingWithdrawals', () => {
     const reply = ok('withdrawals', [{ id: 1, status: 'approved' }, { id: 2, status: 'pending' }, { id: 3, status: 'pending' }]);
     expect(pendingWithdrawals(reply).map((w) => w.id)).toEqual([2, 3]);
     expect(pendingWithdrawals({ success: false, withdrawals: [{ status: 'pending' }] })).toEqual([]);
+  });
+});
+
+describe('daysLeftOf', () => {
+  const now = Date.parse('2026-12-20T09:30:05Z');
+  it.each([
+    // A request made five seconds ago with the server's seven-day expiry, which the server rounds down to 6.
+    [{ expires_at: '2026-12-27T09:30:00Z', days_remaining: 6 }, 7],
+    [{ expires_at: '2026-12-21T09:30:04Z', days_remaining: 0 }, 1],
+    [{ expires_at: '2026-12-21T22:00:00Z', days_remaining: 1 }, 2],
+    [{ expires_at: '2026-12-21T20:00:00Z' }, 1],
+    [{ expires_at: '2026-12-20T20:00:00Z' }, 0],
+    [{ expires_at: '2026-12-20T09:00:00Z' }, 0],
+    [{ expires_at: null, days_remaining: 5 }, 5],
+    [{ expires_at: 'bientôt', days_remaining: 2.7 }, 2],
+    [{ days_remaining: -3 }, -3],
+    [{}, undefined],
+    [{ days_remaining: '4' }, undefined],
+  ])('%j has %s days left', (record, days) => {
+    expect(daysLeftOf(record, now)).toBe(days);
   });
 });

@@ -41,6 +41,23 @@ function itemsOf(reply: WalletRecord | null | undefined, key: string): WalletRec
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole days before a pending withdrawal expires, as its `expires_at` implies,
+ * to the nearest day: a request made a moment ago with a seven-day expiry has
+ * 7 (the server's `days_remaining` counts only the full days, 6), one with
+ * less than half a day to run has none left and expires today. A record
+ * without a readable `expires_at` gives its whole `days_remaining`; undefined
+ * when it has neither.
+ */
+export function daysLeftOf(record: WalletRecord, nowMs: number): number | undefined {
+  const expires = walletInstant(record.expires_at);
+  if (expires !== undefined) return Math.max(0, Math.round((expires - nowMs) / DAY_MS));
+  const days = record.days_remaining;
+  return typeof days === 'number' && Number.isFinite(days) ? Math.trunc(days) : undefined;
+}
+
 /** The withdrawals of a history reply whose status is "pending", in the server's order. */
 export function pendingWithdrawals(reply: WalletRecord | null | undefined): WalletRecord[] {
   return itemsOf(reply, 'withdrawals').filter((w) => w.status === 'pending');

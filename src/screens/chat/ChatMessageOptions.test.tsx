@@ -1,14 +1,40 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
 import type { ChatController } from '../../services/chat/ChatController';
 import type { ChatMessage } from '../../services/chat/ChatMessage';
 import { ChatKeys } from '../../services/chat/chatStorage';
 import { chatHarness } from '../../testSupport/chatFakes';
-import { ChatMessageOptions, DeleteMessageDialog } from './ChatMessageOptions';
+import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
 import { chatPalette } from './chatLook';
+import { ChatMessageOptions, DeleteMessageDialog } from './ChatMessageOptions';
+import { showChatSnackBar } from './chatSnackBar';
 
-afterEach(() => cleanup());
+vi.mock('./chatSnackBar', () => ({ showChatSnackBar: vi.fn() }));
+
+beforeEach(() => vi.mocked(showChatSnackBar).mockClear());
+afterEach(() => {
+  cleanup();
+  removeFakeClipboard();
+});
+
+describe('copy of a held message', () => {
+  it.each([
+    [true, ['Message copié', false]],
+    [false, ['Erreur', true]],
+  ])('the clipboard accepts: %s; the message says %j', async (accepts, said) => {
+    const written = fakeClipboard(accepts);
+    const h = chatHarness();
+    const onClose = vi.fn();
+    render(<ChatMessageOptions controller={h.controller} palette={chatPalette(true)} message={{ content: 'Bonjour', sender: 'user' }} onClose={onClose} onAskDelete={vi.fn()} />);
+    fireEvent.click(screen.getByText('Copier'));
+    expect(onClose).toHaveBeenCalled();
+    await waitFor(() => expect(showChatSnackBar).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(showChatSnackBar).mock.calls[0]).toEqual(said);
+    expect(written).toEqual(accepts ? ['Bonjour'] : []);
+  });
+});
+
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const palette = chatPalette(false);
 

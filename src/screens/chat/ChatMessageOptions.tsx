@@ -3,6 +3,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import ForwardIcon from '@mui/icons-material/Forward';
 import ReplyIcon from '@mui/icons-material/Reply';
+import { L10n } from '../../l10n/L10n';
 import { clipboard } from '../../platform/clipboard';
 import type { ChatController } from '../../services/chat/ChatController';
 import { textOf, type ChatMessage } from '../../services/chat/ChatMessage';
@@ -57,8 +58,10 @@ export function ChatMessageOptions(props: {
             onClick={() => {
               const text = textOf(message?.content);
               onClose();
-              void clipboard.writeText(text);
-              showChatSnackBar('Message copié', false);
+              void clipboard.writeText(text).then(
+                (copied) => showChatSnackBar(copied ? 'Message copié' : L10n.t('error', controller.language), !copied),
+                () => showChatSnackBar(L10n.t('error', controller.language), true),
+              );
             }}
           >
             <ListItemIcon>

@@ -3,7 +3,6 @@ import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { ACCENT, type LoginPalette } from './loginPalette';
-import { useBackClose } from '../../main/navigator/useBackClose';
 
 export const LANGUAGES = [
   { code: 'fr', flag: '🇫🇷', name: 'Français' },
@@ -24,7 +23,6 @@ export function LanguageMenu({
   palette: LoginPalette;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackClose(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title={tooltip}>

@@ -87,7 +87,8 @@ export function PremiumTextField({
         },
         '& .MuiInputLabel-root': { color: palette.textDim },
         '& .MuiInputLabel-root.Mui-focused': { color: ACCENT },
-        '& input::placeholder': { color: palette.textDim, opacity: 0.8 },
+        // Smaller than the typed text, so a hint fits on its line in every language on a 360 px screen.
+        '& input::placeholder': { color: palette.textDim, opacity: 0.8, fontSize: 13 },
       }}
     />
   );

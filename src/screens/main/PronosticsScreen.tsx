@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../widgets/useListenable';
-import { openMatchDetail } from '../../widgets/football/openMatchDetail';
+import { openLatestTap } from '../../widgets/football/openMatchDetail';
 import { MatchDetailsService } from '../../services/MatchDetailsService';
 import { SecureCacheService } from '../../services/SecureCacheService';
 import { FavoritesService } from '../../services/FavoritesService';
@@ -54,18 +54,21 @@ export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; 
   const onOpen = useCallback(
     (row: PredictionRow) => {
       const offset = c.dayOffset;
-      void c.matchPage(row.fixtureId, offset).then((page) => {
-        if (!page || !c.mounted) return;
-        openMatchDetail({ match: page.match, isDarkMode: isDark, dayKey: DAY_KEYS[offset] ?? null, language, prediction: page.prediction });
+      // Through the lists' opener: a quick double tap opens one page.
+      void openLatestTap(async () => {
+        const page = await c.matchPage(row.fixtureId, offset);
+        if (!page || !c.mounted) return undefined;
+        return { match: page.match, isDarkMode: isDark, dayKey: DAY_KEYS[offset] ?? null, language, prediction: page.prediction };
       });
     },
     [c, isDark, language],
   );
   const onRefresh = useCallback(() => c.pullToRefresh(), [c]);
+  const onTouch = useCallback(() => c.noteInteraction(), [c]);
 
   const emptyReason = status === 'failed' ? 'failed' : status === 'ready' ? 'empty' : 'loading';
   return (
-    <div data-testid="pronostics-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background, color: palette.text }}>
+    <div data-testid="pronostics-screen" onPointerDownCapture={onTouch} onScrollCapture={onTouch} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background, color: palette.text }}>
       <div style={{ height: 12 }} />
       <CategoryRow category={c.category} language={language} palette={palette} onSelect={(k) => c.setCategory(k)} />
       <div style={{ height: 10 }} />

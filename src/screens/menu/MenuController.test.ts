@@ -40,6 +40,20 @@ describe('loading', () => {
     expect([c.isLoading, c.signedIn]).toEqual([false, false]);
   });
 
+  it('a sync that lands before the first read answers wins over it, and none is applied once the menu closed', async () => {
+    const env = fakeMenuEnv();
+    const user = deferred<Record<string, unknown> | null>();
+    env.answers.user = () => user.promise;
+    const c = await started(env);
+    env.emitUserData({ ...USER, referral_balance: 3 });
+    user.resolve(USER);
+    await settle();
+    expect([c.isLoading, c.availableBalance, c.firstName]).toEqual([false, 3, 'Awa']);
+    c.dispose();
+    env.emitUserData({ ...USER, referral_balance: 9 });
+    expect(c.availableBalance).toBe(3);
+  });
+
   it('drops answers that arrive after the menu closed', async () => {
     const env = fakeMenuEnv();
     const user = deferred<Record<string, unknown> | null>();

@@ -18,6 +18,11 @@ export interface MenuAccount {
   deleteAccount(password: string): Promise<ServiceResult>;
   /** Ends what the service still runs for a session that is gone: the user-data sync, then the sign-out announcement. */
   endDeletedSession(): void;
+  /**
+   * Calls `listener` with the user record each user-data sync stores (an empty
+   * record when a sync ended the session); answers a function that stops it.
+   */
+  onUserDataUpdate(listener: (user: UserRecord) => void): () => void;
 }
 
 /** Pages the menu opens over itself. */
@@ -71,6 +76,9 @@ export class MenuController extends ChangeNotifier {
   lastName = '';
   communityLinks: CommunityLinks;
   private _closed = false;
+  /** A sync stored a record after the menu started: it is newer than the first read. */
+  private _synced = false;
+  private _stopUserData: () => void = () => undefined;
   private readonly _onTheme = () => this._update(() => (this.isDark = this.env.themeNotifier.value === 'dark'));
   private readonly _onLanguage = () => this._update(() => (this.language = this.env.languageNotifier.value));
 
@@ -84,6 +92,7 @@ export class MenuController extends ChangeNotifier {
   start(): void {
     this.env.themeNotifier.addListener(this._onTheme);
     this.env.languageNotifier.addListener(this._onLanguage);
+    this._stopUserData = this.env.account.onUserDataUpdate((user) => this._applySyncedRecord(user));
     void this.loadData();
     void this.loadCommunityLinks();
   }
@@ -92,6 +101,7 @@ export class MenuController extends ChangeNotifier {
     this._closed = true;
     this.env.themeNotifier.removeListener(this._onTheme);
     this.env.languageNotifier.removeListener(this._onLanguage);
+    this._stopUserData();
     super.dispose();
   }
 
@@ -139,14 +149,28 @@ export class MenuController extends ChangeNotifier {
     try {
       const record = await this.env.account.getUserInfo();
       this._update(() => {
-        this.userData = record;
         this.isLoading = false;
+        if (this._synced) return;
+        this.userData = record;
         this.lastName = lastNameOf(record);
         this.firstName = firstNamesOf(record);
       });
     } catch {
       this._update(() => (this.isLoading = false));
     }
+  }
+
+  /** The record of the latest user-data sync: balances and names follow it (names only while they are not being edited). */
+  private _applySyncedRecord(user: UserRecord): void {
+    this._update(() => {
+      this._synced = true;
+      const record = Object.keys(user).length === 0 ? null : user;
+      this.userData = record;
+      if (!this.isEditing) {
+        this.lastName = lastNameOf(record);
+        this.firstName = firstNamesOf(record);
+      }
+    });
   }
 
   async loadCommunityLinks(): Promise<void> {

@@ -72,7 +72,8 @@ export function SettingsSection({
   return (
     <>
       <MenuCard palette={palette} label={c.t('settings')}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1 }}>
+        {/* The whole row is the switch's label: a tap on the icon, the title or the second line toggles the theme too. */}
+        <Box component="label" data-testid="dark-mode-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, cursor: 'pointer' }}>
           {c.isDark ? <DarkModeIcon aria-hidden sx={{ color: '#F59E0B' }} /> : <LightModeIcon aria-hidden sx={{ color: '#F97316' }} />}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography id="dark-mode-title" sx={{ fontSize: 15, fontWeight: 500, color: palette.text }}>

@@ -68,6 +68,7 @@ export function productionMenuEnv(themeNotifier: ValueNotifier<ThemeMode>, langu
         FlaskApiService.stopUserDataSync();
         FlaskApiService.onLogout.emit();
       },
+      onUserDataUpdate: (listener) => FlaskApiService.onUserDataUpdate.listen(listener),
     },
     communityLinks: () => CarouselApiService.getCommunityLinks(),
     checkForUpdate: () => UpdateService.checkForUpdate(),

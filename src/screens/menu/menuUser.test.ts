@@ -39,6 +39,9 @@ describe('the profile card reads the cached record', () => {
     ['Infinity', '$0.00'],
     [true, '$0.00'],
     [0, '$0.00'],
+    [-2.5, '-$2.50'],
+    ['-7', '-$7.00'],
+    [-0.001, '$0.00'],
   ])('balance %j shows %s', (value, want) => {
     expect(dollars(balanceOf(value))).toBe(want);
   });

@@ -56,9 +56,10 @@ export function balanceOf(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-/** "$" and the amount with exactly two decimals. */
+/** "$" and the amount with exactly two decimals; a negative amount keeps its minus sign in front ("-$2.50"). */
 export function dollars(amount: number): string {
-  return `$${amount.toFixed(2)}`;
+  const magnitude = Math.abs(amount).toFixed(2);
+  return `${amount < 0 && magnitude !== '0.00' ? '-' : ''}$${magnitude}`;
 }
 
 /** The two-column layout only when the tab is wider than 900 px. */

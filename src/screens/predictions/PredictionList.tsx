@@ -143,7 +143,9 @@ function TeamLine({ name, logo, goals, palette, side }: { name: string; logo?: s
       <span className="kp-name" data-testid={`prediction-${side}`}>
         {name}
       </span>
-      <span className="kp-goals">{goals ?? '-'}</span>
+      <span className="kp-goals" data-testid={`prediction-${side}-goals`}>
+        {goals ?? '-'}
+      </span>
     </div>
   );
 }

@@ -343,3 +343,63 @@ describe('predictions tab loads and cache', () => {
     expect(localIsoText(parseLocalIso(text)!)).toBe('2026-12-26T15:04:05.123');
   });
 });
+
+describe('filing rows under the categories', () => {
+  const listedIds = () => [...controller.listed().groups.values()].flat().map((r) => r.row.fixtureId);
+  const cache = (e: typeof env, byId: Record<number, MatchPrediction>) => {
+    e.store.values.set(CACHE_NAME, Object.fromEntries(Object.entries(byId).map(([id, p]) => [id, p.toJson()])));
+    e.store.values.set(CACHE_FETCHED_NAME, Object.fromEntries(Object.keys(byId).map((id) => [id, Date.now()])));
+  };
+
+  it.each([
+    ['untouched', false],
+    ['scrolled or tapped before the cache was read', true],
+  ])('rows listed before the cache was read are filed with what it holds (%s)', async (_name, touched) => {
+    startWith((e) => {
+      e.days.set(0, rows(1, 2));
+      cache(e, { 1: victoryPrediction(60, 20, 20, 'conseille') });
+    });
+    // The first render lists the rows before the store answers.
+    expect(listedIds()).toEqual([1, 2]);
+    if (touched) controller.noteInteraction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.listed()).toMatchObject({ count: 1 });
+    expect(listedIds()).toEqual([2]);
+    controller.setCategory('conseille');
+    expect(listedIds()).toEqual([1]);
+  });
+
+  it.each([
+    ['untouched, the row is filed under its category', false, [2]],
+    ['after a scroll or a tap, the row stays where the user saw it', true, [1, 2]],
+  ])('a prediction landing for a row filed without one: %s; the count follows the categories', async (_name, touched, ids) => {
+    startWith((e) => {
+      e.days.set(0, rows(1, 2));
+      e.bulk.known = new Map([[1, victoryPrediction(60, 20, 20, 'risque')]]);
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listedIds()).toEqual([1, 2]);
+    if (touched) controller.noteInteraction();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(env.bulk.calls).toEqual([[1, 2]]);
+    expect(listedIds()).toEqual(ids);
+    expect(controller.listed()).toMatchObject({ count: 1 });
+    // Filed afresh on the next choice: the interaction counts again from there.
+    controller.setCategory('risque');
+    expect(listedIds()).toEqual([1]);
+  });
+
+  it('a row filed knowing its prediction stays when another category lands, with or without a tap', async () => {
+    startWith((e) => {
+      e.days.set(0, rows(1));
+      cache(e, { 1: victoryPrediction(40, 30, 30, 'autre') });
+      e.bulk.known = new Map([[1, victoryPrediction(70, 20, 10, 'conseille')]]);
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listedIds()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.allRows()[0].category).toBe('conseille');
+    expect(listedIds()).toEqual([1]);
+    expect(controller.listed()).toMatchObject({ count: 0 });
+  });
+});

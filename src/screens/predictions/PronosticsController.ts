@@ -137,13 +137,20 @@ export class PronosticsController extends ChangeNotifier {
   private _savedText: string | undefined;
   private _saving: Promise<void> = Promise.resolve();
   /**
-   * Fixture ids the list shows under the current selection. A prediction
-   * that lands later (and names another category than the one the row was
-   * listed under) updates the row's cells but does not take the row out
-   * from under the user's finger; the rows are filed afresh when the user
-   * changes the day, category or status filter, or pulls to refresh.
+   * Fixture ids the list shows under the current selection, each with
+   * whether the tab knew the row's prediction when it was filed. A row filed
+   * knowing its prediction stays where the user saw it when another
+   * prediction (of another category) lands: the cells change, the row is not
+   * taken out from under the user's finger. A row filed before any
+   * prediction was known is filed again when one arrives, until the user
+   * scrolls or taps; from then on it stays too. The rows are filed afresh
+   * when the user changes the day, category or status filter, or pulls to
+   * refresh, and the rows filed before the device cache was read are filed
+   * again with what it holds.
    */
-  private readonly _listed = new Set<number>();
+  private _listed = new Map<number, boolean>();
+  /** The user scrolled or tapped since the rows were last filed afresh. */
+  private _touched = false;
   private readonly _shown = new WeakMap<PredictionRow, Shown>();
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
@@ -192,9 +199,31 @@ export class PronosticsController extends ChangeNotifier {
    * listed under this selection stay listed (see `_listed`).
    */
   listed(): { groups: Map<string, ShownRow[]>; live: number; count: number } {
-    const filtered = filterRows(this.allRows(), this.category, this.statusFilter, this.dayOffset === 0, this._listed);
-    for (const r of filtered) if (r.row.fixtureId > 0) this._listed.add(r.row.fixtureId);
-    return { groups: groupByLeague(filtered), live: countLive(filtered), count: filtered.length };
+    const rows = this.allRows();
+    const isToday = this.dayOffset === 0;
+    // The counts follow each row's category as the tab knows it now.
+    const filed = filterRows(rows, this.category, this.statusFilter, isToday);
+    const kept = new Set<number>();
+    for (const [id, known] of this._listed) if (known || this._touched) kept.add(id);
+    const shown = kept.size === 0 ? filed : filterRows(rows, this.category, this.statusFilter, isToday, kept);
+    const listed = new Map<number, boolean>();
+    for (const r of shown) {
+      const id = r.row.fixtureId;
+      if (id > 0) listed.set(id, this._listed.get(id) === true || r.row.feedPrediction !== null || this.predictions.has(id));
+    }
+    this._listed = listed;
+    return { groups: groupByLeague(shown), live: countLive(filed), count: filed.length };
+  }
+
+  /** The user scrolled the tab or tapped in it: the rows in view stay where they are. */
+  noteInteraction(): void {
+    this._touched = true;
+  }
+
+  /** The next listing files every row afresh. */
+  private _fileAfresh(): void {
+    this._listed.clear();
+    this._touched = false;
   }
 
   /**
@@ -227,7 +256,7 @@ export class PronosticsController extends ChangeNotifier {
 
   setCategory(c: Category): void {
     this.category = c;
-    this._listed.clear();
+    this._fileAfresh();
     this.notifyListeners();
   }
 
@@ -238,7 +267,7 @@ export class PronosticsController extends ChangeNotifier {
 
   setStatusFilter(f: StatusFilter): void {
     this.statusFilter = f;
-    this._listed.clear();
+    this._fileAfresh();
     this.notifyListeners();
   }
 
@@ -246,7 +275,7 @@ export class PronosticsController extends ChangeNotifier {
   selectDay(offset: number): void {
     this.dayOffset = offset;
     if (offset !== 0 && this.statusFilter !== 'all') this.statusFilter = 'all';
-    this._listed.clear();
+    this._fileAfresh();
     this.notifyListeners();
     void this.loadPredictionsForDay();
   }
@@ -255,7 +284,7 @@ export class PronosticsController extends ChangeNotifier {
   async pullToRefresh(): Promise<void> {
     await this.deps.days.syncAll();
     if (this._ended) return;
-    this._listed.clear();
+    this._fileAfresh();
     this.notifyListeners();
     void this.loadPredictionsForDay();
   }
@@ -378,6 +407,7 @@ export class PronosticsController extends ChangeNotifier {
   /** The stored predictions younger than five days; anything unreadable is left out quietly. */
   private async _loadPredictionsFromCache(): Promise<void> {
     const epoch = this._epoch;
+    const cached = new Set<number>();
     try {
       const [stored, stamp, fetched] = await Promise.all([
         this.deps.store.read(CACHE_NAME),
@@ -404,13 +434,27 @@ export class PronosticsController extends ChangeNotifier {
           if (this.predictions.has(id)) continue;
           this.predictions.set(id, p);
           this._fetchedAt.set(id, t);
+          cached.add(id);
         }
         this.notifyListeners();
       }
       if (this.lastRefresh === undefined) this.lastRefresh = lastRefresh;
     } catch (error) {
       Log.w('⚠️', 'Cache des pronostics', error);
+    } finally {
+      if (!this._ended && epoch === this._epoch) this._fileWithCache(cached);
     }
+  }
+
+  /** The rows listed before the cache was read, without a prediction then, are filed again with what it brought. */
+  private _fileWithCache(cached: ReadonlySet<number>): void {
+    let changed = false;
+    for (const [id, known] of this._listed) {
+      if (known || !cached.has(id)) continue;
+      this._listed.delete(id);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   private _scheduleCacheSave(): void {

@@ -60,13 +60,19 @@ export class TransactionsController extends ChangeNotifier {
     return withdrawButtonState(this.availableCents, this.pendingWithdrawal !== null);
   }
 
-  /** Full reload: user record, pending withdrawal, newest entries. Also the pull-to-refresh. */
-  async loadData(): Promise<void> {
+  /**
+   * Full reload: user record, pending withdrawal, newest entries. Also the
+   * pull-to-refresh. A quiet reload (the screen coming back into view) keeps
+   * what the screen shows until the new values replace it.
+   */
+  async loadData(options: { quiet?: boolean } = {}): Promise<void> {
     const load = ++this._load;
     const session = this._session;
     const current = () => !this._closed && load === this._load && session === this._session;
-    this.isLoading = true;
-    this._notify();
+    if (!options.quiet) {
+      this.isLoading = true;
+      this._notify();
+    }
     try {
       await FlaskApiService.syncUserDataNow();
       const user = await FlaskApiService.getUserInfo();

@@ -11,15 +11,25 @@ import SouthIcon from '@mui/icons-material/South';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { centsOrZero, formatAmount, MIN_WITHDRAWAL_CENTS } from '../../models/wallet/Money';
+import { centsOrZero, formatAmount, formatDollars, MIN_WITHDRAWAL_CENTS } from '../../models/wallet/Money';
 import { formatWalletDate } from '../../models/wallet/WalletDate';
-import { kindOf, statusOf, textOf, type WalletRecord, type WithdrawalStatus } from '../../models/wallet/WalletEntry';
+import { daysLeftOf, kindOf, statusOf, textOf, type WalletRecord, type WithdrawalStatus } from '../../models/wallet/WalletEntry';
 import { checkWithdrawalAmount } from '../../models/wallet/WithdrawalRules';
 import { AMBER, DARK_GREEN, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
-import { composeWithdrawalMessage, pick2 } from './walletTexts';
+import { amountRefusalText, composeWithdrawalMessage, pick2 } from './walletTexts';
 
 /** Shows a message at the bottom of the wallet screen. */
 export type ShowSnack = (text: string, options?: { color?: string; durationMs?: number; busy?: boolean; action?: { label: string; run: () => void } }) => void;
+
+/**
+ * Puts a text on the clipboard, then says so for 1 second, only once the
+ * clipboard took it; a refused write shows a red error instead.
+ */
+async function copyThenSay(copy: (text: string) => Promise<boolean>, showSnack: ShowSnack, language: string, text: string, confirmation: string): Promise<void> {
+  const copied = await copy(text).catch(() => false);
+  if (copied) showSnack(confirmation, { durationMs: 1000 });
+  else showSnack(pick2(language, 'Copie impossible', 'Could not copy'), { color: RED });
+}
 
 const SUPPORT_HINT: [string, string] = ['⚠️ Envoyez ce message dans Menu → Assistance → Contacter assistant', '⚠️ Send this message in Menu → Support → Contact assistant'];
 
@@ -56,12 +66,6 @@ const STATUS_LOOK: Record<WithdrawalStatus, { color: string; icon: ReactNode; te
   cancelled: { color: INDIGO, icon: <TimerOffOutlinedIcon />, text: ['Annulé (expiré)', 'Cancelled (expired)'] },
 };
 
-/** Whole days of a record's `days_remaining`, or undefined when it holds none. */
-function daysRemaining(record: WalletRecord): number | undefined {
-  const d = record.days_remaining;
-  return typeof d === 'number' && Number.isFinite(d) ? Math.trunc(d) : undefined;
-}
-
 export interface DetailDialogProps {
   entry: WalletRecord;
   language: string;
@@ -87,7 +91,7 @@ export function WithdrawalDetailDialog({ entry, language, dark, onClose, showSna
       code,
       transactionId,
       createdAt: textOf(entry, 'created_at') ?? '',
-      days: daysRemaining(entry),
+      days: daysLeftOf(entry, Date.now()),
       reason: textOf(entry, 'reason'),
       paymentMethod: textOf(entry, 'payment_method'),
       message: composeWithdrawalMessage(language, amount, code, transactionId),
@@ -95,10 +99,7 @@ export function WithdrawalDetailDialog({ entry, language, dark, onClose, showSna
   });
   const t = (fr: string, en: string) => pick2(language, fr, en);
   const wl = walletLook(dark);
-  const copyAndSay = async (text: string, fr: string, en: string) => {
-    await copy(text);
-    showSnack(t(fr, en), { durationMs: 1000 });
-  };
+  const copyAndSay = (text: string, fr: string, en: string) => copyThenSay(copy, showSnack, language, text, t(fr, en));
   const expiry = (() => {
     if (view.status !== 'pending' || view.days === undefined) return null;
     if (view.days > 1) {
@@ -239,10 +240,7 @@ export function CreditDetailDialog({ entry, language, dark, onClose, showSnack, 
             <Box
               role="button"
               aria-label={t("Copier l'ID", 'Copy ID')}
-              onClick={async () => {
-                await copy(view.transactionId!);
-                showSnack(t('ID copié !', 'ID copied!'), { durationMs: 1000 });
-              }}
+              onClick={() => void copyThenSay(copy, showSnack, language, view.transactionId!, t('ID copié !', 'ID copied!'))}
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer', color: GREY }}
             >
               <Typography sx={{ fontFamily: FONTS.mono, fontSize: 12 }}>{view.transactionId}</Typography>
@@ -283,8 +281,7 @@ export function AmountDialog({
   const confirm = () => {
     const check = checkWithdrawalAmount(typed, fixed.availableCents);
     if (check.ok) onConfirm(check.cents);
-    else if (check.refusal === 'minimum') showSnack('Minimum $15', { color: RED });
-    else showSnack(t('Solde disponible insuffisant', 'Insufficient available balance'), { color: RED });
+    else showSnack(amountRefusalText(fixed.language, check.refusal), { color: RED });
   };
   return (
     <Dialog open onClose={onCancel} slotProps={{ paper: { sx: paperSx(dark), 'aria-label': t('Demande de retrait', 'Withdrawal request') } }}>
@@ -294,7 +291,7 @@ export function AmountDialog({
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', mb: 2, fontFamily: FONTS.body }}>
-          {`${t('Solde disponible: $', 'Available balance: $')}${formatAmount(fixed.availableCents)}\nMinimum: $15.00`}
+          {`${t('Solde disponible: ', 'Available balance: ')}${formatDollars(fixed.availableCents)}\nMinimum: $15.00`}
         </Typography>
         <TextField
           value={typed}
@@ -358,10 +355,7 @@ export function ResultDialog({
         <Button
           startIcon={<ContentCopyIcon />}
           sx={{ color: GREEN }}
-          onClick={async () => {
-            await copy(messageToCopy);
-            showSnack(t('Copié !', 'Copied!'), { durationMs: 1000 });
-          }}
+          onClick={() => void copyThenSay(copy, showSnack, language, messageToCopy, t('Copié !', 'Copied!'))}
         >
           {t('Copier', 'Copy')}
         </Button>

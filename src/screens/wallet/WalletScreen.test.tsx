@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
+import { Navigator, PageRoute } from '../../main/navigator/Navigator';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { NavigatorView } from '../../main/navigator/NavigatorView';
+import { Overlay } from '../../main/navigator/Overlay';
 import { webClipboardState } from '../../platform/clipboard';
 import { FlaskApiService } from '../../services/FlaskApiService';
+import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
 import { WalletScreen } from './WalletScreen';
 
@@ -19,7 +24,10 @@ beforeEach(() => {
   languageNotifier.value = 'fr';
   webClipboardState.lastText = null;
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  removeFakeClipboard();
+});
 
 describe('balances and the withdraw button', () => {
   it.each([
@@ -59,25 +67,42 @@ describe('balances and the withdraw button', () => {
 
 describe('withdrawal request', () => {
   async function openAmountDialog() {
-    fireEvent.click(button('Demander un retrait'));
+    fireEvent.click(button(/^(Demander un retrait|Request withdrawal|Запросить вывод)$/));
     return screen.findByRole('dialog', { name: /Demande de retrait|Withdrawal request/ });
   }
   const typeAmount = (dialog: HTMLElement, text: string) => fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: text } });
 
   it.each([
-    ['15,50', 'Minimum $15'],
-    ['', 'Minimum $15'],
-    ['1e3', 'Minimum $15'],
-    ['42.51', 'Solde disponible insuffisant'],
-  ])('%j is refused with "%s" and the dialog stays open', async (typed, message) => {
+    ['fr', '14,99', 'Minimum $15'],
+    ['fr', '', 'Montant invalide'],
+    ['fr', '1e3', 'Montant invalide'],
+    ['fr', 'abc', 'Montant invalide'],
+    ['en', 'abc', 'Invalid amount'],
+    ['ru', 'abc', 'Неверная сумма'],
+    ['fr', '20.555', 'Deux décimales au maximum'],
+    ['en', '20,555', 'Two decimal places at most'],
+    ['ru', '20.555', 'Не более двух знаков после запятой'],
+    ['fr', '42.51', 'Solde disponible insuffisant'],
+    ['ru', '42,51', 'Insufficient available balance'],
+  ])('in %s, %j is refused with "%s" and the dialog stays open', async (language, typed, message) => {
+    languageNotifier.value = language;
     const wallet = fakeWallet();
     await show();
     const dialog = await openAmountDialog();
     typeAmount(dialog, typed);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: /Confirmer|Confirm/ }));
     expect((await screen.findByRole('status')).textContent).toBe(message);
-    expect(screen.getByRole('dialog', { name: 'Demande de retrait' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: /Demande de retrait|Withdrawal request/ })).toBeTruthy();
     expect(wallet.requests).toEqual([]);
+  });
+
+  it('reads a decimal comma: "20,50" sends 20.5', async () => {
+    const wallet = fakeWallet();
+    await show();
+    const dialog = await openAmountDialog();
+    typeAmount(dialog, '20,50');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(wallet.requests).toEqual([20.5]));
   });
 
   it('sends the amount, blocks the form while it travels, reloads, and offers the message to copy', async () => {
@@ -97,8 +122,10 @@ describe('withdrawal request', () => {
     const result = await screen.findByRole('dialog', { name: 'Demande créée !' });
     expect(screen.getByTestId('available-balance').textContent).toBe('$22.00');
     expect(screen.getByTestId('pending-banner').textContent).toContain('-$20.50');
+    const written = fakeClipboard(true);
     fireEvent.click(within(result).getByRole('button', { name: 'Copier' }));
-    await waitFor(() => expect(webClipboardState.lastText).toBe('Bonjour,\ncode WD-NEW'));
+    expect((await screen.findByRole('status')).textContent).toBe('Copié !');
+    expect(written).toEqual(['Bonjour,\ncode WD-NEW']);
     expect(screen.getByRole('dialog', { name: 'Demande créée !' })).toBeTruthy();
   });
 
@@ -193,9 +220,37 @@ describe('history', () => {
     expect(screen.getByTestId('withdrawal-message').textContent).toBe(
       'Bonjour.\nJe viens de faire une demande de retrait de 20.00$.\nVoici mon code retrait : WD-ABC234\nID Transaction : ',
     );
+    const written = fakeClipboard(true);
     fireEvent.click(within(detail).getByRole('button', { name: 'Copier' }));
-    await waitFor(() => expect(webClipboardState.lastText).toBe(screen.getByTestId('withdrawal-message').textContent));
     expect((await screen.findByRole('status')).textContent).toBe('Message copié !');
+    expect(written).toEqual([screen.getByTestId('withdrawal-message').textContent]);
+  });
+
+  const copies: [string, (dialog: HTMLElement) => HTMLElement][] = [
+    ["the withdrawal's message", (d) => within(d).getByRole('button', { name: 'Copier' })],
+    ["the withdrawal's id", (d) => within(d).getByRole('button', { name: "Copier l'ID" })],
+  ];
+  it.each(copies)('copying %s when the clipboard refuses it says so and confirms nothing', async (_what, copyButton) => {
+    fakeClipboard(false);
+    fakeWallet({ withdrawals: { success: true, withdrawals: [withdrawalRecord({ transaction_id: 'TXN-9' })] } });
+    await show();
+    fireEvent.click(screen.getByTestId('wallet-row'));
+    fireEvent.click(copyButton(await screen.findByRole('dialog', { name: 'Détail du retrait' })));
+    expect((await screen.findByRole('status')).textContent).toBe('Copie impossible');
+    expect(screen.queryByText(/copié/)).toBeNull();
+  });
+
+  it.each([
+    [true, 'ID copied!'],
+    [false, 'Could not copy'],
+  ])("a credit's id in English, the clipboard accepting: %s, says %j", async (accepts, text) => {
+    languageNotifier.value = 'en';
+    fakeClipboard(accepts);
+    fakeWallet({ credits: { success: true, credits: [creditRecord({ transaction_id: 'CR-1' })] } });
+    await show();
+    fireEvent.click(screen.getByTestId('wallet-row'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Credit detail' })).getByRole('button', { name: 'Copy ID' }));
+    expect((await screen.findByRole('status')).textContent).toBe(text);
   });
 });
 
@@ -207,5 +262,59 @@ describe('sessions', () => {
     act(() => FlaskApiService.onLogout.emit());
     expect(screen.queryByTestId('pending-banner')).toBeNull();
     expect(screen.getByTestId('available-balance').textContent).toBe('$0.00');
+  });
+});
+
+describe('coming back into view', () => {
+  const available = () => screen.getByTestId('available-balance').textContent;
+
+  it('a page above it closes: the screen reloads, keeping what it shows until the new values arrive', async () => {
+    const wallet = fakeWallet();
+    const nav = new Navigator({}, new PageRoute(() => <WalletScreen />, { name: 'TransactionsScreen' }));
+    navigatorKey.currentState = nav;
+    try {
+      render(<NavigatorView navigator={nav} overlay={new Overlay()} />);
+      await screen.findByTestId('balance-card');
+      expect(available()).toBe('$42.50');
+      await act(async () => void nav.push(new PageRoute(() => <p>above</p>, { name: 'ChatAssistantScreen' })));
+      wallet.user = { referral_balance: 22, frozen_balance: 20.5 };
+      wallet.withdrawals = { success: true, withdrawals: [withdrawalRecord({ amount: 20.5, status: 'approved' })] };
+      await act(async () => void nav.pop());
+      expect(screen.getByTestId('balance-card')).toBeTruthy();
+      await waitFor(() => expect(available()).toBe('$22.00'));
+      expect(screen.getByTestId('wallet-row').textContent).toContain('Approuvé');
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+
+  it('the app returns from the background: the screen reloads', async () => {
+    const wallet = fakeWallet();
+    await show();
+    wallet.user = { referral_balance: 30, frozen_balance: 0 };
+    const visibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      act(() => visibility('hidden'));
+      expect(available()).toBe('$42.50');
+      await act(async () => visibility('visible'));
+      await waitFor(() => expect(available()).toBe('$30.00'));
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
+  it('a dialog closes: the screen reloads', async () => {
+    const wallet = fakeWallet({ withdrawals: { success: true, withdrawals: [withdrawalRecord()] } });
+    await show();
+    fireEvent.click(screen.getByTestId('pending-banner'));
+    const detail = await screen.findByRole('dialog', { name: 'Détail du retrait' });
+    wallet.user = { referral_balance: 42.5, frozen_balance: 0 };
+    wallet.withdrawals = { success: true, withdrawals: [withdrawalRecord({ status: 'approved' })] };
+    fireEvent.click(within(detail).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('pending-banner')).toBeNull());
+    expect((button('Demander un retrait') as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -10,8 +10,10 @@ import SendIcon from '@mui/icons-material/Send';
 import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
 import { darkTheme, lightTheme } from '../../main/appTheme';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { usePageRoute } from '../../main/navigator/usePageRoute';
 import { centsOrZero, formatAmount, formatDollars } from '../../models/wallet/Money';
-import { textOf, type WalletRecord } from '../../models/wallet/WalletEntry';
+import { daysLeftOf, textOf, type WalletRecord } from '../../models/wallet/WalletEntry';
+import { appLifecycle } from '../../platform/appLifecycle';
 import { clipboard } from '../../platform/clipboard';
 import { useListenable } from '../../widgets/useListenable';
 import { TransactionsController } from './TransactionsController';
@@ -23,10 +25,9 @@ import { expiryLine, pick, pick2 } from './walletTexts';
 
 const PULL_TO_REFRESH_PX = 70;
 
-/** The banner's colour and expiry line for a pending withdrawal's `days_remaining`. */
-export function bannerLook(language: string, daysRemaining: unknown): { color: string; line: string | null } {
-  if (typeof daysRemaining !== 'number' || !Number.isFinite(daysRemaining)) return { color: AMBER, line: null };
-  const days = Math.trunc(daysRemaining);
+/** The banner's colour and expiry line for the whole days a pending withdrawal has left. */
+export function bannerLook(language: string, days: number | undefined): { color: string; line: string | null } {
+  if (days === undefined) return { color: AMBER, line: null };
   return { color: days <= 0 ? RED : days === 1 ? ORANGE : AMBER, line: expiryLine(language, days) };
 }
 
@@ -82,6 +83,32 @@ export function WalletScreen() {
       controller.dispose();
     };
   }, [controller]);
+
+  // Coming back into view (a page above it closed, the app returned from the background), the screen reloads quietly.
+  const route = usePageRoute();
+  useEffect(() => {
+    const nav = navigatorKey.currentState;
+    const inView = () => route === null || !nav || nav.top === route;
+    let wasInView = inView();
+    const onNavigation = () => {
+      const now = inView();
+      if (now && !wasInView) void controller.loadData({ quiet: true });
+      wasInView = now;
+    };
+    nav?.addListener(onNavigation);
+    const stopLifecycle = appLifecycle.listen((state) => {
+      if (state === 'resumed' && inView()) void controller.loadData({ quiet: true });
+    });
+    return () => {
+      nav?.removeListener(onNavigation);
+      stopLifecycle();
+    };
+  }, [controller, route]);
+  /** Closes a dialog; the screen then reloads quietly, as the world may have moved while the dialog was open. */
+  const closeDialog = () => {
+    setDialog(null);
+    void controller.loadData({ quiet: true });
+  };
 
   const showSnack: ShowSnack = useCallback((text, options) => {
     if (!open.current) return;
@@ -202,13 +229,13 @@ export function WalletScreen() {
         <CircularProgress color="inherit" />
       </Backdrop>
       {dialog?.kind === 'amount' ? (
-        <AmountDialog language={language} dark={dark} availableCents={available} onCancel={() => setDialog(null)} onConfirm={(cents) => void processWithdrawal(cents)} showSnack={showSnack} />
+        <AmountDialog language={language} dark={dark} availableCents={available} onCancel={closeDialog} onConfirm={(cents) => void processWithdrawal(cents)} showSnack={showSnack} />
       ) : null}
       {dialog?.kind === 'result' ? (
-        <ResultDialog language={language} dark={dark} transactionId={dialog.transactionId} messageToCopy={dialog.messageToCopy} onClose={() => setDialog(null)} showSnack={showSnack} copy={copy} />
+        <ResultDialog language={language} dark={dark} transactionId={dialog.transactionId} messageToCopy={dialog.messageToCopy} onClose={closeDialog} showSnack={showSnack} copy={copy} />
       ) : null}
-      {dialog?.kind === 'withdrawal' ? <WithdrawalDetailDialog entry={dialog.entry} language={language} dark={dark} onClose={() => setDialog(null)} showSnack={showSnack} copy={copy} /> : null}
-      {dialog?.kind === 'credit' ? <CreditDetailDialog entry={dialog.entry} language={language} dark={dark} onClose={() => setDialog(null)} showSnack={showSnack} copy={copy} /> : null}
+      {dialog?.kind === 'withdrawal' ? <WithdrawalDetailDialog entry={dialog.entry} language={language} dark={dark} onClose={closeDialog} showSnack={showSnack} copy={copy} /> : null}
+      {dialog?.kind === 'credit' ? <CreditDetailDialog entry={dialog.entry} language={language} dark={dark} onClose={closeDialog} showSnack={showSnack} copy={copy} /> : null}
       {snack ? (
         // In a portal of its own, so an open dialog does not hide it from assistive technology.
         <Portal key={snack.id}>
@@ -256,7 +283,7 @@ export function WalletScreen() {
 }
 
 function PendingBanner({ record, language, onOpen }: { record: WalletRecord; language: string; onOpen: () => void }) {
-  const { color, line } = bannerLook(language, record.days_remaining);
+  const { color, line } = bannerLook(language, daysLeftOf(record, Date.now()));
   const transactionId = textOf(record, 'transaction_id');
   return (
     <Box

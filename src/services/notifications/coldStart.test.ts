@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainScreenTabController } from '../../main/appNotifiers';
 import { webChannelsState } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
+import { push } from '../../platform/push';
+import { FakePush } from '../../testSupport/fakeNotifications';
+import { FirebaseNotificationService } from '../FirebaseNotificationService';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
 import { NotificationService } from '../NotificationService';
 import {
@@ -134,7 +137,7 @@ describe('launching intent extras', () => {
 
   it('launch extras already routed are not routed again when the app starts again with the same intent', async () => {
     h = installTapRouting();
-    webChannelsState.intentExtras = { payload: JSON.stringify({ action: 'open_live' }), 'google.message_id': 'm1' };
+    webChannelsState.intentExtras = { payload: JSON.stringify({ action: 'open_live' }), launch_id: 'm1' };
     await checkAndroidIntentExtras();
     await vi.advanceTimersByTimeAsync(3000);
     const firstStart = h.opened.length;
@@ -143,10 +146,44 @@ describe('launching intent extras', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.opened).toHaveLength(firstStart);
     // a new notification is a new launch
-    webChannelsState.intentExtras = { payload: JSON.stringify({ action: 'open_live' }), 'google.message_id': 'm2' };
+    webChannelsState.intentExtras = { payload: JSON.stringify({ action: 'open_live' }), launch_id: 'm2' };
     await checkAndroidIntentExtras();
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.opened.length).toBeGreaterThan(firstStart);
+  });
+});
+
+describe('a cold start by a tap on a push the system showed', () => {
+  let fake: FakePush;
+  beforeEach(() => {
+    FirebaseNotificationService._resetForTests();
+    fake = new FakePush();
+    FirebaseNotificationService._push = fake;
+  });
+  afterEach(() => {
+    FirebaseNotificationService._push = push;
+    FirebaseNotificationService._resetForTests();
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a goal of a followed match', { event_type: 'goal', match_id: '42', home_team: 'PSG', away_team: 'OM', score_home: '1', score_away: '0' }, ['match 42']],
+    ['a push the push router leaves where it is', { event_type: 'news', title: 'Actu' }, []],
+  ])('%s: the launch extras and the push plugin carry the same tap, routed once by the push router', async (_name, data, opened) => {
+    h = installTapRouting();
+    // Android puts the push's data keys among the launching intent's extras, beside the message id,
+    // and the push plugin hands the same tap over as the message that started the app.
+    webChannelsState.intentExtras = { ...data, 'google.message_id': '0:1766750400%abc', from: '/topics/discover_fr', collapse_key: 'com.karvolumiant.app' };
+    fake.initialMessage = { messageId: '0:1766750400%abc', notification: { title: 'But !' }, data };
+    const key = { currentState: h.navigator, overlay: null };
+    void NotificationService.initialize(key).then(() => FirebaseNotificationService.initialize(key));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.opened).toEqual(opened);
+    expect(FirebaseNotificationService.isInitialized).toBe(true);
+    // the page closed, nothing opens it again
+    if (opened.length > 0) h.closeTop();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.opened).toEqual(opened);
+    expect(await saved()).toBeNull();
   });
 });
 
@@ -174,6 +211,15 @@ describe('native cold-start channel', () => {
     await handleColdStartFromAndroid('onNotificationColdStart', { key: 'payload', value: '{"action":"open_live"}' });
     await vi.advanceTimersByTimeAsync(0);
     expect([h.opened, await stored()]).toEqual([['tab 1'], [null, null, null]]);
+  });
+
+  it('taps on two equal notifications (same data, no message id, same id) are both routed; the same tap handed again once', async () => {
+    h = installTapRouting();
+    const tap = (tapId: string) => ({ key: 'payload', value: '{"fallback_tab":"chat","title":"Support"}', notification_id: -1_204_331, tap_id: tapId });
+    await handleColdStartFromAndroid('onNotificationColdStart', tap('5f0c'));
+    await handleColdStartFromAndroid('onNotificationColdStart', tap('5f0c'));
+    await handleColdStartFromAndroid('onNotificationColdStart', tap('91ab'));
+    expect(h.opened).toEqual(['chat', 'chat']);
   });
 
   it('other methods and odd arguments are ignored', async () => {

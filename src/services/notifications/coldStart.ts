@@ -25,6 +25,9 @@ export const ColdStartKeys = {
   consumedMessage: 'consumed_launch_message',
 } as const;
 
+/** The extra that marks a launch by a tap on a push the system showed (the messaging service's message id). */
+export const SYSTEM_PUSH_EXTRA = 'google.message_id';
+
 /** A stored match navigation older than this is dropped. */
 export const PENDING_NAVIGATION_MAX_AGE_MS = 30_000;
 
@@ -204,6 +207,9 @@ export async function checkAndroidIntentExtras(): Promise<void> {
   try {
     const extras = await notificationExtras.getIntentExtras();
     if (extras === null || typeof extras !== 'object' || Array.isArray(extras)) return;
+    // A push that the system showed opened the app: the push plugin hands that same tap to the
+    // push router, so its data keys among the extras are not a second tap.
+    if (Object.hasOwn(extras, SYSTEM_PUSH_EXTRA)) return;
     const payload = extras.payload;
     const hasIdKeys = ['notification_data', 'fixture_id', 'match_id'].some((k) => Object.hasOwn(extras, k));
     const payloadText = typeof payload === 'string' && payload.startsWith('{') ? payload : null;

@@ -86,7 +86,8 @@ export async function handleLocalTap(data: NotificationData): Promise<void> {
 async function mainRules(tap: LocalTap, data: NotificationData): Promise<void> {
   if (tap.action === 'open_day_list') return openDayList(data);
   if (tap.action === 'open_live') return navigateToTabSafely(1);
-  if (tap.action === 'open_match_detail' && tap.matchId !== null) {
+  // Every notification that names a match opens its page (a goal alert carries only its match id).
+  if (tap.matchId !== null) {
     if (await openMatchDetailPage(tap.matchId, data)) return;
   }
   if (tap.targetTab !== null) {

@@ -53,6 +53,14 @@ describe('local router', () => {
     ['open_match_detail', { action: 'open_match_detail', match_id: '4242', home_team: 'PSG' }, ['match 4242']],
     ['open_match_detail by fixture_id', { action: 'open_match_detail', fixture_id: '77' }, ['match 77']],
     ['open_match_detail with a bad id: tab 0, then the next tab switch is too early', { action: 'open_match_detail', match_id: '12a', target_tab: '3' }, ['tab 0']],
+    [
+      'a goal alert of a followed match (its match id, no action)',
+      { event_type: 'goal', type: 'goal', title: '⚽ BUT ! PSG 1 - 0 OM', match_id: '5150', home_team: 'PSG', away_team: 'OM', score_home: '1', score_away: '0', minute: '12', match_status: 'live' },
+      ['match 5150'],
+    ],
+    ['a match event naming its match by fixture_id', { event_type: 'halftime', fixture_id: '616' }, ['match 616']],
+    ['a match id beside a target tab: the match', { match_id: '808', target_tab: '1' }, ['match 808']],
+    ['a match id that is no number: tab 0, then the other rules are too early', { match_id: 'x9', fallback_tab: 'live' }, ['tab 0']],
   ])('%s', async (_name, data, opened) => {
     h = installTapRouting();
     await routeLocal(data);

@@ -39,11 +39,12 @@ const entry = (i: number) => ({
 const pagesWith = (pages: string[], text: string) => pages.flatMap((p, i) => (p.includes(text) ? [i] : []));
 
 describe('statement layout', { timeout: 30_000 }, () => {
-  it('an account without entries: one section, the empty text, the certification, 1 / 1', async () => {
+  it('an account without entries: one section, the empty text, the certification, every page counting the pages', async () => {
     const pages = await extractPdfText(await buildStatementPdf(input({})));
     const all = pages.join('\n');
     expect(all).toContain('Aucune transaction');
-    expect(all).toContain('Page 1 / 1');
+    expect(pagesWith(pages, 'INFORMATIONS UTILISATEUR')).toEqual([0]);
+    pages.forEach((page, n) => expect(page).toContain(`Page ${n + 1} / ${pages.length}`));
     expect(all).toContain('Certifié par KarvoLumiant');
     expect(all).toContain('support@karvolumiant.app');
     expect(all).toMatch(/Solde disponible\s*\$12\.50/);
@@ -67,9 +68,9 @@ describe('statement layout', { timeout: 30_000 }, () => {
       expect(pages[start]).toMatch(/Общий баланс\s*\$15\.50/);
     }
     const [first, second] = sectionStarts;
-    // Section 1 ends with 1 / 2 before section 2 starts; section 2 holds the 26th entry and 2 / 2.
-    expect(pagesWith(pages, 'Стр. 1 / 2')[0]).toBeLessThan(second);
-    expect(pagesWith(pages, 'Стр. 2 / 2')).toEqual([pages.length - 1]);
+    // Every page's number counts the document's pages.
+    expect(pages.length).toBeGreaterThan(2);
+    pages.forEach((page, n) => expect(page).toContain(`Стр. ${n + 1} / ${pages.length}`));
     expect(pagesWith(pages, 'Заверено KarvoLumiant').every((p) => p >= second)).toBe(true);
     expect(pagesWith(pages, 'TXN-26')).toEqual([second]);
     expect(pagesWith(pages, 'TXN-25')[0]).toBeLessThan(second);
@@ -77,6 +78,21 @@ describe('statement layout', { timeout: 30_000 }, () => {
     // The footer on every page.
     expect(pages.every((p) => p.includes('Заверенный документ'))).toBe(true);
     expect(pages.join('\n')).toContain('Вывод-$1.00Одобрено');
+  });
+
+  it('one section over two pages: each page counts the two pages', async () => {
+    const pages = await extractPdfText(await buildStatementPdf(input({ entries: Array.from({ length: 25 }, (_, i) => entry(i)) })));
+    expect(pagesWith(pages, 'INFORMATIONS UTILISATEUR')).toEqual([0]);
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toContain('Page 1 / 2');
+    expect(pages[1]).toContain('Page 2 / 2');
+    expect(pages.join('\n')).not.toContain('/ 1');
+  });
+
+  it('a negative balance keeps its minus sign', async () => {
+    const all = (await extractPdfText(await buildStatementPdf(input({ availableCents: -250, frozenCents: 100 })))).join('\n');
+    expect(all).toMatch(/Solde disponible\s*-\$2\.50/);
+    expect(all).toMatch(/Solde total\s*-\$1\.50/);
   });
 
   it('without font files the built-in font stands in: the statement is still written', async () => {
@@ -114,10 +130,12 @@ describe('statement layout', { timeout: 30_000 }, () => {
 describe('table cells', () => {
   const fr = (key: string) => statementText(key, 'fr');
   it.each([
-    [{ type: 'withdrawal', amount: 15, status: 'pending', transaction_id: 'T1', created_at: '2025-03-04T05:06:07Z' }, ['04/03/2025 05:06', '', 'Retrait', '-$15.00', 'En cours', 'T1']],
+    [{ type: 'withdrawal', amount: 15, status: 'pending', transaction_id: 'T1', created_at: '2025-03-04T05:06:07Z' }, ['04/03/2025 05:06', 'Retrait - En cours', 'Retrait', '-$15.00', 'En cours', 'T1']],
     [{ type: 'credit', amount: 2.5, description: 'Bonus' }, ['', 'Bonus', 'Crédit', '+$2.50', '', '']],
     [{ type: 'purchase', amount: 4.99, status: 'processing', withdrawal_code: 'WD-9', created_at: 'hier' }, ['hier', '', 'Achat', '-$4.99', 'processing', 'WD-9']],
-    [{ type: 'withdrawal', withdrawal_code: 'WD-7' }, ['', '', 'Retrait', '-$0.00', '', 'WD-7']],
+    [{ type: 'withdrawal', withdrawal_code: 'WD-7' }, ['', 'Retrait', 'Retrait', '-$0.00', '', 'WD-7']],
+    [{ type: 'withdrawal', amount: 20, status: 'approved', description: 'Paiement' }, ['', 'Paiement', 'Retrait', '-$20.00', 'Approuvé', '']],
+    [{ type: 'withdrawal', amount: 20, status: 'processing' }, ['', 'Retrait - processing', 'Retrait', '-$20.00', 'processing', '']],
     [{ amount: 3 }, ['', '', 'Crédit', '+$3.00', '', '']],
   ])('%j', (record, cells) => {
     expect(entryCells(record, fr).map((c) => c.text)).toEqual(cells);
@@ -150,6 +168,7 @@ describe('identity rows', () => {
     [{ prenoms: '', first_name: 'Zoé', nom: 'Roy', id: 3 }, [['first_name', ''], ['last_name', 'Roy'], ['user_id', '3']]],
     [{ first_name: 'Zoé', lastName: 'Roy', user_id: 9, email: 'z@x.fr', telephone: '01' }, [['first_name', 'Zoé'], ['last_name', 'Roy'], ['user_id', '9'], ['email', 'z@x.fr'], ['phone', '01']]],
     [{}, [['first_name', ''], ['last_name', ''], ['user_id', '']]],
+    [{ prenoms: null, first_name: 'Zoé', id: null, user_id: 41 }, [['first_name', 'Zoé'], ['last_name', ''], ['user_id', '41']]],
   ])('%j', (user, rows) => {
     expect(userRows(user)).toEqual(rows);
   });
@@ -160,6 +179,8 @@ describe('file name', () => {
   it.each([
     [{ id: 12 }, 'fr', 'Facture_KarvoLumiant_12_20260105.pdf'],
     [{ user_id: 77 }, 'ru', 'Счет_KarvoLumiant_77_20260105.pdf'],
+    [{ id: null, user_id: 77 }, 'fr', 'Facture_KarvoLumiant_77_20260105.pdf'],
+    [{ id: null, user_id: null, userId: 'u5' }, 'en', 'Invoice_KarvoLumiant_u5_20260105.pdf'],
     [{}, 'de', 'Invoice_KarvoLumiant_user_20260105.pdf'],
     [{ id: '../../etc/passwd' }, 'en', 'Invoice_KarvoLumiant_etcpasswd_20260105.pdf'],
     [{ id: '/..' }, 'en', 'Invoice_KarvoLumiant_user_20260105.pdf'],

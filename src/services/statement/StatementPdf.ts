@@ -1,5 +1,5 @@
 import { PDFDocument, type Color, type PDFImage, type PDFPage } from 'pdf-lib';
-import { centsOrZero, formatAmount } from '../../models/wallet/Money';
+import { centsOrZero, formatAmount, formatDollars } from '../../models/wallet/Money';
 import { kindOf, textOf, type WalletRecord } from '../../models/wallet/WalletEntry';
 import { clippedTo, drawBox, drawCircle, drawGradientBox, drawPolyline, hex } from './pdfShapes';
 import { clampLines, drawLines, layoutLines, lineHeightOf, linesHeight, rotatedAbout, type Align, type FontTheme, type Span, type TextStyle } from './pdfText';
@@ -174,10 +174,11 @@ function sectionTitle(ctx: Ctx, title: string, color: Color): Block {
   };
 }
 
-/** The first key of `keys` that is present decides (a present empty text stops the search). */
+/** The first key of `keys` that holds a value decides (a present empty text stops the search; null counts as absent). */
 function firstPresent(user: Record<string, unknown>, keys: string[]): string {
   for (const key of keys) {
-    if (user[key] !== undefined) return user[key] === null ? '' : String(user[key]);
+    const value = user[key];
+    if (value !== undefined && value !== null) return String(value);
   }
   return '';
 }
@@ -227,7 +228,7 @@ function balanceBlock(ctx: Ctx, availableCents: number, frozenCents: number): Bl
   const colWidth = (CONTENT_WIDTH - 24) / 3;
   const cols = columns.map(([key, cents]) => ({
     label: text(ctx, ctx.tr(key), { size: 8, color: C.white }, colWidth - 8, 'center'),
-    value: text(ctx, `$${formatAmount(cents)}`, { size: 14, weight: 'bold', color: C.white }, colWidth - 8, 'center'),
+    value: text(ctx, formatDollars(cents), { size: 14, weight: 'bold', color: C.white }, colWidth - 8, 'center'),
   }));
   const inner = Math.max(...cols.map((c) => c.label.height + 4 + c.value.height));
   const height = inner + 24;
@@ -262,12 +263,15 @@ export function entryCells(entry: WalletRecord, tr: (key: string) => string): { 
   const status = textOf(entry, 'status') ?? '';
   const known = ['pending', 'approved', 'rejected', 'cancelled'].includes(status);
   const transactionId = textOf(entry, 'transaction_id');
+  const statusText = known ? tr(status) : status;
+  // A withdrawal carries no description of its own: it reads as the wallet's history shows it, its kind and its status.
+  const description = textOf(entry, 'description') ?? (kind === 'withdrawal' ? (statusText === '' ? tr(kind) : `${tr(kind)} - ${statusText}`) : '');
   return [
     { text: formatDateStr(textOf(entry, 'created_at') ?? '') },
-    { text: textOf(entry, 'description') ?? '' },
+    { text: description },
     { text: tr(kind), color: kind === 'withdrawal' ? C.withdrawal : kind === 'purchase' ? C.purchase : C.credit },
     { text: `${kind === 'credit' ? '+' : '-'}$${formatAmount(centsOrZero(entry.amount))}` },
-    { text: known ? tr(status) : status },
+    { text: statusText },
     { text: transactionId !== undefined ? transactionId : (textOf(entry, 'withdrawal_code') ?? '') },
   ];
 }
@@ -363,11 +367,6 @@ function footerNoteBlock(ctx: Ctx, supportEmail: string): Block {
   return { height: t.height + 16, draw: (page, top) => t.draw(page, MARGIN + 8, top + 8) };
 }
 
-function centredText(ctx: Ctx, value: string, style: TextStyle, padTop: number, padBottom = 0): Block {
-  const t = text(ctx, value, style, CONTENT_WIDTH - 2 * (padBottom || 0), 'center');
-  return { height: padTop + t.height + padBottom, draw: (page, top) => t.draw(page, MARGIN + (padBottom || 0), top + padTop) };
-}
-
 /** Number of sections: one per run of 25 entries, at least one. */
 export function sectionCount(entries: number): number {
   return Math.max(1, Math.ceil(entries / ENTRIES_PER_SECTION));
@@ -426,7 +425,12 @@ export async function buildStatementPdf(input: StatementInput): Promise<Uint8Arr
       flow.gap(16);
       flow.place(footerNoteBlock(ctx, input.supportEmail));
     }
-    flow.place(centredText(ctx, `${tr('page')} ${i + 1} / ${sections}`, { size: 8, color: C.slate }, 10));
   }
+  // Every page's number counts the pages of the whole document, under the page's watermark.
+  const pages = doc.getPages();
+  pages.forEach((page, n) => {
+    const t = text(ctx, `${tr('page')} ${n + 1} / ${pages.length}`, { size: 8, color: C.slate }, CONTENT_WIDTH, 'center');
+    t.draw(page, MARGIN, PAGE_HEIGHT - MARGIN + (MARGIN - t.height) / 2);
+  });
   return doc.save();
 }

@@ -42,7 +42,8 @@ export function sanitize(text: string): string {
  * of anything else becomes "user").
  */
 export function statementFileName(user: Record<string, unknown>, language: string, now: Date): string {
-  const id = user.id !== undefined ? user.id : user.user_id !== undefined ? user.user_id : user.userId;
+  // A key that holds null counts as absent.
+  const id = [user.id, user.user_id, user.userId].find((value) => value !== undefined && value !== null);
   const cleaned = id === undefined || id === null ? '' : String(id).replace(/[^\p{L}\p{N}_-]/gu, '').slice(0, 64);
   const prefix = language === 'fr' ? 'Facture' : language === 'ru' ? 'Счет' : 'Invoice';
   const date = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;

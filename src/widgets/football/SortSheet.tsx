@@ -9,7 +9,6 @@ import LayersIcon from '@mui/icons-material/Layers';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { L10n } from '../../l10n/L10n';
 import { haptics } from '../../platform/haptics';
-import { useBackClose } from '../../main/navigator/useBackClose';
 import { FONT_FAMILY } from './footballStyles';
 import { chooseUpcomingMode, chooseUpcomingTimeframe, upcomingTimeframes, type HomeFilters, type UpcomingMode } from './homeFilters';
 import { withAlpha, type HomePalette } from './homePalette';
@@ -199,8 +198,6 @@ export default function SortSheet({ open, tab, language, isDark, palette, filter
       </ButtonBase>
     );
   };
-
-  useBackClose(open, onClose);
 
   return (
     <Drawer

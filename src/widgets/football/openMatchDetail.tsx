@@ -72,12 +72,29 @@ const DAY_KEYS: ReadonlySet<string> = new Set(['day-before-yesterday', 'yesterda
 let lastTap = 0;
 
 /**
+ * Opens the page a tap's look-up answers, unless another tap came after it
+ * (or the look-up found nothing): a quick double tap, or a tap on another
+ * row while the first look-up runs, opens one page, the latest tap's.
+ */
+export async function openLatestTap(lookUp: () => Promise<MatchDetailArgs | undefined>): Promise<void> {
+  const tap = ++lastTap;
+  let args: MatchDetailArgs | undefined;
+  try {
+    args = await lookUp();
+  } catch {
+    args = undefined;
+  }
+  if (!args || tap !== lastTap) return;
+  openMatchDetail(args);
+}
+
+/**
  * A list row tapped: the whole match is read from the hub's entry (the row
  * holds only what it shows) and its page pushed. A row that already is a
  * whole match is opened as it is when the hub has no entry for it. Only the
  * latest tap opens a page.
  */
-export async function openMatchFromList(args: {
+export function openMatchFromList(args: {
   fixtureId: string;
   fallback?: unknown;
   isDarkMode: boolean;
@@ -86,24 +103,25 @@ export async function openMatchFromList(args: {
   withPrediction?: boolean;
   openedFromLive?: boolean;
 }): Promise<void> {
-  const tap = ++lastTap;
-  const hub = DataHub.instance();
-  const day = DAY_KEYS.has(args.dayKey) ? (args.dayKey as DayKey | 'live') : undefined;
-  let match: FootballMatch | undefined;
-  let prediction: MatchPrediction | null = null;
-  if (args.fixtureId === '') {
-    // Nothing to look up: only a whole match opens.
-  } else if (args.withPrediction) {
-    const feed = await hub.feedEntry(args.fixtureId, day);
-    prediction = feed?.prediction ?? null;
-    try {
-      match = feed?.toFootballMatch();
-    } catch {
-      match = undefined;
+  return openLatestTap(async () => {
+    const hub = DataHub.instance();
+    const day = DAY_KEYS.has(args.dayKey) ? (args.dayKey as DayKey | 'live') : undefined;
+    let match: FootballMatch | undefined;
+    let prediction: MatchPrediction | null = null;
+    if (args.fixtureId === '') {
+      // Nothing to look up: only a whole match opens.
+    } else if (args.withPrediction) {
+      const feed = await hub.feedEntry(args.fixtureId, day);
+      prediction = feed?.prediction ?? null;
+      try {
+        match = feed?.toFootballMatch();
+      } catch {
+        match = undefined;
+      }
     }
-  }
-  if (!match && args.fixtureId !== '') match = await hub.matchEntry(args.fixtureId, day);
-  if (!match && isWholeMatch(args.fallback)) match = args.fallback;
-  if (!match || tap !== lastTap) return;
-  openMatchDetail({ match, isDarkMode: args.isDarkMode, dayKey: args.dayKey, language: args.language, prediction, openedFromLive: args.openedFromLive });
+    if (!match && args.fixtureId !== '') match = await hub.matchEntry(args.fixtureId, day);
+    if (!match && isWholeMatch(args.fallback)) match = args.fallback;
+    if (!match) return undefined;
+    return { match, isDarkMode: args.isDarkMode, dayKey: args.dayKey, language: args.language, prediction, openedFromLive: args.openedFromLive };
+  });
 }

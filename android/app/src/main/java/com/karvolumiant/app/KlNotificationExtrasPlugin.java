@@ -2,7 +2,10 @@ package com.karvolumiant.app;
 
 import android.app.NotificationManager;
 import android.content.Context;
+import android.graphics.Bitmap;
+import android.graphics.BitmapFactory;
 import android.os.Bundle;
+import android.util.Base64;
 import android.service.notification.StatusBarNotification;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -43,6 +46,8 @@ public class KlNotificationExtrasPlugin extends Plugin {
         args.put("key", "payload");
         args.put("value", tap.payload);
         args.put("notification_id", tap.notificationId);
+        // Unique to the notification: the web side tells a new tap from the same one handed again by it.
+        args.put("tap_id", tap.tapId);
         JSObject event = new JSObject();
         event.put("method", COLD_START_METHOD);
         event.put("args", args);
@@ -101,6 +106,51 @@ public class KlNotificationExtrasPlugin extends Plugin {
             call.resolve(result);
         } catch (RuntimeException e) {
             call.reject("Notifications inaccessibles", e);
+        }
+    }
+
+    /**
+     * Posts a notification of the web side that carries a picture, in the big-picture
+     * style (the local-notifications plugin has none): {id, title, body, channelId,
+     * sound, tag, payload, picture (base64 of the image bytes)}. Its tap comes back
+     * as an "onNotificationColdStart" call, as for the notifications posted in the background.
+     */
+    @PluginMethod
+    public void showNotification(PluginCall call) {
+        Integer id = call.getInt("id");
+        String channelId = call.getString("channelId");
+        String payload = call.getString("payload");
+        if (id == null || channelId == null || payload == null) {
+            call.reject("id, channelId et payload requis");
+            return;
+        }
+        Bitmap picture = null;
+        String encoded = call.getString("picture");
+        if (encoded != null) {
+            try {
+                byte[] bytes = Base64.decode(encoded, Base64.DEFAULT);
+                if (bytes.length > 0 && bytes.length <= PushDisplay.PICTURE_MAX_BYTES) picture = BitmapFactory.decodeByteArray(bytes, 0, bytes.length);
+            } catch (IllegalArgumentException e) {
+                picture = null;
+            }
+        }
+        String sound = call.getString("sound");
+        if (!AppNotificationChannels.isKnownSound(sound)) sound = null;
+        BackgroundNotifier.Notice notice = new BackgroundNotifier.Notice(
+            id,
+            call.getString("title"),
+            call.getString("body"),
+            channelId,
+            sound,
+            call.getString("tag"),
+            payload,
+            picture
+        );
+        try {
+            BackgroundNotifier.post(getContext(), notice);
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject("Notification non affichée", e);
         }
     }
 

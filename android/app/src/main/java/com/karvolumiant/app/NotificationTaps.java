@@ -7,6 +7,7 @@ import android.content.Intent;
 import android.os.Bundle;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.UUID;
 
 /**
  * Taps on the notifications that the app posts natively, and the extras of the
@@ -25,20 +26,27 @@ final class NotificationTaps {
     static final String TAP_ALIAS = "com.karvolumiant.app.NotificationTapActivity";
     static final String EXTRA_PAYLOAD = "payload";
     static final String EXTRA_NOTIFICATION_ID = "kl_notification_id";
+    /**
+     * A token drawn for each notification posted: two equal pushes (same data,
+     * no message id, so the same notification id) still make two different taps.
+     */
+    static final String EXTRA_TAP_ID = "kl_tap_id";
 
     private static Bundle launchExtras = null;
     private static final List<Tap> pending = new ArrayList<>();
     private static KlNotificationExtrasPlugin plugin = null;
 
-    /** One tap: the notification's payload and its id (so two taps on equal notifications stay two). */
+    /** One tap: the notification's payload, its id and the token of that one posting. */
     static final class Tap {
 
         final String payload;
         final int notificationId;
+        final String tapId;
 
-        Tap(String payload, int notificationId) {
+        Tap(String payload, int notificationId, String tapId) {
             this.payload = payload;
             this.notificationId = notificationId;
+            this.tapId = tapId;
         }
     }
 
@@ -50,6 +58,7 @@ final class NotificationTaps {
         intent.setComponent(new ComponentName(context.getPackageName(), TAP_ALIAS));
         intent.putExtra(EXTRA_PAYLOAD, payload);
         intent.putExtra(EXTRA_NOTIFICATION_ID, notificationId);
+        intent.putExtra(EXTRA_TAP_ID, UUID.randomUUID().toString());
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
         return PendingIntent.getActivity(
             context,
@@ -99,7 +108,8 @@ final class NotificationTaps {
     private static void deliver(Intent intent) {
         String payload = intent.getStringExtra(EXTRA_PAYLOAD);
         if (payload == null || payload.isEmpty()) return;
-        Tap tap = new Tap(payload, intent.getIntExtra(EXTRA_NOTIFICATION_ID, 0));
+        String tapId = intent.getStringExtra(EXTRA_TAP_ID);
+        Tap tap = new Tap(payload, intent.getIntExtra(EXTRA_NOTIFICATION_ID, 0), tapId != null ? tapId : "");
         if (plugin != null) plugin.emitColdStart(tap);
         else pending.add(tap);
     }
