@@ -34,6 +34,8 @@ async function openConversation(count: number) {
     status: 'delivered',
   }));
   await h.secure.saveSecure(ChatKeys.messages, JSON.stringify(messages));
+  // No history answer comes to replace the stored list meanwhile.
+  h.api.historyReply = () => new Promise(() => undefined);
   await h.prefs.setString(ChatKeys.sessionId, 'sess_9');
   await h.prefs.setInt(ChatKeys.sessionTimestamp, Date.now() - 1000);
   render(<ChatScreenBody controller={h.controller} />);

@@ -55,6 +55,8 @@ async function openOptions(message: ChatMessage) {
   await h.prefs.setInt(ChatKeys.sessionTimestamp, Date.now() - 1000);
   h.controller.start();
   await settle();
+  // No history answer comes to replace the list meanwhile.
+  h.api.historyReply = () => new Promise(() => undefined);
   h.socket.open();
   h.controller.addMessage(message);
   render(<Sheet controller={h.controller} message={message} />);
