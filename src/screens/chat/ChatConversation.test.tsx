@@ -40,7 +40,8 @@ async function openConversation(count: number) {
   await h.prefs.setInt(ChatKeys.sessionTimestamp, Date.now() - 1000);
   render(<ChatScreenBody controller={h.controller} />);
   await waitFor(() => expect(screen.getByTestId('chat-messages').getAttribute('data-row-count')).toBe(String(count)));
-  await settle();
+  // Past the scroll to the end that follows a restored conversation.
+  await act(async () => new Promise((r) => setTimeout(r, 150)));
   return h;
 }
 
@@ -67,10 +68,11 @@ describe('a conversation of 1,000 messages', () => {
     const h = await openConversation(1000);
     expect(mountedIds()).not.toContain(id);
     act(() => go(h));
-    await settle();
-    const row = screen.getByTestId('chat-messages').querySelector(`[data-message-id="${id}"]`);
-    expect(row).not.toBeNull();
-    expect(within(row as HTMLElement).getByTestId('chat-bubble').getAttribute('data-highlighted')).toBe('true');
+    await waitFor(() => {
+      const row = screen.getByTestId('chat-messages').querySelector(`[data-message-id="${id}"]`);
+      expect(row).not.toBeNull();
+      expect(within(row as HTMLElement).getByTestId('chat-bubble').getAttribute('data-highlighted')).toBe('true');
+    });
   });
 
   it('renders a row again only when its own message changes, and never for a keystroke', async () => {
@@ -79,11 +81,13 @@ describe('a conversation of 1,000 messages', () => {
     act(() => {
       h.controller.addMessage({ id: 'new', sender: 'admin', content: 'Nouvelle réponse', timestamp: localIsoText(T0 + 2_000_000) });
     });
+    await waitFor(() => expect(rendered).toEqual(['Nouvelle réponse']));
     await settle();
     expect(rendered).toEqual(['Nouvelle réponse']);
 
     rendered.length = 0;
     act(() => h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m999'] }));
+    await waitFor(() => expect(rendered).toEqual(['Message 999']));
     await settle();
     expect(rendered).toEqual(['Message 999']);
 
@@ -97,6 +101,8 @@ describe('a conversation of 1,000 messages', () => {
 });
 
 describe('the search bar', () => {
+  const marked = () => screen.getAllByTestId('chat-bubble').filter((b) => b.getAttribute('data-highlighted') === 'true');
+  const current = () => screen.getAllByTestId('chat-message').find((m) => m.getAttribute('data-current-result') === 'true')?.getAttribute('data-message-id');
   it('says when nothing matches and marks no row', async () => {
     const h = await openConversation(5);
     act(() => h.controller.toggleSearch());
@@ -105,13 +111,13 @@ describe('the search bar', () => {
     fireEvent.change(field, { target: { value: 'message 4' } });
     await settle();
     expect(screen.getByTestId('chat-search-counter').textContent).toBe('1/1');
-    expect(screen.getAllByTestId('chat-bubble').filter((b) => b.getAttribute('data-highlighted') === 'true')).toHaveLength(1);
+    await waitFor(() => expect(marked()).toHaveLength(1));
 
     fireEvent.change(field, { target: { value: 'introuvable' } });
     await settle();
     expect(screen.getByTestId('chat-search-counter').textContent).toBe('Aucun résultat trouvé');
-    expect(screen.getAllByTestId('chat-bubble').filter((b) => b.getAttribute('data-highlighted') === 'true')).toHaveLength(0);
-    expect(screen.getAllByTestId('chat-message').filter((m) => m.getAttribute('data-current-result') === 'true')).toHaveLength(0);
+    await waitFor(() => expect(marked()).toHaveLength(0));
+    expect(current()).toBeUndefined();
   });
 
   it('steps through the matches with its arrows and closes with the header button', async () => {
@@ -124,7 +130,7 @@ describe('the search bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Résultat suivant' }));
     await settle();
     expect(screen.getByTestId('chat-search-counter').textContent).toBe('2/5');
-    expect(screen.getAllByTestId('chat-message').find((m) => m.getAttribute('data-current-result') === 'true')?.getAttribute('data-message-id')).toBe('m1');
+    await waitFor(() => expect(current()).toBe('m1'));
     fireEvent.click(screen.getByRole('button', { name: 'Rechercher dans la conversation...' }));
     await settle();
     expect(screen.queryByTestId('chat-search-input')).toBeNull();
