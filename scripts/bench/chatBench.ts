@@ -13,6 +13,8 @@
  *                           painted in view; median of several openings
  *
  * The chat is opened from the Menu tab's tile. The stack (demo backend, build, preview) is the list bench's.
+ * KL_BENCH_DEBUG=1 prints each keystroke and opening; KL_BENCH_PROFILE=1 (an unminified build) prints
+ * the heaviest functions of the burst and of the keystrokes.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { runAlone } from './benchStack.ts';
@@ -145,27 +147,6 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
   };
 }
 
-/** A trace of the page (KL_BENCH_TRACE): answers the function that stops it and prints what the longest tasks were made of. */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
-  const events: { name: string; ts: number; dur?: number; tid: number; ph: string; args?: { data?: { functionName?: string; url?: string; lineNumber?: number } } }[] = [];
-  (cdp as unknown as { on(event: string, fn: (e: { value: typeof events }) => void): void }).on('Tracing.dataCollected', (e) => events.push(...e.value));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' } as never);
-  return async () => {
-    const done = new Promise<void>((resolve) => (cdp as unknown as { once(event: string, fn: () => void): void }).once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    const tasks = events.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 5);
-    for (const t of tasks) {
-      const inside = events.filter((e) => e.tid === t.tid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e !== t && (e.dur ?? 0) > 2_000);
-      console.error(`task ${((t.dur ?? 0) / 1000).toFixed(0)} ms:`);
-      for (const e of inside.slice(0, 25)) {
-        const d = e.args?.data;
-        console.error(`  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)} ms ${e.name} ${d?.functionName ?? ''} ${d?.url?.split('/').pop() ?? ''}:${d?.lineNumber ?? ''}`);
-      }
-    }
-  };
-}
-
 const rowCount = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-testid="chat-messages"]')?.getAttribute('data-row-count') ?? 0));
 
 export async function runChatBench(): Promise<Record<string, number>> {
@@ -199,7 +180,7 @@ export async function runChatBench(): Promise<Record<string, number>> {
       // 400 answers arriving over the socket.
       await page.evaluate(HEARTBEAT);
       const from = await page.evaluate(() => performance.now());
-      const burstProfile = process.env.KL_BENCH_PROFILE ? await startProfile(cdp) : process.env.KL_BENCH_TRACE ? await startTrace(cdp) : null;
+      const burstProfile = process.env.KL_BENCH_PROFILE ? await startProfile(cdp) : null;
       await pushAnswers(chatUrl, sessionId, 0, BURST);
       await page.waitForFunction((n) => Number(document.querySelector('[data-testid="chat-messages"]')?.getAttribute('data-row-count') ?? 0) >= n, base + BURST, {
         timeout: 120_000,
