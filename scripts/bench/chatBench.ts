@@ -196,6 +196,15 @@ export async function runChatBench(): Promise<Record<string, number>> {
         return Math.round(max);
       }, from);
       if (burstProfile) await burstProfile();
+      if (process.env.KL_BENCH_DEBUG) {
+        const worst = await page.evaluate((start) => {
+          const probe = (window as unknown as { __klChatBeat: Probe }).__klChatBeat;
+          const fetches = performance.getEntriesByType('resource').filter((e) => e.name.includes('get-messages') && e.startTime >= start).map((e) => Math.round((e as PerformanceResourceTiming).responseEnd - start));
+          const gaps = [...probe.gaps].filter(([at]) => at >= start).sort((a, b) => b[1] - a[1]).slice(0, 5).map(([at, gap]) => `${Math.round(at - start)}+${Math.round(gap)}`);
+          return { gaps, fetches, end: Math.round(performance.now() - start) };
+        }, from);
+        console.error('chat burst worst gaps (ms after start + length)', JSON.stringify(worst));
+      }
       if (process.env.KL_BENCH_DEBUG) console.error('chat burst max task', results.chat_burst_max_task_ms);
 
       // The rest of the 1,000 (not measured), then keystrokes.

@@ -7,11 +7,10 @@
  */
 import { DUPLICATE_WINDOW_S, textOf, timestampMs, type ChatMessage } from './ChatMessage';
 
-/** Whether two records hold the same keys with the same plain values. */
+/** Whether two records hold the same plain values (a missing key and a null one alike). */
 function sameRecord(a: ChatMessage, b: ChatMessage): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
+  const same = (k: string) => Object.is(a[k] ?? null, b[k] ?? null);
+  return Object.keys(a).every(same) && Object.keys(b).every(same);
 }
 
 const textKey = (m: ChatMessage) => `${textOf(m.sender)}\u0000${textOf(m.content)}`;
