@@ -93,7 +93,11 @@ test('start a chat, send a text and a photo, see them read and answered', async 
 
   const input = page.getByTestId('chat-input');
   await input.fill('Bonjour, mon pronostic ne s’affiche pas');
+  // On a phone Enter adds a line; the send button sends.
   await input.press('Enter');
+  await expect(input).toHaveValue('Bonjour, mon pronostic ne s’affiche pas\n');
+  await page.getByTestId('chat-send').click();
+  await expect(input).toHaveValue('');
   const own = page.locator('[data-testid="chat-message"]').filter({ hasText: 'mon pronostic' });
   await expect(own).toHaveCount(1);
   await expect(own.getByTestId('message-status')).toHaveAttribute('data-status', 'read', { timeout: 10_000 });
@@ -116,7 +120,8 @@ test('start a chat, send a text and a photo, see them read and answered', async 
   await expect
     .poll(() => photo.getByTestId('chat-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(24);
-  expect(await photo.getByTestId('chat-image').getAttribute('src')).toMatch(new RegExp(`^${CHAT}/uploads/[0-9a-f]{32}\\.png$`));
+  // The picked PNG is scaled and compressed into a JPEG before the upload, as on Android.
+  expect(await photo.getByTestId('chat-image').getAttribute('src')).toMatch(new RegExp(`^${CHAT}/uploads/[0-9a-f]{32}\\.jpg$`));
   await expect(page.getByTestId('chat-bubble').filter({ hasText: 'bien reçu votre photo' })).toHaveCount(1, { timeout: 10_000 });
   await shot(page, 'conversation-fr-dark');
   // A tap on the photo opens it full screen; a tap anywhere closes it.
@@ -158,7 +163,7 @@ test('reply to an agent message and jump back to it; search steps through two hi
   const sessionId = await startConversation(page);
   const input = page.getByTestId('chat-input');
   await input.fill('Première question sur les cotes');
-  await input.press('Enter');
+  await page.getByTestId('chat-send').click();
   await expect(page.getByTestId('chat-message').filter({ hasText: 'Merci pour votre message' })).toHaveCount(1, { timeout: 10_000 });
   const answerId = await page.getByTestId('chat-message').filter({ hasText: 'Merci pour votre message' }).getAttribute('data-message-id');
   const answer = page.locator(`[data-testid="chat-message"][data-message-id="${answerId}"]`);
@@ -182,7 +187,7 @@ test('reply to an agent message and jump back to it; search steps through two hi
   await expect(page.getByTestId('reply-preview')).toContainText('Répondre à Assistant:');
 
   await input.fill('D’accord, merci');
-  await input.press('Enter');
+  await page.getByTestId('chat-send').click();
   await expect(page.getByTestId('reply-preview')).toHaveCount(0);
   const reply = page.getByTestId('chat-message').filter({ hasText: 'D’accord, merci' });
   await expect(reply.getByTestId('chat-quote')).toContainText('Réponse à: Assistant');
@@ -255,7 +260,7 @@ async function chatInEnglish(page: Page) {
   await expect(page.getByTestId('chat-connection')).toHaveText('Online', { timeout: 10_000 });
   await page.getByRole('button', { name: 'Got it!' }).click();
   await page.getByTestId('chat-input').fill('Hello **team**, see [the guide](https://karvolumiant.app/guide)');
-  await page.getByTestId('chat-input').press('Enter');
+  await page.getByTestId('chat-send').click();
   await expect(page.getByTestId('chat-bubble').filter({ hasText: 'Thank you for your message' })).toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByRole('link', { name: 'the guide' })).toBeVisible();
   await expect(page.getByTestId('day-separator').first()).toHaveText('Today');

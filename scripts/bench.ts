@@ -110,6 +110,7 @@ async function main(): Promise<void> {
   for (const [name, value] of Object.entries(await (await import('./bench/imageCacheBench.ts')).runImageCacheBench())) console.log(`${name}: ${value}`);
   for (const [name, value] of Object.entries(await (await import('./bench/predictionsBench.ts')).runPredictionsBench())) console.log(`${name}: ${value}`);
   for (const [name, value] of Object.entries(await (await import('./bench/searchBench.ts')).runSearchBench())) console.log(`${name}: ${value}`);
+  for (const [name, value] of Object.entries(await (await import('./bench/chatBench.ts')).runChatBench())) console.log(`${name}: ${value}`);
 }
 
 main().catch((error) => {

@@ -36,14 +36,45 @@ function localIso(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+/** The most bytes of uploaded images kept at once; past it the oldest go. */
+export const MAX_STORED_IMAGE_BYTES = 64 * 1024 * 1024;
+
 /** Chat sessions and their messages, in memory; shared by the HTTP routes and the realtime side. */
 export class ChatStore {
   readonly sessions = new Map<string, ChatSessionRow>();
-  /** Uploaded images by file name ("<32 hex digits>.<ext>"). */
-  readonly images = new Map<string, StoredImage>();
+  /** Uploaded images by file name ("<32 hex digits>.<ext>"), oldest first. */
+  private readonly _images = new Map<string, StoredImage>();
+  private _imageBytes = 0;
   private _nextMessage = 1;
 
-  constructor(readonly now: () => number = Date.now) {}
+  constructor(
+    readonly now: () => number = Date.now,
+    private readonly maxImageBytes = MAX_STORED_IMAGE_BYTES,
+  ) {}
+
+  get images(): ReadonlyMap<string, StoredImage> {
+    return this._images;
+  }
+  /** Bytes of all images kept. */
+  get imageBytes(): number {
+    return this._imageBytes;
+  }
+
+  /** Keeps an uploaded image; the oldest ones are dropped so the total stays within the cap. */
+  saveImage(name: string, image: StoredImage): void {
+    const old = this._images.get(name);
+    if (old) {
+      this._images.delete(name);
+      this._imageBytes -= old.bytes.length;
+    }
+    this._images.set(name, image);
+    this._imageBytes += image.bytes.length;
+    for (const [oldest, kept] of this._images) {
+      if (this._imageBytes <= this.maxImageBytes || oldest === name) break;
+      this._images.delete(oldest);
+      this._imageBytes -= kept.bytes.length;
+    }
+  }
 
   createSession(fields: { firstName: string; lastName: string; email: string; language: string }): ChatSessionRow {
     const session: ChatSessionRow = {

@@ -94,6 +94,20 @@ describe('chat realtime', () => {
     ]);
   });
 
+  it.each([
+    ['at the limit is kept whole', 4000, true],
+    ['over the limit is refused, not cut', 4001, false],
+  ])('a text %s', async (_name, length, kept) => {
+    const id = await startSession();
+    const s = await joined(id);
+    const text = 'é'.repeat(length);
+    const answer = next(s, kept ? 'message_sent' : 'message_rejected');
+    s.emit('send_message', { session_id: id, message: text, sender: 'user', replyTo: null, temp_id: 'temp_long' });
+    expect(await answer).toMatchObject({ temp_id: 'temp_long' });
+    const own = (await messagesOf(id)).filter((m) => m.sender === 'user');
+    expect(own.map((m) => (m.content as string).length)).toEqual(kept ? [length] : []);
+  });
+
   it('pushes a message of the demo control to the room', async () => {
     const id = await startSession();
     const s = await joined(id);

@@ -123,7 +123,13 @@ export function attachChatRealtime(server: HttpServer, options: ChatRealtimeOpti
     socket.on('send_message', (payload: unknown) => {
       const session = joinedSession(socket, payload);
       if (!session || !isObject(payload)) return;
-      const text = typeof payload.message === 'string' ? payload.message.slice(0, MAX_MESSAGE) : '';
+      const text = typeof payload.message === 'string' ? payload.message : '';
+      const tempId = typeof payload.temp_id === 'string' ? payload.temp_id : undefined;
+      // A text over the limit is refused as a whole, never cut.
+      if (text.length > MAX_MESSAGE) {
+        socket.emit('message_rejected', { temp_id: tempId, error: `Message trop long (${MAX_MESSAGE} caractères au plus)` });
+        return;
+      }
       const isImage = payload.type === 'image';
       const file = isImage ? ownImagePath(store, payload.file_url) : null;
       if (isImage ? file === null : text.trim() === '') return;
@@ -135,7 +141,6 @@ export function attachChatRealtime(server: HttpServer, options: ChatRealtimeOpti
         file_url: file,
         replyTo,
       });
-      const tempId = typeof payload.temp_id === 'string' ? payload.temp_id : undefined;
       socket.emit('message_sent', { temp_id: tempId, message_id: message.id });
       if (agentEnabled()) answer(session, message);
     });

@@ -176,6 +176,27 @@ describe('image upload', () => {
     expect(store.images.size).toBe(0);
   });
 
+  it('keeps the uploads within a total size: the oldest go first', async () => {
+    const small = Fastify();
+    const capped = registerChatRoutes(small, { userKey: KEY, store: new ChatStore(Date.now, 3 * PNG.length) });
+    await small.ready();
+    try {
+      const urls: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const { payload, contentType } = multipart([{ name: 'image', filename: `p${i}.png`, bytes: PNG }]);
+        const res = await small.inject({ method: 'POST', url: '/api/chat/upload', headers: { 'content-type': contentType, authorization: `Bearer ${KEY}` }, payload });
+        expect(res.statusCode).toBe(200);
+        urls.push((res.json() as { url: string }).url);
+      }
+      expect(capped.images.size).toBe(3);
+      expect(capped.imageBytes).toBe(3 * PNG.length);
+      const served = await Promise.all(urls.map(async (url) => (await small.inject({ method: 'GET', url })).statusCode));
+      expect(served).toEqual([404, 404, 200, 200, 200]);
+    } finally {
+      await small.close();
+    }
+  });
+
   it.each(['/uploads/../chatRoutes.ts', '/uploads/abc.png', `/uploads/${'a'.repeat(32)}.png`])('serves nothing at %s', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);

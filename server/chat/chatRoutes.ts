@@ -75,7 +75,7 @@ export function registerChatRoutes(app: FastifyInstance, options: ChatRoutesOpti
       const kind = sniffImage(image.bytes);
       if (!kind) return reply.code(415).send({ success: false, error: 'Format non pris en charge (PNG, JPEG, GIF ou WebP)' });
       const name = randomImageName(kind);
-      store.images.set(name, { contentType: kind.contentType, bytes: Buffer.from(image.bytes) });
+      store.saveImage(name, { contentType: kind.contentType, bytes: Buffer.from(image.bytes) });
       return { success: true, url: `/uploads/${name}` };
     });
 

@@ -51,12 +51,69 @@ const nativePicker: ImagePicker = {
   },
 };
 
+/** The size of a `width` × `height` picture scaled down (never up) to fit `maxWidth` × `maxHeight`. */
+export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** What the browser's picker needs to scale and compress a picture. */
+export interface PictureTools {
+  /** The picture's pixels, or null when the browser cannot read it. */
+  decode(file: Blob): Promise<{ width: number; height: number; source: CanvasImageSource; close?: () => void } | null>;
+  /** The pixels drawn at `width` × `height` as a JPEG of `quality` (0–1). */
+  encodeJpeg(source: CanvasImageSource, width: number, height: number, quality: number): Promise<Blob | null>;
+}
+
+const browserPictureTools: PictureTools = {
+  async decode(file) {
+    if (typeof createImageBitmap !== 'function') return null;
+    try {
+      const bitmap = await createImageBitmap(file);
+      return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
+    } catch {
+      return null;
+    }
+  },
+  async encodeJpeg(source, width, height, quality) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(source, 0, 0, width, height);
+    return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', quality));
+  },
+};
+
+/**
+ * A picked file scaled down to fit the limits and compressed as a JPEG of the
+ * asked quality, as the Android camera plugin does. A file the browser cannot
+ * read as a picture is kept as it is (the server judges it).
+ */
+export async function shrinkPicture(file: Blob, name: string, options: PickOptions, tools: PictureTools = browserPictureTools): Promise<PickedImage> {
+  const picture = await tools.decode(file);
+  if (picture) {
+    try {
+      const size = fitWithin(picture.width, picture.height, options.maxWidth, options.maxHeight);
+      const jpeg = await tools.encodeJpeg(picture.source, size.width, size.height, options.quality / 100);
+      if (jpeg) {
+        const dot = name.lastIndexOf('.');
+        return { bytes: new Uint8Array(await jpeg.arrayBuffer()), path: `${dot > 0 ? name.slice(0, dot) : name || 'photo'}.jpg` };
+      }
+    } finally {
+      picture.close?.();
+    }
+  }
+  return { bytes: new Uint8Array(await file.arrayBuffer()), path: name };
+}
+
 /**
  * Browser side: a file input (the camera source asks for a capture where the
- * browser offers one). The file is sent as it was picked, without scaling.
+ * browser offers one); the picture is scaled and compressed like on Android.
  */
 const webPicker: ImagePicker = {
-  pickImage(source) {
+  pickImage(source, options) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -75,8 +132,8 @@ const webPicker: ImagePicker = {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return done(null);
-        file.arrayBuffer().then(
-          (buffer) => done({ bytes: new Uint8Array(buffer), path: file.name }),
+        shrinkPicture(file, file.name, options).then(
+          (picked) => done(picked),
           (error: unknown) => done(null, error),
         );
       });

@@ -37,11 +37,13 @@ const nativeSpeech: Speech = {
       await CapSpeech.addListener('partialResults', ({ matches }) => {
         if (matches?.[0]) handlers.onResult(matches[0], false);
       });
+      // Listening ends with the plugin's listening-state event: with partial results on,
+      // `start()` resolves as soon as listening has begun, not when it is over.
       await CapSpeech.addListener('listeningState', ({ status }) => handlers.onStatus(status === 'started' ? 'listening' : 'notListening'));
       CapSpeech.start({ language: locale.replace('_', '-'), partialResults: true, popup: false })
-        .then(({ matches }) => {
-          if (matches?.[0]) handlers.onResult(matches[0], true);
-          handlers.onStatus('done');
+        .then((result) => {
+          const words = result?.matches?.[0];
+          if (words) handlers.onResult(words, true);
         })
         .catch((error: unknown) => handlers.onError(error));
       return true;

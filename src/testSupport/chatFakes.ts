@@ -238,7 +238,7 @@ export function chatHarness(overrides: Partial<ChatDependencies> = {}) {
   const logoutListeners = new Set<() => void>();
   const language = new ValueNotifier('fr');
   const feedback = { lightImpact: vi.fn(), mediumImpact: vi.fn(), selectionClick: vi.fn(), playSendSound: vi.fn(async () => undefined) };
-  const notifications = { clearChatNotifications: vi.fn(async () => undefined), ensureNotificationsEnabled: vi.fn(async () => true) };
+  const notifications = { clearChatNotifications: vi.fn(async () => undefined), ensureNotificationsEnabled: vi.fn(async (_language: string, _reason: string, _stillShown: () => boolean) => true) };
   let accountEmail: string | null = 'awa@example.com';
 
   const deps: ChatDependencies = {

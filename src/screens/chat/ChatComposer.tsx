@@ -1,5 +1,5 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, Drawer, IconButton, InputBase, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
+import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Box, CircularProgress, Drawer, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import MicIcon from '@mui/icons-material/Mic';
@@ -11,8 +11,9 @@ import { languageNotifier } from '../../main/appNotifiers';
 import { haptics } from '../../platform/haptics';
 import { fileExtension, imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { speech, speechLocale } from '../../platform/speech';
-import type { ChatController } from '../../services/chat/ChatController';
+import type { ChatController, PendingImage } from '../../services/chat/ChatController';
 import { appendRecognized, replyPreviewText, wrapSelection } from '../../services/chat/chatFormat';
+import { useListenable } from '../../widgets/useListenable';
 import { SheetHandle } from './ChatMessageOptions';
 import { BRAND, BRAND_LIGHT, type ChatPalette } from './chatLook';
 
@@ -29,6 +30,10 @@ const COMPOSER_TEXTS = {
     camera: 'Caméra',
     mic: 'Permission micro requise pour la transcription vocale',
     format: ['Gras', 'Italique', 'Souligné', 'Barré'],
+    send: 'Envoyer',
+    dictation: 'Dictée vocale',
+    stopReply: 'Ne plus répondre',
+    formatting: 'Mise en forme',
   },
   ru: {
     title: 'Фото готово к отправке',
@@ -38,6 +43,10 @@ const COMPOSER_TEXTS = {
     camera: 'Камера',
     mic: 'Требуется разрешение на доступ к микрофону для голосового ввода',
     format: ['Жирный', 'Курсив', 'Подчёркнутый', 'Зачёркнутый'],
+    send: 'Отправить',
+    dictation: 'Голосовой ввод',
+    stopReply: 'Не отвечать',
+    formatting: 'Форматирование',
   },
   en: {
     title: 'Photo ready to send',
@@ -47,10 +56,31 @@ const COMPOSER_TEXTS = {
     camera: 'Camera',
     mic: 'Microphone permission required for voice transcription',
     format: ['Bold', 'Italic', 'Underline', 'Strikethrough'],
+    send: 'Send',
+    dictation: 'Voice input',
+    stopReply: 'Cancel reply',
+    formatting: 'Formatting',
   },
 };
 const composerTexts = (language: string) => (language === 'fr' ? COMPOSER_TEXTS.fr : language === 'ru' ? COMPOSER_TEXTS.ru : COMPOSER_TEXTS.en);
 const FORMAT_MARKERS = ['**', '*', '++', '~~'] as const;
+const FIELD_ROW_SX = { display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1 } as const;
+
+/** Whether the device's main pointer is a finger (its keyboard is the on-screen one). */
+export function isTouchDevice(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
+/**
+ * What Enter does in the message field: on a touch device it adds a line
+ * (the send button sends); with a hardware keyboard Enter sends and
+ * Shift+Enter adds a line. Enter while an input method composes is its own.
+ */
+export function enterAction(key: { key: string; shiftKey: boolean; isComposing: boolean }, touch: boolean): 'send' | 'line' | 'none' {
+  if (key.key !== 'Enter' || key.isComposing) return 'none';
+  if (touch || key.shiftKey) return 'line';
+  return 'send';
+}
 
 /** Picks one photo and makes it the pending photo; it is sent with the send button. */
 export async function pickPendingImage(controller: ChatController, source: ImageSource): Promise<void> {
@@ -63,8 +93,7 @@ export async function pickPendingImage(controller: ChatController, source: Image
   }
 }
 
-function PendingImageBar({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
-  const pending = controller.pendingImage;
+const PendingImageBar = memo(function PendingImageBar({ controller, palette, pending }: { controller: ChatController; palette: ChatPalette; pending: PendingImage | null }) {
   const bytes = pending?.bytes ?? null;
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer])) : null), [bytes]);
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
@@ -84,7 +113,7 @@ function PendingImageBar({ controller, palette }: { controller: ChatController; 
       </Tooltip>
     </Box>
   );
-}
+});
 
 export interface ComposerProps {
   controller: ChatController;
@@ -93,6 +122,7 @@ export interface ComposerProps {
 
 /** What the composer answers: the preview of the message being answered. */
 export function ReplyPreview({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
+  useListenable(controller.composer);
   const target = controller.replyingTo;
   if (!target) return null;
   return (
@@ -104,7 +134,7 @@ export function ReplyPreview({ controller, palette }: { controller: ChatControll
           {replyPreviewText(target)}
         </Typography>
       </Box>
-      <IconButton aria-label="Ne plus répondre" onClick={() => controller.setReplyingTo(null)} sx={{ color: palette.muted }}>
+      <IconButton aria-label={composerTexts(controller.language).stopReply} onClick={() => controller.setReplyingTo(null)} sx={{ color: palette.muted }}>
         <CloseIcon fontSize="small" />
       </IconButton>
     </Box>
@@ -119,6 +149,8 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
   const [sourceOpen, setSourceOpen] = useState(false);
   const [listening, setListening] = useState(false);
   const pendingSelection = useRef<{ start: number; end: number } | null>(null);
+  // Typing re-renders the composer alone: it follows the composer's notifications, not the screen's.
+  useListenable(controller.composer);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const t = (key: string) => controller.t(key);
   const texts = composerTexts(controller.language);
@@ -135,7 +167,11 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
 
   const readSelection = () => {
     const el = input.current;
-    if (el) setSelection({ start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 });
+    if (!el) return;
+    const start = el.selectionStart ?? 0;
+    const end = el.selectionEnd ?? 0;
+    // Typing moves the caret on every key: the state changes only when the range does.
+    setSelection((old) => (old.start === start && old.end === end ? old : { start, end }));
   };
   const applyFormat = (marker: string) => {
     const wrapped = wrapSelection(controller.messageText, selection.start, selection.end, marker, marker);
@@ -175,93 +211,53 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
   };
 
   const formatting = focused && selection.end !== selection.start;
-  return (
-    <Box sx={{ position: 'relative', bgcolor: palette.surface, borderTop: `1px solid ${palette.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)'}` }}>
-      {formatting && (
-        <Box
-          role="toolbar"
-          aria-label="Mise en forme"
-          onMouseDown={(e) => e.preventDefault()}
-          sx={{ position: 'absolute', bottom: '100%', left: 16, mb: 1, display: 'flex', gap: 0.5, p: 0.5, borderRadius: '12px', bgcolor: palette.dark ? '#374151' : '#111827', boxShadow: '0 6px 16px rgba(0,0,0,0.3)', zIndex: 2 }}
-        >
-          {FORMAT_MARKERS.map((marker, i) => (
-            <Box
-              key={marker}
-              component="button"
-              type="button"
-              onPointerDown={(e) => e.preventDefault()}
-              onClick={() => applyFormat(marker)}
-              sx={{ border: 0, bgcolor: 'transparent', color: '#FFFFFF', fontSize: 13, px: 1.25, py: 0.75, borderRadius: '8px', cursor: 'pointer', '&:hover': { bgcolor: 'rgba(255,255,255,0.12)' } }}
-            >
-              {texts.format[i]}
-            </Box>
-          ))}
-        </Box>
-      )}
-      <PendingImageBar controller={controller} palette={palette} />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1 }}>
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'flex-end',
-            borderRadius: '24px',
-            bgcolor: palette.inputBox,
-            border: focused ? `2px solid ${BRAND}` : '2px solid transparent',
-            px: 0.5,
-            minHeight: 48,
-            boxSizing: 'border-box',
-          }}
-        >
-          <IconButton aria-label={t('send_photo')} disabled={controller.isUploadingImage} onClick={() => setSourceOpen(true)} sx={{ color: BRAND }}>
-            {controller.isUploadingImage ? <CircularProgress size={20} sx={{ color: BRAND }} /> : <PhotoCameraIcon />}
-          </IconButton>
-          <InputBase
-            inputRef={input}
-            multiline
-            minRows={1}
-            maxRows={5}
-            value={controller.messageText}
-            placeholder={t('type_message')}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onSelect={readSelection}
-            onChange={(e) => controller.onMessageEdited(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                void controller.sendMessage();
-              }
-            }}
-            inputProps={{ 'aria-label': t('type_message'), 'data-testid': 'chat-input' }}
-            sx={{ flex: 1, color: palette.text, py: 1.25, px: 0.5, fontSize: 15 }}
-          />
-          {speech.supported && (
-            <IconButton
-              aria-label="Dictée vocale"
-              aria-pressed={listening}
-              onClick={() => {
-                if (listening) {
-                  void speech.stop();
-                  setListening(false);
-                } else void startListening();
-              }}
-              sx={{ color: listening ? '#EF4444' : palette.muted }}
-            >
-              {listening ? <MicIcon /> : <MicNoneIcon />}
-            </IconButton>
-          )}
-        </Box>
+  const uploading = controller.isUploadingImage;
+  // The parts that do not change with the text are built once per change of their own inputs,
+  // so a keystroke renders the field alone.
+  const photoButton = useMemo(
+    () => (
+      <IconButton aria-label={t('send_photo')} disabled={uploading} onClick={() => setSourceOpen(true)} sx={{ color: BRAND }}>
+        {uploading ? <CircularProgress size={20} sx={{ color: BRAND }} /> : <PhotoCameraIcon />}
+      </IconButton>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [uploading, controller.language],
+  );
+  const micButton = useMemo(
+    () =>
+      speech.supported ? (
         <IconButton
-          aria-label="Envoyer"
-          data-testid="chat-send"
-          onClick={() => void controller.sendMessage()}
-          sx={{ width: 48, height: 48, color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND}, ${BRAND_LIGHT})`, boxShadow: '0 6px 14px rgba(22,163,74,0.35)' }}
+          aria-label={texts.dictation}
+          aria-pressed={listening}
+          onClick={() => {
+            if (listening) {
+              void speech.stop();
+              setListening(false);
+            } else void startListening();
+          }}
+          sx={{ color: listening ? '#EF4444' : palette.muted }}
         >
-          <SendIcon />
+          {listening ? <MicIcon /> : <MicNoneIcon />}
         </IconButton>
-      </Box>
-
+      ) : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [listening, texts, palette.muted],
+  );
+  const sendButton = useMemo(
+    () => (
+      <IconButton
+        aria-label={texts.send}
+        data-testid="chat-send"
+        onClick={() => void controller.sendMessage()}
+        sx={{ width: 48, height: 48, color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND}, ${BRAND_LIGHT})`, boxShadow: '0 6px 14px rgba(22,163,74,0.35)' }}
+      >
+        <SendIcon />
+      </IconButton>
+    ),
+    [texts, controller],
+  );
+  const sourceSheet = useMemo(
+    () => (
       <Drawer anchor="bottom" open={sourceOpen} onClose={() => setSourceOpen(false)} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0', bgcolor: palette.dark ? '#1F2937' : '#FFFFFF', color: palette.text, pb: 2 } } }}>
         <SheetHandle />
         <Typography sx={{ px: 2.5, py: 1, fontWeight: 700 }}>{t('send_photo')}</Typography>
@@ -285,6 +281,99 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
           ))}
         </List>
       </Drawer>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sourceOpen, texts, palette, controller],
+  );
+  const fieldStyle = useMemo<CSSProperties>(
+    () => ({
+      flex: 1,
+      minWidth: 0,
+      color: palette.text,
+      background: 'transparent',
+      border: 0,
+      outline: 'none',
+      resize: 'none',
+      font: 'inherit',
+      fontSize: 15,
+      lineHeight: '1.4375em',
+      padding: '12px 4px',
+      margin: 0,
+      // Grows with its text up to five lines, then scrolls (no measuring on each keystroke).
+      fieldSizing: 'content',
+      minHeight: 'calc(1.4375em + 24px)',
+      maxHeight: 'calc(5 * 1.4375em + 24px)',
+      overflowY: 'auto',
+      boxSizing: 'border-box',
+    }) as CSSProperties,
+    [palette.text],
+  );
+
+  return (
+    <Box sx={{ position: 'relative', bgcolor: palette.surface, borderTop: `1px solid ${palette.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)'}` }}>
+      {formatting && (
+        <Box
+          role="toolbar"
+          aria-label={texts.formatting}
+          onMouseDown={(e) => e.preventDefault()}
+          sx={{ position: 'absolute', bottom: '100%', left: 16, mb: 1, display: 'flex', gap: 0.5, p: 0.5, borderRadius: '12px', bgcolor: palette.dark ? '#374151' : '#111827', boxShadow: '0 6px 16px rgba(0,0,0,0.3)', zIndex: 2 }}
+        >
+          {FORMAT_MARKERS.map((marker, i) => (
+            <Box
+              key={marker}
+              component="button"
+              type="button"
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => applyFormat(marker)}
+              sx={{ border: 0, bgcolor: 'transparent', color: '#FFFFFF', fontSize: 13, px: 1.25, py: 0.75, borderRadius: '8px', cursor: 'pointer', '&:hover': { bgcolor: 'rgba(255,255,255,0.12)' } }}
+            >
+              {texts.format[i]}
+            </Box>
+          ))}
+        </Box>
+      )}
+      <PendingImageBar controller={controller} palette={palette} pending={controller.pendingImage} />
+      <Box sx={FIELD_ROW_SX}>
+        <Box
+          className="kl-chat-field"
+          data-focused={focused ? 'true' : undefined}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'flex-end',
+            borderRadius: '24px',
+            bgcolor: palette.inputBox,
+            border: '2px solid transparent',
+            '&[data-focused]': { borderColor: BRAND },
+            px: 0.5,
+            minHeight: 48,
+            boxSizing: 'border-box',
+          }}
+        >
+          {photoButton}
+          <textarea
+            ref={input}
+            rows={1}
+            value={controller.messageText}
+            placeholder={t('type_message')}
+            aria-label={t('type_message')}
+            data-testid="chat-input"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSelect={readSelection}
+            onChange={(e) => controller.onMessageEdited(e.target.value)}
+            onKeyDown={(e) => {
+              if (enterAction({ key: e.key, shiftKey: e.shiftKey, isComposing: e.nativeEvent.isComposing }, isTouchDevice()) !== 'send') return;
+              e.preventDefault();
+              void controller.sendMessage();
+            }}
+            style={fieldStyle}
+          />
+          {micButton}
+        </Box>
+        {sendButton}
+      </Box>
+      {sourceSheet}
     </Box>
   );
 });

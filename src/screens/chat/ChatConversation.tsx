@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
@@ -6,6 +6,8 @@ import { haptics } from '../../platform/haptics';
 import type { ChatController } from '../../services/chat/ChatController';
 import { textOf, timestampMs, type ChatMessage } from '../../services/chat/ChatMessage';
 import { dayLabel, quoteOf, startsNewDay } from '../../services/chat/chatFormat';
+import { useListenable } from '../../widgets/useListenable';
+import { BottomAnchoredList, type BottomAnchoredListHandle } from './BottomAnchoredList';
 import { ChatComposer, ReplyPreview, type ComposerHandle } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';
 import { ChatImageViewer } from './ChatImageViewer';
@@ -24,47 +26,170 @@ export interface ConversationHandle {
 
 const NEAR_BOTTOM_PX = 150;
 const JUMP_BUTTON_PX = 200;
+/** A one-line bubble with its padding; rows are measured once built. */
+const ROW_ESTIMATE_PX = 84;
 
 export interface ConversationProps {
   controller: ChatController;
   palette: ChatPalette;
 }
 
+/** What a row can ask of the conversation; one object for the screen's life, so rows never render again for it. */
+interface RowActions {
+  renderText: (text: string, own: boolean, demo: boolean) => ReactNode;
+  wrapBubble: (bubble: ReactNode, message: ChatMessage, own: boolean) => ReactNode;
+  openImage: (url: string) => void;
+  quoteTap: (replyTo: unknown) => void;
+}
+
+interface RowProps {
+  message: ChatMessage;
+  /** The message it answers, when that one is in the list. */
+  replied: ChatMessage | undefined;
+  separator: string | null;
+  language: string;
+  palette: ChatPalette;
+  highlighted: boolean;
+  currentResult: boolean;
+  editedLabel: string;
+  actions: RowActions;
+}
+
+/** One row of the list: its day separator and the message. Renders again only when one of its own inputs changes. */
+const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, palette, highlighted, currentResult, editedLabel, actions }: RowProps) {
+  const quote = useMemo(() => quoteOf(message, replied ? [replied] : []), [message, replied]);
+  return (
+    <>
+      {separator !== null && <DaySeparator label={separator} palette={palette} />}
+      <ChatMessageRow
+        message={message}
+        language={language}
+        palette={palette}
+        quote={quote}
+        highlighted={highlighted}
+        currentResult={currentResult}
+        renderText={actions.renderText}
+        onOpenImage={actions.openImage}
+        wrapBubble={actions.wrapBubble}
+        onQuoteTap={actions.quoteTap}
+        editedLabel={editedLabel}
+      />
+    </>
+  );
+});
+
+interface ListProps {
+  controller: ChatController;
+  palette: ChatPalette;
+  list: RefObject<BottomAnchoredListHandle | null>;
+  actions: RowActions;
+  onDistanceToEnd: (px: number) => void;
+}
+
+/** The messages, virtualised; it follows the conversation's own notifications, never the composer's. */
+const MessageList = memo(function MessageList({ controller, palette, list, actions, onDistanceToEnd }: ListProps) {
+  // Every notification of the conversation (the list, the search hits, the highlight) builds the list
+  // again, as a transition: a burst of answers is built in slices, between which the page stays responsive.
+  // The first rows (an opened conversation) are built at once.
+  const [, setBuild] = useState(0);
+  const builtRows = useRef(0);
+  useEffect(() => {
+    const rebuild = () => {
+      if (builtRows.current === 0) setBuild((n) => n + 1);
+      else startTransition(() => setBuild((n) => n + 1));
+    };
+    controller.conversation.addListener(rebuild);
+    return () => controller.conversation.removeListener(rebuild);
+  }, [controller]);
+  const version = controller.conversationVersion;
+  const typing = useListenable(controller, () => controller.isAdminTyping);
+  const language = useListenable(controller, () => controller.language);
+  const messages = controller.messages;
+  builtRows.current = messages.length;
+  const results = useMemo(
+    () => new Set(controller.searchQuery !== '' ? controller.searchResults : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller.searchQuery, controller.searchResults],
+  );
+  const current = controller.currentSearchIndex !== null ? controller.searchResults[controller.currentSearchIndex] : undefined;
+  const highlightedId = controller.highlightedMessageId;
+  const now = Date.now();
+  const editedLabel = controller.t('edited');
+  const rowKey = useCallback((i: number) => textOf(controller.messages[i]?.id) || `msg_${i}`, [controller]);
+  const renderRow = (i: number) => {
+    const m = messages[i];
+    // A message removed while this build was under way.
+    if (!m) return null;
+    const at = timestampMs(m.timestamp);
+    return (
+      <ConversationRow
+        message={m}
+        replied={m.replyTo === null || m.replyTo === undefined ? undefined : controller.messageById(m.replyTo)}
+        separator={startsNewDay(messages, i) && at !== null ? dayLabel(at, now, language) : null}
+        language={language}
+        palette={palette}
+        highlighted={results.has(i) || (highlightedId !== null && textOf(m.id) === highlightedId)}
+        currentResult={current === i}
+        editedLabel={editedLabel}
+        actions={actions}
+      />
+    );
+  };
+  return (
+    <BottomAnchoredList
+      ref={list}
+      testId="chat-messages"
+      count={messages.length}
+      version={version}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      estimatePx={ROW_ESTIMATE_PX}
+      nearPx={NEAR_BOTTOM_PX}
+      onDistanceToEnd={onDistanceToEnd}
+      footer={typing ? <TypingBubble label={controller.t('admin_typing')} palette={palette} /> : null}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: palette.dark ? 'linear-gradient(180deg, #0B1220, #111827)' : 'linear-gradient(180deg, #F0FDF4, #F9FAFB)',
+      }}
+    />
+  );
+});
+
+/** The receipts-hidden strip. */
+function ReceiptsHiddenBar({ controller }: { controller: ChatController }) {
+  const hidden = useListenable(controller, () => controller.readReceiptsHidden);
+  if (!hidden) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, bgcolor: '#FFF7ED', color: '#C2410C' }}>
+      <LockIcon sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 12.5 }}>{controller.t('receipts_hidden')}</Typography>
+    </Box>
+  );
+}
+
+function SearchBarSlot({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
+  const searching = useListenable(controller, () => controller.isSearching);
+  return searching ? <ChatSearchBar controller={controller} palette={palette} /> : null;
+}
+
 /** The conversation: header, messages with day separators and the typing bubble, and the composer. */
 export const ChatConversation = forwardRef<ConversationHandle, ConversationProps>(function ChatConversation({ controller, palette }, ref) {
-  const list = useRef<HTMLDivElement | null>(null);
+  const list = useRef<BottomAnchoredListHandle | null>(null);
   const composer = useRef<ComposerHandle | null>(null);
   const [showJump, setShowJump] = useState(false);
   const [viewing, setViewing] = useState<string | null>(null);
   const [optionsFor, setOptionsFor] = useState<ChatMessage | null>(null);
   const [deleting, setDeleting] = useState<ChatMessage | null>(null);
 
-  const isNearBottom = () => {
-    const el = list.current;
-    if (!el) return true;
-    return el.scrollTop >= el.scrollHeight - el.clientHeight - NEAR_BOTTOM_PX;
-  };
-
   useImperativeHandle(
     ref,
     () => ({
       scrollToBottom(force) {
-        const el = list.current;
-        if (!el) return;
-        if (!force && !isNearBottom()) return;
-        // After the new row is laid out.
-        requestAnimationFrame(() => el.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' }));
+        list.current?.scrollToBottom(force);
       },
       scrollToMessage(index) {
-        const el = list.current;
-        if (!el) return;
-        const row = el.querySelector<HTMLElement>(`[data-row-index="${index}"]`);
-        if (row) {
-          const top = row.offsetTop - el.clientHeight * 0.3;
-          el.scrollTo?.({ top: Math.max(0, top), behavior: 'smooth' });
-        } else {
-          el.scrollTo?.({ top: Math.max(0, Math.min(index * 80, el.scrollHeight - el.clientHeight)), behavior: 'smooth' });
-        }
+        list.current?.scrollToIndex(index);
       },
       focusComposer() {
         composer.current?.focus();
@@ -73,83 +198,43 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
     [],
   );
 
-  const onScroll = useCallback(() => {
-    const el = list.current;
-    if (!el) return;
-    setShowJump(el.scrollHeight - el.clientHeight - JUMP_BUTTON_PX > el.scrollTop);
-  }, []);
-
-  const messages = controller.messages;
-  const language = controller.language;
-  const now = Date.now();
-  const results = new Set(controller.searchQuery !== '' ? controller.searchResults : []);
-  const current = controller.currentSearchIndex !== null ? controller.searchResults[controller.currentSearchIndex] : undefined;
-  const renderText = (text: string, own: boolean, demo: boolean) => (
-    <ChatRichText text={text} demo={demo} color={own || palette.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)'} />
-  );
-  const wrapBubble = (bubble: ReactNode, message: ChatMessage, own: boolean) => (
-    <ChatSwipeable
-      own={own}
-      onReply={() => {
-        haptics.mediumImpact();
-        controller.setReplyingTo(message);
-        composer.current?.focus();
-      }}
-      onLongPress={() => {
-        haptics.mediumImpact();
-        setOptionsFor(message);
-      }}
-    >
-      {bubble}
-    </ChatSwipeable>
+  const onDistanceToEnd = useCallback((px: number) => setShowJump(px > JUMP_BUTTON_PX), []);
+  const dark = palette.dark;
+  const actions = useMemo<RowActions>(
+    () => ({
+      renderText: (text, own, demo) => <ChatRichText text={text} demo={demo} color={own || dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)'} />,
+      wrapBubble: (bubble, message, own) => (
+        <ChatSwipeable
+          own={own}
+          onReply={() => {
+            haptics.mediumImpact();
+            controller.setReplyingTo(message);
+            composer.current?.focus();
+          }}
+          onLongPress={() => {
+            haptics.mediumImpact();
+            setOptionsFor(message);
+          }}
+        >
+          {bubble}
+        </ChatSwipeable>
+      ),
+      openImage: setViewing,
+      quoteTap: (replyTo) => controller.scrollToRepliedMessage(replyTo),
+    }),
+    [controller, dark],
   );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ChatHeader controller={controller} palette={palette} />
-      {controller.isSearching && <ChatSearchBar controller={controller} palette={palette} />}
+      <SearchBarSlot controller={controller} palette={palette} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          ref={list}
-          data-testid="chat-messages"
-          onScroll={onScroll}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            py: 1,
-            background: palette.dark ? 'linear-gradient(180deg, #0B1220, #111827)' : 'linear-gradient(180deg, #F0FDF4, #F9FAFB)',
-          }}
-        >
-          {messages.map((m, i) => {
-            const at = timestampMs(m.timestamp);
-            const key = textOf(m.id) || `msg_${i}`;
-            return (
-              <Box key={key} data-row-index={i}>
-                {startsNewDay(messages, i) && at !== null && <DaySeparator label={dayLabel(at, now, language)} palette={palette} />}
-                <ChatMessageRow
-                  message={m}
-                  language={language}
-                  palette={palette}
-                  quote={quoteOf(m, messages)}
-                  highlighted={results.has(i) || (controller.highlightedMessageId !== null && textOf(m.id) === controller.highlightedMessageId)}
-                  currentResult={current === i}
-                  renderText={renderText}
-                  onOpenImage={setViewing}
-                  wrapBubble={wrapBubble}
-                  onQuoteTap={(replyTo) => controller.scrollToRepliedMessage(replyTo)}
-                  editedLabel={controller.t('edited')}
-                />
-              </Box>
-            );
-          })}
-          {controller.isAdminTyping && <TypingBubble label={controller.t('admin_typing')} palette={palette} />}
-        </Box>
+        <MessageList controller={controller} palette={palette} list={list} actions={actions} onDistanceToEnd={onDistanceToEnd} />
         {showJump && (
           <IconButton
             aria-label="Derniers messages"
-            onClick={() => list.current?.scrollTo({ top: list.current.scrollHeight, behavior: 'smooth' })}
+            onClick={() => list.current?.scrollToBottom(true)}
             sx={{ position: 'absolute', right: 16, bottom: 16, width: 40, height: 40, bgcolor: BRAND, color: '#FFFFFF', boxShadow: '0 4px 12px rgba(0,0,0,0.25)', '&:hover': { bgcolor: BRAND } }}
           >
             <KeyboardArrowDownIcon />
@@ -158,12 +243,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
       </Box>
       <ReplyPreview controller={controller} palette={palette} />
       <ChatComposer ref={composer} controller={controller} palette={palette} />
-      {controller.readReceiptsHidden && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, bgcolor: '#FFF7ED', color: '#C2410C' }}>
-          <LockIcon sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 12.5 }}>{controller.t('receipts_hidden')}</Typography>
-        </Box>
-      )}
+      <ReceiptsHiddenBar controller={controller} />
       <ChatImageViewer url={viewing} onClose={() => setViewing(null)} />
       <ChatMessageOptions controller={controller} palette={palette} message={optionsFor} onClose={() => setOptionsFor(null)} onAskDelete={setDeleting} />
       <DeleteMessageDialog controller={controller} palette={palette} message={deleting} onClose={() => setDeleting(null)} />

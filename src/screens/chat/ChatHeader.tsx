@@ -7,6 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { navigatorKey } from '../../main/navigator/navigatorKey';
 import type { ChatController } from '../../services/chat/ChatController';
+import { useListenable } from '../../widgets/useListenable';
 import { SheetHandle } from './ChatMessageOptions';
 import { BRAND, BRAND_DARK, BRAND_LIGHT, ERROR_RED, type ChatPalette } from './chatLook';
 
@@ -14,6 +15,7 @@ const headerButton = { width: 40, height: 40, borderRadius: '12px', color: '#FFF
 
 /** The conversation's header: back, the assistant with the connection state, search and the menu. */
 export function ChatHeader({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
+  useListenable(controller);
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const connected = controller.isConnected;

@@ -5,7 +5,7 @@ import ChatScreenBody from './ChatScreenBody';
 
 afterEach(() => cleanup());
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 describe('ChatScreenBody', () => {
   it('starts only with every field filled, then shows the conversation and sends from the field', async () => {

@@ -24,9 +24,10 @@ interface Asked<T> {
 /** The chat screen: the start form or the conversation, over one controller that lives as long as the screen. */
 export default function ChatScreenBody({ controller: given }: { controller?: ChatController }) {
   const controller = useMemo(() => given ?? new ChatController(createChatDependencies()), [given]);
-  useListenable(controller);
+  const showForm = useListenable(controller, () => controller.showRegistrationForm);
+  useListenable(controller, () => controller.language);
   const dark = useListenable(themeNotifier, () => themeNotifier.value === 'dark');
-  const palette = chatPalette(dark);
+  const palette = useMemo(() => chatPalette(dark), [dark]);
   const route = usePageRoute();
   const conversation = useRef<ConversationHandle | null>(null);
   const [draftAsk, setDraftAsk] = useState<Asked<DraftDialogTexts> | null>(null);
@@ -90,12 +91,12 @@ export default function ChatScreenBody({ controller: given }: { controller?: Cha
         overflow: 'hidden',
       }}
     >
-      <Fade in={controller.showRegistrationForm} timeout={400} unmountOnExit>
+      <Fade in={showForm} timeout={400} unmountOnExit>
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <ChatStartForm controller={controller} palette={palette} />
         </Box>
       </Fade>
-      <Fade in={!controller.showRegistrationForm} timeout={400} unmountOnExit>
+      <Fade in={!showForm} timeout={400} unmountOnExit>
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <ChatConversation ref={conversation} controller={controller} palette={palette} />
         </Box>

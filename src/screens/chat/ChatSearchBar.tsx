@@ -5,10 +5,12 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ChatController } from '../../services/chat/ChatController';
+import { useListenable } from '../../widgets/useListenable';
 import type { ChatPalette } from './chatLook';
 
 /** Finds messages by their text; the counter and the arrows step through the matches. */
 export function ChatSearchBar({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
+  useListenable(controller);
   const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => input.current?.focus(), []);
   const results = controller.searchResults;
@@ -27,11 +29,9 @@ export function ChatSearchBar({ controller, palette }: { controller: ChatControl
         />
         {query !== '' && (
           <>
-            {results.length > 0 && (
-              <Typography data-testid="chat-search-counter" sx={{ fontSize: 12, color: palette.muted, whiteSpace: 'nowrap' }}>
-                {(controller.currentSearchIndex ?? 0) + 1}/{results.length}
-              </Typography>
-            )}
+            <Typography data-testid="chat-search-counter" sx={{ fontSize: 12, color: palette.muted, whiteSpace: 'nowrap' }}>
+              {results.length > 0 ? `${(controller.currentSearchIndex ?? 0) + 1}/${results.length}` : controller.t('no_results')}
+            </Typography>
             <IconButton size="small" aria-label="Résultat précédent" onClick={() => controller.previousSearchResult()} sx={{ color: palette.muted }}>
               <KeyboardArrowUpIcon fontSize="small" />
             </IconButton>

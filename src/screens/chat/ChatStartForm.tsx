@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useListenable } from '../../widgets/useListenable';
 import { Box, Button, InputAdornment, MenuItem, Select, TextField, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -61,6 +62,7 @@ function FormField(props: {
 
 /** The form that starts a conversation: first and last name, the account's e-mail and the language. */
 export function ChatStartForm({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
+  useListenable(controller);
   const t = (key: string) => controller.t(key);
   const canStart = controller.firstName !== '' && controller.lastName !== '' && controller.email !== '';
   return (

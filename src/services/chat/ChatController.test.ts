@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
+import { SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatController';
 import { localIsoText } from './ChatMessage';
 import { ChatKeys } from './chatStorage';
 
@@ -69,10 +70,11 @@ describe('session restore', () => {
       { message_id: 7, message: 'Bonjour', sender: 'admin', status: 'read', file_url: '/uploads/a.png', timestamp: '2026-12-26T14:00:00.000' },
       { id: 'u1', content: 'Salut', sender: 'user', timestamp: '2026-12-26T14:01:00.000' },
       { content: 'Sans id', sender: 'admin' },
+      { content: 'Sans id non plus', sender: 'admin' },
     ];
     await openWithSession(h);
     await tick(500);
-    const [agent, own, noId] = h.controller.messages;
+    const [agent, own, noId, otherNoId] = h.controller.messages;
     expect(agent).toEqual({
       id: 7,
       content: 'Bonjour',
@@ -86,8 +88,9 @@ describe('session restore', () => {
       status: 'delivered',
     });
     expect(own.status).toBe('sent');
-    expect(noId.id).toBe(`msg_${T0 + 500}`);
-    expect(JSON.parse(h.prefs.map.get(ChatKeys.messages)!)).toHaveLength(3);
+    // Items without an id each get their own.
+    expect(noId.id).toBe(`msg_${T0 + 500}_2`);
+    expect(otherNoId.id).toBe(`msg_${T0 + 500}_3`);
     expect(h.view.scrolls).toEqual([]);
     await tick(150);
     expect(h.view.scrolls).toEqual([true]);
@@ -458,11 +461,16 @@ describe('sign-out', () => {
     const h = chatHarness();
     await startFromForm(h);
     h.socket.serverEmit('new_message', { id: 'a1', sender: 'admin', content: 'Bonjour' });
-    await tick();
-    expect(h.prefs.map.has(ChatKeys.messages)).toBe(true);
+    await tick(SAVE_QUIET_MS);
+    expect(h.secure.map.has(ChatKeys.messages)).toBe(true);
+    // A save still waiting when the account signs out never writes.
+    h.socket.serverEmit('new_message', { id: 'a2', sender: 'admin', content: 'Encore' });
     const socket = h.socket;
     h.signOut();
     await tick();
+    expect(h.controller.messages).toEqual([]);
+    h.controller.dispose();
+    await tick(SAVE_MAX_WAIT_MS);
     for (const key of [ChatKeys.sessionId, ChatKeys.sessionTimestamp, ChatKeys.messages, ChatKeys.userData]) {
       expect(h.prefs.map.has(key)).toBe(false);
     }
@@ -618,7 +626,7 @@ describe('notification offer', () => {
     h.notifications.ensureNotificationsEnabled.mockResolvedValue(enabled);
     h.controller.start();
     await tick(3000);
-    expect(h.notifications.ensureNotificationsEnabled).toHaveBeenCalledWith('fr', 'notif_needed_chat');
+    expect(h.notifications.ensureNotificationsEnabled).toHaveBeenCalledWith('fr', 'notif_needed_chat', expect.any(Function));
     expect(h.prefs.map.has(ChatKeys.notifPromptLast)).toBe(stored);
   });
 
@@ -709,5 +717,260 @@ describe('search, jumps and deletion', () => {
     h.socket.drop();
     h.controller.deleteMessage(h.controller.messages[0]);
     expect(h.socket.sent('delete_message')).toHaveLength(1);
+  });
+});
+
+describe('one tap sends once', () => {
+  it('a second tap while the reconnection runs sends nothing more; the field clears at once', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.controller.onMessageEdited('Une seule fois');
+    const first = h.controller.sendMessage();
+    expect(h.controller.messageText).toBe('');
+    expect(h.controller.isSending).toBe(true);
+    const second = h.controller.sendMessage();
+    await tick(300);
+    h.socket.open();
+    await tick(200);
+    await Promise.all([first, second]);
+    expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Une seule fois']);
+    expect(h.controller.messages.filter((m) => m.sender === 'user')).toHaveLength(1);
+    expect(h.controller.isSending).toBe(false);
+  });
+
+  it('puts the text back when the send fails, unless something new was typed', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.controller.onMessageEdited('Perdu');
+    const sending = h.controller.sendMessage();
+    await tick(10_000);
+    await sending;
+    expect(h.controller.messageText).toBe('Perdu');
+
+    h.controller.onMessageEdited('Perdu encore');
+    const again = h.controller.sendMessage();
+    h.controller.onMessageEdited('Autre chose');
+    await tick(10_000);
+    await again;
+    expect(h.controller.messageText).toBe('Autre chose');
+  });
+
+  it.each([
+    [4000, 1],
+    [4001, 0],
+  ])('a text of %i characters is sent %i times', async (length, sends) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('a'.repeat(length));
+    await h.controller.sendMessage();
+    expect(h.socket.sent('send_message')).toHaveLength(sends);
+    expect(h.controller.messageText).toHaveLength(sends === 1 ? 0 : length);
+    expect(h.view.snacks.some(([, error]) => error)).toBe(sends === 0);
+  });
+});
+
+describe('the support side typing', () => {
+  it.each(['disconnect', 'connect_error'])('ends with a %s, and so does its vibration', async (event) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.serverEmit('typing_status', { sender: 'admin', is_typing: true });
+    await tick(800);
+    expect(h.controller.isAdminTyping).toBe(true);
+    const pulses = h.feedback.lightImpact.mock.calls.length;
+    expect(pulses).toBeGreaterThan(0);
+    h.socket.connected = false;
+    h.socket.serverEmit(event, 'transport close');
+    expect(h.controller.isAdminTyping).toBe(false);
+    await tick(4000);
+    expect(h.feedback.lightImpact.mock.calls.length).toBe(pulses);
+  });
+});
+
+describe('sockets', () => {
+  it('closes a socket still trying to connect when an expiry leaves only the form, and every socket at close', async () => {
+    const h = chatHarness();
+    h.api.historyReply = async () => {
+      h.api.historyReply = null;
+      return { success: false, error: 'Session non trouvée' };
+    };
+    await openWithSession(h, 60_000, 'sess_gone');
+    const first = h.socket;
+    // The connection dropped and the client is retrying when the expiry comes.
+    first.drop();
+    await tick(500);
+    expect(h.controller.showRegistrationForm).toBe(true);
+    expect(first.disconnects).toBeGreaterThan(0);
+    await h.controller.startChat();
+    const second = h.socket;
+    expect(second).not.toBe(first);
+    expect(first.listenerCount).toBe(0);
+    h.controller.dispose();
+    for (const s of h.sockets) {
+      expect(s.disconnects).toBeGreaterThan(0);
+      expect(s.listenerCount).toBe(0);
+    }
+  });
+
+  it('is built with the client options of the chat', async () => {
+    const h = chatHarness();
+    h.controller.start();
+    await tick();
+    expect(h.socket.url).toBe('http://realtime.test');
+    expect(h.socket.options).toEqual({
+      transports: ['websocket', 'polling'],
+      autoConnect: true,
+      reconnection: true,
+      reconnectionAttempts: 10,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      path: '/socket.io',
+      timeout: 10000,
+    });
+  });
+});
+
+describe('a long conversation', () => {
+  it('applies a burst of answers in one notification per frame and saves it once, in one write', async () => {
+    const save = vi.fn();
+    const h = chatHarness();
+    const saveSecure = h.secure.saveSecure.bind(h.secure);
+    h.secure.saveSecure = async (name: string, value: unknown) => {
+      if (name === ChatKeys.messages) save(value);
+      return saveSecure(name, value);
+    };
+    await openWithSession(h);
+    await tick(SAVE_MAX_WAIT_MS);
+    save.mockClear();
+    const prefsWrites = vi.spyOn(h.prefs, 'setString');
+    let notified = 0;
+    h.controller.conversation.addListener(() => notified++);
+    for (let i = 0; i < 400; i++) h.socket.serverEmit('new_message', { id: `a${i}`, sender: 'admin', content: `Réponse ${i}` });
+    expect(h.controller.messages).toHaveLength(400);
+    expect(notified).toBe(0);
+    await tick(16);
+    expect(notified).toBe(1);
+    expect(save).not.toHaveBeenCalled();
+    await tick(SAVE_QUIET_MS);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(save.mock.calls[0][0] as string)).toHaveLength(400);
+    expect(prefsWrites.mock.calls.filter(([key]) => key === ChatKeys.messages)).toEqual([]);
+  });
+
+  it('saves a burst that never pauses a few seconds into it', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    await tick(SAVE_MAX_WAIT_MS);
+    const saves = vi.spyOn(h.secure, 'saveSecure');
+    for (let i = 0; i < 40; i++) {
+      h.socket.serverEmit('new_message', { id: `b${i}`, sender: 'admin', content: `Suite ${i}` });
+      await tick(100);
+    }
+    expect(saves.mock.calls.filter(([name]) => name === ChatKeys.messages).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('saves what is still waiting when the screen closes', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.serverEmit('new_message', { id: 'last', sender: 'admin', content: 'Dernier mot' });
+    h.controller.dispose();
+    await tick();
+    expect(JSON.parse(h.secure.map.get(ChatKeys.messages)!)).toEqual([expect.objectContaining({ id: 'last' })]);
+  });
+
+  it('typing tells only the composer, and a pending photo is encoded once', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    // Past the start-up fetches.
+    await tick(3000);
+    h.controller.setPendingImage({ bytes: new Uint8Array(50_000).fill(7), extension: 'jpg' });
+    h.controller.onMessageEdited('');
+    await tick();
+    const screen = vi.fn();
+    const conversation = vi.fn();
+    const composer = vi.fn();
+    h.controller.addListener(screen);
+    h.controller.conversation.addListener(conversation);
+    h.controller.composer.addListener(composer);
+    const writes = vi.spyOn(h.prefs, 'setString');
+    for (const text of ['B', 'Bo', 'Bon', 'Bonj']) {
+      h.controller.onMessageEdited(text);
+      await tick(1);
+    }
+    await tick(1000);
+    expect(screen).not.toHaveBeenCalled();
+    expect(conversation).not.toHaveBeenCalled();
+    expect(composer).toHaveBeenCalledTimes(4);
+    expect(writes.mock.calls.filter(([key]) => key === 'chat_draft_image_awa@example.com')).toHaveLength(0);
+    expect(writes.mock.calls.filter(([key]) => key === 'chat_draft_text_awa@example.com').map(([, v]) => v)).toEqual(['B', 'Bo', 'Bon', 'Bonj']);
+  });
+
+  it('keeps the duplicate rules with an index: same id, or same sender and text within 30 s', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    const at = (s: number) => localIsoText(T0 + s * 1000);
+    const add = (m: Record<string, unknown>) => h.controller.addMessage(m);
+    expect(add({ id: 'x1', sender: 'admin', content: 'Salut', timestamp: at(0) })).toBe(true);
+    expect(add({ id: 'x1', sender: 'admin', content: 'Autre', timestamp: at(100) })).toBe(false);
+    expect(add({ id: 'x2', sender: 'admin', content: 'Salut', timestamp: at(29.9) })).toBe(false);
+    expect(add({ id: 'x3', sender: 'user', content: 'Salut', timestamp: at(1) })).toBe(true);
+    expect(add({ id: 'x4', sender: 'admin', content: 'Salut', timestamp: at(30) })).toBe(true);
+    h.socket.serverEmit('message_deleted', { message_id: 'x1' });
+    expect(add({ id: 'x1', sender: 'admin', content: 'Revenu', timestamp: at(200) })).toBe(true);
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['x3', 'x4', 'x1']);
+  });
+});
+
+describe('a history answer that changes nothing', () => {
+  it('keeps every message as it was, so no row is built again', async () => {
+    const h = chatHarness();
+    h.api.history = [
+      { id: 'h1', content: 'Bonjour', sender: 'admin', timestamp: localIsoText(T0 - 5000) },
+      { id: 'h2', content: 'Salut', sender: 'user', status: 'sent', timestamp: localIsoText(T0 - 4000) },
+    ];
+    await openWithSession(h);
+    await tick(500);
+    const [first, second] = h.controller.messages;
+    h.api.history[1] = { ...h.api.history[1], status: 'read' };
+    await tick(10_000);
+    expect(h.controller.messages[0]).toBe(first);
+    expect(h.controller.messages[1]).not.toBe(second);
+    expect(h.controller.messages[1].status).toBe('read');
+  });
+});
+
+describe('the notification offer', () => {
+  it('asks the prompts to check, right before showing, that the chat is still shown', async () => {
+    const h = chatHarness();
+    h.controller.start();
+    await tick(3000);
+    const stillShown = h.notifications.ensureNotificationsEnabled.mock.calls[0][2];
+    expect(stillShown()).toBe(true);
+    h.lifecycle('paused');
+    expect(stillShown()).toBe(false);
+    h.lifecycle('resumed');
+    h.controller.dispose();
+    expect(stillShown()).toBe(false);
+  });
+});
+
+describe('search without a match', () => {
+  it('marks no row: the current result and the flash are cleared', async () => {
+    const h = chatHarness();
+    h.api.history = ['Cote du match', 'rien'].map((content, i) => ({ id: `m${i}`, content, sender: 'admin', timestamp: localIsoText(T0 - 60_000 + i) }));
+    await openWithSession(h);
+    await tick(500);
+    h.controller.toggleSearch();
+    h.controller.searchMessages('cote');
+    expect(h.controller.highlightedMessageId).toBe('m0');
+    h.controller.searchMessages('cotex');
+    expect(h.controller.searchResults).toEqual([]);
+    expect(h.controller.currentSearchIndex).toBeNull();
+    expect(h.controller.highlightedMessageId).toBeNull();
+    // The next match is jumped to again.
+    h.controller.searchMessages('rien');
+    expect(h.controller.currentSearchIndex).toBe(0);
+    expect(h.view.jumps).toEqual([0, 1]);
   });
 });

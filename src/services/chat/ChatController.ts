@@ -16,6 +16,7 @@ import {
   fromPushedMessage,
   isDuplicateMessage,
   isJsonObject,
+  resolveChatFileUrl,
   localIsoText,
   normalizeHistoryItem,
   textOf,
@@ -23,6 +24,7 @@ import {
   withContent,
   type ChatMessage,
 } from './ChatMessage';
+import { ChatMessageStore } from './ChatMessageStore';
 import { CHAT_SOCKET_OPTIONS, NO_VIEW, type ChatDependencies, type ChatSocket, type ChatViewPort, type TimerHandle } from './ChatPorts';
 import { DRAFT_LIFETIME_MIN, DRAFT_LIFETIME_MS, base64ToBytes, bytesToBase64, draftDialogTexts, draftKeys } from './chatDraft';
 import { nextSearchIndex, previousSearchIndex, searchPositions } from './chatSearch';
@@ -34,6 +36,12 @@ export const POLL_MS = 10_000;
 export const TEXT_SENT_FALLBACK_MS = 2_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const NOTIF_OFFER_PERIOD_MS = 86_400_000;
+/** The conversation is saved this long after its last change (a burst is saved once). */
+export const SAVE_QUIET_MS = 400;
+/** … and at the latest this long after the first change of a burst. */
+export const SAVE_MAX_WAIT_MS = 3_000;
+/** The longest text the chat server takes. */
+export const MAX_MESSAGE_CHARS = 4_000;
 const SESSION_NOT_FOUND = 'Session non trouvée';
 
 export interface PendingImage {
@@ -61,7 +69,11 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 
 export class ChatController extends ChangeNotifier {
   // ---- state the view reads ------------------------------------------------
-  private _messages: readonly ChatMessage[] = [];
+  private readonly _store = new ChatMessageStore();
+  /** Told (at most once per frame) when the list, the highlight or the search hits change. */
+  readonly conversation = new ChangeNotifier();
+  /** Told when the composer's text, photo, upload state or reply target change. */
+  readonly composer = new ChangeNotifier();
   private _sessionId: string | null = null;
   private _showRegistrationForm = true;
   private _isConnected = false;
@@ -100,11 +112,22 @@ export class ChatController extends ChangeNotifier {
   private _pollTimer: TimerHandle | null = null;
   private _draftTimer: TimerHandle | null = null;
   private _typingPulse: TimerHandle | null = null;
+  private _conversationFrame = false;
+  private _saveTimer: TimerHandle | null = null;
+  private _saveBurstStart = 0;
+  private _saveGeneration = 0;
+  private _sending = false;
+  /** The base64 text of the pending photo, made once per photo. */
+  private _encodedImage: { bytes: Uint8Array; text: string } | null = null;
+  /** The photo whose text the draft store holds. */
+  private _savedDraftImage: Uint8Array | null = null;
+  /** Every socket this controller built that is not closed yet. */
+  private readonly _sockets = new Set<ChatSocket>();
   private readonly _unsubscribe: (() => void)[] = [];
   private readonly _onLanguage = () => {
     if (!this._open) return;
     this._language = this.deps.language.value;
-    this._changed();
+    this._changedAll();
   };
 
   constructor(private readonly deps: ChatDependencies) {
@@ -113,8 +136,21 @@ export class ChatController extends ChangeNotifier {
   }
 
   // ---- getters -------------------------------------------------------------
+  /** The conversation, oldest first (the same list, changed in place; see `conversationVersion`). */
   get messages(): readonly ChatMessage[] {
-    return this._messages;
+    return this._store.list;
+  }
+  /** Moves on every change of the list. */
+  get conversationVersion(): number {
+    return this._store.version;
+  }
+  /** The first message whose id equals `id` as stored. */
+  messageById(id: unknown): ChatMessage | undefined {
+    return this._store.byId(id);
+  }
+  /** Whether a text send is on its way (a second tap meanwhile does nothing). */
+  get isSending(): boolean {
+    return this._sending;
   }
   get sessionId(): string | null {
     return this._sessionId;
@@ -228,6 +264,10 @@ export class ChatController extends ChangeNotifier {
   override dispose(): void {
     if (!this._open) return;
     void this._saveDraft();
+    if (this._saveTimer !== null) {
+      this._cancelSave();
+      void this._saveMessages();
+    }
     this._open = false;
     for (const stop of this._unsubscribe.splice(0)) this._safely(stop);
     for (const t of this._timers) this.deps.clock.clearTimeout(t);
@@ -240,7 +280,9 @@ export class ChatController extends ChangeNotifier {
     if (this._draftTimer !== null) this.deps.clock.clearTimeout(this._draftTimer);
     this._draftTimer = null;
     this._releaseSocket();
+    this._closeSockets();
     this._isChatVisible = false;
+    this._isAdminTyping = false;
     this._safely(() => this.deps.unread.setChatActive(false));
     this._view = NO_VIEW;
   }
@@ -311,8 +353,8 @@ export class ChatController extends ChangeNotifier {
     if (!list || list.length === 0 || !this._open || this._sessionId !== sessionId) return;
     // A fetch that already answered is newer than the cache.
     if (this._initialLoadDone) return;
-    this._messages = list.filter(isJsonObject);
-    this._changed();
+    this._store.replaceAll(list.filter(isJsonObject));
+    this._messagesChanged();
     this._later(100, () => this._view.scrollToBottom(true));
   }
 
@@ -335,7 +377,8 @@ export class ChatController extends ChangeNotifier {
     await this._storeSession(reply.session_id, userData);
     if (!this._open || epoch !== this._accountEpoch) return;
     this._sessionId = reply.session_id;
-    this._messages = [];
+    this._store.replaceAll([]);
+    this._messagesChanged();
     this._initialLoadDone = false;
     this._showRegistrationForm = false;
     this._changed();
@@ -384,7 +427,8 @@ export class ChatController extends ChangeNotifier {
     if (!this._open) return;
     this._showRegistrationForm = true;
     this._sessionId = null;
-    this._messages = [];
+    this._store.replaceAll([]);
+    this._messagesChanged();
     this._changed();
   }
 
@@ -420,6 +464,7 @@ export class ChatController extends ChangeNotifier {
   /** Forgets the session; the chat user stays for a recreation. */
   private async _clearSession(): Promise<void> {
     const { prefs, secure } = this.deps;
+    this._cancelSave();
     for (const step of [
       () => prefs.remove(ChatKeys.sessionId),
       () => prefs.remove(ChatKeys.sessionTimestamp),
@@ -432,12 +477,16 @@ export class ChatController extends ChangeNotifier {
         /* go on with the next */
       }
     }
-    if (this._socket?.connected) this._safely(() => this._socket?.disconnect());
+    // Disconnected even while it is still trying to connect, so it stops retrying.
+    const socket = this._socket;
+    if (socket) this._safely(() => socket.disconnect());
     this._socketDisposed = true;
     if (this._open) {
       this._sessionId = null;
       this._isConnected = false;
-      this._messages = [];
+      this._endAdminTyping();
+      this._store.replaceAll([]);
+      this._messagesChanged();
       this._initialLoadDone = false;
       this._changed();
     }
@@ -480,18 +529,20 @@ export class ChatController extends ChangeNotifier {
   /** Sign-out: this account's chat session and its copy of the conversation are forgotten, and the screen closes. */
   private _handleLogout(): void {
     this._accountEpoch++;
+    this._cancelSave();
     void clearStoredChat(this.deps.prefs, this.deps.secure);
     if (!this._open) return;
     this._releaseSocket();
     this._sessionId = null;
-    this._messages = [];
+    this._store.replaceAll([]);
+    this._messagesChanged();
     this._chatUserData = {};
     this._replyingTo = null;
     this._pendingImage = null;
     this._messageText = '';
     this._initialLoadDone = false;
     this._showRegistrationForm = true;
-    this._changed();
+    this._changedAll();
     this._view.close();
   }
 
@@ -537,20 +588,20 @@ export class ChatController extends ChangeNotifier {
     if (!this._isCurrent(sessionId, epoch)) return;
     if (reply.success === true && Array.isArray(reply.messages)) {
       const now = this.deps.clock.now();
-      const fetched = reply.messages.filter(isJsonObject).map((item) => normalizeHistoryItem(item, now, this.deps.chatBaseUrl));
+      const fetched = reply.messages.filter(isJsonObject).map((item, i) => normalizeHistoryItem(item, now, this.deps.chatBaseUrl, i));
       // Kept over the server's list: the swipe tip, which only this device has, and own
       // messages still on their way until the server's list holds them.
-      const local = this._messages.filter(
+      const local = this._store.list.filter(
         (m) =>
           m.isDemo === true ||
           (m.sender === 'user' && m.status === 'sending' && textOf(m.id).startsWith('temp_') && !isDuplicateMessage(fetched, { ...m, id: '' })),
       );
       const next = mergeByTime(fetched, local);
       const firstLoad = !this._initialLoadDone;
-      const grew = next.length > this._messages.length;
-      this._messages = next;
-      this._changed();
-      await this._saveMessages();
+      const grew = next.length > this._store.length;
+      this._store.replaceAll(next);
+      this._messagesChanged();
+      this._scheduleSave();
       this._initialLoadDone = true;
       this._safely(() => this.deps.unread.setChatActive(next.length > 0));
       if (firstLoad || grew) this._later(150, () => this._view.scrollToBottom(firstLoad));
@@ -564,24 +615,56 @@ export class ChatController extends ChangeNotifier {
     return this._open && this._sessionId === sessionId && this._accountEpoch === epoch;
   }
 
+  /** Writes the conversation, in one write, to the obfuscated store. */
   private async _saveMessages(): Promise<void> {
-    const json = JSON.stringify(this._messages);
+    const epoch = this._accountEpoch;
+    const sessionId = this._sessionId;
+    if (!sessionId) return;
+    const json = JSON.stringify(this._store.list);
     try {
+      if (epoch !== this._accountEpoch || sessionId !== this._sessionId) return;
       await this.deps.secure.saveSecure(ChatKeys.messages, json);
-      await this.deps.prefs.setString(ChatKeys.messages, json);
     } catch (error) {
       this._log('Enregistrement des messages échoué', error);
     }
+  }
+
+  /**
+   * Saves the conversation once the changes stop for a moment (or at the
+   * latest a few seconds into a long burst), at an idle moment of the page.
+   */
+  private _scheduleSave(): void {
+    const { clock } = this.deps;
+    const now = clock.now();
+    if (this._saveTimer === null) this._saveBurstStart = now;
+    else clock.clearTimeout(this._saveTimer);
+    const wait = Math.max(0, Math.min(SAVE_QUIET_MS, this._saveBurstStart + SAVE_MAX_WAIT_MS - now));
+    const generation = ++this._saveGeneration;
+    this._saveTimer = clock.setTimeout(() => {
+      const idle = this.deps.idle ?? ((fn: () => void) => fn());
+      idle(() => {
+        // A later change (or a clearing) has taken over.
+        if (generation !== this._saveGeneration) return;
+        this._saveTimer = null;
+        void this._saveMessages();
+      });
+    }, wait);
+  }
+
+  private _cancelSave(): void {
+    this._saveGeneration++;
+    if (this._saveTimer !== null) this.deps.clock.clearTimeout(this._saveTimer);
+    this._saveTimer = null;
   }
 
   /** Appends a message unless it repeats one already shown. */
   addMessage(input: ChatMessage): boolean {
     if (!this._open) return false;
     const message = withContent(input);
-    if (isDuplicateMessage(this._messages, message)) return false;
-    this._messages = [...this._messages, message];
-    this._changed();
-    void this._saveMessages();
+    if (this._store.isDuplicate(message)) return false;
+    this._store.append(message);
+    this._messagesChanged();
+    this._scheduleSave();
     this._view.scrollToBottom(textOf(message.sender) === 'user');
     return true;
   }
@@ -589,14 +672,12 @@ export class ChatController extends ChangeNotifier {
   // ---- realtime ------------------------------------------------------------
 
   private _initSocket(): void {
-    if (!this._socketDisposed && this._socket) {
-      const old = this._socket;
-      this._safely(() => old.removeAllListeners());
-      this._safely(() => old.disconnect());
-    }
+    // The socket being replaced is closed whatever its state.
+    this._closeSockets();
     this._socketDisposed = false;
     const socket = this.deps.socketFactory(this.deps.socketUrl, CHAT_SOCKET_OPTIONS);
     this._socket = socket;
+    this._sockets.add(socket);
     const on = (event: string, handler: (payload: unknown) => void) =>
       socket.on(event, (payload) => {
         // Events of a socket the screen has let go of change nothing.
@@ -615,8 +696,14 @@ export class ChatController extends ChangeNotifier {
         });
       }
     });
-    on('disconnect', () => this._setConnected(false));
-    on('connect_error', () => this._setConnected(false));
+    on('disconnect', () => {
+      this._endAdminTyping();
+      this._setConnected(false);
+    });
+    on('connect_error', () => {
+      this._endAdminTyping();
+      this._setConnected(false);
+    });
     on('reconnect', () => {
       this._setConnected(true);
       if (this._sessionId) void this._emitJoinUser();
@@ -638,9 +725,10 @@ export class ChatController extends ChangeNotifier {
     });
     on('message_deleted', (payload) => {
       const id = textOf(data(payload).message_id);
-      this._messages = this._messages.filter((m) => textOf(m.id) !== id);
-      this._changed();
-      void this._saveMessages();
+      if (this._store.removeByIdText(id) > 0) {
+        this._messagesChanged();
+        this._scheduleSave();
+      }
       this._clearChatNotifications();
     });
     on('clear_chat_notifications', () => this._clearChatNotifications());
@@ -662,9 +750,15 @@ export class ChatController extends ChangeNotifier {
     on('messages_read', (payload) => {
       const d = data(payload);
       if (d.reader !== 'admin' || this._readReceiptsHidden || !Array.isArray(d.message_ids)) return;
-      const ids = new Set(d.message_ids.filter((x): x is string => typeof x === 'string'));
-      this._messages = this._messages.map((m) => (typeof m.id === 'string' && ids.has(m.id) ? { ...m, status: 'read' } : m));
-      this._changed();
+      let changed = false;
+      for (const id of d.message_ids) {
+        if (typeof id !== 'string') continue;
+        const i = this._store.indexOfId(id);
+        if (i < 0 || this._store.list[i].status === 'read') continue;
+        this._store.replaceAt(i, { ...this._store.list[i], status: 'read' });
+        changed = true;
+      }
+      if (changed) this._messagesChanged();
     });
     on('read_receipts_toggled', (payload) => {
       this._readReceiptsHidden = data(payload).hidden === true;
@@ -702,8 +796,26 @@ export class ChatController extends ChangeNotifier {
     this._socketDisposed = true;
     this._isConnected = false;
     if (!socket) return;
+    this._sockets.delete(socket);
     this._safely(() => socket.removeAllListeners());
     this._safely(() => socket.disconnect());
+  }
+
+  /** Closes every socket this controller built. */
+  private _closeSockets(): void {
+    for (const socket of [...this._sockets]) {
+      this._sockets.delete(socket);
+      this._safely(() => socket.removeAllListeners());
+      this._safely(() => socket.disconnect());
+    }
+  }
+
+  /** The support side can no longer be typing (a lost connection, a cleared session). */
+  private _endAdminTyping(): void {
+    this._stopTypingSound();
+    if (!this._isAdminTyping) return;
+    this._isAdminTyping = false;
+    this._changed();
   }
 
   private async _emitJoinUser(): Promise<void> {
@@ -800,30 +912,26 @@ export class ChatController extends ChangeNotifier {
   }
 
   private _markMessagesAsRead(): void {
-    const ids = this._messages.filter((m) => m.sender === 'admin' && m.status !== 'read').map((m) => m.id);
+    const ids = this._store.list.filter((m) => m.sender === 'admin' && m.status !== 'read').map((m) => m.id);
     if (ids.length === 0 || !this._socket || !this._sessionId) return;
     this._socket.emit('mark_as_read', { session_id: this._sessionId, message_ids: ids, reader: 'user' });
   }
 
   private _updateMessageStatus(id: unknown, status: string): void {
     if (!this._open) return;
-    const i = this._messages.findIndex((m) => m.id === id);
+    const i = this._store.indexOfId(id);
     if (i < 0) return;
-    const next = [...this._messages];
-    next[i] = { ...next[i], status };
-    this._messages = next;
-    this._changed();
+    this._store.replaceAt(i, { ...this._store.list[i], status });
+    this._messagesChanged();
   }
 
   private _updateMessageId(tempId: unknown, newId: unknown): void {
     if (!this._open) return;
-    const i = this._messages.findIndex((m) => m.id === tempId);
+    const i = this._store.indexOfId(tempId);
     if (i < 0) return;
-    const next = [...this._messages];
-    next[i] = { ...next[i], id: newId };
-    this._messages = next;
-    this._changed();
-    void this._saveMessages();
+    this._store.replaceAt(i, { ...this._store.list[i], id: newId });
+    this._messagesChanged();
+    this._scheduleSave();
   }
 
   private _clearChatNotifications(): void {
@@ -847,9 +955,10 @@ export class ChatController extends ChangeNotifier {
   deleteMessage(message: ChatMessage): void {
     const id = message.id;
     if (id === null || id === undefined || textOf(id) === '') return;
-    this._messages = this._messages.filter((m) => textOf(m.id) !== textOf(id));
-    this._changed();
-    void this._saveMessages();
+    if (this._store.removeByIdText(textOf(id)) > 0) {
+      this._messagesChanged();
+      this._scheduleSave();
+    }
     if (!this._socketDisposed && this._socket?.connected && this._sessionId) {
       this._socket.emit('delete_message', { message_id: id, session_id: this._sessionId, sender: 'user' });
     }
@@ -861,7 +970,7 @@ export class ChatController extends ChangeNotifier {
   /** Every edit the user makes in the message field. */
   onMessageEdited(text: string): void {
     this._messageText = text;
-    this._changed();
+    this._composerChanged();
     this.resetDraftTimer();
     if (!this._socket) return;
     if (!this._isTyping) {
@@ -877,7 +986,7 @@ export class ChatController extends ChangeNotifier {
   /** Text put in the field by the app (voice input, formatting, a restored draft): no typing notice. */
   setMessageText(text: string): void {
     this._messageText = text;
-    this._changed();
+    this._composerChanged();
   }
 
   private _emitTyping(isTyping: boolean): void {
@@ -894,38 +1003,66 @@ export class ChatController extends ChangeNotifier {
   /** The start form's language list. */
   setLanguage(code: string): void {
     this._language = code;
-    this._changed();
+    this._changedAll();
   }
 
   setReplyingTo(message: ChatMessage | null): void {
     this._replyingTo = message;
-    this._changed();
+    this._composerChanged();
   }
 
   /** A photo picked in the composer waits for the send button. */
   setPendingImage(image: PendingImage | null): void {
     if (!this._open) return;
     this._pendingImage = image;
-    this._changed();
+    this._composerChanged();
   }
 
   /** The send button and the field's submit. */
   async sendMessage(): Promise<void> {
+    if (this._sending || this._isUploadingImage) return;
     if (this._pendingImage) {
       await this.confirmAndSendImage();
       return;
     }
     const text = this._messageText.trim();
     if (text === '') return;
-    await this._clearDraft();
-    if (!this._socketDisposed && this._socket?.connected) {
-      this._doSendMessage(text);
+    if (text.length > MAX_MESSAGE_CHARS) {
+      this._snack(
+        this._language === 'fr'
+          ? 'Message trop long (4 000 caractères au plus)'
+          : this._language === 'ru'
+            ? 'Сообщение слишком длинное (не более 4000 символов)'
+            : 'Message too long (4,000 characters at most)',
+        true,
+      );
       return;
     }
-    await this._reloadChatSession();
-    if (!this._open) return;
-    if (this._socket?.connected) this._doSendMessage(text);
-    else this._snack(this.t('connection_lost'), true);
+    // One tap sends once: the field clears at once and comes back only when the send fails.
+    const typed = this._messageText;
+    const epoch = this._accountEpoch;
+    this._sending = true;
+    this._messageText = '';
+    this._composerChanged();
+    try {
+      void this._clearDraft();
+      if (!this._socketDisposed && this._socket?.connected) {
+        this._doSendMessage(text);
+        return;
+      }
+      await this._reloadChatSession();
+      if (!this._open || epoch !== this._accountEpoch) return;
+      if (this._socket?.connected) {
+        this._doSendMessage(text);
+        return;
+      }
+      if (this._messageText === '') this._messageText = typed;
+      this.resetDraftTimer();
+      this._snack(this.t('connection_lost'), true);
+    } finally {
+      this._sending = false;
+      if (this._open) this._composerChanged();
+    }
   }
 
   private _doSendMessage(text: string): void {
@@ -941,15 +1078,14 @@ export class ChatController extends ChangeNotifier {
       replyTo,
       status: 'sending',
     });
-    this._messageText = '';
     this._socket?.emit('send_message', { session_id: this._sessionId, message: text, sender: 'user', replyTo, temp_id: tempId });
     this._later(TEXT_SENT_FALLBACK_MS, () => {
-      const m = this._messages.find((x) => x.id === tempId);
+      const m = this._store.byId(tempId);
       if (m && m.status === 'sending') this._updateMessageStatus(tempId, 'sent');
     });
     if (this._open) {
       this._replyingTo = null;
-      this._changed();
+      this._composerChanged();
     }
   }
 
@@ -968,7 +1104,7 @@ export class ChatController extends ChangeNotifier {
     this._pendingImage = null;
     this._isUploadingImage = true;
     this._messageText = '';
-    this._changed();
+    this._composerChanged();
     await this._clearDraft();
 
     let url: string | null = null;
@@ -981,7 +1117,7 @@ export class ChatController extends ChangeNotifier {
       );
       if (reply.status === 200) {
         const body: unknown = JSON.parse(reply.body);
-        if (isJsonObject(body) && typeof body.url === 'string' && body.url !== '') url = this.deps.chatBaseUrl + body.url;
+        if (isJsonObject(body) && typeof body.url === 'string' && body.url !== '') url = resolveChatFileUrl(body.url, this.deps.chatBaseUrl);
       }
     } catch (error) {
       this._log('Envoi de la photo échoué', error);
@@ -994,12 +1130,12 @@ export class ChatController extends ChangeNotifier {
       // Keep what the user prepared, unless they already picked another photo or typed anew.
       if (!this._pendingImage) this._pendingImage = pending;
       if (this._messageText === '') this._messageText = typed;
-      this._changed();
+      this._composerChanged();
       this.resetDraftTimer();
       this._snack(this.t('send_error'), true);
       return;
     }
-    this._changed();
+    this._composerChanged();
     this._doSendImageMessage(url, caption);
   }
 
@@ -1030,7 +1166,7 @@ export class ChatController extends ChangeNotifier {
     });
     if (this._open) {
       this._replyingTo = null;
-      this._changed();
+      this._composerChanged();
     }
   }
 
@@ -1075,8 +1211,17 @@ export class ChatController extends ChangeNotifier {
       }
       await this.deps.prefs.setString(keys.text, text);
       await this.deps.prefs.setInt(keys.timestamp, this.deps.clock.now());
-      if (image) await this.deps.prefs.setString(keys.image, bytesToBase64(image.bytes));
-      else await this.deps.prefs.remove(keys.image);
+      if (image) {
+        // The photo is encoded and written once, not again with every keystroke.
+        if (this._savedDraftImage !== image.bytes) {
+          if (this._encodedImage?.bytes !== image.bytes) this._encodedImage = { bytes: image.bytes, text: bytesToBase64(image.bytes) };
+          await this.deps.prefs.setString(keys.image, this._encodedImage.text);
+          this._savedDraftImage = image.bytes;
+        }
+      } else {
+        this._savedDraftImage = null;
+        await this.deps.prefs.remove(keys.image);
+      }
     } catch (error) {
       this._log('Enregistrement du brouillon échoué', error);
     }
@@ -1085,6 +1230,7 @@ export class ChatController extends ChangeNotifier {
   private async _clearDraft(): Promise<void> {
     try {
       const keys = await this._draftKeys();
+      this._savedDraftImage = null;
       await this.deps.prefs.remove(keys.text);
       await this.deps.prefs.remove(keys.image);
       await this.deps.prefs.remove(keys.timestamp);
@@ -1126,7 +1272,7 @@ export class ChatController extends ChangeNotifier {
       }
       if (text !== null) this._messageText = text;
       if (image !== null) this._pendingImage = { bytes: base64ToBytes(image), extension: null };
-      this._changed();
+      this._composerChanged();
       this.resetDraftTimer();
     } catch (error) {
       this._log('Restauration du brouillon échouée', error);
@@ -1175,7 +1321,9 @@ export class ChatController extends ChangeNotifier {
       const last = (await this.deps.prefs.getInt(ChatKeys.notifPromptLast)) ?? 0;
       if (this.deps.clock.now() - last < NOTIF_OFFER_PERIOD_MS) return;
       if (!this._open) return;
-      const enabled = await this.deps.notifications.ensureNotificationsEnabled(this._language, 'notif_needed_chat');
+      // The prompts check again, right before they show, that the chat is still shown.
+      const enabled = await this.deps.notifications.ensureNotificationsEnabled(this._language, 'notif_needed_chat', () => this._open && this._isChatVisible);
+      if (!this._open) return;
       if (enabled !== true) await this.deps.prefs.setInt(ChatKeys.notifPromptLast, this.deps.clock.now());
     } catch (error) {
       this._log('Proposition des notifications échouée', error);
@@ -1194,6 +1342,7 @@ export class ChatController extends ChangeNotifier {
       this._currentSearchIndex = null;
     }
     this._changed();
+    this._messagesChanged();
   }
 
   /** Every change of the search field. */
@@ -1203,15 +1352,21 @@ export class ChatController extends ChangeNotifier {
     if (this._searchQuery === '') {
       this._searchResults = [];
       this._changed();
+      this._messagesChanged();
       return;
     }
-    this._searchResults = searchPositions(this._messages, this._searchQuery);
+    this._searchResults = searchPositions(this._store.list, this._searchQuery);
     let jump = false;
-    if (this._searchResults.length > 0 && this._currentSearchIndex === null) {
+    if (this._searchResults.length === 0) {
+      // Nothing matches: no row stays marked, and the next match is jumped to again.
+      this._currentSearchIndex = null;
+      this._highlightedMessageId = null;
+    } else if (this._currentSearchIndex === null) {
       this._currentSearchIndex = 0;
       jump = true;
     }
     this._changed();
+    this._messagesChanged();
     if (jump) this.scrollToMessage(this._searchResults[0]);
   }
 
@@ -1220,6 +1375,7 @@ export class ChatController extends ChangeNotifier {
     if (next === null) return;
     this._currentSearchIndex = next;
     this._changed();
+    this._messagesChanged();
     this.scrollToMessage(this._searchResults[next]);
   }
 
@@ -1228,21 +1384,22 @@ export class ChatController extends ChangeNotifier {
     if (next === null) return;
     this._currentSearchIndex = next;
     this._changed();
+    this._messagesChanged();
     this.scrollToMessage(this._searchResults[next]);
   }
 
   /** Scrolls to the message at `position` and flashes it for 2 s. */
   scrollToMessage(position: number): void {
-    if (!Number.isInteger(position) || position < 0 || position >= this._messages.length) return;
-    const target = textOf(this._messages[position].id);
+    if (!Number.isInteger(position) || position < 0 || position >= this._store.length) return;
+    const target = textOf(this._store.list[position].id);
     this._view.scrollToMessage(position);
     if (!this._open) return;
     this._highlightedMessageId = target;
-    this._changed();
+    this._messagesChanged();
     this._later(2000, () => {
       if (!this._open) return;
       this._highlightedMessageId = null;
-      this._changed();
+      this._messagesChanged();
     });
   }
 
@@ -1250,7 +1407,7 @@ export class ChatController extends ChangeNotifier {
   scrollToRepliedMessage(replyTo: unknown): void {
     if (replyTo === null || replyTo === undefined) return;
     const wanted = textOf(replyTo);
-    const position = this._messages.findIndex((m) => textOf(m.id) === wanted);
+    const position = this._store.indexOfIdText(wanted);
     if (position < 0) {
       this._snack(
         this._language === 'fr' ? 'Message original introuvable' : this._language === 'ru' ? 'Исходное сообщение не найдено' : 'Original message not found',
@@ -1280,6 +1437,29 @@ export class ChatController extends ChangeNotifier {
   private _changed(): void {
     if (this._open) this.notifyListeners();
   }
+
+  private _composerChanged(): void {
+    if (this._open) this.composer.notifyListeners();
+  }
+
+  /** Tells the conversation's listeners once, on the next frame, however many changes come before it. */
+  private _messagesChanged(): void {
+    if (!this._open || this._conversationFrame) return;
+    this._conversationFrame = true;
+    const frame = this.deps.frame ?? ((fn: () => void) => this.deps.clock.setTimeout(fn, 16));
+    frame(() => {
+      this._conversationFrame = false;
+      if (this._open) this.conversation.notifyListeners();
+    });
+  }
+
+  /** A change every part of the screen shows (the language, a sign-out). */
+  private _changedAll(): void {
+    this._changed();
+    this._composerChanged();
+    if (this._open) this.conversation.notifyListeners();
+  }
+
 
   /** A one-shot timer owned by the controller, cancelled when the screen closes. */
   private _later(ms: number, fn: () => void, onCancel?: () => void): void {

@@ -46,19 +46,41 @@ export function firstPresent(record: Record<string, unknown>, ...keys: string[])
   return undefined;
 }
 
-/** A server's image address: a path on the chat server gets its base address in front. */
+/**
+ * An image address of the chat server: an absolute http(s) address as it is,
+ * a path resolved against the chat server's address. A path that would lead
+ * anywhere but the chat server itself (`//other.host/x`, …) gives null.
+ */
+export function resolveChatFileUrl(text: string, chatBaseUrl: string): string | null {
+  if (/^https?:\/\//i.test(text)) {
+    try {
+      return new URL(text).href;
+    } catch {
+      return null;
+    }
+  }
+  try {
+    const base = new URL(chatBaseUrl);
+    const url = new URL(text, base.href.endsWith('/') ? base.href : `${base.href}/`);
+    return url.origin === base.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A server's image address (see `resolveChatFileUrl`); "" stays "". */
 export function completeFileUrl(value: unknown, chatBaseUrl: string): string | null {
   if (value === null || value === undefined) return null;
   const text = textOf(value);
-  if (text !== '' && !text.startsWith('http')) return chatBaseUrl + text;
-  return text;
+  if (text === '') return text;
+  return resolveChatFileUrl(text, chatBaseUrl);
 }
 
-/** A history item of the chat server as the app keeps it. */
-export function normalizeHistoryItem(item: Record<string, unknown>, nowMs: number, chatBaseUrl: string): ChatMessage {
+/** A history item of the chat server as the app keeps it; `position` (its place in the answer) tells apart items without an id. */
+export function normalizeHistoryItem(item: Record<string, unknown>, nowMs: number, chatBaseUrl: string, position = 0): ChatMessage {
   const sender = firstPresent(item, 'sender') ?? 'admin';
   return {
-    id: firstPresent(item, 'id', 'message_id') ?? `msg_${nowMs}`,
+    id: firstPresent(item, 'id', 'message_id') ?? `msg_${nowMs}_${position}`,
     content: firstPresent(item, 'content', 'message', 'text') ?? '',
     sender,
     type: firstPresent(item, 'type', 'message_type') ?? 'text',

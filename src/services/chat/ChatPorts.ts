@@ -98,8 +98,11 @@ export interface ChatUnreadCounter {
 export interface ChatNotifications {
   /** Cancels the chat notifications shown by the system. */
   clearChatNotifications(): Promise<void>;
-  /** Makes sure notifications are on, asking the user with the reason's text; true when they are. */
-  ensureNotificationsEnabled(language: string, reasonKey: string): Promise<boolean>;
+  /**
+   * Makes sure notifications are on, asking the user with the reason's text;
+   * true when they are. Nothing is shown once `stillShown` answers false.
+   */
+  ensureNotificationsEnabled(language: string, reasonKey: string, stillShown: () => boolean): Promise<boolean>;
 }
 
 export interface ChatFeedback {
@@ -173,5 +176,9 @@ export interface ChatDependencies {
   accountEmail(): Promise<string | null>;
   /** The app-wide language. */
   language: ChatObservable<string>;
+  /** Runs `fn` before the next frame is drawn (changes of one frame are shown together); by default 16 ms later. */
+  frame?: (fn: () => void) => void;
+  /** Runs `fn` at an idle moment of the page; by default at once. */
+  idle?: (fn: () => void) => void;
   log?: (line: string, detail?: unknown) => void;
 }

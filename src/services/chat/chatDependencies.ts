@@ -61,12 +61,6 @@ export const fetchUploader: ChatUploader = async (file, signal) => {
   return { status: response.status, body: await response.text() };
 };
 
-/** The notification layer's chat hooks, where this build has them. */
-const notificationHooks = NotificationService as unknown as {
-  clearChatNotifications?: () => Promise<void>;
-  ensureNotificationsEnabled?: (language: string, reasonKey: string) => Promise<boolean>;
-};
-
 export function createChatDependencies(): ChatDependencies {
   return {
     clock: systemClock,
@@ -88,12 +82,8 @@ export function createChatDependencies(): ChatDependencies {
     secure: SecureCacheService,
     unread: ChatStatusService.instance(),
     notifications: {
-      clearChatNotifications: async () => {
-        await notificationHooks.clearChatNotifications?.();
-      },
-      // Without a notification layer there is nothing to turn on, and nothing to ask.
-      ensureNotificationsEnabled: async (language, reasonKey) =>
-        notificationHooks.ensureNotificationsEnabled ? notificationHooks.ensureNotificationsEnabled(language, reasonKey) : true,
+      clearChatNotifications: () => NotificationService.clearChatNotifications(),
+      ensureNotificationsEnabled: (language, reasonKey, stillShown) => NotificationService.ensureNotificationsEnabled(language, reasonKey, stillShown),
     },
     feedback: {
       lightImpact: () => haptics.lightImpact(),
@@ -112,6 +102,8 @@ export function createChatDependencies(): ChatDependencies {
     onLogout: (listener) => FlaskApiService.onLogout.listen(listener),
     accountEmail: () => SecureCacheService.getUserEmail(),
     language: languageNotifier,
+    frame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 16)),
+    idle: (fn) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 0)),
     log: (line, detail) => Log.d('💬', line, detail instanceof Error ? detail.message : detail),
   };
 }
