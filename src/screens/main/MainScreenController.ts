@@ -1,6 +1,5 @@
 import { languageNotifier, mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
-import { PageRoute, removeAll } from '../../main/navigator/Navigator';
-import { preferences } from '../../platform/preferences';
+import { PageRoute } from '../../main/navigator/Navigator';
 import type { CarouselSlide, CarouselTarget } from '../../services/CarouselApiService';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
 import { DataHub } from '../../feeds/DataHub';
@@ -9,10 +8,9 @@ import { FlaskApiService, type UserRecord } from '../../services/FlaskApiService
 import { afterFirstScreen } from '../../services/firstScreen';
 import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notificationServiceLater';
-import { notificationUser } from '../../services/notifications/notificationUser';
-import { SecureCacheService } from '../../services/SecureCacheService';
 import { MainCarousel } from './MainCarousel';
 import type { CarouselPager, MainScreenEnv, MainScreenPartHost } from './mainScreenTypes';
+import { MainSession } from './MainSession';
 import { MainUpdateBar } from './MainUpdateBar';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
 import { isJsonObject } from '../../models/JsonRead';
@@ -31,15 +29,14 @@ export const NOTIFICATION_REPLAY_AFTER_MS = 2_000;
 export const UPDATE_CHECK_AFTER_MS = 3_000;
 export const NOTIFICATION_INVITE_AFTER_MS = 12_000;
 
-const SESSION_PREFS = ['user_email', 'user_id', 'is_logged_in', 'login_timestamp'] as const;
-
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The main screen's state and its work while it is open: the tab and its
  * session gate, the session checks, the 45 s data-hub sync, the delayed
  * notification, update and permission steps, the carousel with its cache,
- * refresh and autoplay, and the update bar. It owns every timer and
+ * refresh and autoplay, and the update bar; the session work, the carousel
+ * and the update bar are parts of their own. It owns every timer and
  * subscription it starts and releases them all in `dispose`.
  */
 export class MainScreenController extends ChangeNotifier {
@@ -50,9 +47,10 @@ export class MainScreenController extends ChangeNotifier {
   isLoggedIn = false;
   favoritesCount = 0;
 
-  /** The carousel and the update bar are parts of their own, drawn from this screen's state. */
+  /** The parts of the screen, drawn from its state. */
   private readonly carousel: MainCarousel;
   private readonly updateBar: MainUpdateBar;
+  private readonly session: MainSession;
 
   private _hubSyncTimer: Timer | null = null;
   private readonly _oneOffs = new Set<Timer>();
@@ -79,6 +77,7 @@ export class MainScreenController extends ChangeNotifier {
     };
     this.carousel = new MainCarousel(host, (target) => this._navigateFromCarousel(target));
     this.updateBar = new MainUpdateBar(host);
+    this.session = new MainSession(host, this);
   }
 
   /** True while the screen is shown: not disposed and its page still on the stack. */
@@ -94,8 +93,8 @@ export class MainScreenController extends ChangeNotifier {
   start(selectedTab?: number): void {
     if (this._started || this._closed) return;
     this._started = true;
-    void this._checkAuthentication();
-    void this._loadUserData();
+    void this.session.checkAuthentication();
+    void this.session.loadUserData();
     void this.loadFavoritesCount();
     mainScreenTabController.addListener(this._onTabController);
     FavoritesService.instance().changes.addListener(this._onFavoritesChanged);
@@ -123,7 +122,7 @@ export class MainScreenController extends ChangeNotifier {
       .catch(logAs('Surveillance des buts'));
     // Saved notification taps are replayed even when the screen has gone meanwhile.
     setTimeout(() => void this._checkPendingNotifications(), NOTIFICATION_REPLAY_AFTER_MS);
-    this._stopLogout = FlaskApiService.onLogout.listen(() => void this._onLogout());
+    this._stopLogout = FlaskApiService.onLogout.listen(() => void this.session.onLogout());
     themeNotifier.addListener(this._onTheme);
     languageNotifier.addListener(this._onLanguage);
     // The route's tab goes through the gate, once the screen has been drawn.
@@ -169,7 +168,7 @@ export class MainScreenController extends ChangeNotifier {
         if (result !== true || !this.mounted) return;
         this.isLoggedIn = true;
         this.notifyListeners();
-        void this._loadUserData();
+        void this.session.loadUserData();
       }
     }
     if (!this.mounted) return;
@@ -235,88 +234,6 @@ export class MainScreenController extends ChangeNotifier {
     } catch (error) {
       Log.w('⭐', 'Comptage des favoris impossible', error);
     }
-  }
-
-  // ---- session ---------------------------------------------------------------
-
-  private async _checkAuthentication(): Promise<void> {
-    try {
-      const check = await FlaskApiService.verifyToken();
-      // The session changed while it was checked: the answer is about another one.
-      if (check.stale === true) return;
-      if (check.success !== true) {
-        if (this.mounted) {
-          this.isLoggedIn = false;
-          this.userData = null;
-          this.notifyListeners();
-        }
-        const token = await FlaskApiService.getToken();
-        if (!token && this.mounted) this._redirectToLogin();
-        return;
-      }
-      if (!this.mounted) return;
-      const user = isJsonObject(check.user) ? check.user : null;
-      if (typeof user?.theme === 'string') themeNotifier.value = user.theme === 'dark' ? 'dark' : 'light';
-      this.isLoggedIn = true;
-      this.userData = user;
-      this.notifyListeners();
-      const id = user?.id;
-      if (id !== undefined && id !== null) {
-        const email = user?.email;
-        void notificationUser
-          .connect(String(id), email === undefined || email === null ? '' : String(email))
-          .catch(logAs('Liaison des notifications au compte'));
-      }
-    } catch (error) {
-      Log.e('🔐', 'Vérification de session du menu principal', error);
-    }
-  }
-
-  private async _loadUserData(): Promise<void> {
-    try {
-      await FlaskApiService.syncUserDataFromServer();
-      const record = await FlaskApiService.getUserInfo();
-      if (record && this.mounted) {
-        this.isLoggedIn = true;
-        this.userData = record;
-        this.notifyListeners();
-      }
-    } catch (error) {
-      Log.w('👤', 'Chargement du profil impossible', error);
-    }
-  }
-
-  private async _onLogout(): Promise<void> {
-    await this._clearUserSession();
-    if (!this.mounted) return;
-    this.isLoggedIn = false;
-    this.userData = null;
-    this.notifyListeners();
-    this._redirectToLogin();
-  }
-
-  private async _clearUserSession(): Promise<void> {
-    try {
-      for (const key of SESSION_PREFS) await preferences.remove(key);
-      await SecureCacheService.clearUserData();
-    } catch (error) {
-      Log.e('❌', 'Erreur effacement session', error);
-      return;
-    }
-    try {
-      await SecureCacheService.deleteSecure('session_token');
-    } catch {
-      /* the token is gone or cannot be reached: either way it is not used again */
-    }
-  }
-
-  /** The sign-in page becomes the only page: back from it leaves the app. */
-  private _redirectToLogin(): void {
-    const nav = this.env.navigator();
-    if (!this.mounted || !nav) return;
-    // The menu may have put the sign-in page there already (sign-out, account deletion).
-    if (nav.stack.length === 1 && nav.top?.settings.name === 'LoginScreen') return;
-    void nav.pushAndRemoveUntil(new PageRoute(() => this.env.pages.login(), { name: 'LoginScreen' }), removeAll);
   }
 
   // ---- periodic work ---------------------------------------------------------
