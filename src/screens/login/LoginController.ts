@@ -2,24 +2,18 @@ import { languageNotifier } from '../../main/appNotifiers';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
-import { NotificationService } from '../../services/notifications/NotificationService';
 import { UpdateService } from '../../services/update/UpdateService';
-import { clearLocalSession, readLocalSession, saveLocalSession, type LocalSession } from './localSession';
+import { clearLocalSession, readLocalSession, type LocalSession } from './localSession';
+import { errorText, keepSignIn, wholeSeconds } from './loginReplies';
 import { loginText, type LoginTextKey } from './loginTexts';
-import { MIN_PASSWORD_LENGTH, passwordStrength, type PasswordStrength } from './passwordStrength';
+import type { LoginField, LoginFlowState, LoginHost, LoginOptions } from './loginTypes';
+import { PasswordResetFlow } from './PasswordResetFlow';
+import { passwordStrength, type PasswordStrength } from './passwordStrength';
+import { RegistrationFlow } from './RegistrationFlow';
 
-export type LoginField =
-  | 'email'
-  | 'password'
-  | 'lastName'
-  | 'firstName'
-  | 'registerEmail'
-  | 'registerPassword'
-  | 'confirmPassword'
-  | 'referralCode'
-  | 'resetEmail'
-  | 'resetCode'
-  | 'newPassword';
+export type { LoginField, LoginHost, LoginOptions, VerificationArgs } from './loginTypes';
+export { wholeSeconds } from './loginReplies';
+export { RESET_CLOSE_DELAY_MS } from './PasswordResetFlow';
 
 const EMPTY_FIELDS: Record<LoginField, string> = {
   email: '',
@@ -35,74 +29,14 @@ const EMPTY_FIELDS: Record<LoginField, string> = {
   newPassword: '',
 };
 
-const REGISTRATION_FIELDS: readonly LoginField[] = [
-  'lastName',
-  'firstName',
-  'registerEmail',
-  'registerPassword',
-  'confirmPassword',
-  'referralCode',
-];
-
-export interface VerificationArgs {
-  email: string;
-  language: string;
-  expiresIn: number;
-}
-
-/** What the screen does for its controller: messages, feedback and navigation. */
-export interface LoginHost {
-  showSnackBar(message: string, isError: boolean): void;
-  haptic(kind: 'light' | 'heavy'): void;
-  /** After a sign-in: pops this screen with true when it can be popped, else makes the main screen the only page. */
-  navigateToMainScreen(): void;
-  /** Pops this screen with true when it can be popped; nothing otherwise. */
-  popWithTrue(): void;
-  pushEmailVerification(args: VerificationArgs): void;
-  replaceWithEmailVerification(args: VerificationArgs): void;
-  replaceWithOnboarding(language: string): void;
-  pushUpdateScreen(updateInfo: Record<string, unknown>): void;
-}
-
-export interface LoginOptions {
-  skipSessionCheck: boolean;
-  onLoginSuccess?: () => void;
-  /** The clock of the local session's age. */
-  now?: () => Date;
-}
-
 export const UPDATE_CHECK_DELAY_MS = 2000;
 export const EYE_ANIMATION_MS = 1000;
-export const RESET_CLOSE_DELAY_MS = 2000;
-
-/** Whole seconds from a reply value: a number or numeric text, else 0. */
-export function wholeSeconds(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The user id of a sign-in reply: its "data"."user", else its "user", "id" as text. */
-function userIdOf(reply: Record<string, unknown>): string | null {
-  const data = isRecord(reply.data) ? reply.data : {};
-  const user = isRecord(data.user) ? data.user : isRecord(reply.user) ? reply.user : null;
-  const id = user?.id;
-  if (id === undefined || id === null) return null;
-  return typeof id === 'string' ? id : typeof id === 'object' ? JSON.stringify(id) : String(id);
-}
-
-function errorText(reply: Record<string, unknown>): string {
-  const e = reply.error;
-  return e === undefined || e === null ? '' : typeof e === 'string' ? e : JSON.stringify(e);
-}
 
 /**
  * The state of the sign-in screen: the sign-in and registration tabs, the
  * two-step password reset, the automatic sign-in from the local session and
- * the forced-update check. One busy flag covers every form's request.
+ * the forced-update check. One busy flag covers every form's request. The
+ * registration and the password reset are flows of their own over this state.
  */
 export class LoginController extends ChangeNotifier {
   readonly fields: Record<LoginField, string> = { ...EMPTY_FIELDS };
@@ -125,6 +59,8 @@ export class LoginController extends ChangeNotifier {
   /** Waits in progress; closing the screen ends them at once. */
   private readonly _waits = new Set<() => void>();
   private readonly _now: () => Date;
+  private readonly _registration: RegistrationFlow;
+  private readonly _reset: PasswordResetFlow;
   private readonly _onLanguage = () => {
     this.language = languageNotifier.value;
     this.notifyListeners();
@@ -136,6 +72,52 @@ export class LoginController extends ChangeNotifier {
   ) {
     super();
     this._now = options.now ?? (() => new Date());
+    const screen = this;
+    const state: LoginFlowState = {
+      fields: this.fields,
+      get language() {
+        return screen.language;
+      },
+      get mounted() {
+        return screen._mounted;
+      },
+      get isLoading() {
+        return screen.isLoading;
+      },
+      get acceptTerms() {
+        return screen.acceptTerms;
+      },
+      get strength() {
+        return screen.strength;
+      },
+      get isLogin() {
+        return screen.isLogin;
+      },
+      set isLogin(value) {
+        screen.isLogin = value;
+      },
+      get isForgotPassword() {
+        return screen.isForgotPassword;
+      },
+      set isForgotPassword(value) {
+        screen.isForgotPassword = value;
+      },
+      get isCodeSent() {
+        return screen.isCodeSent;
+      },
+      set isCodeSent(value) {
+        screen.isCodeSent = value;
+      },
+      screen: host,
+      now: () => this._now(),
+      t: (key) => this.t(key),
+      error: (key) => this._error(key),
+      setLoading: (loading) => this._setLoading(loading),
+      wait: (ms) => this._wait(ms),
+      changed: () => this.notifyListeners(),
+    };
+    this._registration = new RegistrationFlow(state);
+    this._reset = new PasswordResetFlow(state);
   }
 
   get mounted(): boolean {
@@ -316,9 +298,7 @@ export class LoginController extends ChangeNotifier {
       const reply = await FlaskApiService.login(email, password);
       if (reply.success === true) {
         this.host.haptic('heavy');
-        const userId = userIdOf(reply);
-        await saveLocalSession(email, userId, this._now());
-        if (userId !== null) NotificationService.connectUserInBackground(userId, email);
+        await keepSignIn(email, reply, this._now());
         if (this.options.onLoginSuccess) {
           this.host.popWithTrue();
           this.options.onLoginSuccess();
@@ -345,140 +325,23 @@ export class LoginController extends ChangeNotifier {
     }
   }
 
-  // ---- registration -----------------------------------------------------------------
+  // ---- registration and password reset ------------------------------------------------
 
   /** The registration form's submit button: terms first, then the request. */
-  async submitRegistration(): Promise<void> {
-    if (this.isLoading) return;
-    if (!this.acceptTerms) {
-      this._error('mustAcceptTerms');
-      return;
-    }
-    await this.handleRegister();
+  submitRegistration(): Promise<void> {
+    return this._registration.submit();
   }
 
-  async handleRegister(): Promise<void> {
-    const f = this.fields;
-    if (this.strength.value < 1) {
-      this._error('weakPassword');
-      return;
-    }
-    if (f.registerPassword !== f.confirmPassword) {
-      this._error('passwordsDiffer');
-      return;
-    }
-    this._setLoading(true);
-    try {
-      const reply = await FlaskApiService.register(
-        f.registerEmail,
-        this.language,
-        f.lastName,
-        f.registerPassword,
-        f.firstName,
-        f.referralCode.trim(),
-      );
-      if (reply.success !== true) {
-        if (this._mounted) this.host.showSnackBar(errorText(reply), true);
-        return;
-      }
-      this.host.haptic('heavy');
-      this.host.showSnackBar(this.t('accountCreated'), false);
-      const email = this.fields.registerEmail;
-      const password = this.fields.registerPassword;
-      if (reply.requires_verification === true) {
-        if (this._mounted) {
-          this.host.replaceWithEmailVerification({
-            email: email.toLowerCase(),
-            language: this.language,
-            expiresIn: wholeSeconds(reply.expires_in),
-          });
-        }
-        return;
-      }
-      const login = await FlaskApiService.login(email, password);
-      if (login.success === true) {
-        const userId = userIdOf(login);
-        await saveLocalSession(email, userId, this._now());
-        if (userId !== null) NotificationService.connectUserInBackground(userId, email);
-        if (this._mounted) this.host.replaceWithOnboarding(this.language);
-        return;
-      }
-      if (!this._mounted) return;
-      this.host.showSnackBar(this.t('pleaseSignIn'), false);
-      for (const field of REGISTRATION_FIELDS) this.fields[field] = '';
-      this.isLogin = true;
-      this.fields.email = email;
-      this.notifyListeners();
-    } catch (error) {
-      Log.e('📝', 'Inscription interrompue', error);
-      if (this._mounted) this._error('registrationError');
-    } finally {
-      this._setLoading(false);
-    }
+  handleRegister(): Promise<void> {
+    return this._registration.register();
   }
-
-  // ---- password reset -------------------------------------------------------------------
 
   /** Asks for a reset code; also the second step's resend link, which stays active while a request runs. */
-  async handleForgotPassword(): Promise<void> {
-    const email = this.fields.resetEmail;
-    if (email === '') {
-      this._error('enterEmail');
-      return;
-    }
-    this._setLoading(true);
-    try {
-      const reply = await FlaskApiService.forgotPassword(email);
-      if (!this._mounted) return;
-      if (reply.success === true) {
-        this.host.showSnackBar(this.t('codeSent'), false);
-        this.isCodeSent = true;
-        this.notifyListeners();
-      } else {
-        this.host.showSnackBar(errorText(reply), true);
-      }
-    } catch (error) {
-      Log.e('🔑', 'Demande de code interrompue', error);
-      if (this._mounted) this._error('error');
-    } finally {
-      this._setLoading(false);
-    }
+  handleForgotPassword(): Promise<void> {
+    return this._reset.requestCode();
   }
 
-  async handleVerifyResetCode(): Promise<void> {
-    if (this.isLoading) return;
-    const code = this.fields.resetCode.trim();
-    const newPassword = this.fields.newPassword;
-    if (code === '' || newPassword === '') {
-      this._error('fillAllFields');
-      return;
-    }
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      this._error('passwordMin4');
-      return;
-    }
-    this._setLoading(true);
-    try {
-      const reply = await FlaskApiService.verifyResetCode(code, this.fields.resetEmail, newPassword);
-      if (!this._mounted) return;
-      if (reply.success === true) {
-        this.host.showSnackBar(this.t('passwordChanged'), false);
-        await this._wait(RESET_CLOSE_DELAY_MS);
-        if (!this._mounted) return;
-        this.isForgotPassword = false;
-        this.isCodeSent = false;
-        this.fields.resetCode = '';
-        this.fields.newPassword = '';
-        this.fields.resetEmail = '';
-        this.notifyListeners();
-      } else {
-        this.host.showSnackBar(errorText(reply), true);
-      }
-    } catch (error) {
-      Log.e('🔑', 'Réinitialisation interrompue', error);
-      if (this._mounted) this._error('error');
-    } finally {
-      this._setLoading(false);
-    }
+  handleVerifyResetCode(): Promise<void> {
+    return this._reset.verifyCode();
   }
 }
