@@ -3,225 +3,41 @@
  * every goal, card, substitution and video-review decision with its minute,
  * the shoot-out, the final statistics and the pre-match prediction. What a
  * feed shows at a given moment is the part of this story up to the current
- * minute (see feedEntry.ts).
+ * minute (see feedEntry.ts). The records it is made of are in
+ * matchScriptTypes.ts; line-ups, statistics and entry styles are drawn apart.
  */
-import type { LeagueDef } from './catalog.ts';
-import { buildTimeline, minuteIndexOf, type Period, type Timeline } from './matchClock.ts';
+import { drawStyle } from './entryStyle.ts';
+import { pickLineup } from './lineups.ts';
+import { buildTimeline, minuteIndexOf, type Period } from './matchClock.ts';
+import type { CardType, GoalType, Lineup, MatchEvent, MatchScript, ScriptInput, ShootoutKick, Side } from './matchScriptTypes.ts';
+import { drawStats, expectedGoals } from './matchStats.ts';
+import { pickWeighted, POS_WEIGHT_ASSIST, POS_WEIGHT_CARD, POS_WEIGHT_OWN, POS_WEIGHT_SCORE, POS_WEIGHT_SUB_OFF } from './playerPicks.ts';
 import { buildPrediction } from './prediction.ts';
 import { Rng } from './random.ts';
-import type { Player, Position, Team, World } from './world.ts';
+import type { Player } from './world.ts';
 
-export type Side = 'home' | 'away';
+export type {
+  CardEvent,
+  CardType,
+  GoalEvent,
+  GoalType,
+  Lineup,
+  LineupSlot,
+  MatchEvent,
+  MatchScript,
+  ScriptInput,
+  ShootoutKick,
+  Side,
+  StatLine,
+  SubEvent,
+  VarEvent,
+} from './matchScriptTypes.ts';
+export type { EntryStyle } from './entryStyle.ts';
+export { expectedGoals } from './matchStats.ts';
 
-export type GoalType = 'Normal Goal' | 'Own Goal' | 'Penalty' | 'Missed Penalty';
-export type CardType = 'Yellow Card' | 'Red Card' | 'Second Yellow card';
-
-interface EventBase {
-  /** Minute index at which the event is shown. */
-  at: number;
-  period: Period;
-  minute: number;
-  extra: number | null;
-  /** Side the event is credited to (for an own goal: the side that gains the goal). */
-  side: Side;
-}
-
-export interface GoalEvent extends EventBase {
-  kind: 'goal';
-  type: GoalType;
-  player: string;
-  assist: string | null;
-}
-
-export interface CardEvent extends EventBase {
-  kind: 'card';
-  type: CardType;
-  player: string;
-  comments: string;
-}
-
-export interface SubEvent extends EventBase {
-  kind: 'sub';
-  playerOut: string;
-  playerIn: string;
-}
-
-export interface VarEvent extends EventBase {
-  kind: 'var';
-  player: string;
-  detail: string;
-}
-
-export type MatchEvent = GoalEvent | CardEvent | SubEvent | VarEvent;
-
-export interface ShootoutKick {
-  at: number;
-  side: Side;
-  player: string;
-  scored: boolean;
-}
-
-export interface LineupSlot {
-  player: Player;
-  /** Row and column on the pitch, "row:column", the goalkeeper at 1:1. */
-  grid: string;
-}
-
-export interface Lineup {
-  formation: string;
-  starting: LineupSlot[];
-  bench: Player[];
-  coach: { id: number; name: string };
-}
-
-/** Final figures of one side; shots and possession, the cards come from the events. */
-export interface StatLine {
-  shotsOnGoal: number;
-  shotsOffGoal: number;
-  blockedShots: number;
-  insideBoxShare: number;
-  fouls: number;
-  corners: number;
-  offsides: number;
-  possession: number;
-  passes: number;
-  passAccuracy: number;
-  xg: number;
-}
-
-/** How an entry is written: the feed mixes shapes and key spellings across matches. */
-export interface EntryStyle {
-  nested: boolean;
-  numbersAsText: boolean;
-  omitMatchType: boolean;
-  /** Flat entries of scheduled matches without a status code. */
-  omitStatusWhenScheduled: boolean;
-  flatKickoffIso: boolean;
-  flatElapsedKey: boolean;
-  goalsShape: 'numbers' | 'nulls' | 'empty' | 'none';
-  statsShape: 'sides' | 'teams';
-  hasStats: boolean;
-  hasEvents: boolean;
-  hasLineups: boolean;
-  hasPossession: boolean;
-  hasVenue: boolean;
-  hasDate: boolean;
-  hasDayLabel: boolean;
-  hasRound: boolean;
-  lineupGrid: boolean;
-  lineupStartXI: boolean;
-  lineupWrapped: boolean;
-  lineupPosKey: 'pos' | 'position';
-  lineupCoach: boolean;
-  subsAsPlayerAssist: boolean;
-  goalTypeKey: 'goal_type' | 'type';
-  cardTypeKey: 'card_type' | 'type';
-  homeLogoMissing: boolean;
-  prediction: 'full' | 'partial' | 'none';
-}
-
-export interface MatchScript {
-  fixtureId: number;
-  league: LeagueDef;
-  round: string;
-  season: number;
-  home: Team;
-  away: Team;
-  kickoffMs: number;
-  referee: string;
-  timeline: Timeline;
-  events: MatchEvent[];
-  kicks: ShootoutKick[];
-  lineups: Record<Side, Lineup>;
-  stats: Record<Side, StatLine>;
-  prediction: Record<string, unknown> | null;
-  style: EntryStyle;
-  /** Set by the test controls: how far this match's clock runs ahead of the real one. */
-  clockShiftMs?: number;
-  /** Set by the test controls: the match held at half-time, or ended, from a minute index on. */
-  forced?: { status: 'HT' | 'FT'; index: number };
-  /** Set by the test controls: bumped at each change of the story (a goal scored now, a whistle). */
-  revision?: number;
-}
-
-const FORMATIONS = ['4-3-3', '4-2-3-1', '4-4-2', '3-5-2', '3-4-3', '5-3-2', '4-1-4-1', '4-3-1-2'];
 const CARD_REASONS = ['Foul', 'Argument', 'Time wasting', 'Handball', 'Unsportsmanlike conduct', 'Simulation', 'Roughing'];
 
 const other = (side: Side): Side => (side === 'home' ? 'away' : 'home');
-
-/** Expected goals of each side before the match, from the clubs' strengths. */
-export function expectedGoals(home: Team, away: Team): { home: number; away: number } {
-  const clamp = (x: number) => Math.min(3.4, Math.max(0.25, x));
-  return {
-    home: clamp(1.45 * Math.pow(home.strength / away.strength, 1.1)),
-    away: clamp(1.12 * Math.pow(away.strength / home.strength, 1.1)),
-  };
-}
-
-function drawStyle(rng: Rng): EntryStyle {
-  const r = rng.next();
-  return {
-    nested: rng.chance(0.6),
-    numbersAsText: rng.chance(0.25),
-    omitMatchType: rng.chance(0.3),
-    omitStatusWhenScheduled: rng.chance(0.3),
-    flatKickoffIso: rng.chance(0.4),
-    flatElapsedKey: rng.chance(0.4),
-    goalsShape: r < 0.7 ? 'numbers' : r < 0.85 ? 'nulls' : r < 0.95 ? 'empty' : 'none',
-    statsShape: rng.chance(0.55) ? 'sides' : 'teams',
-    hasStats: rng.chance(0.7),
-    hasEvents: rng.chance(0.92),
-    hasLineups: rng.chance(0.45),
-    hasPossession: rng.chance(0.6),
-    hasVenue: rng.chance(0.85),
-    hasDate: rng.chance(0.6),
-    hasDayLabel: rng.chance(0.7),
-    hasRound: rng.chance(0.9),
-    lineupGrid: rng.chance(0.7),
-    lineupStartXI: rng.chance(0.3),
-    lineupWrapped: rng.chance(0.6),
-    lineupPosKey: rng.chance(0.6) ? 'pos' : 'position',
-    lineupCoach: rng.chance(0.85),
-    subsAsPlayerAssist: rng.chance(0.4),
-    goalTypeKey: rng.chance(0.7) ? 'goal_type' : 'type',
-    cardTypeKey: rng.chance(0.85) ? 'card_type' : 'type',
-    homeLogoMissing: rng.chance(0.03),
-    prediction: ((x) => (x < 0.55 ? 'full' : x < 0.8 ? 'partial' : 'none'))(rng.next()),
-  };
-}
-
-function pickLineup(world: World, team: Team, rng: Rng): Lineup {
-  const squad = world.squadOf(team);
-  const formation = rng.pick(FORMATIONS);
-  const lines = formation.split('-').map(Number);
-  const need: Record<Position, number> = {
-    G: 1,
-    D: lines[0],
-    M: lines.slice(1, -1).reduce((s, n) => s + n, 0),
-    F: lines[lines.length - 1],
-  };
-  const chosen: Record<Position, Player[]> = { G: [], D: [], M: [], F: [] };
-  const bench: Player[] = [];
-  for (const pos of ['G', 'D', 'M', 'F'] as const) {
-    // Mostly the first choices, with a little rotation.
-    const all = squad.byPos[pos];
-    const order = pos === 'G' ? (rng.chance(0.9) ? all : rng.shuffled(all)) : rng.chance(0.5) ? all : rng.shuffled(all);
-    chosen[pos] = order.slice(0, need[pos]);
-    const rest = order.slice(need[pos]);
-    const benchCount = pos === 'G' ? 1 : pos === 'F' ? 2 : 3;
-    bench.push(...rest.slice(0, benchCount));
-  }
-  const starting: LineupSlot[] = [{ player: chosen.G[0], grid: '1:1' }];
-  const pools: Record<Position, Player[]> = { G: [], D: chosen.D.slice(), M: chosen.M.slice(), F: chosen.F.slice() };
-  lines.forEach((count, li) => {
-    const pos: Position = li === 0 ? 'D' : li === lines.length - 1 ? 'F' : 'M';
-    for (let col = 1; col <= count; col++) {
-      const player = pools[pos].shift()!;
-      starting.push({ player, grid: `${li + 2}:${col}` });
-    }
-  });
-  return { formation, starting, bench, coach: squad.coach };
-}
 
 interface Slot {
   kind: 'goal' | 'card' | 'sub' | 'var';
@@ -233,41 +49,6 @@ interface Slot {
   detail: string;
   seq: number;
   at: number;
-}
-
-type Weights = Readonly<Record<Position, number>>;
-const POS_WEIGHT_SCORE: Weights = { G: 0, D: 0.6, M: 2, F: 4 };
-const POS_WEIGHT_ASSIST: Weights = { G: 0.1, D: 1, M: 3, F: 2 };
-const POS_WEIGHT_OWN: Weights = { G: 0.2, D: 4, M: 1, F: 0.3 };
-const POS_WEIGHT_CARD: Weights = { G: 0.2, D: 3, M: 3, F: 1.5 };
-const POS_WEIGHT_SUB_OFF: Weights = { G: 0, D: 1, M: 1.5, F: 1.5 };
-
-/** A player drawn by position weight, or none when nobody qualifies. */
-function pickWeighted(rng: Rng, players: readonly Player[], weights: Weights, exclude?: Player): Player | undefined {
-  let total = 0;
-  for (const p of players) if (p !== exclude) total += weights[p.pos];
-  if (total <= 0) return undefined;
-  let x = rng.next() * total;
-  let last: Player | undefined;
-  for (const p of players) {
-    const w = p === exclude ? 0 : weights[p.pos];
-    if (w <= 0) continue;
-    last = p;
-    x -= w;
-    if (x < 0) return p;
-  }
-  return last;
-}
-
-export interface ScriptInput {
-  world: World;
-  league: LeagueDef;
-  round: string;
-  season: number;
-  home: Team;
-  away: Team;
-  kickoffMs: number;
-  fixtureId: number;
 }
 
 const SIDES: readonly Side[] = ['home', 'away'];
@@ -501,24 +282,4 @@ class ScriptBuilder {
 
 export function buildMatchScript(input: ScriptInput): MatchScript {
   return new ScriptBuilder(input).build();
-}
-
-function drawStats(rng: Rng, side: Side, events: MatchEvent[], xg: { home: number; away: number }, home: Team, away: Team): StatLine {
-  const scored = events.filter((e) => e.kind === 'goal' && e.side === side && e.type !== 'Own Goal' && e.type !== 'Missed Penalty').length;
-  const lambda = side === 'home' ? xg.home : xg.away;
-  const shotsOnGoal = scored + rng.poisson(1.5 + lambda * 1.5);
-  const strength = side === 'home' ? home.strength / away.strength : away.strength / home.strength;
-  return {
-    shotsOnGoal,
-    shotsOffGoal: rng.poisson(3 + lambda * 1.5),
-    blockedShots: rng.poisson(2.5),
-    insideBoxShare: rng.range(0.55, 0.75),
-    fouls: rng.poisson(11),
-    corners: rng.poisson(3.5 + lambda),
-    offsides: rng.poisson(1.8),
-    possession: Math.round(Math.min(70, Math.max(30, 50 + (strength - 1) * 22 + rng.range(-6, 6)))),
-    passes: rng.int(330, 620),
-    passAccuracy: rng.range(0.72, 0.9),
-    xg: Math.max(0.05, lambda * rng.range(0.6, 1.4)),
-  };
 }
