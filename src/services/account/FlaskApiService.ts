@@ -6,22 +6,12 @@ import { ProxyService, type ServiceResult } from '../matches/ProxyService';
 import { classifyFailure, failureText, HttpStatusError, type FailureKey } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { isJsonObject } from '../../models/JsonRead';
+import { accountLanguage } from './accountLanguage';
+import { LOGIN_PREFS, SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
+
+export { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
 
 export type UserRecord = Record<string, unknown>;
-
-/** Stored names of the session (obfuscated store) and of the plain preferences kept beside it. */
-export const SessionKeys = {
-  sessionToken: 'session_token',
-  /** Plain-text token of older installs; read as a fall-back and removed, never written. */
-  legacyTokenPref: 'okihfnuas-lhuupo-iqs-9358-wdmvad-sgpc-jg-xjwwziitus',
-  /** Plain JSON copy of the user record of older installs; moved into the protected store, never written. */
-  userPref: 'rivastone_user',
-  pendingVerificationEmail: 'pending_verification_email',
-  appTheme: 'app_theme',
-  appLanguage: 'app_language',
-} as const;
-
-const LOGIN_PREFS = ['user_email', 'user_id', 'is_logged_in', 'login_timestamp', 'session_status'] as const;
 
 /** Access level of a chat-server request; each level has its own API key. */
 export const SecurityLevel = {
@@ -42,47 +32,6 @@ export class ChatRequestError extends Error {
     this.name = 'ChatRequestError';
   }
 }
-
-type ErrorKey = FailureKey | 'unknown_error' | 'login_failed' | 'server_unavailable' | 'too_many_attempts' | 'too_many_attempts_later';
-
-const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
-  fr: {
-    connection_error: 'Erreur de connexion',
-    network_error: 'Erreur réseau',
-    server_error: 'Erreur serveur',
-    timeout_error: 'Connexion timeout',
-    unknown_error: 'Erreur inconnue',
-    no_internet: 'Pas de connexion internet',
-    login_failed: 'Échec de connexion',
-    server_unavailable: 'Serveur indisponible',
-    too_many_attempts: 'Trop de tentatives, réessayez dans {s} s',
-    too_many_attempts_later: 'Trop de tentatives, réessayez plus tard',
-  },
-  en: {
-    connection_error: 'Connection error',
-    network_error: 'Network error',
-    server_error: 'Server error',
-    timeout_error: 'Connection timeout',
-    unknown_error: 'Unknown error',
-    no_internet: 'No internet connection',
-    login_failed: 'Login failed',
-    server_unavailable: 'Server unavailable',
-    too_many_attempts: 'Too many attempts, try again in {s} s',
-    too_many_attempts_later: 'Too many attempts, try again later',
-  },
-  ru: {
-    connection_error: 'Ошибка подключения',
-    network_error: 'Ошибка сети',
-    server_error: 'Ошибка сервера',
-    timeout_error: 'Тайм-аут подключения',
-    unknown_error: 'Неизвестная ошибка',
-    no_internet: 'Нет подключения к интернету',
-    login_failed: 'Ошибка входа',
-    server_unavailable: 'Сервер недоступен',
-    too_many_attempts: 'Слишком много попыток, повторите через {s} с',
-    too_many_attempts_later: 'Слишком много попыток, повторите позже',
-  },
-};
 
 /** Fields of the user record whose change is stored and announced, in the order they are compared. */
 const WATCHED_FIELDS = [
@@ -107,16 +56,6 @@ export const USER_SYNC_PERIOD_MS = 60_000;
 export const USER_SYNC_FIRST_RUN_MS = 5_000;
 
 const NOT_AUTHENTICATED: ServiceResult = { success: false, error: 'Non authentifié' };
-
-/** Stored name (protected store) of the token a registration was given to ask about its own state. */
-export const VERIFICATION_TOKEN = 'pending_verification_token';
-
-/** Whole seconds of a reply's `retry_after` (at least 1), or null when it has none. */
-function retrySeconds(reply: ServiceResult): number | null {
-  const v = typeof reply.retry_after === 'string' ? Number(reply.retry_after) : reply.retry_after;
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.ceil(v) : null;
-}
-
 
 /** A value absent from a reply reads as null. */
 function opt(v: unknown): unknown {
@@ -195,7 +134,6 @@ function sessionParts(reply: ServiceResult): { token: string | null; user: UserR
  * a localised text.
  */
 export class FlaskApiService {
-  static _currentLanguage = 'fr';
 
   private static _syncTimer: ReturnType<typeof setInterval> | null = null;
   /** The pending 5 s first runs; a stop leaves them, only a test reset cancels them. */
@@ -213,8 +151,17 @@ export class FlaskApiService {
 
   // ---- language and error texts ---------------------------------------------
 
+  /** The language of the error texts (`fr`, `en`, `ru`). */
+  static get _currentLanguage(): string {
+    return accountLanguage.current;
+  }
+
+  static set _currentLanguage(code: string) {
+    accountLanguage.current = code;
+  }
+
   static setLanguage(code: string): void {
-    FlaskApiService._currentLanguage = code.toLowerCase();
+    accountLanguage.set(code);
   }
 
   /**
@@ -222,49 +169,24 @@ export class FlaskApiService {
    * follow it and the device keeps it, so a reload, a restart and a sign-out
    * come back in it. Never rejects.
    */
-  static async chooseLanguage(code: string): Promise<void> {
-    FlaskApiService.setLanguage(code);
-    try {
-      await preferences.setString(SessionKeys.appLanguage, code.toLowerCase());
-    } catch (error) {
-      Log.w('🌐', 'Langue non enregistrée sur l’appareil', failureText(error));
-    }
+  static chooseLanguage(code: string): Promise<void> {
+    return accountLanguage.choose(code);
   }
 
-  static async initializeLanguage(): Promise<void> {
-    let code: string | null = null;
-    try {
-      code = await preferences.getString(SessionKeys.appLanguage);
-    } catch {
-      code = null;
-    }
-    FlaskApiService.setLanguage(code ?? 'fr');
+  static initializeLanguage(): Promise<void> {
+    return accountLanguage.initialize();
   }
 
   static _getErrorMessage(key: string): string {
-    const table = ERROR_MESSAGES[FlaskApiService._currentLanguage];
-    const own = table?.[key as ErrorKey];
-    if (own !== undefined) return own;
-    return ERROR_MESSAGES.en[key as ErrorKey] ?? 'Error';
+    return accountLanguage.errorMessage(key);
   }
 
   private static _classified(error: unknown): ServiceResult {
-    return { success: false, error: FlaskApiService._getErrorMessage(classifyFailure(error)) };
+    return accountLanguage.classified(error);
   }
 
-  /**
-   * The answer to a password check the server held back (429): "too many
-   * attempts, try again in N s" in the current language, as `error` and
-   * `message`; null for any other reply. It ends nothing on the device.
-   */
   private static _heldBack(reply: ServiceResult): ServiceResult | null {
-    if (ProxyService.statusOf(reply) !== 429) return null;
-    const seconds = retrySeconds(reply);
-    const text =
-      seconds === null
-        ? FlaskApiService._getErrorMessage('too_many_attempts_later')
-        : FlaskApiService._getErrorMessage('too_many_attempts').replace('{s}', String(seconds));
-    return { success: false, error: text, message: text, retry_after: seconds ?? 0 };
+    return accountLanguage.heldBack(reply);
   }
 
   // ---- session and sign-in ------------------------------------------------
@@ -876,6 +798,6 @@ export class FlaskApiService {
     FlaskApiService._firstRuns.clear();
     FlaskApiService._isSyncing = false;
     FlaskApiService._syncRun = null;
-    FlaskApiService._currentLanguage = 'fr';
+    accountLanguage.current = 'fr';
   }
 }
