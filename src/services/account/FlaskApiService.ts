@@ -1,37 +1,18 @@
-import { buildConfig } from '../../config/buildConfig';
 import { preferences } from '../../platform/preferences';
 import { EventStream } from '../EventStream';
 import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../matches/ProxyService';
-import { classifyFailure, failureText, HttpStatusError, type FailureKey } from '../RequestFailure';
+import { failureText } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { isJsonObject } from '../../models/JsonRead';
 import { accountLanguage } from './accountLanguage';
+import { chatRequests, type SecurityLevel } from './chatRequests';
 import { LOGIN_PREFS, SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
 
 export { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
+export { ChatRequestError, SecurityLevel } from './chatRequests';
 
 export type UserRecord = Record<string, unknown>;
-
-/** Access level of a chat-server request; each level has its own API key. */
-export const SecurityLevel = {
-  public: 'public',
-  user: 'user',
-  elevated: 'elevated',
-  highest: 'highest',
-} as const;
-export type SecurityLevel = (typeof SecurityLevel)[keyof typeof SecurityLevel];
-
-/** A chat-server request failed; `message` is the localised text to show. */
-export class ChatRequestError extends Error {
-  constructor(
-    message: string,
-    readonly key: FailureKey,
-  ) {
-    super(message);
-    this.name = 'ChatRequestError';
-  }
-}
 
 /** Fields of the user record whose change is stored and announced, in the order they are compared. */
 const WATCHED_FIELDS = [
@@ -696,99 +677,37 @@ export class FlaskApiService {
 
   // ---- chat-server requests -------------------------------------------------
 
-  private static _chatKey(level: SecurityLevel): string | null {
-    // Only the user-level key ships with the app: no request asks for more.
-    const key = level === 'public' || level === 'user' ? buildConfig.chatUserKey : '';
-    return key ? key : null;
-  }
-
-  /** True when `url` lies on the chat server itself (same origin, under its base path). */
-  private static _isChatServer(url: URL): boolean {
-    try {
-      const base = new URL(buildConfig.chatUrl);
-      if (url.origin !== base.origin) return false;
-      const basePath = base.pathname.replace(/\/+$/, '');
-      return basePath === '' || url.pathname === basePath || url.pathname.startsWith(`${basePath}/`);
-    } catch {
-      return false;
-    }
-  }
-
   /**
    * Sends a request to the chat server and answers its decoded JSON. No
    * time-out of our own; replies are never envelopes. Every failure throws a
    * `ChatRequestError` whose message is a localised text.
    */
-  static async makeRequest(
-    url: string,
-    method: string,
-    level: SecurityLevel,
-    options: { body?: unknown } = {},
-  ): Promise<unknown> {
-    const verb = method === 'POST' || method === 'PUT' || method === 'DELETE' ? method : 'GET';
-    let path = url;
-    try {
-      const target = new URL(url);
-      path = target.pathname;
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (FlaskApiService._isChatServer(target)) {
-        const key = FlaskApiService._chatKey(level);
-        if (key === null) throw new Error(`Aucune clé API pour le niveau SecurityLevel.${level}`);
-        headers.Authorization = `Bearer ${key}`;
-      }
-      const response = await globalThis.fetch(target.toString(), {
-        method: verb,
-        headers,
-        body: verb !== 'GET' && options.body !== undefined ? JSON.stringify(options.body) : undefined,
-      });
-      const text = ProxyService._bodyText(response.headers.get('content-type'), await response.arrayBuffer());
-      if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, text);
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        // Not the body's words: a page that merely mentions a time-out must not read as one.
-        throw new Error('Réponse du serveur de chat illisible (JSON attendu)');
-      }
-    } catch (error) {
-      const key = classifyFailure(error);
-      Log.w('💬', `Requête chat ${verb} ${path} échouée`, failureText(error));
-      throw new ChatRequestError(FlaskApiService._getErrorMessage(key), key);
-    }
-  }
-
-  private static async _chat(method: 'GET' | 'POST', path: string, level: SecurityLevel, body?: unknown): Promise<ServiceResult> {
-    const value = await FlaskApiService.makeRequest(buildConfig.chatUrl + path, method, level, { body });
-    if (!isJsonObject(value)) {
-      throw new ChatRequestError(FlaskApiService._getErrorMessage('network_error'), 'network_error');
-    }
-    return value;
+  static makeRequest(url: string, method: string, level: SecurityLevel, options: { body?: unknown } = {}): Promise<unknown> {
+    return chatRequests.makeRequest(url, method, level, options);
   }
 
   static startChatSession(email: string, firstName: string, language: string, lastName: string): Promise<ServiceResult> {
-    return FlaskApiService._chat('POST', '/api/start-session', 'user', { firstName, lastName, email, language });
+    return chatRequests.startChatSession(email, firstName, language, lastName);
   }
 
   static getChatMessages(sessionId: string): Promise<ServiceResult> {
-    return FlaskApiService._chat('POST', '/api/get-messages', 'user', { session_id: sessionId });
+    return chatRequests.getChatMessages(sessionId);
   }
 
   static closeChatConversation(sessionId: string): Promise<ServiceResult> {
-    return FlaskApiService._chat('POST', '/api/close-conversation', 'user', { session_id: sessionId });
+    return chatRequests.closeChatConversation(sessionId);
   }
 
   static updateSubscriptionId(sessionId: string, subscriptionId: string): Promise<ServiceResult> {
-    return FlaskApiService._chat('POST', '/api/update-subscription-id', 'user', {
-      session_id: sessionId,
-      subscription_id: subscriptionId,
-    });
+    return chatRequests.updateSubscriptionId(sessionId, subscriptionId);
   }
 
   static testSecurityAccess(): Promise<ServiceResult> {
-    return FlaskApiService._chat('GET', '/api/security/test', 'user');
+    return chatRequests.testSecurityAccess();
   }
 
   static getSecurityInfo(): Promise<ServiceResult> {
-    return FlaskApiService._chat('GET', '/api/security/info', 'public');
+    return chatRequests.getSecurityInfo();
   }
 
   /** Puts the service back to its start state (tests). */
