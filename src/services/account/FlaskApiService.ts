@@ -1,15 +1,12 @@
-import { preferences } from '../../platform/preferences';
-import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../matches/ProxyService';
 import { failureText } from '../RequestFailure';
-import { SecureCacheService } from '../store/SecureCacheService';
 import { accountLanguage } from './accountLanguage';
 import { accountSession, type UserRecord } from './accountSession';
 import { chatRequests, type SecurityLevel } from './chatRequests';
 import { pendingVerification } from './pendingVerification';
 import { registrationRequests } from './registrationRequests';
-import { NOT_AUTHENTICATED, opt } from './replyFields';
-import { SessionKeys } from './sessionKeys';
+import { NOT_AUTHENTICATED } from './replyFields';
+import { profileRequests } from './profileRequests';
 
 export { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
 export { ChatRequestError, SecurityLevel } from './chatRequests';
@@ -62,14 +59,6 @@ export class FlaskApiService {
 
   static _getErrorMessage(key: string): string {
     return accountLanguage.errorMessage(key);
-  }
-
-  private static _classified(error: unknown): ServiceResult {
-    return accountLanguage.classified(error);
-  }
-
-  private static _heldBack(reply: ServiceResult): ServiceResult | null {
-    return accountLanguage.heldBack(reply);
   }
 
   // ---- session and sign-in ------------------------------------------------
@@ -147,118 +136,41 @@ export class FlaskApiService {
 
   // ---- passwords ------------------------------------------------------------
 
-  static async forgotPassword(email: string): Promise<ServiceResult> {
-    try {
-      const reply = await ProxyService.forgotPassword(email.toLowerCase());
-      if (reply.success === true) return { success: true, message: opt(reply.message) };
-      return { success: false, error: reply.error ?? 'Erreur' };
-    } catch (error) {
-      return FlaskApiService._classified(error);
-    }
+  static forgotPassword(email: string): Promise<ServiceResult> {
+    return profileRequests.forgotPassword(email);
   }
 
-  static async verifyResetCode(code: string, email: string, newPassword: string): Promise<ServiceResult> {
-    try {
-      const reply = await ProxyService.verifyResetCode(code, email.toLowerCase(), newPassword);
-      if (reply.success === true) return { success: true, message: reply.message ?? 'Code vérifié' };
-      return { success: false, error: reply.error ?? 'Code invalide' };
-    } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
-    }
+  static verifyResetCode(code: string, email: string, newPassword: string): Promise<ServiceResult> {
+    return profileRequests.verifyResetCode(code, email, newPassword);
   }
 
   /** Note the order: the new password first. */
-  static async changePassword(newPassword: string, oldPassword: string): Promise<ServiceResult> {
-    try {
-      const token = await FlaskApiService.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
-      const reply = await ProxyService.changePassword(token, oldPassword, newPassword);
-      if (reply.success === true) return { success: true, message: opt(reply.message) };
-      const held = FlaskApiService._heldBack(reply);
-      if (held) return held;
-      return { success: false, error: reply.error ?? 'Erreur' };
-    } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
-    }
+  static changePassword(newPassword: string, oldPassword: string): Promise<ServiceResult> {
+    return profileRequests.changePassword(newPassword, oldPassword);
   }
 
   // ---- profile and preferences ----------------------------------------------
 
-  static async updateProfile(nom: string, prenoms: string): Promise<ServiceResult> {
-    try {
-      const token = await FlaskApiService.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
-      const reply = await ProxyService.updateProfile(token, { nom, prenoms });
-      if (reply.success !== true) return { success: false, error: reply.error ?? 'Erreur' };
-      // The server has the new names; a cache that cannot be updated is caught up by the next sync.
-      const cached = await FlaskApiService.getUserInfo();
-      if (cached) {
-        cached.nom = nom;
-        cached.prenoms = prenoms;
-        await SecureCacheService.saveFullUserData({ ...cached });
-      }
-      return { success: true, message: opt(reply.message) };
-    } catch (error) {
-      Log.e('👤', 'Mise à jour du profil interrompue', error);
-      return { success: false, error: 'Erreur de connexion' };
-    }
+  static updateProfile(nom: string, prenoms: string): Promise<ServiceResult> {
+    return profileRequests.updateProfile(nom, prenoms);
   }
 
-  static async savePreferences(language: string, theme: string): Promise<void> {
-    try {
-      const token = await FlaskApiService.getToken();
-      if (!token) {
-        await preferences.setString(SessionKeys.appTheme, theme);
-        return;
-      }
-      await ProxyService.savePreferences(token, { theme, language });
-      await preferences.setString(SessionKeys.appTheme, theme);
-      const cached = await FlaskApiService.getUserInfo();
-      if (cached) {
-        cached.theme = theme;
-        cached.language = language;
-        await SecureCacheService.saveFullUserData({ ...cached });
-      }
-    } catch (error) {
-      Log.w('🎨', 'Préférences non enregistrées', failureText(error));
-    }
+  static savePreferences(language: string, theme: string): Promise<void> {
+    return profileRequests.savePreferences(language, theme);
   }
 
-  static async getCachedTheme(): Promise<string> {
-    try {
-      return (await preferences.getString(SessionKeys.appTheme)) ?? 'dark';
-    } catch {
-      return 'dark';
-    }
+  static getCachedTheme(): Promise<string> {
+    return profileRequests.getCachedTheme();
   }
 
   // ---- account deletion, push id, wallet ------------------------------------
 
-  static async deleteAccount(password: string): Promise<ServiceResult> {
-    try {
-      const token = await FlaskApiService.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
-      const reply = await ProxyService.deleteAccount(token, password);
-      const held = FlaskApiService._heldBack(reply);
-      if (held) return { ...held, invalid_password: false };
-      if (reply.success === true) {
-        await preferences.remove(SessionKeys.legacyTokenPref);
-        await preferences.remove(SessionKeys.userPref);
-        await preferences.remove('user_email');
-        await preferences.remove('user_id');
-        await preferences.setBool('is_logged_in', false);
-        await SecureCacheService.clearAllSecure();
-        return { success: true, message: opt(reply.message) };
-      }
-      return {
-        success: false,
-        error: reply.error ?? 'Erreur',
-        message: opt(reply.message),
-        invalid_password: reply.error === 'invalid_password',
-      };
-    } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
-    }
+  static deleteAccount(password: string): Promise<ServiceResult> {
+    return profileRequests.deleteAccount(password);
+  }
+
+  static registerPushSubscription(subscriptionId: string): Promise<ServiceResult> {
+    return profileRequests.registerPushSubscription(subscriptionId);
   }
 
   private static async _withToken(call: (token: string) => Promise<ServiceResult>): Promise<ServiceResult> {
@@ -269,10 +181,6 @@ export class FlaskApiService {
     } catch (error) {
       return { success: false, error: `Erreur: ${failureText(error)}` };
     }
-  }
-
-  static registerPushSubscription(subscriptionId: string): Promise<ServiceResult> {
-    return FlaskApiService._withToken((token) => ProxyService.registerPushSubscription(token, subscriptionId));
   }
 
   static getBalanceHistory(): Promise<ServiceResult> {
