@@ -1,12 +1,11 @@
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
-import { failureText } from '../RequestFailure';
+import type { ServiceResult } from '../matches/ProxyService';
 import { accountLanguage } from './accountLanguage';
 import { accountSession, type UserRecord } from './accountSession';
 import { chatRequests, type SecurityLevel } from './chatRequests';
 import { pendingVerification } from './pendingVerification';
-import { registrationRequests } from './registrationRequests';
-import { NOT_AUTHENTICATED } from './replyFields';
 import { profileRequests } from './profileRequests';
+import { registrationRequests } from './registrationRequests';
+import { walletRequests } from './walletRequests';
 
 export { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
 export { ChatRequestError, SecurityLevel } from './chatRequests';
@@ -163,7 +162,7 @@ export class FlaskApiService {
     return profileRequests.getCachedTheme();
   }
 
-  // ---- account deletion, push id, wallet ------------------------------------
+  // ---- account deletion and push id ----------------------------------------
 
   static deleteAccount(password: string): Promise<ServiceResult> {
     return profileRequests.deleteAccount(password);
@@ -173,27 +172,19 @@ export class FlaskApiService {
     return profileRequests.registerPushSubscription(subscriptionId);
   }
 
-  private static async _withToken(call: (token: string) => Promise<ServiceResult>): Promise<ServiceResult> {
-    try {
-      const token = await FlaskApiService.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
-      return await call(token);
-    } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
-    }
-  }
+  // ---- referral wallet ------------------------------------------------------
 
   static getBalanceHistory(): Promise<ServiceResult> {
-    return FlaskApiService._withToken((token) => ProxyService.getBalanceHistory(token));
+    return walletRequests.getBalanceHistory();
   }
 
   static getWithdrawalHistory(): Promise<ServiceResult> {
-    return FlaskApiService._withToken((token) => ProxyService.getWithdrawalHistory(token));
+    return walletRequests.getWithdrawalHistory();
   }
 
   /** `amount` in dollars; the server checks it (minimum, balance, one pending request) in cents. */
   static createWithdrawalRequest(amount: number): Promise<ServiceResult> {
-    return FlaskApiService._withToken((token) => ProxyService.createWithdrawalRequest(token, amount));
+    return walletRequests.createWithdrawalRequest(amount);
   }
 
   // ---- user-data sync and session wipe --------------------------------------
