@@ -1,0 +1,113 @@
+import { preferences } from '../../platform/preferences';
+import { Log } from '../Log';
+import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { classifyFailure, failureText, type FailureKey } from '../RequestFailure';
+import { SessionKeys } from './sessionKeys';
+
+type ErrorKey = FailureKey | 'unknown_error' | 'login_failed' | 'server_unavailable' | 'too_many_attempts' | 'too_many_attempts_later';
+
+const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
+  fr: {
+    connection_error: 'Erreur de connexion',
+    network_error: 'Erreur réseau',
+    server_error: 'Erreur serveur',
+    timeout_error: 'Connexion timeout',
+    unknown_error: 'Erreur inconnue',
+    no_internet: 'Pas de connexion internet',
+    login_failed: 'Échec de connexion',
+    server_unavailable: 'Serveur indisponible',
+    too_many_attempts: 'Trop de tentatives, réessayez dans {s} s',
+    too_many_attempts_later: 'Trop de tentatives, réessayez plus tard',
+  },
+  en: {
+    connection_error: 'Connection error',
+    network_error: 'Network error',
+    server_error: 'Server error',
+    timeout_error: 'Connection timeout',
+    unknown_error: 'Unknown error',
+    no_internet: 'No internet connection',
+    login_failed: 'Login failed',
+    server_unavailable: 'Server unavailable',
+    too_many_attempts: 'Too many attempts, try again in {s} s',
+    too_many_attempts_later: 'Too many attempts, try again later',
+  },
+  ru: {
+    connection_error: 'Ошибка подключения',
+    network_error: 'Ошибка сети',
+    server_error: 'Ошибка сервера',
+    timeout_error: 'Тайм-аут подключения',
+    unknown_error: 'Неизвестная ошибка',
+    no_internet: 'Нет подключения к интернету',
+    login_failed: 'Ошибка входа',
+    server_unavailable: 'Сервер недоступен',
+    too_many_attempts: 'Слишком много попыток, повторите через {s} с',
+    too_many_attempts_later: 'Слишком много попыток, повторите позже',
+  },
+};
+
+/** Whole seconds of a reply's `retry_after` (at least 1), or null when it has none. */
+function retrySeconds(reply: ServiceResult): number | null {
+  const v = typeof reply.retry_after === 'string' ? Number(reply.retry_after) : reply.retry_after;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.ceil(v) : null;
+}
+
+/** The account service's language: the one its error texts are written in. */
+export const accountLanguage = {
+  current: 'fr',
+
+  set(code: string): void {
+    accountLanguage.current = code.toLowerCase();
+  },
+
+  /**
+   * The user chose the app's language (sign-in screen, menu): the error texts
+   * follow it and the device keeps it, so a reload, a restart and a sign-out
+   * come back in it. Never rejects.
+   */
+  async choose(code: string): Promise<void> {
+    accountLanguage.set(code);
+    try {
+      await preferences.setString(SessionKeys.appLanguage, code.toLowerCase());
+    } catch (error) {
+      Log.w('🌐', 'Langue non enregistrée sur l’appareil', failureText(error));
+    }
+  },
+
+  async initialize(): Promise<void> {
+    let code: string | null = null;
+    try {
+      code = await preferences.getString(SessionKeys.appLanguage);
+    } catch {
+      code = null;
+    }
+    accountLanguage.set(code ?? 'fr');
+  },
+
+  /** The error text for `key` in the current language, else in English. */
+  errorMessage(key: string): string {
+    const table = ERROR_MESSAGES[accountLanguage.current];
+    const own = table?.[key as ErrorKey];
+    if (own !== undefined) return own;
+    return ERROR_MESSAGES.en[key as ErrorKey] ?? 'Error';
+  },
+
+  /** The failure answer for a thrown error: its kind, in the current language. */
+  classified(error: unknown): ServiceResult {
+    return { success: false, error: accountLanguage.errorMessage(classifyFailure(error)) };
+  },
+
+  /**
+   * The answer to a password check the server held back (429): "too many
+   * attempts, try again in N s" in the current language, as `error` and
+   * `message`; null for any other reply. It ends nothing on the device.
+   */
+  heldBack(reply: ServiceResult): ServiceResult | null {
+    if (ProxyService.statusOf(reply) !== 429) return null;
+    const seconds = retrySeconds(reply);
+    const text =
+      seconds === null
+        ? accountLanguage.errorMessage('too_many_attempts_later')
+        : accountLanguage.errorMessage('too_many_attempts').replace('{s}', String(seconds));
+    return { success: false, error: text, message: text, retry_after: seconds ?? 0 };
+  },
+};

@@ -1,0 +1,34 @@
+import { preferences } from '../../platform/preferences';
+import type { ServiceResult } from '../matches/ProxyService';
+import { SecureCacheService } from '../store/SecureCacheService';
+import { quietly } from './quietly';
+import { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
+
+/** The registration waiting for its e-mail code: its address (preferences) and its status token (protected store). */
+export const pendingVerification = {
+  async setEmail(email: string): Promise<void> {
+    await preferences.setString(SessionKeys.pendingVerificationEmail, email.toLowerCase());
+  },
+
+  async getEmail(): Promise<string | null> {
+    try {
+      const email = await preferences.getString(SessionKeys.pendingVerificationEmail);
+      return email === null || email === '' ? null : email;
+    } catch {
+      return null;
+    }
+  },
+
+  async clear(): Promise<void> {
+    await preferences.remove(SessionKeys.pendingVerificationEmail);
+    await quietly(() => SecureCacheService.deleteSecure(VERIFICATION_TOKEN));
+  },
+
+  /** Keeps the token a registration answer carries, with which the status check asks about it. */
+  async keepToken(reply: ServiceResult): Promise<void> {
+    const token = reply.verification_token;
+    if (typeof token === 'string' && token !== '') {
+      await quietly(() => SecureCacheService.saveSecure(VERIFICATION_TOKEN, token));
+    }
+  },
+};

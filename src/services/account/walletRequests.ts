@@ -1,0 +1,18 @@
+import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { accountSession } from './accountSession';
+
+/** The referral wallet: its credits, its withdrawals and a new withdrawal request. */
+export const walletRequests = {
+  getBalanceHistory(): Promise<ServiceResult> {
+    return accountSession.withToken((token) => ProxyService.getBalanceHistory(token));
+  },
+
+  getWithdrawalHistory(): Promise<ServiceResult> {
+    return accountSession.withToken((token) => ProxyService.getWithdrawalHistory(token));
+  },
+
+  /** `amount` in dollars; the server checks it (minimum, balance, one pending request) in cents. */
+  createWithdrawalRequest(amount: number): Promise<ServiceResult> {
+    return accountSession.withToken((token) => ProxyService.createWithdrawalRequest(token, amount));
+  },
+};
