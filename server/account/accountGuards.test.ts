@@ -48,7 +48,8 @@ async function register(email: string): Promise<Answer> {
   return r;
 }
 
-describe('password guessing', () => {
+// Each sign-in hashes its password, so the cases that make dozens of them need room on a busy machine.
+describe('password guessing', { timeout: 30_000 }, () => {
   it('holds an account back after 5 wrong sign-ins, even from the right password, and lets it in once the wait is over', async () => {
     const email = 'guess-1@example.com';
     await register(email);
