@@ -1,0 +1,116 @@
+/**
+ * The composer's draft: the unsent text and photo, kept per account for two
+ * hours after the last edit and offered back when the chat opens again.
+ */
+import type { ChatCore, DraftsPart } from './ChatCore';
+import type { TimerHandle } from './ChatPorts';
+import { DRAFT_LIFETIME_MIN, DRAFT_LIFETIME_MS, base64ToBytes, bytesToBase64, draftDialogTexts, draftKeys } from './chatDraft';
+
+export class ChatDrafts implements DraftsPart {
+  private _draftTimer: TimerHandle | null = null;
+  /** The base64 text of the pending photo, made once per photo. */
+  private _encodedImage: { bytes: Uint8Array; text: string } | null = null;
+  /** The photo whose text the draft store holds. */
+  private _savedDraftImage: Uint8Array | null = null;
+
+  constructor(private readonly core: ChatCore) {}
+
+  private async _draftKeys() {
+    const { core } = this;
+    if (typeof core.chatUserData.email !== 'string' || core.chatUserData.email === '') {
+      const email = await core.deps.accountEmail().catch(() => null);
+      if (email) core.chatUserData = { ...core.chatUserData, email: email.toLowerCase() };
+    }
+    return draftKeys(core.chatUserData.email);
+  }
+
+  async saveDraft(): Promise<void> {
+    const { core } = this;
+    const { prefs, clock } = core.deps;
+    const text = core.messageText;
+    const image = core.pendingImage;
+    try {
+      const keys = await this._draftKeys();
+      if (text.trim() === '' && !image) {
+        await this.clearDraft();
+        return;
+      }
+      await prefs.setString(keys.text, text);
+      await prefs.setInt(keys.timestamp, clock.now());
+      if (image) {
+        // The photo is encoded and written once, not again with every keystroke.
+        if (this._savedDraftImage !== image.bytes) {
+          if (this._encodedImage?.bytes !== image.bytes) this._encodedImage = { bytes: image.bytes, text: bytesToBase64(image.bytes) };
+          await prefs.setString(keys.image, this._encodedImage.text);
+          this._savedDraftImage = image.bytes;
+        }
+      } else {
+        this._savedDraftImage = null;
+        await prefs.remove(keys.image);
+      }
+    } catch (error) {
+      core.log('Enregistrement du brouillon échoué', error);
+    }
+  }
+
+  async clearDraft(): Promise<void> {
+    const { core } = this;
+    try {
+      const keys = await this._draftKeys();
+      this._savedDraftImage = null;
+      await core.deps.prefs.remove(keys.text);
+      await core.deps.prefs.remove(keys.image);
+      await core.deps.prefs.remove(keys.timestamp);
+    } catch (error) {
+      core.log('Suppression du brouillon échouée', error);
+    }
+    this.stopTimer();
+  }
+
+  /** Saves the draft now and lets it expire 2 hours after this save. */
+  resetDraftTimer(): void {
+    const { clock } = this.core.deps;
+    if (this._draftTimer !== null) clock.clearTimeout(this._draftTimer);
+    void this.saveDraft();
+    this._draftTimer = clock.setTimeout(() => {
+      this._draftTimer = null;
+      void this.clearDraft();
+    }, DRAFT_LIFETIME_MS);
+  }
+
+  /** Drops the expiry timer (the screen closed, the draft went). */
+  stopTimer(): void {
+    if (this._draftTimer !== null) this.core.deps.clock.clearTimeout(this._draftTimer);
+    this._draftTimer = null;
+  }
+
+  async restoreDraft(): Promise<void> {
+    const { core } = this;
+    const { prefs, clock } = core.deps;
+    try {
+      const keys = await this._draftKeys();
+      const savedAt = await prefs.getInt(keys.timestamp);
+      if (savedAt === null) return;
+      const elapsed = Math.floor((clock.now() - savedAt) / 60_000);
+      if (elapsed >= DRAFT_LIFETIME_MIN) {
+        await this.clearDraft();
+        return;
+      }
+      const text = await prefs.getString(keys.text);
+      const image = await prefs.getString(keys.image);
+      if (!((text !== null && text.trim() !== '') || image !== null)) return;
+      if (!core.open) return;
+      const restore = await core.view.confirmDraftRestore(draftDialogTexts(DRAFT_LIFETIME_MIN - elapsed, core.language));
+      if (!restore || !core.open) {
+        await this.clearDraft();
+        return;
+      }
+      if (text !== null) core.messageText = text;
+      if (image !== null) core.pendingImage = { bytes: base64ToBytes(image), extension: null };
+      core.composerChanged();
+      this.resetDraftTimer();
+    } catch (error) {
+      core.log('Restauration du brouillon échouée', error);
+    }
+  }
+}
