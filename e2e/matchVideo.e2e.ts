@@ -6,17 +6,26 @@ import { seedSession } from './session';
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-test('a live match with a stream shows its video, which plays', async ({ page }) => {
-  test.setTimeout(90_000);
+/** The first of today's matches in play (either feed shape), if any. */
+async function matchInPlay(): Promise<Entry | undefined> {
   const feed = await fetchFeed('/api/matches/today/live');
-  const entry = (feed.data.matches as Entry[]).find((e) => {
+  return (feed.data.matches as Entry[]).find((e) => {
     const fixture = obj(e.fixture);
     const status = Object.keys(fixture).length > 0 ? String(obj(fixture.status).short) : String(e.status);
     return ['1H', '2H', 'HT'].includes(status);
   });
+}
+
+function fixtureIdOf(entry: Entry): string {
+  const fixture = obj(entry.fixture);
+  return String(Object.keys(fixture).length > 0 ? fixture.id : entry.fixture_id);
+}
+
+test('a live match with a stream shows its video, which plays', async ({ page }) => {
+  test.setTimeout(90_000);
+  const entry = await matchInPlay();
   test.skip(!entry, 'no match in play right now');
-  const fixture = obj(entry!.fixture);
-  const id = String(Object.keys(fixture).length > 0 ? fixture.id : entry!.fixture_id);
+  const id = fixtureIdOf(entry!);
   const league = String(obj(entry!.league).name);
   const res = await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: true }) });
   expect(res.status).toBe(200);
@@ -52,15 +61,9 @@ test('a live match with a stream shows its video, which plays', async ({ page })
 
 test('the LIVE hint never covers the away crest or name, from 360 to 430 px wide', async ({ page }) => {
   test.setTimeout(90_000);
-  const feed = await fetchFeed('/api/matches/today/live');
-  const entry = (feed.data.matches as Entry[]).find((e) => {
-    const fixture = obj(e.fixture);
-    const status = Object.keys(fixture).length > 0 ? String(obj(fixture.status).short) : String(e.status);
-    return ['1H', '2H', 'HT'].includes(status);
-  });
+  const entry = await matchInPlay();
   test.skip(!entry, 'no match in play right now');
-  const fixture = obj(entry!.fixture);
-  const id = String(Object.keys(fixture).length > 0 ? fixture.id : entry!.fixture_id);
+  const id = fixtureIdOf(entry!);
   const res = await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: true }) });
   expect(res.status).toBe(200);
   try {
