@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { type Entry, fetchFeed, obj, settings } from './feeds';
 import { seedSession } from './session';
 
@@ -21,26 +21,31 @@ function fixtureIdOf(entry: Entry): string {
   return String(Object.keys(fixture).length > 0 ? fixture.id : entry.fixture_id);
 }
 
+/** Signed in, the match's page opened from today's list narrowed to its league. */
+async function openFromList(page: Page, entry: Entry, id: string) {
+  await seedSession(page);
+  await page.goto('/');
+  await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
+  const league = String(obj(entry.league).name);
+  await page.getByTestId('sort-button').click();
+  await page.getByTestId('sort-sheet').locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${escape(league)} \\(`) }).click();
+  const card = page.locator(`[data-testid="match-card"][data-fixture-id="${id}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.locator('.kl-card-open').click();
+  return page.getByTestId('match-detail-page');
+}
+
 test('a live match with a stream shows its video, which plays', async ({ page }) => {
   test.setTimeout(90_000);
   const entry = await matchInPlay();
   test.skip(!entry, 'no match in play right now');
   const id = fixtureIdOf(entry!);
-  const league = String(obj(entry!.league).name);
   const res = await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: true }) });
   expect(res.status).toBe(200);
 
   try {
-    await seedSession(page);
-    await page.goto('/');
-    await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
-    await page.getByTestId('sort-button').click();
-    await page.getByTestId('sort-sheet').locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${escape(league)} \\(`) }).click();
-    const card = page.locator(`[data-testid="match-card"][data-fixture-id="${id}"]`);
-    await card.scrollIntoViewIfNeeded();
-    await card.locator('.kl-card-open').click();
+    const detail = await openFromList(page, entry!, id);
 
-    const detail = page.getByTestId('match-detail-page');
     await expect(detail.getByTestId('live-hint')).toBeVisible({ timeout: 15_000 });
     await detail.getByTestId('live-hint').click();
     await expect(detail.getByTestId('header-dot-1')).toHaveAttribute('data-active', 'true');
@@ -67,16 +72,7 @@ test('the LIVE hint never covers the away crest or name, from 360 to 430 px wide
   const res = await fetch(`${settings.KL_MATCHES_URL}/__demo/match/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stream: true }) });
   expect(res.status).toBe(200);
   try {
-    await seedSession(page);
-    await page.goto('/');
-    await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
-    const league = String(obj(entry!.league).name);
-    await page.getByTestId('sort-button').click();
-    await page.getByTestId('sort-sheet').locator('[data-testid^="sheet-competition-"]', { hasText: new RegExp(`^${escape(league)} \\(`) }).click();
-    const card = page.locator(`[data-testid="match-card"][data-fixture-id="${id}"]`);
-    await card.scrollIntoViewIfNeeded();
-    await card.locator('.kl-card-open').click();
-    const detail = page.getByTestId('match-detail-page');
+    const detail = await openFromList(page, entry!, id);
     await expect(detail.getByTestId('live-hint')).toBeVisible({ timeout: 15_000 });
     for (const width of [360, 390, 412, 430]) {
       await page.setViewportSize({ width, height: 915 });
