@@ -278,13 +278,13 @@ export async function startStack(matchesPerDay: number, options: { minify?: bool
 }
 
 /** Cold starts in fresh contexts; the last page is kept open when asked. */
-async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean) {
+async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean, count = COLD_STARTS) {
   const session = await storedSession(stack.env);
   const starts: number[] = [];
   const kibs: number[] = [];
   const workers: number[] = [];
   let last: { page: Page; cdp: CDPSession; context: BrowserContext } | null = null;
-  for (let i = 0; i < COLD_STARTS; i++) {
+  for (let i = 0; i < count; i++) {
     const context = await newContext(browser, session);
     const slow = await slowPage(context);
     try {
@@ -295,7 +295,7 @@ async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean) {
     } catch {
       starts.push(Number.NaN);
     }
-    if (keepLast && i === COLD_STARTS - 1) last = { ...slow, context };
+    if (keepLast && i === count - 1) last = { ...slow, context };
     else await context.close();
   }
   return { ms: median(starts), kib: median(kibs), workers: median(workers), all: starts, last };
@@ -326,6 +326,8 @@ async function envelopeRatio(browser: Browser, stack: Stack): Promise<Record<str
 }
 
 export async function runListBench(): Promise<Record<string, number>> {
+  // KL_BENCH_ONLY=match: one cold start, then the match page figure alone (while working on that page).
+  const matchOnly = process.env.KL_BENCH_ONLY === 'match';
   const results: Record<string, number> = {
     cold_start_matches_per_day: 1000,
     cold_start_to_list_ms: Number.NaN,
@@ -344,26 +346,30 @@ export async function runListBench(): Promise<Record<string, number>> {
   try {
     const stack = await startStack(1000);
     try {
-      const ratios = await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
+      const ratios = matchOnly ? {} : await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
       results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
       results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
 
-      const starts = await coldStarts(browser, stack, true);
+      const starts = await coldStarts(browser, stack, true, matchOnly ? 1 : COLD_STARTS);
       results.cold_start_to_list_ms = starts.ms;
       results.initial_js_kib_gz = starts.kib;
       results.worker_targets_throttled_by_devtools = starts.workers;
       const last = starts.last;
       if (last && Number.isFinite(starts.all[starts.all.length - 1])) {
-        try {
-          const rebuild = await nextRebuild(last.page);
-          results.list_rebuild_ms = rebuild.rebuildMs;
-          results.sync_main_thread_max_task_ms = rebuild.maxTaskMs;
-          // Straight after a sync, so that the next one does not fall into the scroll.
-          results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp, 'day-list', '__klBench');
-        } catch {
-          /* left NaN */
+        if (!matchOnly) {
+          try {
+            const rebuild = await nextRebuild(last.page);
+            results.list_rebuild_ms = rebuild.rebuildMs;
+            results.sync_main_thread_max_task_ms = rebuild.maxTaskMs;
+            // Straight after a sync, so that the next one does not fall into the scroll.
+            results.scroll_long_tasks = await scrollWholeList(last.page, last.cdp, 'day-list', '__klBench');
+          } catch {
+            /* left NaN */
+          }
         }
         try {
+          // Alone, the page first settles as long as the other figures would have let it (its code fetched ahead).
+          if (matchOnly) await last.page.waitForTimeout(10_000);
           await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
           results.match_page_open_ms = await matchPageOpenMs(last.page);
         } catch (error) {
@@ -374,11 +380,13 @@ export async function runListBench(): Promise<Record<string, number>> {
     } finally {
       await stack.close();
     }
-    const big = await startStack(5000);
-    try {
-      results.cold_start_5000_ms = (await coldStarts(browser, big, false)).ms;
-    } finally {
-      await big.close();
+    if (!matchOnly) {
+      const big = await startStack(5000);
+      try {
+        results.cold_start_5000_ms = (await coldStarts(browser, big, false)).ms;
+      } finally {
+        await big.close();
+      }
     }
   } finally {
     await browser.close().catch(() => undefined);

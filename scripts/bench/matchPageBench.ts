@@ -31,6 +31,7 @@ export async function matchPageOpenMs(page: Page): Promise<number> {
     await page.getByTestId('match-detail-page').getByRole('button', { name: /^(Retour|Back|Назад)$/ }).click();
     await page.getByTestId('match-detail-page').waitFor({ state: 'detached', timeout: 30_000 });
   }
+  if (process.env.KL_BENCH_DEBUG) console.error('match page opens', times.map((t) => Math.round(t)).join(' '));
   const sorted = [...times].sort((a, b) => a - b);
   return Math.round(sorted[Math.floor(sorted.length / 2)]);
 }
