@@ -40,7 +40,8 @@ function page(match: FootballMatch, opts: { language?: string; dayKey?: string |
   );
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+/** Pending answers, and the page's first frame (the tabs are built once the header is painted; a fake frame comes within 32 ms). */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(32));
 const events = new MatchEvents({ goals: [new GoalEvent({ time: '12', player: 'A', teamId: 1 })] });
 
 describe('MatchDetailPage', () => {

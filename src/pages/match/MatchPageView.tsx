@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import { useListenable } from '../../widgets/useListenable';
 import { MatchHeader } from './MatchHeader';
@@ -29,12 +30,32 @@ function TabContent({ tab, controller }: { tab: MatchTab; controller: MatchPageC
 }
 
 /**
+ * False until the page's first frame is painted: the header is drawn alone in
+ * the tap's frame, and the tabs are built right after it.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setReady(true), 0));
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(later) : (later(), 0);
+    return () => {
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
+/**
  * The match page's frame: the header, the tab bar and the selected tab's
- * scrolling content, all drawn from the controller's state.
+ * scrolling content, all drawn from the controller's state. The header comes
+ * first; the tab bar and the tab follow it.
  */
 export function MatchPageView({ controller, onBack }: { controller: MatchPageController; onBack: () => void }) {
   useListenable(controller);
   useHeadToHeadStart(controller);
+  const showTabs = useAfterFirstFrame();
   const tabs = controller.tabs;
   const selected = Math.min(controller.selectedTab, tabs.length - 1);
   const tab = tabs[selected];
@@ -48,10 +69,14 @@ export function MatchPageView({ controller, onBack }: { controller: MatchPageCon
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0A0E21' : '#F8FAFB', color: dark ? '#fff' : '#111827' }}
     >
       <MatchHeader controller={controller} onBack={onBack} />
-      <MatchTabBar controller={controller} />
-      <Box key={`${controller.tabGeneration}-${tab}`} role="tabpanel" data-testid="match-tab-view" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-        <TabContent tab={tab} controller={controller} />
-      </Box>
+      {showTabs ? (
+        <>
+          <MatchTabBar controller={controller} />
+          <Box key={`${controller.tabGeneration}-${tab}`} role="tabpanel" data-testid="match-tab-view" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+            <TabContent tab={tab} controller={controller} />
+          </Box>
+        </>
+      ) : null}
     </Box>
   );
 }

@@ -23,10 +23,13 @@ function show(match: FootballMatch, language = 'en', dayKey: string | null = 'ye
   return controller;
 }
 
+/** The page's first frame: the tabs are built once the header is painted (a fake frame comes within 32 ms). */
+const firstFrame = () => act(() => vi.advanceTimersByTimeAsync(32));
+
 describe('tab contents', () => {
   it('Info: date, time, stadium and status of a finished match', async () => {
     show(pageMatch({ matchState: 'finished', statusLong: 'Match Finished', matchTime: '20:45', venueInfo: new VenueInfo({ name: 'Stade Bollaert' }) }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await firstFrame();
     expect(screen.getByTestId('info-date-value').textContent).toBe('Yesterday');
     expect(screen.getByTestId('info-time-value').textContent).toBe('Finished (8:45 PM GMT+0)');
     expect(screen.getByTestId('info-venue-value').textContent).toBe('Stade Bollaert');
@@ -35,7 +38,7 @@ describe('tab contents', () => {
 
   it('Info: a live match has no date row', async () => {
     show(pageMatch({ matchState: 'live', liveTime: '67', score: [1, 0] }), 'fr', 'today');
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await firstFrame();
     expect(screen.queryByTestId('info-date')).toBeNull();
     expect(screen.getByTestId('info-time-value').textContent).toBe("67' (Temps de jeu)");
   });
@@ -46,7 +49,7 @@ describe('tab contents', () => {
       cards: [new CardEvent({ time: '30', teamId: 2, player: 'Traoré', type: 'Yellow Card' })],
     });
     show(pageMatch({ matchState: 'finished', events, score: [2, 0] }));
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await firstFrame();
     fireEvent.click(screen.getByTestId('match-tab-summary'));
     const rows = screen.getAllByTestId('timeline-row');
     expect(rows.map((r) => r.dataset.type)).toEqual(['goal', 'card', 'goal']);

@@ -44,7 +44,8 @@ async function show(match: FootballMatch, opts: { tab?: string; openedFromF2F?: 
     },
   });
   render(<MatchPageView controller={controller} onBack={() => {}} />);
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  // The page's first frame: the tabs are built once the header is painted (a fake frame comes within 32 ms).
+  await act(() => vi.advanceTimersByTimeAsync(32));
   if (opts.tab) fireEvent.click(screen.getByTestId(`match-tab-${opts.tab}`));
   return controller;
 }
