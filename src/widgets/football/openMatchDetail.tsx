@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { DataHub } from '../../feeds/DataHub';
 import type { DayKey } from '../../feeds/feedKeys';
 import type { FootballMatch } from '../../models/FootballMatch';
@@ -18,7 +18,10 @@ export interface MatchDetailArgs {
   openedFromLive?: boolean;
 }
 
-const loadPage = () => screens()?.loadMatchDetailPage?.() ?? Promise.reject(new Error('Page du match non enregistrée'));
+/** The match page's component once its code is in: a tap then draws the page at once, with no blank frame first. */
+let loadedPage: ComponentType<MatchDetailScreenArgs> | null = null;
+const loadPage = () =>
+  (screens()?.loadMatchDetailPage?.() ?? Promise.reject(new Error('Page du match non enregistrée'))).then((page) => (loadedPage = page));
 const LazyMatchDetailPage = lazy(() => loadPage().then((page) => ({ default: page })));
 
 /** Fetches the match page's code ahead of the first tap. */
@@ -26,8 +29,10 @@ export function preloadMatchDetailPage(): void {
   void loadPage().catch(() => undefined);
 }
 
-/** The match page, its code loaded on demand (a plain background until it arrives). */
+/** The match page, its code loaded on demand: drawn at once when the code is in, else a plain background until it arrives. */
 export function MatchDetailPageLoader(args: MatchDetailScreenArgs) {
+  const Page = loadedPage;
+  if (Page) return <Page {...args} />;
   const background = args.isDarkMode ? '#0A0E21' : '#F8FAFB';
   return (
     <Suspense fallback={<div style={{ height: '100%', background }} />}>
@@ -40,23 +45,20 @@ export function MatchDetailPageLoader(args: MatchDetailScreenArgs) {
 export function openMatchDetail({ match, isDarkMode, dayKey, language, prediction = null, openedFromLive = false }: MatchDetailArgs): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
-  const background = isDarkMode ? '#0A0E21' : '#F8FAFB';
   void nav.push(
     new PageRoute(
       () => (
-        <Suspense fallback={<div style={{ height: '100%', background }} />}>
-          <LazyMatchDetailPage
-            match={match}
-            isDarkMode={isDarkMode}
-            dayKey={dayKey}
-            language={language}
-            prediction={prediction}
-            autoReload={false}
-            openedFromLive={openedFromLive}
-            autoReloadSeconds={0}
-            openedFromF2F={false}
-          />
-        </Suspense>
+        <MatchDetailPageLoader
+          match={match}
+          isDarkMode={isDarkMode}
+          dayKey={dayKey}
+          language={language}
+          prediction={prediction}
+          autoReload={false}
+          openedFromLive={openedFromLive}
+          autoReloadSeconds={0}
+          openedFromF2F={false}
+        />
       ),
       { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } },
     ),
