@@ -23,7 +23,7 @@ it('once the page’s code was fetched ahead, a tap draws the page in its first 
   navigatorKey.currentState = nav;
   preloadMatchDetailPage();
   await act(async () => {});
-  const match = new FootballMatch({ id: 5, teams: new MatchTeams({ home: new Team({ name: 'Lyon' }), away: new Team({ name: 'Nice' }) }) });
+  const match = new FootballMatch({ id: 5, teams: new MatchTeams({ home: new Team({ name: 'Lyon' }), away: new Team({ name: 'Nice' }) }), matchState: 'scheduled', matchTime: '18:05' });
   openMatchDetail({ match, isDarkMode: true, dayKey: 'today', language: 'fr' });
   const top = nav.stack[nav.stack.length - 1];
   expect(top.settings.name).toBe('MatchDetailPage');

@@ -29,14 +29,19 @@ export function preloadMatchDetailPage(): void {
   void loadPage().catch(() => undefined);
 }
 
-/** The match page, its code loaded on demand: drawn at once when the code is in, else a plain background until it arrives. */
+/** The match page's component when its code is in (so the page draws in its first render), else the one that waits for it. */
+function PageOrLazy(args: MatchDetailScreenArgs) {
+  const Page = loadedPage ?? LazyMatchDetailPage;
+  return <Page {...args} />;
+}
+
+const fallbackOf = (isDarkMode: boolean) => <div style={{ height: '100%', background: isDarkMode ? '#0A0E21' : '#F8FAFB' }} />;
+
+/** The match page, its code loaded on demand (a plain background until it arrives). */
 export function MatchDetailPageLoader(args: MatchDetailScreenArgs) {
-  const Page = loadedPage;
-  if (Page) return <Page {...args} />;
-  const background = args.isDarkMode ? '#0A0E21' : '#F8FAFB';
   return (
-    <Suspense fallback={<div style={{ height: '100%', background }} />}>
-      <LazyMatchDetailPage {...args} />
+    <Suspense fallback={fallbackOf(args.isDarkMode)}>
+      <PageOrLazy {...args} />
     </Suspense>
   );
 }
@@ -48,17 +53,19 @@ export function openMatchDetail({ match, isDarkMode, dayKey, language, predictio
   void nav.push(
     new PageRoute(
       () => (
-        <MatchDetailPageLoader
-          match={match}
-          isDarkMode={isDarkMode}
-          dayKey={dayKey}
-          language={language}
-          prediction={prediction}
-          autoReload={false}
-          openedFromLive={openedFromLive}
-          autoReloadSeconds={0}
-          openedFromF2F={false}
-        />
+        <Suspense fallback={fallbackOf(isDarkMode)}>
+          <PageOrLazy
+            match={match}
+            isDarkMode={isDarkMode}
+            dayKey={dayKey}
+            language={language}
+            prediction={prediction}
+            autoReload={false}
+            openedFromLive={openedFromLive}
+            autoReloadSeconds={0}
+            openedFromF2F={false}
+          />
+        </Suspense>
       ),
       { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } },
     ),
