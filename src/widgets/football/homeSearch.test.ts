@@ -69,6 +69,37 @@ describe('home search scoring', () => {
     expect(hubSearch('lens', d)[0].league).toMatchObject({ name: '', country: 'France', logo: '' });
   });
 
+  it('a text searched again over the same days gives the same list, so the results view keeps what it built', async () => {
+    const d = await days({ today: [ns(1, 'Lens', 'Metz'), ns(2, 'Lorient', 'Brest')] });
+    const first = searchResults('l', 'team', d);
+    searchResults('le', 'team', d);
+    expect(searchResults('l', 'team', [...d])).toBe(first);
+    expect(first.map((h) => h.match.id)).toEqual([1, 2]);
+  });
+
+  it('typing a name letter by letter and clearing it finds what a fresh search finds, in the same order', async () => {
+    const fields = [ns(1, 'Lens', 'Metz'), ns(2, 'Lorient', 'Lens B', 'Ligue 2'), ns(3, 'Le Havre', 'Lyon'), ns(4, 'Olympique Lyon', 'Nice', 'Lens Cup'), ns(5, 'Brest', 'Angers')];
+    const tomorrow = fields.map((f) => ({ ...f, id: Number(f.id) + 10 }));
+    const texts = ['l', 'le', 'len', 'lens', 'lens ', 'lens b', 'lens', 'len', 'le', 'l', 'ly', 'lyo', 'o', 'on'];
+    type Shown = readonly { match: { id?: number }; score: number; matchedOn: string; dayKey: string }[];
+    const strip = (hits: Shown) => hits.map((h) => [h.dayKey, h.match.id, h.score, h.matchedOn]);
+    const expected: unknown[] = [];
+    for (const text of texts) {
+      const fresh = await days({ today: fields, tomorrow });
+      expected.push(strip(searchResults(text, 'team', fresh)), strip(searchResults(text, 'league', fresh)));
+    }
+    // One keystroke after the other over the same days.
+    const typed = await days({ today: fields, tomorrow });
+    expect(texts.flatMap((text) => [strip(searchResults(text, 'team', typed)), strip(searchResults(text, 'league', typed))])).toEqual(expected);
+  });
+
+  it('a new version of a day is searched afresh', async () => {
+    const before = await days({ today: [ns(1, 'Lens', 'Metz')] });
+    expect(hubSearch('len', before).map((h) => h.match.id)).toEqual([1]);
+    const after = await days({ today: [ns(1, 'Lens', 'Metz'), ns(2, 'Lens B', 'Brest')] });
+    expect(hubSearch('lens', after).map((h) => h.match.id)).toEqual([1, 2]);
+  });
+
   it.each([
     ['Atlético', 'atletico'],
     ['São Paulo', 'sao paulo'],
