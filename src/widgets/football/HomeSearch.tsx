@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, type CSSProperties, type RefObject } from 'react';
-import { Box, ButtonBase, InputBase } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
+import { Box } from '@mui/material';
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
@@ -8,6 +8,7 @@ import { FONT_FAMILY, MATCH_ROW_HEIGHT } from './footballStyles';
 import type { HomeSearchHit, SearchMode } from './homeSearch';
 import { withAlpha, type HomePalette } from './homePalette';
 import { VirtualList } from './VirtualList';
+import { injectStyleSheet } from '../styleSheet';
 
 /** French, Russian or English (any other language). */
 const pick = (language: string, fr: string, ru: string, en: string) => (language === 'fr' ? fr : language === 'ru' ? ru : en);
@@ -27,65 +28,107 @@ export interface SearchBarProps {
   onFocus: (focused: boolean) => void;
 }
 
+// The bar is drawn again at every keystroke: its parts are plain elements on one stylesheet, and only the field follows the text.
+const css = `
+.kl-search-bar { margin: 8px 16px; transition: margin 300ms; }
+.kl-search-bar[data-focused="true"] { margin: 8px 12px; }
+.kl-search-box { display: flex; align-items: center; border-radius: 16px; padding: 0 8px 0 16px; }
+.kl-search-input { flex: 1; min-width: 0; box-sizing: content-box; height: 1.4375em; margin: 0; border: 0; outline: 0; background: none;
+  padding: 14px 12px 15px; font-family: ${FONT_FAMILY}; font-size: 15px; font-weight: 500; -webkit-tap-highlight-color: transparent; }
+.kl-search-input::placeholder { color: var(--kl-search-hint); opacity: 1; font-weight: 400; }
+.kl-search-input::-webkit-search-cancel-button { display: none; }
+.kl-search-clear { display: inline-flex; align-items: center; justify-content: center; margin: 0; padding: 4px; border: 0; border-radius: 50%;
+  background: none; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.kl-search-chips { margin-top: 8px; display: flex; justify-content: center; gap: 8px; }
+.kl-search-chip { margin: 0; border-radius: 20px; padding: 6px 14px; border: 1px solid; font-family: ${FONT_FAMILY}; font-size: 12px;
+  line-height: 1.5; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+`;
+
+function ensureSearchStyles(): void {
+  injectStyleSheet('kl-search-styles', css);
+}
+
 function ModeChip({ selected, label, palette, onTap, testId }: { selected: boolean; label: string; palette: HomePalette; onTap: () => void; testId: string }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="kl-search-chip"
       onClick={onTap}
       data-testid={testId}
       aria-pressed={selected}
-      sx={{
-        borderRadius: '20px',
-        px: '14px',
-        py: '6px',
-        border: `1px solid ${selected ? palette.accent : withAlpha(palette.secondaryText, 0.3)}`,
-        bgcolor: selected ? withAlpha(palette.accent, 0.15) : palette.surface,
+      style={{
+        borderColor: selected ? palette.accent : withAlpha(palette.secondaryText, 0.3),
+        background: selected ? withAlpha(palette.accent, 0.15) : palette.surface,
         color: selected ? palette.accent : palette.secondaryText,
-        fontFamily: FONT_FAMILY,
-        fontSize: 12,
         fontWeight: selected ? 600 : 400,
       }}
     >
       {label}
-    </ButtonBase>
+    </button>
   );
 }
 
+/** The Team / League chips: drawn again only when the mode, the language or the theme changes. */
+const ModeChips = memo(function ModeChips({ mode, language, palette, onMode }: { mode: SearchMode; language: string; palette: HomePalette; onMode: (mode: SearchMode) => void }) {
+  return (
+    <div className="kl-search-chips">
+      <ModeChip testId="search-mode-team" selected={mode === 'team'} label={pick(language, 'Équipe', 'Команда', 'Team')} palette={palette} onTap={() => onMode('team')} />
+      <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={pick(language, 'Ligue', 'Лига', 'League')} palette={palette} onTap={() => onMode('league')} />
+    </div>
+  );
+});
+
+const FieldIcon = memo(function FieldIcon({ focused, palette }: { focused: boolean; palette: HomePalette }) {
+  return <SearchRoundedIcon sx={{ fontSize: 22, color: focused ? palette.accent : palette.secondaryText, transform: focused ? 'rotate(90deg)' : 'none', transition: 'transform 300ms' }} />;
+});
+
+const ClearButton = memo(function ClearButton({ language, palette, onClear }: { language: string; palette: HomePalette; onClear: () => void }) {
+  return (
+    <button type="button" className="kl-search-clear" data-testid="search-clear" aria-label={pick(language, 'Effacer', 'Очистить', 'Clear')} onClick={onClear}>
+      <ClearRoundedIcon sx={{ fontSize: 20, color: palette.secondaryText }} />
+    </button>
+  );
+});
+
 /** The search field with its clear button and the Team / League chips; the field takes the focus 100 ms after the bar opens. */
 export const SearchBar = memo(function SearchBar({ language, isDark, palette, value, query, mode, focused, inputRef, onChange, onClear, onMode, onFocus }: SearchBarProps) {
+  ensureSearchStyles();
   useEffect(() => {
     const timer = setTimeout(() => inputRef.current?.focus(), 100);
     return () => clearTimeout(timer);
   }, [inputRef]);
+  // The chips keep one handler while the text changes (the caller's may change with it).
+  const latestOnMode = useRef(onMode);
+  latestOnMode.current = onMode;
+  const chooseMode = useCallback((m: SearchMode) => latestOnMode.current(m), []);
   const hint =
     mode === 'team'
       ? pick(language, 'Rechercher par équipe...', 'Поиск по команде...', 'Search by team...')
       : pick(language, 'Rechercher par ligue...', 'Поиск по лиге...', 'Search by league...');
   const shadow = focused ? `0 4px 20px 2px ${withAlpha(palette.accent, 0.2)}` : `0 4px 10px 0 rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
   return (
-    <Box data-testid="search-bar" sx={{ mx: focused ? '12px' : '16px', my: '8px', transition: 'margin 300ms' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: palette.surface, borderRadius: '16px', boxShadow: shadow, pl: '16px', pr: '8px' }}>
-        <SearchRoundedIcon sx={{ fontSize: 22, color: focused ? palette.accent : palette.secondaryText, transform: focused ? 'rotate(90deg)' : 'none', transition: 'transform 300ms' }} />
-        <InputBase
-          inputRef={inputRef}
+    <div data-testid="search-bar" className="kl-search-bar" data-focused={focused}>
+      <div className="kl-search-box" style={{ background: palette.surface, boxShadow: shadow }}>
+        <FieldIcon focused={focused} palette={palette} />
+        <input
+          ref={inputRef}
+          className="kl-search-input"
+          type="text"
           value={value}
           placeholder={hint}
           onChange={(e) => onChange(e.target.value)}
           onFocus={() => onFocus(true)}
           onBlur={() => onFocus(false)}
-          inputProps={{ 'data-testid': 'search-field', 'aria-label': hint, enterKeyHint: 'search' }}
-          sx={{ flex: 1, px: '12px', py: '10px', fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: 500, color: palette.primaryText, '& input::placeholder': { color: palette.secondaryText, opacity: 1, fontWeight: 400 } }}
+          data-testid="search-field"
+          aria-label={hint}
+          enterKeyHint="search"
+          autoComplete="off"
+          style={{ color: palette.primaryText, ['--kl-search-hint' as string]: palette.secondaryText }}
         />
-        {query !== '' && (
-          <ButtonBase data-testid="search-clear" aria-label={pick(language, 'Effacer', 'Очистить', 'Clear')} onClick={onClear} sx={{ borderRadius: '50%', p: '4px' }}>
-            <ClearRoundedIcon sx={{ fontSize: 20, color: palette.secondaryText }} />
-          </ButtonBase>
-        )}
-      </Box>
-      <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'center', gap: '8px' }}>
-        <ModeChip testId="search-mode-team" selected={mode === 'team'} label={pick(language, 'Équipe', 'Команда', 'Team')} palette={palette} onTap={() => onMode('team')} />
-        <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={pick(language, 'Ligue', 'Лига', 'League')} palette={palette} onTap={() => onMode('league')} />
-      </Box>
-    </Box>
+        {query !== '' && <ClearButton language={language} palette={palette} onClear={onClear} />}
+      </div>
+      <ModeChips mode={mode} language={language} palette={palette} onMode={chooseMode} />
+    </div>
   );
 });
 
