@@ -25,6 +25,8 @@
  *                                 their texts, in Chromium (not slowed: a ratio); fflate's ratio beside it
  *
  * Each cold start is a fresh browser context; figures are medians.
+ * KL_BENCH_ONLY=match takes one cold start and then the match page figure
+ * alone; KL_BENCH_DEBUG=1 prints each match page opening.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
  * already running: for each day size the bench starts its own demo backend
