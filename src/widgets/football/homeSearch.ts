@@ -70,18 +70,19 @@ class DaysSearch {
   private readonly found = new Map<string, Found>();
   private last: string | null = null;
 
-  constructor(
-    readonly days: readonly (readonly [DayKey, DayView])[],
-  ) {}
+  constructor(readonly days: readonly (readonly [DayKey, DayView])[]) {}
 
   sameDays(days: readonly (readonly [DayKey, DayView])[]): boolean {
     return days.length === this.days.length && days.every(([key, view], i) => this.days[i][0] === key && this.days[i][1] === view);
   }
 
-  /** The hits of a folded, non-empty text. A text that holds the last one looks only among the matches that one hit. */
+  /** The hits of a folded, non-empty text. A text that holds the last one asked for looks only among the matches that one hit. */
   find(q: string): Found {
     const known = this.found.get(q);
-    if (known) return known;
+    if (known) {
+      this.last = q;
+      return known;
+    }
     const base = this.last !== null && q.includes(this.last) ? this.found.get(this.last) : undefined;
     const candidates: Iterable<Candidate> = base ? base.matched : this.allCandidates();
     const matched: Candidate[] = [];
