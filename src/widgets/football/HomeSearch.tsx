@@ -122,7 +122,6 @@ export const SearchBar = memo(function SearchBar({ language, isDark, palette, va
           data-testid="search-field"
           aria-label={hint}
           enterKeyHint="search"
-          autoComplete="off"
           style={{ color: palette.primaryText, ['--kl-search-hint' as string]: palette.secondaryText }}
         />
         {query !== '' && <ClearButton language={language} palette={palette} onClear={onClear} />}
