@@ -200,12 +200,14 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
 
   const onDistanceToEnd = useCallback((px: number) => setShowJump(px > JUMP_BUTTON_PX), []);
   const dark = palette.dark;
+  const replyLabel = controller.t('reply');
   const actions = useMemo<RowActions>(
     () => ({
       renderText: (text, own, demo) => <ChatRichText text={text} demo={demo} color={own || dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)'} />,
       wrapBubble: (bubble, message, own) => (
         <ChatSwipeable
           own={own}
+          label={replyLabel}
           onReply={() => {
             haptics.mediumImpact();
             controller.setReplyingTo(message);
@@ -222,7 +224,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
       openImage: setViewing,
       quoteTap: (replyTo) => controller.scrollToRepliedMessage(replyTo),
     }),
-    [controller, dark],
+    [controller, dark, replyLabel],
   );
 
   return (
@@ -233,7 +235,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
         <MessageList controller={controller} palette={palette} list={list} actions={actions} onDistanceToEnd={onDistanceToEnd} />
         {showJump && (
           <IconButton
-            aria-label="Derniers messages"
+            aria-label={controller.t('scroll_to_latest')}
             onClick={() => list.current?.scrollToBottom(true)}
             sx={{ position: 'absolute', right: 16, bottom: 16, width: 40, height: 40, bgcolor: BRAND, color: '#FFFFFF', boxShadow: '0 4px 12px rgba(0,0,0,0.25)', '&:hover': { bgcolor: BRAND } }}
           >

@@ -12,7 +12,7 @@ const SLOP_PX = 8;
  * (the support side's to the right, the user's own to the left) and held to
  * open its actions. The bubble always slides back.
  */
-export function ChatSwipeable({ own, children, onReply, onLongPress }: { own: boolean; children: ReactNode; onReply: () => void; onLongPress: () => void }) {
+export function ChatSwipeable({ own, label, children, onReply, onLongPress }: { own: boolean; label: string; children: ReactNode; onReply: () => void; onLongPress: () => void }) {
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -53,13 +53,13 @@ export function ChatSwipeable({ own, children, onReply, onLongPress }: { own: bo
         >
           {own ? (
             <>
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Répondre</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{label}</Typography>
               <ReplyIcon fontSize="small" />
             </>
           ) : (
             <>
               <ReplyIcon fontSize="small" />
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Répondre</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{label}</Typography>
             </>
           )}
         </Box>
