@@ -16,9 +16,19 @@ vi.mock('./ChatRichText', () => ({
 }));
 
 usePointerEvents();
+/** How many times the start form was built. */
+let formBuilds = 0;
+vi.mock('./ChatStartForm', () => ({
+  ChatStartForm: () => {
+    formBuilds++;
+    return <div data-testid="chat-start-form" />;
+  },
+}));
+
 afterEach(() => cleanup());
 beforeEach(() => {
   rendered.length = 0;
+  formBuilds = 0;
 });
 
 // Longer than a frame: a change of the list reaches the screen on the next one.
@@ -59,6 +69,12 @@ describe('a conversation of 1,000 messages', () => {
     expect(ids.length).toBeLessThan(60);
     expect(ids).toContain('m999');
     expect(ids).not.toContain('m0');
+  });
+
+  it('opens on the conversation without building the start form first', async () => {
+    await openConversation(1000);
+    expect(formBuilds).toBe(0);
+    expect(screen.queryByTestId('chat-start-form')).toBeNull();
   });
 
   it.each([

@@ -79,6 +79,8 @@ export class ChatCore {
 
   sessionId: string | null = null;
   showRegistrationForm = true;
+  /** Whether the stored session has been looked for since the screen opened (the form waits for it). */
+  sessionChecked = false;
   initialLoadDone = false;
   isConnected = false;
   isAdminOnline = false;
