@@ -92,7 +92,7 @@ export class ChatController extends ChangeNotifier {
   get showRegistrationForm(): boolean {
     return this._core.showRegistrationForm;
   }
-  /** Whether the stored session has been looked for: until then the screen shows neither the form nor the conversation. */
+  /** Whether the stored session has been looked for: the start form waits for it. */
   get sessionChecked(): boolean {
     return this._core.sessionChecked;
   }

@@ -79,7 +79,7 @@ export class ChatCore {
 
   sessionId: string | null = null;
   showRegistrationForm = true;
-  /** Whether the stored session has been looked for since the screen opened (the form waits for it). */
+  /** Whether the stored session has been looked for (the start form waits for it). */
   sessionChecked = false;
   initialLoadDone = false;
   isConnected = false;
