@@ -175,12 +175,34 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
     return Math.max(0, o[Math.min(index, o.length - 1)] + paddingY - h * 0.3);
   };
 
+  // Held at the end: the end is taken again once per frame, before it is painted (a build that lands
+  // between two frames does not lay the page out again by itself; new rows are also met by the observer).
+  const endFrame = useRef(0);
+  const holdEnd = (el: HTMLElement) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      el.scrollTop = el.scrollHeight;
+      return;
+    }
+    if (endFrame.current !== 0) return;
+    endFrame.current = requestAnimationFrame(() => {
+      endFrame.current = 0;
+      const v = view.current;
+      if (v && stick.current) v.scrollTop = v.scrollHeight;
+    });
+  };
+  useEffect(
+    () => () => {
+      if (endFrame.current !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(endFrame.current);
+    },
+    [],
+  );
+
   // After every build: stay at the end while stuck to it, and finish a jump once its rows are measured.
   useLayoutEffect(() => {
     const el = view.current;
     if (!el) return;
     if (stick.current) {
-      el.scrollTop = el.scrollHeight;
+      holdEnd(el);
       return;
     }
     const j = jump.current;
@@ -197,9 +219,11 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
     if (!el) return;
     const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
     // Only the user's own scroll lets go of the end; a scroll to the end takes it again.
+    const held = stick.current;
     stick.current = distance <= 2;
     onDistanceToEnd?.(distance);
-    if (frame.current !== 0) return;
+    // Held at the end the rows follow the end, not the position: nothing to build again.
+    if ((held && stick.current) || frame.current !== 0) return;
     const read = () => {
       frame.current = 0;
       if (view.current) setScrollTop(view.current.scrollTop);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localIsoText } from '../../services/chat/ChatMessage';
 import { ChatKeys } from '../../services/chat/chatStorage';
 import { chatHarness } from '../../testSupport/chatFakes';
+import { usePointerEvents } from '../../testSupport/pointerEvents';
 import ChatScreenBody from './ChatScreenBody';
 
 /** Every text a bubble renders, in order: a row that renders again shows up here again. */
@@ -14,9 +15,20 @@ vi.mock('./ChatRichText', () => ({
   },
 }));
 
+usePointerEvents();
+/** How many times the start form was built. */
+let formBuilds = 0;
+vi.mock('./ChatStartForm', () => ({
+  ChatStartForm: () => {
+    formBuilds++;
+    return <div data-testid="chat-start-form" />;
+  },
+}));
+
 afterEach(() => cleanup());
 beforeEach(() => {
   rendered.length = 0;
+  formBuilds = 0;
 });
 
 // Longer than a frame: a change of the list reaches the screen on the next one.
@@ -24,8 +36,9 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const T0 = new Date(2026, 11, 26, 15, 0, 0).getTime();
 
 /** The screen over a stored conversation of `count` messages m0 … m(count-1). */
-async function openConversation(count: number) {
+async function openConversation(count: number, language = 'fr') {
   const h = chatHarness();
+  h.language.value = language;
   const messages = Array.from({ length: count }, (_, i) => ({
     id: `m${i}`,
     content: `Message ${i}`,
@@ -56,6 +69,12 @@ describe('a conversation of 1,000 messages', () => {
     expect(ids.length).toBeLessThan(60);
     expect(ids).toContain('m999');
     expect(ids).not.toContain('m0');
+  });
+
+  it('opens on the conversation without building the start form first', async () => {
+    await openConversation(1000);
+    expect(formBuilds).toBe(0);
+    expect(screen.queryByTestId('chat-start-form')).toBeNull();
   });
 
   it.each([
@@ -135,5 +154,40 @@ describe('the search bar', () => {
     await settle();
     expect(screen.queryByTestId('chat-search-input')).toBeNull();
     expect(h.controller.searchQuery).toBe('');
+  });
+});
+
+describe('the conversation’s buttons and gestures', () => {
+  it.each([
+    ['fr', ['Retour', 'Plus d’options', 'Résultat précédent', 'Résultat suivant', 'Effacer la recherche', 'Derniers messages', 'Répondre']],
+    ['en', ['Back', 'More options', 'Previous result', 'Next result', 'Clear search', 'Latest messages', 'Reply']],
+    ['ru', ['Назад', 'Другие параметры', 'Предыдущий результат', 'Следующий результат', 'Очистить поиск', 'Последние сообщения', 'Ответить']],
+  ])('speak the app’s language (%s)', async (language, [back, more, previous, next, clear, latest, reply]) => {
+    const h = await openConversation(30, language);
+    expect(screen.getByRole('button', { name: back })).toBeTruthy();
+    expect(screen.getByRole('button', { name: more })).toBeTruthy();
+
+    // A support-side bubble dragged toward the middle shows what letting go does.
+    const row = screen.getAllByTestId('chat-message').find((m) => m.getAttribute('data-message-id') === 'm29') as HTMLElement;
+    const swipe = within(row).getByTestId('chat-swipe');
+    fireEvent.pointerDown(swipe, { clientX: 100, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(swipe, { clientX: 140, clientY: 100, pointerId: 1 });
+    expect(within(row).getByText(reply)).toBeTruthy();
+    fireEvent.pointerUp(swipe, { clientX: 140, clientY: 100, pointerId: 1 });
+
+    act(() => {
+      h.controller.toggleSearch();
+      h.controller.searchMessages('message 2');
+    });
+    await settle();
+    for (const name of [previous, next, clear]) expect(screen.getByRole('button', { name })).toBeTruthy();
+
+    // Scrolled up, away from the newest message.
+    const list = screen.getByTestId('chat-messages');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
+    fireEvent.scroll(list);
+    expect(await screen.findByRole('button', { name: latest })).toBeTruthy();
+
   });
 });

@@ -1,10 +1,10 @@
-import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
 import { haptics } from '../../platform/haptics';
 import type { ChatController } from '../../services/chat/ChatController';
-import { textOf, timestampMs, type ChatMessage } from '../../services/chat/ChatMessage';
+import { messageTimeMs, textOf, type ChatMessage } from '../../services/chat/ChatMessage';
 import { dayLabel, quoteOf, startsNewDay } from '../../services/chat/chatFormat';
 import { useListenable } from '../../widgets/useListenable';
 import { BottomAnchoredList, type BottomAnchoredListHandle } from './BottomAnchoredList';
@@ -17,6 +17,7 @@ import { ChatRichText } from './ChatRichText';
 import { ChatSearchBar } from './ChatSearchBar';
 import { ChatSwipeable } from './ChatSwipeable';
 import { BRAND, type ChatPalette } from './chatLook';
+import { chatRowVariables } from './chatStyles';
 
 export interface ConversationHandle {
   scrollToBottom(force: boolean): void;
@@ -48,7 +49,6 @@ interface RowProps {
   replied: ChatMessage | undefined;
   separator: string | null;
   language: string;
-  palette: ChatPalette;
   highlighted: boolean;
   currentResult: boolean;
   editedLabel: string;
@@ -56,15 +56,14 @@ interface RowProps {
 }
 
 /** One row of the list: its day separator and the message. Renders again only when one of its own inputs changes. */
-const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, palette, highlighted, currentResult, editedLabel, actions }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, highlighted, currentResult, editedLabel, actions }: RowProps) {
   const quote = useMemo(() => quoteOf(message, replied ? [replied] : []), [message, replied]);
   return (
     <>
-      {separator !== null && <DaySeparator label={separator} palette={palette} />}
+      {separator !== null && <DaySeparator label={separator} />}
       <ChatMessageRow
         message={message}
         language={language}
-        palette={palette}
         quote={quote}
         highlighted={highlighted}
         currentResult={currentResult}
@@ -115,19 +114,27 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
   const highlightedId = controller.highlightedMessageId;
   const now = Date.now();
   const editedLabel = controller.t('edited');
+  const listStyle = useMemo<CSSProperties>(
+    () => ({
+      position: 'absolute',
+      inset: 0,
+      background: palette.dark ? 'linear-gradient(180deg, #0B1220, #111827)' : 'linear-gradient(180deg, #F0FDF4, #F9FAFB)',
+      ...chatRowVariables(palette),
+    }),
+    [palette],
+  );
   const rowKey = useCallback((i: number) => textOf(controller.messages[i]?.id) || `msg_${i}`, [controller]);
   const renderRow = (i: number) => {
     const m = messages[i];
     // A message removed while this build was under way.
     if (!m) return null;
-    const at = timestampMs(m.timestamp);
+    const at = messageTimeMs(m);
     return (
       <ConversationRow
         message={m}
         replied={m.replyTo === null || m.replyTo === undefined ? undefined : controller.messageById(m.replyTo)}
         separator={startsNewDay(messages, i) && at !== null ? dayLabel(at, now, language) : null}
         language={language}
-        palette={palette}
         highlighted={results.has(i) || (highlightedId !== null && textOf(m.id) === highlightedId)}
         currentResult={current === i}
         editedLabel={editedLabel}
@@ -147,11 +154,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
       nearPx={NEAR_BOTTOM_PX}
       onDistanceToEnd={onDistanceToEnd}
       footer={typing ? <TypingBubble label={controller.t('admin_typing')} palette={palette} /> : null}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: palette.dark ? 'linear-gradient(180deg, #0B1220, #111827)' : 'linear-gradient(180deg, #F0FDF4, #F9FAFB)',
-      }}
+      style={listStyle}
     />
   );
 });
@@ -200,12 +203,14 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
 
   const onDistanceToEnd = useCallback((px: number) => setShowJump(px > JUMP_BUTTON_PX), []);
   const dark = palette.dark;
+  const replyLabel = controller.t('reply');
   const actions = useMemo<RowActions>(
     () => ({
       renderText: (text, own, demo) => <ChatRichText text={text} demo={demo} color={own || dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)'} />,
       wrapBubble: (bubble, message, own) => (
         <ChatSwipeable
           own={own}
+          label={replyLabel}
           onReply={() => {
             haptics.mediumImpact();
             controller.setReplyingTo(message);
@@ -222,7 +227,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
       openImage: setViewing,
       quoteTap: (replyTo) => controller.scrollToRepliedMessage(replyTo),
     }),
-    [controller, dark],
+    [controller, dark, replyLabel],
   );
 
   return (
@@ -233,7 +238,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
         <MessageList controller={controller} palette={palette} list={list} actions={actions} onDistanceToEnd={onDistanceToEnd} />
         {showJump && (
           <IconButton
-            aria-label="Derniers messages"
+            aria-label={controller.t('scroll_to_latest')}
             onClick={() => list.current?.scrollToBottom(true)}
             sx={{ position: 'absolute', right: 16, bottom: 16, width: 40, height: 40, bgcolor: BRAND, color: '#FFFFFF', boxShadow: '0 4px 12px rgba(0,0,0,0.25)', '&:hover': { bgcolor: BRAND } }}
           >

@@ -38,7 +38,7 @@ export function ChatHeader({ controller, palette }: { controller: ChatController
         zIndex: 1,
       }}
     >
-      <IconButton aria-label="Retour" onClick={() => void navigatorKey.currentState?.maybePop()} sx={headerButton}>
+      <IconButton aria-label={t('back')} onClick={() => void navigatorKey.currentState?.maybePop()} sx={headerButton}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ position: 'relative', width: 42, height: 42, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center', flex: 'none' }}>
@@ -59,7 +59,7 @@ export function ChatHeader({ controller, palette }: { controller: ChatController
       <IconButton aria-label={t('search_messages')} aria-pressed={controller.isSearching} onClick={() => controller.toggleSearch()} sx={headerButton}>
         <SearchIcon />
       </IconButton>
-      <IconButton aria-label="Plus d’options" onClick={() => setMenuOpen(true)} sx={headerButton}>
+      <IconButton aria-label={t('more_options')} onClick={() => setMenuOpen(true)} sx={headerButton}>
         <MoreVertIcon />
       </IconButton>
 

@@ -1,8 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import { Box } from '@mui/material';
 import { mailComposer } from '../../platform/mailComposer';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { linkTargetKind, parseMarkup, type MarkupSpan } from '../../services/chat/chatMarkup';
+import { ensureChatStyles } from './chatStyles';
 
 /** Opens a message link: http(s) in the browser, mailto: in the mail app; anything else does nothing. */
 export function launchChatLink(target: string): void {
@@ -33,20 +33,17 @@ function spanStyle(span: MarkupSpan, color: string): CSSProperties {
  * from a message is ever read as HTML, and only http(s) and mailto: links open.
  */
 export const ChatRichText = memo(function ChatRichText({ text, color, demo }: { text: string; color: string; demo: boolean }) {
+  ensureChatStyles();
   const spans = parseMarkup(text);
   return (
-    <Box
-      component="div"
-      data-testid="chat-text"
-      sx={{ fontFamily: 'Inter, "Noto Sans", sans-serif', fontSize: 15, lineHeight: 1.4, fontWeight: demo ? 600 : 400, color, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minHeight: '1.4em' }}
-    >
+    <div className="kl-chat-text" data-testid="chat-text" data-demo={demo ? '' : undefined} style={{ color }}>
       {spans.map((span, i) => {
         if (span.kind === 'link' && span.target !== undefined && linkTargetKind(span.target) !== null) {
           const target = span.target;
           return (
-            <Box
+            <span
               key={i}
-              component="span"
+              className="kl-chat-link"
               role="link"
               tabIndex={0}
               onClick={(e) => {
@@ -56,10 +53,9 @@ export const ChatRichText = memo(function ChatRichText({ text, color, demo }: { 
               onKeyDown={(e) => {
                 if (e.key === 'Enter') launchChatLink(target);
               }}
-              sx={{ color: '#00D4FF', textDecoration: 'underline', cursor: 'pointer' }}
             >
               {span.text}
-            </Box>
+            </span>
           );
         }
         if (span.kind === 'plain' || span.kind === 'link') return <span key={i}>{span.text}</span>;
@@ -69,6 +65,6 @@ export const ChatRichText = memo(function ChatRichText({ text, color, demo }: { 
           </span>
         );
       })}
-    </Box>
+    </div>
   );
 });

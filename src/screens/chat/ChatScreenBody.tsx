@@ -25,6 +25,8 @@ interface Asked<T> {
 export default function ChatScreenBody({ controller: given }: { controller?: ChatController }) {
   const controller = useMemo(() => given ?? new ChatController(createChatDependencies()), [given]);
   const showForm = useListenable(controller, () => controller.showRegistrationForm);
+  // A stored session opens straight on the conversation: the form is built only once none is found.
+  const formShown = useListenable(controller, () => controller.showRegistrationForm && controller.sessionChecked);
   useListenable(controller, () => controller.language);
   const dark = useListenable(themeNotifier, () => themeNotifier.value === 'dark');
   const palette = useMemo(() => chatPalette(dark), [dark]);
@@ -91,7 +93,7 @@ export default function ChatScreenBody({ controller: given }: { controller?: Cha
         overflow: 'hidden',
       }}
     >
-      <Fade in={showForm} timeout={400} unmountOnExit>
+      <Fade in={formShown} timeout={400} unmountOnExit>
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <ChatStartForm controller={controller} palette={palette} />
         </Box>

@@ -32,13 +32,13 @@ export function ChatSearchBar({ controller, palette }: { controller: ChatControl
             <Typography data-testid="chat-search-counter" sx={{ fontSize: 12, color: palette.muted, whiteSpace: 'nowrap' }}>
               {results.length > 0 ? `${(controller.currentSearchIndex ?? 0) + 1}/${results.length}` : controller.t('no_results')}
             </Typography>
-            <IconButton size="small" aria-label="Résultat précédent" onClick={() => controller.previousSearchResult()} sx={{ color: palette.muted }}>
+            <IconButton size="small" aria-label={controller.t('search_previous')} onClick={() => controller.previousSearchResult()} sx={{ color: palette.muted }}>
               <KeyboardArrowUpIcon fontSize="small" />
             </IconButton>
-            <IconButton size="small" aria-label="Résultat suivant" onClick={() => controller.nextSearchResult()} sx={{ color: palette.muted }}>
+            <IconButton size="small" aria-label={controller.t('search_next')} onClick={() => controller.nextSearchResult()} sx={{ color: palette.muted }}>
               <KeyboardArrowDownIcon fontSize="small" />
             </IconButton>
-            <IconButton size="small" aria-label="Effacer la recherche" onClick={() => controller.searchMessages('')} sx={{ color: palette.muted }}>
+            <IconButton size="small" aria-label={controller.t('search_clear')} onClick={() => controller.searchMessages('')} sx={{ color: palette.muted }}>
               <CloseIcon fontSize="small" />
             </IconButton>
           </>

@@ -1,25 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePointerEvents } from '../../testSupport/pointerEvents';
 import { ChatSwipeable } from './ChatSwipeable';
 
 const WIDTH = 200;
 let widthSpy: ReturnType<typeof vi.spyOn>;
 
-// The page's pointer events, with their position and pointer id (the test DOM has none of its own).
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 0;
-  }
-}
-const hadPointerEvent = 'PointerEvent' in window;
-beforeAll(() => {
-  if (!hadPointerEvent) (window as unknown as { PointerEvent: unknown }).PointerEvent = TestPointerEvent;
-});
-afterAll(() => {
-  if (!hadPointerEvent) delete (window as unknown as { PointerEvent?: unknown }).PointerEvent;
-});
+usePointerEvents();
 beforeEach(() => {
   widthSpy = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(WIDTH);
 });
@@ -33,7 +20,7 @@ function bubble(own: boolean) {
   const onReply = vi.fn();
   const onLongPress = vi.fn();
   render(
-    <ChatSwipeable own={own} onReply={onReply} onLongPress={onLongPress}>
+    <ChatSwipeable own={own} label="Répondre" onReply={onReply} onLongPress={onLongPress}>
       <span>Bulle</span>
     </ChatSwipeable>,
   );

@@ -1,7 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
-import ReplyIcon from '@mui/icons-material/Reply';
-import { BRAND } from './chatLook';
+import { ensureChatStyles, ICON_PATHS } from './chatStyles';
 
 const LONG_PRESS_MS = 500;
 const SWIPE_SHARE = 0.3;
@@ -12,7 +10,8 @@ const SLOP_PX = 8;
  * (the support side's to the right, the user's own to the left) and held to
  * open its actions. The bubble always slides back.
  */
-export function ChatSwipeable({ own, children, onReply, onLongPress }: { own: boolean; children: ReactNode; onReply: () => void; onLongPress: () => void }) {
+export function ChatSwipeable({ own, label, children, onReply, onLongPress }: { own: boolean; label: string; children: ReactNode; onReply: () => void; onLongPress: () => void }) {
+  ensureChatStyles();
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,38 +33,31 @@ export function ChatSwipeable({ own, children, onReply, onLongPress }: { own: bo
     setDx(0);
   };
 
+  const icon = (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={ICON_PATHS.reply} />
+    </svg>
+  );
   return (
-    <Box sx={{ position: 'relative', maxWidth: '75vw' }}>
+    <div className="kl-chat-swipe-box">
       {dx !== 0 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '22px',
-            bgcolor: 'rgba(22,163,74,0.10)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: own ? 'flex-end' : 'flex-start',
-            gap: 0.5,
-            px: 2,
-            color: BRAND,
-          }}
-        >
+        <div className="kl-chat-swipe-strip" data-own={own ? '' : undefined}>
           {own ? (
             <>
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Répondre</Typography>
-              <ReplyIcon fontSize="small" />
+              <span className="kl-chat-swipe-label">{label}</span>
+              {icon}
             </>
           ) : (
             <>
-              <ReplyIcon fontSize="small" />
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Répondre</Typography>
+              {icon}
+              <span className="kl-chat-swipe-label">{label}</span>
             </>
           )}
-        </Box>
+        </div>
       )}
-      <Box
+      <div
         ref={box}
+        className="kl-chat-swipe"
         data-testid="chat-swipe"
         onContextMenu={(e) => {
           e.preventDefault();
@@ -105,18 +97,10 @@ export function ChatSwipeable({ own, children, onReply, onLongPress }: { own: bo
         }}
         onPointerUp={end}
         onPointerCancel={end}
-        sx={{
-          position: 'relative',
-          transform: `translateX(${dx}px)`,
-          transition: dragging ? 'none' : 'transform 200ms',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
+        style={{ transform: `translateX(${dx}px)`, transition: dragging ? 'none' : 'transform 200ms' }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
 import { SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatController';
 import { localIsoText } from './ChatMessage';
+import { systemClock } from './ChatPorts';
 import { ChatKeys } from './chatStorage';
 
 const T0 = new Date(2026, 11, 26, 15, 0, 0).getTime();
@@ -856,6 +857,17 @@ describe('a long conversation', () => {
     expect(save).toHaveBeenCalledTimes(1);
     expect(JSON.parse(save.mock.calls[0][0] as string)).toHaveLength(400);
     expect(prefsWrites.mock.calls.filter(([key]) => key === ChatKeys.messages)).toEqual([]);
+  });
+
+  it('keeps one save timer for a whole burst, not one per answer', async () => {
+    const timers = vi.fn();
+    const h = chatHarness({ clock: { ...systemClock, setTimeout: (fn, ms) => (timers(ms), setTimeout(fn, ms)) } });
+    await openWithSession(h);
+    await tick(SAVE_MAX_WAIT_MS);
+    timers.mockClear();
+    for (let i = 0; i < 400; i++) h.socket.serverEmit('new_message', { id: `c${i}`, sender: 'admin', content: `Réponse ${i}` });
+    expect(h.controller.messages).toHaveLength(400);
+    expect(timers.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it('saves a burst that never pauses a few seconds into it', async () => {

@@ -92,6 +92,10 @@ export class ChatController extends ChangeNotifier {
   get showRegistrationForm(): boolean {
     return this._core.showRegistrationForm;
   }
+  /** Whether the stored session has been looked for: the start form waits for it. */
+  get sessionChecked(): boolean {
+    return this._core.sessionChecked;
+  }
   get isConnected(): boolean {
     return this._core.isConnected;
   }
@@ -234,6 +238,8 @@ export class ChatController extends ChangeNotifier {
     const core = this._core;
     await this._session.restoreSessionFromCache();
     if (!core.open) return;
+    core.sessionChecked = true;
+    core.changed();
     this._socket.initSocket();
     core.later(2000, () => {
       if (core.open && core.sessionId) void this._history.fetchMessagesFromServer();

@@ -79,6 +79,8 @@ export class ChatCore {
 
   sessionId: string | null = null;
   showRegistrationForm = true;
+  /** Whether the stored session has been looked for (the start form waits for it). */
+  sessionChecked = false;
   initialLoadDone = false;
   isConnected = false;
   isAdminOnline = false;

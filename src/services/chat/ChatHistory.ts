@@ -31,6 +31,7 @@ export class ChatHistory implements HistoryPart {
   private _pollTimer: TimerHandle | null = null;
   private _saveTimer: TimerHandle | null = null;
   private _saveBurstStart = 0;
+  private _lastChange = 0;
   private _saveGeneration = 0;
 
   constructor(private readonly core: ChatCore) {}
@@ -141,19 +142,33 @@ export class ChatHistory implements HistoryPart {
   scheduleSave(): void {
     const { clock } = this.core.deps;
     const now = clock.now();
-    if (this._saveTimer === null) this._saveBurstStart = now;
-    else clock.clearTimeout(this._saveTimer);
-    const wait = Math.max(0, Math.min(SAVE_QUIET_MS, this._saveBurstStart + SAVE_MAX_WAIT_MS - now));
+    this._lastChange = now;
+    // One timer per burst: a change while it runs only moves the moment it saves at.
+    if (this._saveTimer !== null) return;
+    this._saveBurstStart = now;
     const generation = ++this._saveGeneration;
-    this._saveTimer = clock.setTimeout(() => {
-      const idle = this.core.deps.idle ?? ((fn: () => void) => fn());
+    const idle = this.core.deps.idle ?? ((fn: () => void) => fn());
+    const due = () => Math.min(this._lastChange + SAVE_QUIET_MS, this._saveBurstStart + SAVE_MAX_WAIT_MS);
+    const fire = () => {
+      if (generation !== this._saveGeneration) return;
+      const wait = due() - clock.now();
+      if (wait > 0) {
+        this._saveTimer = clock.setTimeout(fire, wait);
+        return;
+      }
+      const firedAt = clock.now();
       idle(() => {
-        // A later change (or a clearing) has taken over.
+        // A clearing has taken over, or a change came meanwhile: the save waits for it to settle.
         if (generation !== this._saveGeneration) return;
+        if (this._lastChange > firedAt && due() > clock.now()) {
+          this._saveTimer = clock.setTimeout(fire, due() - clock.now());
+          return;
+        }
         this._saveTimer = null;
         void this.saveMessages();
       });
-    }, wait);
+    };
+    this._saveTimer = clock.setTimeout(fire, SAVE_QUIET_MS);
   }
 
   cancelSave(): void {

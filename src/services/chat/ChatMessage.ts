@@ -122,6 +122,18 @@ export function timestampMs(value: unknown): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
+const readTimes = new WeakMap<ChatMessage, { text: unknown; ms: number | null }>();
+
+/** `timestampMs` of a message's `timestamp`, read once per record (lists read it on every build). */
+export function messageTimeMs(message: ChatMessage | undefined): number | null {
+  if (!message) return null;
+  const known = readTimes.get(message);
+  if (known && known.text === message.timestamp) return known.ms;
+  const ms = timestampMs(message.timestamp);
+  readTimes.set(message, { text: message.timestamp, ms });
+  return ms;
+}
+
 /** Fills in the content of a message that came without one. */
 export function withContent(message: ChatMessage): ChatMessage {
   const content = message.content;

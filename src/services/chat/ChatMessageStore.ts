@@ -5,7 +5,7 @@
  * of each sender (for the 30 s repeat rule). The list is changed in place;
  * `version` moves on every change so a view can tell that it changed.
  */
-import { DUPLICATE_WINDOW_S, textOf, timestampMs, type ChatMessage } from './ChatMessage';
+import { DUPLICATE_WINDOW_S, messageTimeMs, textOf, timestampMs, type ChatMessage } from './ChatMessage';
 
 /** Whether two records hold the same plain values (a missing key and a null one alike). */
 function sameRecord(a: ChatMessage, b: ChatMessage): boolean {
@@ -82,12 +82,12 @@ export class ChatMessageStore {
     const content = textOf(message.content);
     const sender = textOf(message.sender);
     if (content === '' || sender === '') return false;
-    const at = timestampMs(message.timestamp);
-    if (at === null) return false;
     const same = this._byText.get(textKey(message));
     if (!same) return false;
+    const at = timestampMs(message.timestamp);
+    if (at === null) return false;
     return same.some((m) => {
-      const other = timestampMs(m.timestamp);
+      const other = messageTimeMs(m);
       return other !== null && Math.trunc(Math.abs(at - other) / 1000) < DUPLICATE_WINDOW_S;
     });
   }

@@ -1,6 +1,6 @@
 /** Times, days and quotes of the conversation as the screen shows them. */
 import { chatText } from './chatTexts';
-import { firstPresent, textOf, timestampMs, type ChatMessage } from './ChatMessage';
+import { firstPresent, messageTimeMs, textOf, type ChatMessage } from './ChatMessage';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -36,8 +36,8 @@ export function dayLabel(ms: number, nowMs: number, language: string): string {
 /** Whether the message at `index` opens a new local day. */
 export function startsNewDay(messages: readonly ChatMessage[], index: number): boolean {
   if (index === 0) return true;
-  const a = timestampMs(messages[index - 1]?.timestamp);
-  const b = timestampMs(messages[index]?.timestamp);
+  const a = messageTimeMs(messages[index - 1]);
+  const b = messageTimeMs(messages[index]);
   if (a === null || b === null) return a !== b;
   return !sameDay(new Date(a), new Date(b));
 }
