@@ -952,6 +952,30 @@ describe('a history answer that changes nothing', () => {
   });
 });
 
+describe('a history answer on its way while answers come in', () => {
+  it('keeps the answers that came in after the list was asked for, and drops what the server no longer has', async () => {
+    const h = chatHarness();
+    h.api.history = [
+      { id: 'h1', content: 'Bonjour', sender: 'admin', timestamp: localIsoText(T0 - 5000) },
+      { id: 'gone', content: 'Effacé', sender: 'admin', timestamp: localIsoText(T0 - 4000) },
+    ];
+    await openWithSession(h);
+    await tick(500);
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['h1', 'gone']);
+
+    // The next poll asks for the list; while its answer is on the way two answers arrive over the socket.
+    const answer = deferred<Record<string, unknown>>();
+    h.api.historyReply = () => answer.promise;
+    await tick(10_000);
+    h.socket.serverEmit('new_message', { id: 'live1', content: 'Une réponse', sender: 'admin', timestamp: localIsoText(T0 + 10_100) });
+    h.socket.serverEmit('new_message', { id: 'live2', content: 'Une autre', sender: 'admin', timestamp: localIsoText(T0 + 10_200) });
+    h.api.historyReply = null;
+    answer.resolve({ success: true, messages: [{ id: 'h1', content: 'Bonjour', sender: 'admin', timestamp: localIsoText(T0 - 5000) }] });
+    await tick();
+    expect(h.controller.messages.map((m) => m.id)).toEqual(['h1', 'live1', 'live2']);
+  });
+});
+
 describe('the notification offer', () => {
   it('asks the prompts to check, right before showing, that the chat is still shown', async () => {
     const h = chatHarness();

@@ -20,7 +20,9 @@ function mergeByTime(list: readonly ChatMessage[], extra: readonly ChatMessage[]
   const out = [...list];
   for (const m of extra) {
     const at = timestampMs(m.timestamp);
-    const i = at === null ? -1 : out.findIndex((x) => (timestampMs(x.timestamp) ?? -Infinity) > at);
+    // Most kept messages are the newest ones: they go at the end without a search.
+    const lastAt = out.length === 0 ? null : timestampMs(out[out.length - 1].timestamp);
+    const i = at === null || (lastAt !== null && lastAt <= at) ? -1 : out.findIndex((x) => (timestampMs(x.timestamp) ?? -Infinity) > at);
     if (i < 0) out.push(m);
     else out.splice(i, 0, m);
   }
@@ -84,6 +86,9 @@ export class ChatHistory implements HistoryPart {
     const sessionId = core.sessionId;
     const epoch = core.accountEpoch;
     if (!sessionId) return;
+    // What the list held when the server was asked: a message that arrives over the socket while the
+    // answer is on its way is not in that answer, and is kept.
+    const asked = new Set(core.store.list.map((m) => textOf(m.id)));
     let reply: Record<string, unknown>;
     try {
       reply = await core.deps.api.getChatMessages(sessionId);
@@ -98,13 +103,15 @@ export class ChatHistory implements HistoryPart {
     if (reply.success === true && Array.isArray(reply.messages)) {
       const now = core.deps.clock.now();
       const fetched = reply.messages.filter(isJsonObject).map((item, i) => normalizeHistoryItem(item, now, core.deps.chatBaseUrl, i));
-      // Kept over the server's list: the swipe tip, which only this device has, and own
-      // messages still on their way until the server's list holds them.
-      const local = core.store.list.filter(
-        (m) =>
-          m.isDemo === true ||
-          (m.sender === 'user' && m.status === 'sending' && textOf(m.id).startsWith('temp_') && !isDuplicateMessage(fetched, { ...m, id: '' })),
-      );
+      // Kept over the server's list: the swipe tip, which only this device has, own messages still on
+      // their way until the server's list holds them, and messages that came in after the list was asked for.
+      const fetchedIds = new Set(fetched.map((m) => textOf(m.id)));
+      const local = core.store.list.filter((m) => {
+        if (m.isDemo === true) return true;
+        const id = textOf(m.id);
+        if (m.sender === 'user' && m.status === 'sending' && id.startsWith('temp_')) return !isDuplicateMessage(fetched, { ...m, id: '' });
+        return id !== '' && !asked.has(id) && !fetchedIds.has(id) && !isDuplicateMessage(fetched, { ...m, id: '' });
+      });
       const next = mergeByTime(fetched, local);
       const firstLoad = !core.initialLoadDone;
       const grew = next.length > core.store.length;
