@@ -25,6 +25,8 @@
  *                                 their texts, in Chromium (not slowed: a ratio); fflate's ratio beside it
  *
  * Each cold start is a fresh browser context; figures are medians.
+ * KL_BENCH_ONLY=cold takes only the two cold-start figures (and the script
+ * size); KL_BENCH_DEBUG=1 prints every start.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
  * already running: for each day size the bench starts its own demo backend
@@ -298,6 +300,7 @@ async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean) {
     if (keepLast && i === COLD_STARTS - 1) last = { ...slow, context };
     else await context.close();
   }
+  if (process.env.KL_BENCH_DEBUG) console.error('cold starts', starts.join(' '));
   return { ms: median(starts), kib: median(kibs), workers: median(workers), all: starts, last };
 }
 
@@ -340,15 +343,16 @@ export async function runListBench(): Promise<Record<string, number>> {
     envelope_decode_ratio_fflate: Number.NaN,
     match_page_open_ms: Number.NaN,
   };
+  const coldOnly = process.env.KL_BENCH_ONLY === 'cold';
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
   try {
     const stack = await startStack(1000);
     try {
-      const ratios = await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
+      const ratios = coldOnly ? {} : await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
       results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
       results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
 
-      const starts = await coldStarts(browser, stack, true);
+      const starts = await coldStarts(browser, stack, !coldOnly);
       results.cold_start_to_list_ms = starts.ms;
       results.initial_js_kib_gz = starts.kib;
       results.worker_targets_throttled_by_devtools = starts.workers;
