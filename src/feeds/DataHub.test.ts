@@ -292,6 +292,39 @@ describe('DataHub: today first in, at start-up', () => {
     expect(t.seen).toHaveLength(1);
   });
 
+  /** Twenty entries: one Champions League match, two Premier League ones, nine of Alpha Cup, eight of Zeta Cup. */
+  const bigDay = Array.from({ length: 20 }, (_, i) => {
+    const id = i + 1;
+    const league = id === 18 ? 'UEFA Champions League' : id === 3 || id === 9 ? 'Premier League' : id % 2 === 0 ? 'Alpha Cup' : 'Zeta Cup';
+    return entry({ id, league, leagueId: league.length });
+  });
+  const topOfBigDay = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '14', '16', '18', '20'];
+
+  it("shows today's first screen before the rest of today is read, then the whole day, before the sync ends", async () => {
+    const t = gatedHub(feedReply(bigDay));
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(t.seen).toHaveLength(2));
+    expect(t.seen).toEqual([
+      { today: topOfBigDay, notified: 0 },
+      { today: bigDay.map((e) => String(e.fixture_id)), notified: 0 },
+    ]);
+    t.release();
+    await sync;
+    expect(t.listener).toHaveBeenCalledTimes(1);
+    expect(t.hub.day('today').leagueNames).toEqual(['Zeta Cup', 'Alpha Cup', 'Premier League', 'UEFA Champions League']);
+  });
+
+  it('takes the first screen back when the rest of the reply does not read: today shows failed', async () => {
+    const body = JSON.stringify({ status: 'success', data: { matches: bigDay } }).replace(/\}\]\}\}$/, '},{"fixture_id":21,"league":{"name":"Zeta Cup"},"x":tru}]}}');
+    const t = gatedHub({ status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(body).buffer as ArrayBuffer });
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(t.seen).toHaveLength(1));
+    expect(t.seen[0].today).toEqual(topOfBigDay);
+    t.release();
+    await sync;
+    expect(t.hub.day('today')).toMatchObject({ status: 'failed', rows: [] });
+  });
+
   it('says nothing when today failed: the list shows that once the sync ends', async () => {
     const t = gatedHub({ failure: { success: false, error: 'Connection error' } });
     const sync = t.hub.syncAll();

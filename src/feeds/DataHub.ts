@@ -181,7 +181,9 @@ export class DataHub extends ChangeNotifier {
 
   private async fetch(key: FeedKey, token: string | null): Promise<boolean> {
     try {
-      const answer = await this.engines.fetch(key, token);
+      // Today's first screen may come ahead of the rest of the day, while the first sync runs.
+      const first = key === 'matches_today' && !this._hasSynced ? (update: FeedUpdate) => this.apply('matches_today', update) : undefined;
+      const answer = await this.engines.fetch(key, token, first);
       if (answer.update && isMatchFeed(key)) this.apply(key, answer.update);
       if (!answer.ok) Log.w('⚠️', `Flux ${key} non lu`);
       return answer.ok;

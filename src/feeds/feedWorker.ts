@@ -19,5 +19,5 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 SecureTransport.prepare();
 
 scope.onmessage = (event: MessageEvent<ToEngine>) => {
-  void engine.handle(event.data).then((answer) => scope.postMessage(answer));
+  void engine.handle(event.data, (early) => scope.postMessage(early)).then((answer) => scope.postMessage(answer));
 };

@@ -15,8 +15,12 @@ import type { DayCounts, LeagueHeaderInfo, MatchCardData, MatchRow } from './mat
 export type FeedStatus = 'loading' | 'failed' | 'ready';
 
 export type ToEngine =
-  /** Fetch one feed now; `token` is the stored session token. */
-  | { type: 'fetch'; seq: number; feed: FeedKey; token: string | null }
+  /**
+   * Fetch one feed now; `token` is the stored session token. With
+   * `firstScreen`, today's first screen comes ahead of the answer while
+   * nothing of today is stored (a `first` message).
+   */
+  | { type: 'fetch'; seq: number; feed: FeedKey; token: string | null; firstScreen?: true }
   /** The raw text of one entry of a match feed, by fixture id. */
   | { type: 'entry'; seq: number; feed: MatchFeedKey; fixtureId: string };
 
@@ -57,6 +61,12 @@ export function addedRows(update: Pick<FeedUpdate, 'added'>): MatchRow[] {
 export type FromEngine =
   /** `update` is absent when the feed's state did not change. */
   | { type: 'fetched'; seq: number; feed: FeedKey; ok: boolean; update?: FeedUpdate }
+  /**
+   * Ahead of a fetch's answer (same `seq`), while nothing of today is stored:
+   * today's first screen, its rows read before the rest of the day. Its
+   * counts cover those rows; its league names are the whole day's.
+   */
+  | { type: 'first'; seq: number; feed: 'matches_today'; update: FeedUpdate }
   | { type: 'entry'; seq: number; text: string | null };
 
 /** One end of the connection to an engine. */
