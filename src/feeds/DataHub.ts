@@ -195,7 +195,7 @@ export class DataHub extends ChangeNotifier {
 
   /**
    * Takes in a feed's update. The view is made at once; its rows are read
-   * from the update's text when a screen first asks for them, except
+   * from the update's bytes when a screen first asks for them, except
    * today's, which are read as they arrive (while the other feeds are still
    * being read), so that the start's list is ready when the sync ends.
    */
@@ -225,7 +225,7 @@ export class DataHub extends ChangeNotifier {
       pastHeaders: new Map(update.pastHeaders),
     });
     held.view = view;
-    // Today's list is the one a start shows; a day nobody opens keeps only a few updates' texts.
+    // Today's list is the one a start shows; a day nobody opens keeps only a few updates' rows unread.
     if (key === 'matches_today' || held.unread.length > UNREAD_KEPT) void view.rows;
     if (key === 'matches_today' && this._isSyncing && !this._hasSynced && update.status === 'ready') this.todayFirstIn.notifyListeners();
   }
@@ -243,8 +243,8 @@ export class DataHub extends ChangeNotifier {
 interface HeldDay {
   /** The rows the latest read view shows, by row id. */
   known: Map<number, MatchRow>;
-  /** The row texts of the updates not read yet, oldest first. */
-  unread: string[];
+  /** The rows of the updates not read yet (`FeedUpdate.added`), oldest first. */
+  unread: Uint8Array[];
   view: DayView;
   /** The view has been handed to a screen. */
   handedOut: boolean;
@@ -252,7 +252,7 @@ interface HeldDay {
   rowsRead: boolean;
 }
 
-/** The rows of the day's latest view, in `order`: the unread texts taken in, rows no longer shown let go. */
+/** The rows of the day's latest view, in `order`: the unread rows taken in, rows no longer shown let go. */
 function readRows(day: HeldDay, order: readonly number[]): MatchRow[] {
   for (const added of day.unread) for (const row of addedRows({ added })) day.known.set(row.rowId, row);
   day.unread = [];

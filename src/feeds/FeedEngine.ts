@@ -9,7 +9,7 @@ import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
 import { splitFeed, type Span } from './feedText';
 import { firstScreenOf } from './firstScreen';
 import { countRows, type LeagueHeaderInfo, type MatchCardData, type MatchRow } from './matchRow';
-import { rowsText, type FeedStatus, type FeedUpdate, type FromEngine, type ToEngine } from './protocol';
+import { rowsData, type FeedStatus, type FeedUpdate, type FromEngine, type ToEngine } from './protocol';
 import { rowPredictionOf } from './rowPrediction';
 
 /** Fetches one feed; the gateway's `getRaw` in the app. */
@@ -364,7 +364,7 @@ export class FeedEngine {
     return {
       status,
       order,
-      added: rowsText(added),
+      added: rowsData(added),
       entryCount: entries.length,
       counts: countRows(rows),
       hasLiveMatches: rows.some((r) => r.liveMark),
