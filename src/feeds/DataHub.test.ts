@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply, ServiceResult } from '../services/matches/ProxyService';
 import { entry, fakeFeedSource, feedReply, jsonReply } from '../testSupport/testFeeds';
+import { firstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { DataHub } from './DataHub';
 import { EngineConnection, inProcessPort } from './engineConnection';
 import { FEED_KEYS, type FeedKey } from './feedKeys';
@@ -312,6 +313,20 @@ describe('DataHub: today first in, at start-up', () => {
     await sync;
     expect(t.listener).toHaveBeenCalledTimes(1);
     expect(t.hub.day('today').leagueNames).toEqual(['Zeta Cup', 'Alpha Cup', 'Premier League', 'UEFA Champions League']);
+  });
+
+  it('keeps the first screen until it has been painted before it takes in the rest of today', async () => {
+    resetFirstScreenForTests();
+    const t = hubOver({ matches_today: feedReply(bigDay) });
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(ids(t.hub)).toEqual(topOfBigDay));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ids(t.hub)).toEqual(topOfBigDay);
+    expect(t.listener).not.toHaveBeenCalled();
+    firstScreenShown();
+    await sync;
+    expect(ids(t.hub)).toHaveLength(20);
+    expect(t.listener).toHaveBeenCalledTimes(1);
   });
 
   it('takes the first screen back when the rest of the reply does not read: today shows failed', async () => {

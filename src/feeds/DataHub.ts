@@ -2,6 +2,7 @@ import type { FootballMatch } from '../models/FootballMatch';
 import type { FutureMatch } from '../models/FutureMatch';
 import { isJsonObject } from '../models/JsonRead';
 import { ChangeNotifier } from '../services/ChangeNotifier';
+import { afterFirstScreen } from '../services/firstScreen';
 import { Log } from '../services/Log';
 import { SecureCacheService } from '../services/store/SecureCacheService';
 import { defaultConnection, type EngineConnection } from './engineConnection';
@@ -182,8 +183,17 @@ export class DataHub extends ChangeNotifier {
   private async fetch(key: FeedKey, token: string | null): Promise<boolean> {
     try {
       // Today's first screen may come ahead of the rest of the day, while the first sync runs.
-      const first = key === 'matches_today' && !this._hasSynced ? (update: FeedUpdate) => this.apply('matches_today', update) : undefined;
+      let shownFirst = false;
+      const first =
+        key === 'matches_today' && !this._hasSynced
+          ? (update: FeedUpdate) => {
+              shownFirst = true;
+              this.apply('matches_today', update);
+            }
+          : undefined;
       const answer = await this.engines.fetch(key, token, first);
+      // The rest of today waits until that first screen is painted: reading and drawing it sooner would hold the frame back.
+      if (shownFirst && answer.ok && answer.update) await afterFirstScreen();
       if (answer.update && isMatchFeed(key)) this.apply(key, answer.update);
       if (!answer.ok) Log.w('⚠️', `Flux ${key} non lu`);
       return answer.ok;
