@@ -192,6 +192,8 @@ async function coldStart(page: Page, env: Env): Promise<{ ms: number; kib: numbe
  * task from that sync's start to the rebuild's end.
  */
 async function nextRebuild(page: Page): Promise<{ rebuildMs: number; maxTaskMs: number }> {
+  // The first card may come before the start's own sync has ended: the list rebuilt at that end is not the periodic sync's.
+  await page.waitForFunction(() => performance.getEntriesByName('kl:list-rebuild').length > 0, undefined, { timeout: 70_000, polling: 250 });
   const count = () => page.evaluate(() => performance.getEntriesByName('kl:list-rebuild').length);
   const before = await count();
   // A heartbeat: each message posts the next; a gap between two is a task (or frame) that held the thread.
