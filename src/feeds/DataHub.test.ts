@@ -330,7 +330,7 @@ describe('DataHub: today first in, at start-up', () => {
   });
 
   it('takes the first screen back when the rest of the reply does not read: today shows failed', async () => {
-    const body = JSON.stringify({ status: 'success', data: { matches: bigDay } }).replace(/\}\]\}\}$/, '},{"fixture_id":21,"league":{"name":"Zeta Cup"},"x":tru}]}}');
+    const body = JSON.stringify({ status: 'success', data: { matches: bigDay } }).replace(/\}\]\}\}$/, '},{"fixture_id":21,"league":{"name":"Zeta Cup","id":8},"x":tru}]}}');
     const t = gatedHub({ status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(body).buffer as ArrayBuffer });
     const sync = t.hub.syncAll();
     await vi.waitFor(() => expect(t.seen).toHaveLength(1));

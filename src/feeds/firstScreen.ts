@@ -7,7 +7,7 @@ import { compareCodeUnits, leaguePriority } from './leaguePriority';
 export const FIRST_SCREEN_ENTRIES = 16;
 
 export interface FirstScreen {
-  /** Indexes of the entries at the top of today's list, in feed order. */
+  /** Indexes of the entries at the top of today's list and of each league's first, in feed order. */
   readonly picked: number[];
   /** Distinct non-empty league names of all the entries, in feed order. */
   readonly leagueNames: string[];
@@ -19,7 +19,9 @@ export interface FirstScreen {
  * and name), puts the groups in order of importance and then by name, and
  * keeps feed order within a group. Taken before the entries are read, so
  * that today's first screen can be read and shown ahead of the rest; an
- * entry whose league cannot be made out is left to the full reading.
+ * entry whose league cannot be made out is left to the full reading. The
+ * first entry of every other league comes too, so that a list narrowed to
+ * one league (a tapped notification's) is never shown empty meanwhile.
  */
 export function firstScreenOf(entries: readonly string[], count: number = FIRST_SCREEN_ENTRIES): FirstScreen {
   const groups = new Map<string, { name: string; indexes: number[] }>();
@@ -57,10 +59,7 @@ export function firstScreenOf(entries: readonly string[], count: number = FIRST_
   const ranked = [...groups.values()].map((group) => ({ group, priority: leaguePriority(group.name) }));
   ranked.sort((a, b) => a.priority - b.priority || compareCodeUnits(a.group.name, b.group.name));
   const picked: number[] = [];
-  for (const { group } of ranked) {
-    if (picked.length >= count) break;
-    picked.push(...group.indexes.slice(0, count - picked.length));
-  }
+  for (const { group } of ranked) picked.push(...group.indexes.slice(0, Math.max(1, count - picked.length)));
   picked.sort((a, b) => a - b);
   return { picked, leagueNames };
 }
