@@ -318,8 +318,11 @@ describe('DataHub: today first in, at start-up', () => {
   it('keeps the first screen until it has been painted before it takes in the rest of today', async () => {
     resetFirstScreenForTests();
     const t = hubOver({ matches_today: feedReply(bigDay) });
+    // The home list draws today as soon as it is told it is in.
+    const drawn: string[][] = [];
+    t.hub.todayFirstIn.addListener(() => drawn.push(ids(t.hub)));
     const sync = t.hub.syncAll();
-    await vi.waitFor(() => expect(ids(t.hub)).toEqual(topOfBigDay));
+    await vi.waitFor(() => expect(drawn).toEqual([topOfBigDay]));
     await new Promise((r) => setTimeout(r, 20));
     expect(ids(t.hub)).toEqual(topOfBigDay);
     expect(t.listener).not.toHaveBeenCalled();
@@ -327,6 +330,13 @@ describe('DataHub: today first in, at start-up', () => {
     await sync;
     expect(ids(t.hub)).toHaveLength(20);
     expect(t.listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hold the rest of today back for a first screen no screen has taken', async () => {
+    resetFirstScreenForTests();
+    const t = hubOver({ matches_today: feedReply(bigDay) });
+    await t.hub.syncAll();
+    expect(ids(t.hub)).toHaveLength(20);
   });
 
   it('takes the first screen back when the rest of the reply does not read: today shows failed', async () => {

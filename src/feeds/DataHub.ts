@@ -192,8 +192,8 @@ export class DataHub extends ChangeNotifier {
             }
           : undefined;
       const answer = await this.engines.fetch(key, token, first);
-      // The rest of today waits until that first screen is painted: reading and drawing it sooner would hold the frame back.
-      if (shownFirst && answer.ok && answer.update) await afterFirstScreen();
+      // Once a screen has taken that first screen, the rest of today waits until it is painted: reading and drawing it sooner would hold the frame back.
+      if (shownFirst && answer.ok && answer.update && this.days.get('matches_today')?.handedOut) await afterFirstScreen();
       if (answer.update && isMatchFeed(key)) this.apply(key, answer.update);
       if (!answer.ok) Log.w('⚠️', `Flux ${key} non lu`);
       return answer.ok;
