@@ -43,6 +43,8 @@ async function openFootball(page: Page) {
   const widget = page.getByTestId('football-widget');
   await expect(widget).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('match-card').first()).toBeVisible({ timeout: 20_000 });
+  // Today's first screen is drawn before the rest of the day is in: the whole day is there once the first sync has ended.
+  await page.waitForFunction(() => performance.getEntriesByName('kl:hub-update').length > 0, undefined, { timeout: 20_000 });
   return widget;
 }
 

@@ -26,7 +26,8 @@
  *
  * Each cold start is a fresh browser context; figures are medians.
  * KL_BENCH_ONLY=match takes one cold start and then the match page figure
- * alone; KL_BENCH_DEBUG=1 prints each match page opening.
+ * alone; KL_BENCH_ONLY=cold takes only the two cold-start figures (and the
+ * script size); KL_BENCH_DEBUG=1 prints every start and each match page opening.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
  * already running: for each day size the bench starts its own demo backend
@@ -192,6 +193,8 @@ async function coldStart(page: Page, env: Env): Promise<{ ms: number; kib: numbe
  * task from that sync's start to the rebuild's end.
  */
 async function nextRebuild(page: Page): Promise<{ rebuildMs: number; maxTaskMs: number }> {
+  // The first card may come before the start's own sync has ended: the list rebuilt at that end is not the periodic sync's.
+  await page.waitForFunction(() => performance.getEntriesByName('kl:list-rebuild').length > 0, undefined, { timeout: 70_000, polling: 250 });
   const count = () => page.evaluate(() => performance.getEntriesByName('kl:list-rebuild').length);
   const before = await count();
   // A heartbeat: each message posts the next; a gap between two is a task (or frame) that held the thread.
@@ -300,6 +303,7 @@ async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean, cou
     if (keepLast && i === count - 1) last = { ...slow, context };
     else await context.close();
   }
+  if (process.env.KL_BENCH_DEBUG) console.error('cold starts', starts.join(' '));
   return { ms: median(starts), kib: median(kibs), workers: median(workers), all: starts, last };
 }
 
@@ -344,15 +348,16 @@ export async function runListBench(): Promise<Record<string, number>> {
     envelope_decode_ratio_fflate: Number.NaN,
     match_page_open_ms: Number.NaN,
   };
+  const coldOnly = process.env.KL_BENCH_ONLY === 'cold';
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
   try {
     const stack = await startStack(1000);
     try {
-      const ratios = matchOnly ? {} : await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
+      const ratios = coldOnly || matchOnly ? {} : await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
       results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
       results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
 
-      const starts = await coldStarts(browser, stack, true, matchOnly ? 1 : COLD_STARTS);
+      const starts = await coldStarts(browser, stack, !coldOnly, matchOnly ? 1 : COLD_STARTS);
       results.cold_start_to_list_ms = starts.ms;
       results.initial_js_kib_gz = starts.kib;
       results.worker_targets_throttled_by_devtools = starts.workers;

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply, ServiceResult } from '../services/matches/ProxyService';
 import { entry, fakeFeedSource, feedReply, jsonReply } from '../testSupport/testFeeds';
+import { firstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { DataHub } from './DataHub';
 import { EngineConnection, inProcessPort } from './engineConnection';
 import { FEED_KEYS, type FeedKey } from './feedKeys';
@@ -290,6 +291,63 @@ describe('DataHub: today first in, at start-up', () => {
     await t.hub.syncAll();
     expect(t.listener).toHaveBeenCalledTimes(2);
     expect(t.seen).toHaveLength(1);
+  });
+
+  /** Twenty entries: one Champions League match, two Premier League ones, nine of Alpha Cup, eight of Zeta Cup. */
+  const bigDay = Array.from({ length: 20 }, (_, i) => {
+    const id = i + 1;
+    const league = id === 18 ? 'UEFA Champions League' : id === 3 || id === 9 ? 'Premier League' : id % 2 === 0 ? 'Alpha Cup' : 'Zeta Cup';
+    return entry({ id, league, leagueId: league.length });
+  });
+  const topOfBigDay = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '14', '16', '18', '20'];
+
+  it("shows today's first screen before the rest of today is read, then the whole day, before the sync ends", async () => {
+    const t = gatedHub(feedReply(bigDay));
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(t.seen).toHaveLength(2));
+    expect(t.seen).toEqual([
+      { today: topOfBigDay, notified: 0 },
+      { today: bigDay.map((e) => String(e.fixture_id)), notified: 0 },
+    ]);
+    t.release();
+    await sync;
+    expect(t.listener).toHaveBeenCalledTimes(1);
+    expect(t.hub.day('today').leagueNames).toEqual(['Zeta Cup', 'Alpha Cup', 'Premier League', 'UEFA Champions League']);
+  });
+
+  it('keeps the first screen until it has been painted before it takes in the rest of today', async () => {
+    resetFirstScreenForTests();
+    const t = hubOver({ matches_today: feedReply(bigDay) });
+    // The home list draws today as soon as it is told it is in.
+    const drawn: string[][] = [];
+    t.hub.todayFirstIn.addListener(() => drawn.push(ids(t.hub)));
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(drawn).toEqual([topOfBigDay]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ids(t.hub)).toEqual(topOfBigDay);
+    expect(t.listener).not.toHaveBeenCalled();
+    firstScreenShown();
+    await sync;
+    expect(ids(t.hub)).toHaveLength(20);
+    expect(t.listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hold the rest of today back for a first screen no screen has taken', async () => {
+    resetFirstScreenForTests();
+    const t = hubOver({ matches_today: feedReply(bigDay) });
+    await t.hub.syncAll();
+    expect(ids(t.hub)).toHaveLength(20);
+  });
+
+  it('takes the first screen back when the rest of the reply does not read: today shows failed', async () => {
+    const body = JSON.stringify({ status: 'success', data: { matches: bigDay } }).replace(/\}\]\}\}$/, '},{"fixture_id":21,"league":{"name":"Zeta Cup","id":8},"x":tru}]}}');
+    const t = gatedHub({ status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(body).buffer as ArrayBuffer });
+    const sync = t.hub.syncAll();
+    await vi.waitFor(() => expect(t.seen).toHaveLength(1));
+    expect(t.seen[0].today).toEqual(topOfBigDay);
+    t.release();
+    await sync;
+    expect(t.hub.day('today')).toMatchObject({ status: 'failed', rows: [] });
   });
 
   it('says nothing when today failed: the list shows that once the sync ends', async () => {

@@ -2,6 +2,7 @@ import type { FootballMatch } from '../models/FootballMatch';
 import type { FutureMatch } from '../models/FutureMatch';
 import { isJsonObject } from '../models/JsonRead';
 import { ChangeNotifier } from '../services/ChangeNotifier';
+import { afterFirstScreen } from '../services/firstScreen';
 import { Log } from '../services/Log';
 import { SecureCacheService } from '../services/store/SecureCacheService';
 import { defaultConnection, type EngineConnection } from './engineConnection';
@@ -181,7 +182,18 @@ export class DataHub extends ChangeNotifier {
 
   private async fetch(key: FeedKey, token: string | null): Promise<boolean> {
     try {
-      const answer = await this.engines.fetch(key, token);
+      // Today's first screen may come ahead of the rest of the day, while the first sync runs.
+      let shownFirst = false;
+      const first =
+        key === 'matches_today' && !this._hasSynced
+          ? (update: FeedUpdate) => {
+              shownFirst = true;
+              this.apply('matches_today', update);
+            }
+          : undefined;
+      const answer = await this.engines.fetch(key, token, first);
+      // Once a screen has taken that first screen, the rest of today waits until it is painted: reading and drawing it sooner would hold the frame back.
+      if (shownFirst && answer.ok && answer.update && this.days.get('matches_today')?.handedOut) await afterFirstScreen();
       if (answer.update && isMatchFeed(key)) this.apply(key, answer.update);
       if (!answer.ok) Log.w('⚠️', `Flux ${key} non lu`);
       return answer.ok;
@@ -193,7 +205,7 @@ export class DataHub extends ChangeNotifier {
 
   /**
    * Takes in a feed's update. The view is made at once; its rows are read
-   * from the update's text when a screen first asks for them, except
+   * from the update's bytes when a screen first asks for them, except
    * today's, which are read as they arrive (while the other feeds are still
    * being read), so that the start's list is ready when the sync ends.
    */
@@ -223,7 +235,7 @@ export class DataHub extends ChangeNotifier {
       pastHeaders: new Map(update.pastHeaders),
     });
     held.view = view;
-    // Today's list is the one a start shows; a day nobody opens keeps only a few updates' texts.
+    // Today's list is the one a start shows; a day nobody opens keeps only a few updates' rows unread.
     if (key === 'matches_today' || held.unread.length > UNREAD_KEPT) void view.rows;
     if (key === 'matches_today' && this._isSyncing && !this._hasSynced && update.status === 'ready') this.todayFirstIn.notifyListeners();
   }
@@ -241,8 +253,8 @@ export class DataHub extends ChangeNotifier {
 interface HeldDay {
   /** The rows the latest read view shows, by row id. */
   known: Map<number, MatchRow>;
-  /** The row texts of the updates not read yet, oldest first. */
-  unread: string[];
+  /** The rows of the updates not read yet (`FeedUpdate.added`), oldest first. */
+  unread: Uint8Array[];
   view: DayView;
   /** The view has been handed to a screen. */
   handedOut: boolean;
@@ -250,7 +262,7 @@ interface HeldDay {
   rowsRead: boolean;
 }
 
-/** The rows of the day's latest view, in `order`: the unread texts taken in, rows no longer shown let go. */
+/** The rows of the day's latest view, in `order`: the unread rows taken in, rows no longer shown let go. */
 function readRows(day: HeldDay, order: readonly number[]): MatchRow[] {
   for (const added of day.unread) for (const row of addedRows({ added })) day.known.set(row.rowId, row);
   day.unread = [];

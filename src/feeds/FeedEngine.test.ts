@@ -194,7 +194,7 @@ describe('FeedEngine', () => {
   it("sends each row's teams once: the card's are the row's own", async () => {
     const list = [entry({ id: 1, home: 'Stade Béziers', away: 'Спартак Москва', status: 'FT', score: { home: 1, away: 0 } }), entry({ id: 2, home: 'Hull County', away: 'Luton City' })];
     const update = (await fetchOnce(new FeedEngine(fakeFeedSource({ matches_today: feedReply(list) }).source))).update!;
-    for (const name of ['Stade Béziers', 'Спартак Москва', 'Hull County', 'Luton City']) expect(update.added.split(JSON.stringify(name))).toHaveLength(2);
+    for (const name of ['Stade Béziers', 'Спартак Москва', 'Hull County', 'Luton City']) expect(new TextDecoder().decode(update.added).split(JSON.stringify(name))).toHaveLength(2);
     const rows = addedRows(update);
     expect(rows.map((r) => [r.card?.teams.home.name, r.card?.teams.away.name])).toEqual([
       ['Stade Béziers', 'Спартак Москва'],

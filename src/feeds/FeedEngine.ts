@@ -7,8 +7,9 @@ import { SecureTransport } from '../services/matches/SecureTransport';
 import { withoutDetails } from './entryDetails';
 import { FEEDS, isMatchFeed, type FeedDef, type FeedKey } from './feedKeys';
 import { splitFeed, type Span } from './feedText';
+import { firstScreenOf } from './firstScreen';
 import { countRows, type LeagueHeaderInfo, type MatchCardData, type MatchRow } from './matchRow';
-import { rowsText, type FeedStatus, type FeedUpdate, type FromEngine, type ToEngine } from './protocol';
+import { rowsData, type FeedStatus, type FeedUpdate, type FromEngine, type ToEngine } from './protocol';
 import { rowPredictionOf } from './rowPrediction';
 
 /** Fetches one feed; the gateway's `getRaw` in the app. */
@@ -144,14 +145,21 @@ export class FeedEngine {
     private readonly slowdown = 1,
   ) {}
 
-  async handle(message: ToEngine): Promise<FromEngine> {
+  /**
+   * Answers one message. `early` receives what comes ahead of the answer:
+   * while nothing of today is stored, the rows of today's first screen, as
+   * soon as those entries are read (the rest of the day follows in the answer).
+   */
+  async handle(message: ToEngine, early?: (message: FromEngine) => void): Promise<FromEngine> {
     if (message.type === 'entry') {
       const started = performance.now();
       const text = this.entryText(message.feed, message.fixtureId);
       this.hold(started);
       return { type: 'entry', seq: message.seq, text };
     }
-    const { ok, update } = await this.fetch(message.feed, message.token);
+    const first =
+      early && message.firstScreen && message.feed === 'matches_today' ? (update: FeedUpdate) => early({ type: 'first', seq: message.seq, feed: 'matches_today', update }) : undefined;
+    const { ok, update } = await this.fetch(message.feed, message.token, first);
     return { type: 'fetched', seq: message.seq, feed: message.feed, ok, update };
   }
 
@@ -183,16 +191,28 @@ export class FeedEngine {
     return null;
   }
 
-  private async fetch(key: FeedKey, token: string | null): Promise<{ ok: boolean; update?: FeedUpdate }> {
+  private async fetch(key: FeedKey, token: string | null, first?: (update: FeedUpdate) => void): Promise<{ ok: boolean; update?: FeedUpdate }> {
     const st = this.state(key);
     const feed = FEEDS[key];
+    let shownEarly = false;
     try {
       const reply = await this.source(feed, token);
       if ('failure' in reply) throw new Error(String(reply.failure.error ?? 'échec'));
       const update = await this.inTurn(key === 'matches_today', async () => {
-        const started = performance.now();
+        let started = performance.now();
+        // Only a list that shows nothing yet gets its first screen ahead.
+        const early =
+          first && st.status !== 'ready'
+            ? (items: EntryItem[], leagueNames: string[]) => {
+                const partial = this.updateFrom(key, st, items, 'ready');
+                this.hold(started);
+                shownEarly = true;
+                first({ ...partial, leagueNames });
+                started = performance.now();
+              }
+            : undefined;
         try {
-          const read = await this.read(feed, GatewayTransport.bodyText(reply.contentType, reply.bytes));
+          const read = await this.read(feed, GatewayTransport.bodyText(reply.contentType, reply.bytes), early);
           return this.commit(st, read) ? this.updateOf(key, st) : undefined;
         } finally {
           this.hold(started);
@@ -200,7 +220,8 @@ export class FeedEngine {
       });
       return { ok: true, update };
     } catch {
-      if (st.status !== 'loading') return { ok: false };
+      // A first screen shown ahead of a reply that then fails is taken back.
+      if (st.status !== 'loading' && !shownEarly) return { ok: false };
       st.status = 'failed';
       return { ok: false, update: isMatchFeed(key) ? this.updateOf(key, st) : undefined };
     }
@@ -233,7 +254,7 @@ export class FeedEngine {
   }
 
   /** The reply read as the hub keeps it; throws when the fetch fails. */
-  private async read(feed: FeedDef, body: string) {
+  private async read(feed: FeedDef, body: string, early?: (items: EntryItem[], leagueNames: string[]) => void) {
     let split = splitFeed(body, feed.listKey);
     if (looksSealed(body, split.top)) {
       const envelope: unknown = JSON.parse(body);
@@ -250,6 +271,7 @@ export class FeedEngine {
     const items: EntryItem[] = [];
     const byText = new Map<string, EntryItem>();
     const previous = this.state(feed.key).byText;
+    if (early) this.readFirstScreen(split.entries, byText, early);
     for (const entryText of split.entries) {
       let item = byText.get(entryText) ?? previous.get(entryText);
       if (!item) {
@@ -262,6 +284,35 @@ export class FeedEngine {
       items.push(item);
     }
     return { entries: { items, byText }, value: undefined, meta: meta ?? undefined };
+  }
+
+  /**
+   * Reads the entries at the top of the day's list first and hands them to
+   * `early`, with the day's league names; the full reading then finds them in
+   * `byText`. An entry that does not parse leaves it to the full reading,
+   * which fails the reply.
+   */
+  private readFirstScreen(entries: readonly string[], byText: Map<string, EntryItem>, early: (items: EntryItem[], leagueNames: string[]) => void): void {
+    const { picked, leagueNames } = firstScreenOf(entries);
+    // A day that fits in one screen comes whole, in the answer.
+    if (picked.length === entries.length) return;
+    const items: EntryItem[] = [];
+    try {
+      for (const index of picked) {
+        const text = entries[index];
+        let item = byText.get(text);
+        if (!item) {
+          const value: unknown = JSON.parse(text);
+          const rowId = this.nextRowId++;
+          item = { rowId, text, row: rowOf(value, rowId), league: leagueOf(value) };
+          byText.set(text, item);
+        }
+        items.push(item);
+      }
+    } catch {
+      return;
+    }
+    early(items, leagueNames);
   }
 
   /** Stores a successful read; true when what the hub shows changed. */
@@ -285,13 +336,18 @@ export class FeedEngine {
   }
 
   private updateOf(key: FeedKey, st: FeedState): FeedUpdate {
+    return this.updateFrom(key, st, st.items, st.status);
+  }
+
+  /** The update that shows `entries` with `status`; their rows count as sent from then on. */
+  private updateFrom(key: FeedKey, st: FeedState, entries: readonly EntryItem[], status: FeedStatus): FeedUpdate {
     const order: number[] = [];
     const added: MatchRow[] = [];
     const rows: MatchRow[] = [];
     const sent = new Set<number>();
     const leagueNames: string[] = [];
     const seenLeagues = new Set<string>();
-    for (const item of st.items) {
+    for (const item of entries) {
       const league = item.league;
       if (league && league.name !== '' && !seenLeagues.has(league.name)) {
         seenLeagues.add(league.name);
@@ -306,10 +362,10 @@ export class FeedEngine {
     }
     st.sent = sent;
     return {
-      status: st.status,
+      status,
       order,
-      added: rowsText(added),
-      entryCount: st.items.length,
+      added: rowsData(added),
+      entryCount: entries.length,
       counts: countRows(rows),
       hasLiveMatches: rows.some((r) => r.liveMark),
       leagueNames,

@@ -1,11 +1,11 @@
 import type { FeedSource } from './FeedEngine';
 import { FEED_KEYS, type FeedKey, type MatchFeedKey } from './feedKeys';
-import type { EnginePort, FromEngine, ToEngine } from './protocol';
+import type { EnginePort, FeedUpdate, FromEngine, ToEngine } from './protocol';
 
 /** Requests to one or more engines, each feed always handled by the same one (its entry cache lives there). */
 export class EngineConnection {
   private seq = 0;
-  private readonly waiting = new Map<number, { port: EnginePort; failed: FromEngine; done: (message: FromEngine) => void }>();
+  private readonly waiting = new Map<number, { port: EnginePort; failed: FromEngine; done: (message: FromEngine) => void; first?: (update: FeedUpdate) => void }>();
   private readonly owner: ReadonlyMap<FeedKey, EnginePort>;
 
   constructor(readonly ports: readonly EnginePort[]) {
@@ -14,6 +14,10 @@ export class EngineConnection {
       port.onMessage((message) => {
         const waiting = this.waiting.get(message.seq);
         if (!waiting) return;
+        if (message.type === 'first') {
+          waiting.first?.(message.update);
+          return;
+        }
         this.waiting.delete(message.seq);
         waiting.done(message);
       });
@@ -29,11 +33,16 @@ export class EngineConnection {
     this.owner = assignFeeds(ports);
   }
 
-  fetch(feed: FeedKey, token: string | null): Promise<Extract<FromEngine, { type: 'fetched' }>> {
-    return this.send(feed, (seq) => [
-      { type: 'fetch', seq, feed, token },
-      { type: 'fetched', seq, feed, ok: false },
-    ]) as Promise<Extract<FromEngine, { type: 'fetched' }>>;
+  /** `first` takes today's first screen when the engine hands it ahead of the answer. */
+  fetch(feed: FeedKey, token: string | null, first?: (update: FeedUpdate) => void): Promise<Extract<FromEngine, { type: 'fetched' }>> {
+    return this.send(
+      feed,
+      (seq) => [
+        first ? { type: 'fetch', seq, feed, token, firstScreen: true } : { type: 'fetch', seq, feed, token },
+        { type: 'fetched', seq, feed, ok: false },
+      ],
+      first,
+    ) as Promise<Extract<FromEngine, { type: 'fetched' }>>;
   }
 
   entry(feed: MatchFeedKey, fixtureId: string): Promise<Extract<FromEngine, { type: 'entry' }>> {
@@ -43,12 +52,12 @@ export class EngineConnection {
     ]) as Promise<Extract<FromEngine, { type: 'entry' }>>;
   }
 
-  private send(feed: FeedKey, message: (seq: number) => [ToEngine, FromEngine]): Promise<FromEngine> {
+  private send(feed: FeedKey, message: (seq: number) => [ToEngine, FromEngine], first?: (update: FeedUpdate) => void): Promise<FromEngine> {
     const seq = ++this.seq;
     const port = this.owner.get(feed)!;
     const [request, failed] = message(seq);
     return new Promise((resolve) => {
-      this.waiting.set(seq, { port, failed, done: resolve });
+      this.waiting.set(seq, { port, failed, done: resolve, first });
       try {
         port.post(request);
       } catch {
@@ -112,7 +121,7 @@ export function inProcessPort(source?: FeedSource): EnginePort {
   return {
     post(message: ToEngine) {
       const copy = structuredClone(message);
-      void engine.then((e) => e.handle(copy)).then((answer) => listener(structuredClone(answer)));
+      void engine.then((e) => e.handle(copy, (early) => listener(structuredClone(early)))).then((answer) => listener(structuredClone(answer)));
     },
     onMessage(l) {
       listener = l;

@@ -131,6 +131,35 @@ function walkObject(t: string, start: number, visit: (key: string, valueStart: n
   }
 }
 
+/**
+ * The text of the value of the first member named `key` of the object
+ * `text` holds, read no further than that member; undefined when the text
+ * is no object or has no such member. A quick look ahead of the entry's
+ * parse, which stays the reading that counts (a repeated key, for one).
+ */
+export function memberText(text: string, key: string): string | undefined {
+  let i = skipBlanks(text, 0);
+  if (text.charCodeAt(i) !== OPEN_OBJECT) return undefined;
+  i = skipBlanks(text, i + 1);
+  if (text.charCodeAt(i) === CLOSE_OBJECT) return undefined;
+  for (;;) {
+    if (text.charCodeAt(i) !== QUOTE) throw new FeedTextError('key expected');
+    const keyEnd = skipString(text, i);
+    const raw = text.slice(i, keyEnd);
+    const name = raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+    i = skipBlanks(text, keyEnd);
+    if (text.charCodeAt(i) !== COLON) throw new FeedTextError('colon expected');
+    i = skipBlanks(text, i + 1);
+    const valueEnd = skipValue(text, i);
+    if (name === key) return text.slice(i, valueEnd);
+    i = skipBlanks(text, valueEnd);
+    const c = text.charCodeAt(i);
+    if (c === CLOSE_OBJECT) return undefined;
+    if (c !== COMMA) throw new FeedTextError('comma expected');
+    i = skipBlanks(text, i + 1);
+  }
+}
+
 export interface SplitFeed {
   /** The reply with `data.<list key>` emptied (or the whole text when there is no such list). */
   rest: string;

@@ -7,7 +7,7 @@ import { isReleaseBuild } from '../config/releaseBuild';
 import { Log } from '../services/Log';
 import { SecureTransport } from '../services/matches/SecureTransport';
 import { FeedEngine } from './FeedEngine';
-import type { ToEngine } from './protocol';
+import { transfersOf, type FromEngine, type ToEngine } from './protocol';
 
 // A benchmark build may slow the engine down (KL_BENCH_WORKER_SLOWDOWN); the app's builds never set it.
 const slowdown = Number(import.meta.env.KL_BENCH_WORKER_SLOWDOWN ?? 1);
@@ -19,5 +19,6 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 SecureTransport.prepare();
 
 scope.onmessage = (event: MessageEvent<ToEngine>) => {
-  void engine.handle(event.data).then((answer) => scope.postMessage(answer));
+  const post = (message: FromEngine) => scope.postMessage(message, transfersOf(message));
+  void engine.handle(event.data, post).then(post);
 };

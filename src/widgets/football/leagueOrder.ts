@@ -1,36 +1,7 @@
 import type { LeagueData } from '../../models/LeagueData';
+import { compareCodeUnits, leaguePriority } from '../../feeds/leaguePriority';
 
-/** The home day lists' order of importance; a league matches an entry when either name contains the other. */
-const homeLeagueOrder: readonly string[] = [
-  'UEFA Champions League',
-  'Premier League',
-  'LaLiga',
-  'Bundesliga',
-  'Serie A',
-  'Ligue 1',
-  'UEFA Europa League',
-  'UEFA Conference League',
-  'FIFA World Cup',
-  'UEFA European Championship',
-  'Copa America',
-  'Africa Cup of Nations',
-  'Liga MX',
-  'MLS',
-  'Primeira Liga',
-  'Eredivisie',
-].map((name) => name.toLowerCase());
-
-/** 0 to 15 by the first entry the name contains or is contained in (case aside); 16 for any other. */
-export function leaguePriority(name: string): number {
-  const n = name.toLowerCase();
-  const i = homeLeagueOrder.findIndex((entry) => n.includes(entry) || entry.includes(n));
-  return i < 0 ? homeLeagueOrder.length : i;
-}
-
-/** Code-unit order, the order of a plain `<` on texts. */
-export function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export { compareCodeUnits, leaguePriority };
 
 /** By priority, then by name. */
 export function compareLeagueNames(a: string, b: string): number {
