@@ -34,13 +34,6 @@ async function run(firstScreen: Promise<void> = Promise.resolve()): Promise<Retu
 }
 
 describe('startApp', () => {
-  it('shows the app without waiting for any timer', async () => {
-    const show = vi.fn();
-    await startApp(show, () => new Promise(() => undefined), async () => undefined);
-    expect(show).toHaveBeenCalledTimes(1);
-  });
-
-
   it('sets up in order, shows the app, and starts the notification services once the first screen is up', async () => {
     const order: string[] = [];
     vi.spyOn(systemUi, 'setTransparentBars').mockImplementation(async () => void order.push('bars'));

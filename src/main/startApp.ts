@@ -10,6 +10,8 @@ import { navigatorKey } from './navigator/navigatorKey';
 
 export { headStartFeeds };
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Logs any error that escapes a promise or an event handler; the app goes on. */
 export function installErrorGuards(target: Pick<Window, 'addEventListener'> = window): void {
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
@@ -48,7 +50,7 @@ export async function startApp(show: () => void, whenFirstScreen: () => Promise<
   // A failure before their turn (the system bars) skips the notification services.
   let notificationsDue = false;
   try {
-    // No pause before the system bars: the page's UI is ready at once, and nothing before the first screen waits for a timer.
+    await wait(100);
     await systemUi.setTransparentBars();
     void systemUi.lockPortrait().catch(() => undefined);
     notificationsDue = true;
