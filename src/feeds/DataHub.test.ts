@@ -325,10 +325,13 @@ describe('DataHub: today first in, at start-up', () => {
     await vi.waitFor(() => expect(drawn).toEqual([topOfBigDay]));
     await new Promise((r) => setTimeout(r, 20));
     expect(ids(t.hub)).toEqual(topOfBigDay);
+    // Not the whole day yet, and it says so.
+    expect(t.hub.day('today').partial).toBe(true);
     expect(t.listener).not.toHaveBeenCalled();
     firstScreenShown();
     await sync;
     expect(ids(t.hub)).toHaveLength(20);
+    expect(t.hub.day('today').partial ?? false).toBe(false);
     expect(t.listener).toHaveBeenCalledTimes(1);
   });
 

@@ -26,6 +26,11 @@ export interface DayView {
   readonly leagueNames: readonly string[];
   /** A past day's league headers by group name. */
   readonly pastHeaders: ReadonlyMap<string, LeagueHeaderInfo>;
+  /**
+   * True while today's view holds only the first screen handed ahead of the rest of the day: its rows,
+   * counts and leagues are not the whole day yet, so nothing may be called missing from it.
+   */
+  readonly partial?: boolean;
 }
 
 /** Marks the start of each sync, for the performance bench. */
@@ -188,7 +193,7 @@ export class DataHub extends ChangeNotifier {
         key === 'matches_today' && !this._hasSynced
           ? (update: FeedUpdate) => {
               shownFirst = true;
-              this.apply('matches_today', update);
+              this.apply('matches_today', update, true);
             }
           : undefined;
       const answer = await this.engines.fetch(key, token, first);
@@ -209,7 +214,7 @@ export class DataHub extends ChangeNotifier {
    * today's, which are read as they arrive (while the other feeds are still
    * being read), so that the start's list is ready when the sync ends.
    */
-  private apply(key: MatchFeedKey, update: FeedUpdate): void {
+  private apply(key: MatchFeedKey, update: FeedUpdate, partial = false): void {
     let held = this.days.get(key);
     if (!held) {
       held = { known: new Map(), unread: [], view: LOADING, handedOut: false, rowsRead: true };
@@ -233,6 +238,7 @@ export class DataHub extends ChangeNotifier {
       hasLiveMatches: update.hasLiveMatches,
       leagueNames: update.leagueNames,
       pastHeaders: new Map(update.pastHeaders),
+      ...(partial ? { partial: true } : {}),
     });
     held.view = view;
     // Today's list is the one a start shows; a day nobody opens keeps only a few updates' rows unread.

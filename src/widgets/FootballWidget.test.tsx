@@ -175,6 +175,26 @@ describe('FootballWidget', () => {
     expect(screen.queryByTestId('active-filter-chip')).toBeNull();
   });
 
+  it('while today holds only its first screen, a narrowed list with nothing in it and the sheet’s counts wait for the rest of the day', async () => {
+    const hub = await syncedHub({ today: todayFeed });
+    const whole = hub.day('today');
+    // The first screen handed ahead of the rest: the played match and its count are not in it yet.
+    const first = { ...whole, rows: whole.rows.filter((r) => r.fixtureId !== '1'), counts: { ...whole.counts, total: 4, played: 0 }, partial: true };
+    const real = hub.day.bind(hub);
+    const day = vi.spyOn(hub, 'day').mockImplementation((key) => (key === 'today' ? first : real(key)));
+    render(<FootballWidget isDark language="en" />);
+    const sheet = await openSheet();
+    expect(within(sheet).getByTestId('sheet-today-tous').textContent).toBe('All (4)');
+    fireEvent.click(within(sheet).getByTestId('sheet-today-played'));
+    expect(screen.getByTestId('day-loading')).toBeTruthy();
+    expect(screen.queryByTestId('category-empty')).toBeNull();
+
+    day.mockRestore();
+    act(() => hub.notifyListeners());
+    expect(cards()).toEqual(['1']);
+    expect(within(screen.getByTestId('sort-sheet')).getByTestId('sheet-today-tous').textContent).toBe('All (5)');
+  });
+
   it('“Upcoming” shows the hour chips, which narrow to kick-offs within the window', async () => {
     await show({ today: todayFeed });
     fireEvent.click(within(await openSheet()).getByTestId('sheet-today-scheduled'));
@@ -296,6 +316,28 @@ describe('FootballWidget search', () => {
     expect(await screen.findByText('Aucun résultat pour "zzz"')).toBeTruthy();
     fireEvent.click(screen.getByTestId('search-clear'));
     expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('while today holds only its first screen, a search that finds nothing waits for the rest of the day', async () => {
+    const hub = await syncedHub({ today: todayFeed });
+    const whole = hub.day('today');
+    // The first screen handed ahead of the rest: Lens – Metz (played) is not in it yet.
+    const first = { ...whole, rows: whole.rows.filter((r) => r.fixtureId !== '1'), partial: true };
+    const real = hub.day.bind(hub);
+    const day = vi.spyOn(hub, 'day').mockImplementation((key) => (key === 'today' ? first : real(key)));
+    render(<FootballWidget isDark language="en" />);
+
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'metz' } });
+    expect(await screen.findByTestId('day-loading')).toBeTruthy();
+    expect(screen.queryByText(/No results for/)).toBeNull();
+
+    // The rest of today comes in: the same text is looked for again.
+    day.mockRestore();
+    act(() => hub.notifyListeners());
+    const hits = await screen.findAllByTestId('search-hit');
+    expect(hits).toHaveLength(1);
+    expect(within(screen.getByTestId('search-results')).getAllByTestId('match-card').map((c) => c.getAttribute('data-fixture-id'))).toEqual(['1']);
   });
 
   it('searches again under the other mode', async () => {

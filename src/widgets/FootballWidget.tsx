@@ -56,6 +56,20 @@ interface SheetState {
   tab: number;
   counts: TodayCounts;
   competitions: ReadonlyMap<string, number>;
+  /** Taken while today held only its first screen. */
+  partial: boolean;
+}
+
+/** The sort sheet's counts and competitions, from the days as they stand. */
+function sheetContent(hub: DataHub, tab: number): Pick<SheetState, 'counts' | 'competitions' | 'partial'> {
+  const days = {
+    dayBeforeYesterday: hub.day('day-before-yesterday'),
+    yesterday: hub.day('yesterday'),
+    today: hub.day('today'),
+    tomorrow: hub.day('tomorrow'),
+    dayAfterTomorrow: hub.day('day-after-tomorrow'),
+  };
+  return { counts: days.today.counts, competitions: availableCompetitions(tab, days), partial: days.today.partial === true };
 }
 
 const SWIPE_MIN_PX = 60;
@@ -81,7 +95,10 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   const [paused, setPaused] = useState(false);
   const [showSearch, setShowSearch] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [search, setSearch] = useState<{ query: string; results: readonly HomeSearchHit[] }>({ query: '', results: [] });
+  // `partial`: the search ran over a day that held only its first screen; it runs again once that day is whole.
+  const [search, setSearch] = useState<{ query: string; results: readonly HomeSearchHit[]; mode: SearchMode; partial: boolean }>({ query: '', results: [], mode: 'team', partial: false });
+  const searchNow = useRef(search);
+  searchNow.current = search;
   const [searchMode, setSearchMode] = useState<SearchMode>('team');
   const [searchFocused, setSearchFocused] = useState(false);
   const searchInput = useRef<HTMLInputElement>(null);
@@ -146,6 +163,12 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     const onHub = () => {
       if (!mounted.current) return;
       rebuildPending.current = true;
+      // A search or a sort sheet taken from today's first screen alone is taken again once the day is whole.
+      if (hub.day('today').partial !== true) {
+        const shown = searchNow.current;
+        if (shown.partial) runSearchNow.current(shown.query, shown.mode);
+        setSheet((s) => (s?.partial ? { ...s, ...sheetContent(hub, s.tab) } : s));
+      }
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(HUB_UPDATE_MARK);
       const pending = pendingLeague.current;
       if (pending === null) return;
@@ -189,10 +212,13 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     (text: string, mode: SearchMode) => {
       const query = text.trim();
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SEARCH_START_MARK);
-      setSearch({ query, results: query === '' ? [] : searchResults(query, mode, SEARCH_DAYS.map((d) => [d, hub.day(d)] as const)) });
+      const days = SEARCH_DAYS.map((d) => [d, hub.day(d)] as const);
+      setSearch({ query, results: query === '' ? [] : searchResults(query, mode, days), mode, partial: query !== '' && days.some(([, view]) => view.partial === true) });
     },
     [hub],
   );
+  const runSearchNow = useRef(runSearch);
+  runSearchNow.current = runSearch;
   const onSearchChanged = useCallback(
     (text: string) => {
       setSearchText(text);
@@ -235,21 +261,7 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   const today = hub.day('today');
   const retry = useCallback(() => hub.syncAll(), [hub]);
 
-  const openSort = useCallback(() => {
-    const days = {
-      dayBeforeYesterday: hub.day('day-before-yesterday'),
-      yesterday: hub.day('yesterday'),
-      today: hub.day('today'),
-      tomorrow: hub.day('tomorrow'),
-      dayAfterTomorrow: hub.day('day-after-tomorrow'),
-    };
-    setSheet({
-      open: true,
-      tab,
-      counts: days.today.counts,
-      competitions: availableCompetitions(tab, days),
-    });
-  }, [hub, tab]);
+  const openSort = useCallback(() => setSheet({ open: true, tab, ...sheetContent(hub, tab) }), [hub, tab]);
   const closeSort = useCallback(() => setSheet((s) => (s ? { ...s, open: false } : s)), []);
   const showLive = useCallback(() => {
     mainScreenTabController.value = 1;
@@ -393,7 +405,7 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
       {search.query !== '' && (
         <div key="search" style={{ flex: 1, minHeight: 0, animation: 'kl-list-fade 300ms ease-out both' }}>
           <Suspense fallback={null}>
-            <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
+            <SearchResults language={language} isDark={isDark} palette={palette} query={search.query} results={search.results} partial={search.partial} isFavorite={isFavorite} onToggleFavorite={toggleFavorite} />
           </Suspense>
         </div>
       )}

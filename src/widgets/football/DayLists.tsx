@@ -147,6 +147,8 @@ export function TodayPage({ view, todayFilter, todayHourWindow, leagueFilter, on
   }, [settled]);
   if (view.status === 'loading') return <LoadingState language={card.language} palette={card.palette} />;
   if (view.status === 'failed') return <FailedState language={card.language} palette={card.palette} onRetry={onRetry} />;
+  // Only the first screen of the day so far: what it lacks may be in the rest.
+  if (view.partial === true && rows.length === 0) return <LoadingState language={card.language} palette={card.palette} />;
   if (view.rows.length === 0) return <EmptyDayState dayKey="today" language={card.language} palette={card.palette} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -7,6 +7,7 @@ import { ModernMatchCard } from '../ModernMatchCard';
 import { FONT_FAMILY, MATCH_ROW_HEIGHT } from './footballStyles';
 import type { HomeSearchHit, SearchMode } from './homeSearch';
 import { withAlpha, type HomePalette } from './homePalette';
+import { LoadingState } from './DayStates';
 import { VirtualList } from './VirtualList';
 import { injectStyleSheet } from '../styleSheet';
 
@@ -190,12 +191,14 @@ export interface SearchResultsProps {
   palette: HomePalette;
   query: string;
   results: readonly HomeSearchHit[];
+  /** Searched over a day that held only its first screen: no hit there is not yet "no result". */
+  partial?: boolean;
   isFavorite: (id: string) => boolean;
   onToggleFavorite: (id: string) => Promise<void>;
 }
 
 /** The hits under a summary box, each with its rank, league and day over its match card; or the no-result text. */
-export function SearchResults({ language, isDark, palette, query, results, isFavorite, onToggleFavorite }: SearchResultsProps) {
+export function SearchResults({ language, isDark, palette, query, results, partial = false, isFavorite, onToggleFavorite }: SearchResultsProps) {
   const rows = useMemo<ResultRow[]>(() => {
     const seen = new Map<string, number>();
     const out: ResultRow[] = [{ kind: 'summary' }];
@@ -229,6 +232,7 @@ export function SearchResults({ language, isDark, palette, query, results, isFav
     [ctx, palette, language, query, results.length],
   );
 
+  if (results.length === 0 && partial) return <LoadingState language={language} palette={palette} />;
   if (results.length === 0) {
     return (
       <Box data-testid="search-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3 }}>
