@@ -32,6 +32,9 @@
  * folder with every KL_ address pointing at those ports, and serves that
  * build with `vite preview` on another free port. Everything is stopped and
  * removed at the end. A figure that cannot be taken is NaN.
+ *
+ * KL_BENCH_ONLY=scroll takes only what the scroll figure needs (one cold
+ * start, its sync and the scroll), for quick rounds on the list's rows.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
 import { BENCH_CLOCK_MS, BENCH_SEED, LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
@@ -278,13 +281,13 @@ export async function startStack(matchesPerDay: number, options: { minify?: bool
 }
 
 /** Cold starts in fresh contexts; the last page is kept open when asked. */
-async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean) {
+async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean, count = COLD_STARTS) {
   const session = await storedSession(stack.env);
   const starts: number[] = [];
   const kibs: number[] = [];
   const workers: number[] = [];
   let last: { page: Page; cdp: CDPSession; context: BrowserContext } | null = null;
-  for (let i = 0; i < COLD_STARTS; i++) {
+  for (let i = 0; i < count; i++) {
     const context = await newContext(browser, session);
     const slow = await slowPage(context);
     try {
@@ -295,7 +298,7 @@ async function coldStarts(browser: Browser, stack: Stack, keepLast: boolean) {
     } catch {
       starts.push(Number.NaN);
     }
-    if (keepLast && i === COLD_STARTS - 1) last = { ...slow, context };
+    if (keepLast && i === count - 1) last = { ...slow, context };
     else await context.close();
   }
   return { ms: median(starts), kib: median(kibs), workers: median(workers), all: starts, last };
@@ -326,6 +329,7 @@ async function envelopeRatio(browser: Browser, stack: Stack): Promise<Record<str
 }
 
 export async function runListBench(): Promise<Record<string, number>> {
+  const scrollOnly = process.env.KL_BENCH_ONLY === 'scroll';
   const results: Record<string, number> = {
     cold_start_matches_per_day: 1000,
     cold_start_to_list_ms: Number.NaN,
@@ -344,11 +348,13 @@ export async function runListBench(): Promise<Record<string, number>> {
   try {
     const stack = await startStack(1000);
     try {
-      const ratios = await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
-      results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
-      results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
+      if (!scrollOnly) {
+        const ratios = await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
+        results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
+        results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
+      }
 
-      const starts = await coldStarts(browser, stack, true);
+      const starts = await coldStarts(browser, stack, true, scrollOnly ? 1 : COLD_STARTS);
       results.cold_start_to_list_ms = starts.ms;
       results.initial_js_kib_gz = starts.kib;
       results.worker_targets_throttled_by_devtools = starts.workers;
@@ -363,17 +369,20 @@ export async function runListBench(): Promise<Record<string, number>> {
         } catch {
           /* left NaN */
         }
-        try {
-          await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
-          results.match_page_open_ms = await matchPageOpenMs(last.page);
-        } catch (error) {
-          console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        if (!scrollOnly) {
+          try {
+            await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
+            results.match_page_open_ms = await matchPageOpenMs(last.page);
+          } catch (error) {
+            console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          }
         }
       }
       await last?.context.close();
     } finally {
       await stack.close();
     }
+    if (scrollOnly) return results;
     const big = await startStack(5000);
     try {
       results.cold_start_5000_ms = (await coldStarts(browser, big, false)).ms;
