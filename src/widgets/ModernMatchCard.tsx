@@ -5,14 +5,12 @@ import { ensureFootballStyles } from './football/footballStyles';
 import { withAlpha } from './football/homePalette';
 import { cardStateLabel } from './football/matchLabels';
 import { openMatchFromList } from './football/openMatchDetail';
-import { FootballIcon, StarIcon, StarOutlineIcon } from './football/rowIcons';
+import { FootballIcon, starImage } from './football/rowIcons';
 import { TeamLogo } from './TeamLogo';
 
 export { formatLiveDuration, formatMatchTime } from './football/matchLabels';
 
 ensureFootballStyles();
-
-const AMBER = '#FFC107';
 
 export interface ModernMatchCardProps {
   /** A list row's card data, or a whole `FootballMatch`. */
@@ -95,11 +93,14 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   const fr = language === 'fr';
 
   // The colours of the card's parts follow from these three and its state, in the stylesheet.
-  const colours = useMemo(
-    () => ({
-      style: { '--kc-text': textColor, '--kc-sec': secondaryColor, '--kc-acc': accentColor } as CSSProperties,
-      emptyStar: withAlpha(secondaryColor, 0.35),
-    }),
+  const style = useMemo(
+    () =>
+      ({
+        '--kc-text': textColor,
+        '--kc-sec': secondaryColor,
+        '--kc-acc': accentColor,
+        '--kc-star': starImage(false, withAlpha(secondaryColor, 0.35)),
+      }) as CSSProperties,
     [textColor, secondaryColor, accentColor],
   );
 
@@ -122,7 +123,7 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   };
 
   return (
-    <div className="kl-card" style={colours.style} data-testid="match-card" data-fixture-id={id} data-state={state}>
+    <div className="kl-card" style={style} data-testid="match-card" data-fixture-id={id} data-state={state}>
       <button type="button" className="kl-card-open" onClick={open}>
         <StateLabel label={label} />
         <Side name={home.name} logo={home.logo} isDark={isDark} secondary={secondaryColor} away={false} />
@@ -133,14 +134,12 @@ export const ModernMatchCard = memo(function ModernMatchCard({
       </button>
       <button
         type="button"
-        className="kl-star"
+        className={favourite ? 'kl-star kl-star-on' : 'kl-star'}
         onClick={toggle}
         aria-pressed={favourite}
         aria-label={favourite ? (fr ? 'Retirer des favoris' : 'Remove from favourites') : fr ? 'Ajouter aux favoris' : 'Add to favourites'}
         data-testid="favorite-star"
-      >
-        {favourite ? <StarIcon size={20} color={AMBER} /> : <StarOutlineIcon size={20} color={colours.emptyStar} />}
-      </button>
+      />
     </div>
   );
 });
