@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties } from 'react';
 import type { MatchCardData } from '../feeds/matchRow';
 import { haptics } from '../platform/haptics';
 import { ensureFootballStyles } from './football/footballStyles';
@@ -28,6 +28,30 @@ export interface ModernMatchCardProps {
   onToggleFavorite: (fixtureId: string) => void | Promise<void>;
   isFavorite: (fixtureId: string) => boolean;
 }
+
+/** The three colours a card is drawn with. */
+export interface CardColours {
+  text: string;
+  secondary: string;
+  accent: string;
+}
+
+/** The card's colours as the stylesheet reads them (CSS variables, set on the card or on a list of cards). */
+export function cardColourVars({ text, secondary, accent }: CardColours): CSSProperties {
+  return {
+    '--kc-text': text,
+    '--kc-sec': secondary,
+    '--kc-acc': accent,
+    '--kc-star': starImage(false, withAlpha(secondary, 0.35)),
+  } as CSSProperties;
+}
+
+/**
+ * The colours a list has already set (with `cardColourVars`) around its
+ * cards: a card given these same colours sets none of its own, so the rows
+ * of a long list carry no style of their own to apply one by one.
+ */
+export const ListCardColours = createContext<CardColours | null>(null);
 
 /** The fixture id as favourites keep it: the id in decimal, empty without one. */
 export function fixtureIdText(match: Pick<MatchCardData, 'id'>): string {
@@ -93,15 +117,11 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   const fr = language === 'fr';
 
   // The colours of the card's parts follow from these three and its state, in the stylesheet.
+  const list = useContext(ListCardColours);
+  const inherited = list !== null && list.text === textColor && list.secondary === secondaryColor && list.accent === accentColor;
   const style = useMemo(
-    () =>
-      ({
-        '--kc-text': textColor,
-        '--kc-sec': secondaryColor,
-        '--kc-acc': accentColor,
-        '--kc-star': starImage(false, withAlpha(secondaryColor, 0.35)),
-      }) as CSSProperties,
-    [textColor, secondaryColor, accentColor],
+    () => (inherited ? undefined : cardColourVars({ text: textColor, secondary: secondaryColor, accent: accentColor })),
+    [inherited, textColor, secondaryColor, accentColor],
   );
 
   const home = match.teams.home;
