@@ -27,7 +27,8 @@
  * Each cold start is a fresh browser context; figures are medians.
  * KL_BENCH_ONLY=match takes one cold start and then the match page figure
  * alone; KL_BENCH_ONLY=cold takes only the two cold-start figures (and the
- * script size); KL_BENCH_DEBUG=1 prints every start and each match page opening.
+ * script size); KL_BENCH_ONLY=scroll one cold start, its sync and the scroll;
+ * KL_BENCH_DEBUG=1 prints every start and each match page opening.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
  * already running: for each day size the bench starts its own demo backend
@@ -35,6 +36,9 @@
  * folder with every KL_ address pointing at those ports, and serves that
  * build with `vite preview` on another free port. Everything is stopped and
  * removed at the end. A figure that cannot be taken is NaN.
+ *
+ * KL_BENCH_ONLY=scroll takes only what the scroll figure needs (one cold
+ * start, its sync and the scroll), for quick rounds on the list's rows.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
 import { BENCH_CLOCK_MS, BENCH_SEED, LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
@@ -334,6 +338,10 @@ async function envelopeRatio(browser: Browser, stack: Stack): Promise<Record<str
 export async function runListBench(): Promise<Record<string, number>> {
   // KL_BENCH_ONLY=match: one cold start, then the match page figure alone (while working on that page).
   const matchOnly = process.env.KL_BENCH_ONLY === 'match';
+  // KL_BENCH_ONLY=scroll: one cold start, its sync and the scroll.
+  const scrollOnly = process.env.KL_BENCH_ONLY === 'scroll';
+  // KL_BENCH_ONLY=cold: the two cold-start figures alone.
+  const coldOnly = process.env.KL_BENCH_ONLY === 'cold';
   const results: Record<string, number> = {
     cold_start_matches_per_day: 1000,
     cold_start_to_list_ms: Number.NaN,
@@ -348,16 +356,15 @@ export async function runListBench(): Promise<Record<string, number>> {
     envelope_decode_ratio_fflate: Number.NaN,
     match_page_open_ms: Number.NaN,
   };
-  const coldOnly = process.env.KL_BENCH_ONLY === 'cold';
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
   try {
     const stack = await startStack(1000);
     try {
-      const ratios = coldOnly || matchOnly ? {} : await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
+      const ratios = coldOnly || matchOnly || scrollOnly ? {} : await envelopeRatio(browser, stack).catch(() => ({}) as Record<string, number>);
       results.envelope_decode_ratio = Math.round((ratios.native ?? ratios.fflate ?? Number.NaN) * 100) / 100;
       results.envelope_decode_ratio_fflate = Math.round((ratios.fflate ?? Number.NaN) * 100) / 100;
 
-      const starts = await coldStarts(browser, stack, !coldOnly, matchOnly ? 1 : COLD_STARTS);
+      const starts = await coldStarts(browser, stack, !coldOnly, matchOnly || scrollOnly ? 1 : COLD_STARTS);
       results.cold_start_to_list_ms = starts.ms;
       results.initial_js_kib_gz = starts.kib;
       results.worker_targets_throttled_by_devtools = starts.workers;
@@ -374,20 +381,22 @@ export async function runListBench(): Promise<Record<string, number>> {
             /* left NaN */
           }
         }
-        try {
-          // Alone, the page first settles as long as the other figures would have let it (its code fetched ahead).
-          if (matchOnly) await last.page.waitForTimeout(10_000);
-          await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
-          results.match_page_open_ms = await matchPageOpenMs(last.page);
-        } catch (error) {
-          console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        if (!scrollOnly) {
+          try {
+            // Alone, the page first settles as long as the other figures would have let it (its code fetched ahead).
+            if (matchOnly) await last.page.waitForTimeout(10_000);
+            await last.page.evaluate(() => document.querySelector('[data-testid="day-list"]')?.scrollTo(0, 0));
+            results.match_page_open_ms = await matchPageOpenMs(last.page);
+          } catch (error) {
+            console.error(`match_page_open_ms: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          }
         }
       }
       await last?.context.close();
     } finally {
       await stack.close();
     }
-    if (!matchOnly) {
+    if (!matchOnly && !scrollOnly) {
       const big = await startStack(5000);
       try {
         results.cold_start_5000_ms = (await coldStarts(browser, big, false)).ms;

@@ -67,6 +67,15 @@ describe('FootballWidget', () => {
     expect(screen.getAllByTestId('match-state-label').map((l) => l.textContent)).toEqual(["67'", 'FT', '10:00 PM', '7:30 PM', '9:00 PM']);
   });
 
+  it('a day list sets its cards’ colours once around them: no card carries a style of its own', async () => {
+    await show({ today: todayFeed });
+    const list = screen.getByTestId('day-list');
+    const around = list.parentElement as HTMLElement;
+    expect(around.style.getPropertyValue('--kc-text')).toBe('#FFFFFF');
+    expect(around.style.getPropertyValue('--kc-acc')).toBe('#00D4FF');
+    expect(screen.getAllByTestId('match-card').map((c) => c.getAttribute('style'))).toEqual([null, null, null, null, null]);
+  });
+
   it('shows “loading” on every day before the first sync', async () => {
     DataHub._resetForTests();
     render(<FootballWidget isDark={false} language="fr" />);

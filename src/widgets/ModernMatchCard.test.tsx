@@ -8,7 +8,7 @@ import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
 import { ImageCacheService } from '../services/images/ImageCacheService';
 import { createTestImageCache, FakeImageServer } from '../testSupport/imageCacheFakes';
-import { ModernMatchCard } from './ModernMatchCard';
+import { ListCardColours, ModernMatchCard, type CardColours } from './ModernMatchCard';
 
 afterEach(cleanup);
 
@@ -125,5 +125,31 @@ describe('ModernMatchCard', () => {
       autoReloadSeconds: 0,
       openedFromF2F: false,
     });
+  });
+
+  const palette: CardColours = { text: '#FFFFFF', secondary: 'rgba(255, 255, 255, 0.7)', accent: '#00D4FF' };
+  it.each([
+    ['the list has set the same colours: the card sets none of its own', palette, ''],
+    ['the list has other colours: the card sets its own', { ...palette, accent: '#3B82F6' }, '#00D4FF'],
+    ['no list around it (a search hit): the card sets its own', null, '#00D4FF'],
+  ])('%s', (_, around, accent) => {
+    render(
+      <ListCardColours.Provider value={around}>
+        <ModernMatchCard
+          match={matchOf({})}
+          isDark
+          dayKey="today"
+          language="fr"
+          textColor={palette.text}
+          secondaryColor={palette.secondary}
+          accentColor={palette.accent}
+          isFavorite={() => false}
+          onToggleFavorite={() => {}}
+        />
+      </ListCardColours.Provider>,
+    );
+    const root = screen.getByTestId('match-card');
+    expect(root.style.getPropertyValue('--kc-acc')).toBe(accent);
+    expect(root.style.getPropertyValue('--kc-star') !== '').toBe(accent !== '');
   });
 });

@@ -1,18 +1,16 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties } from 'react';
 import type { MatchCardData } from '../feeds/matchRow';
 import { haptics } from '../platform/haptics';
 import { ensureFootballStyles } from './football/footballStyles';
 import { withAlpha } from './football/homePalette';
 import { cardStateLabel } from './football/matchLabels';
 import { openMatchFromList } from './football/openMatchDetail';
-import { FootballIcon, StarIcon, StarOutlineIcon } from './football/rowIcons';
+import { FootballIcon, starImage } from './football/rowIcons';
 import { TeamLogo } from './TeamLogo';
 
 export { formatLiveDuration, formatMatchTime } from './football/matchLabels';
 
 ensureFootballStyles();
-
-const AMBER = '#FFC107';
 
 export interface ModernMatchCardProps {
   /** A list row's card data, or a whole `FootballMatch`. */
@@ -30,6 +28,30 @@ export interface ModernMatchCardProps {
   onToggleFavorite: (fixtureId: string) => void | Promise<void>;
   isFavorite: (fixtureId: string) => boolean;
 }
+
+/** The three colours a card is drawn with. */
+export interface CardColours {
+  text: string;
+  secondary: string;
+  accent: string;
+}
+
+/** The card's colours as the stylesheet reads them (CSS variables, set on the card or on a list of cards). */
+export function cardColourVars({ text, secondary, accent }: CardColours): CSSProperties {
+  return {
+    '--kc-text': text,
+    '--kc-sec': secondary,
+    '--kc-acc': accent,
+    '--kc-star': starImage(false, withAlpha(secondary, 0.35)),
+  } as CSSProperties;
+}
+
+/**
+ * The colours a list has already set (with `cardColourVars`) around its
+ * cards: a card given these same colours sets none of its own, so the rows
+ * of a long list carry no style of their own to apply one by one.
+ */
+export const ListCardColours = createContext<CardColours | null>(null);
 
 /** The fixture id as favourites keep it: the id in decimal, empty without one. */
 export function fixtureIdText(match: Pick<MatchCardData, 'id'>): string {
@@ -95,12 +117,11 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   const fr = language === 'fr';
 
   // The colours of the card's parts follow from these three and its state, in the stylesheet.
-  const colours = useMemo(
-    () => ({
-      style: { '--kc-text': textColor, '--kc-sec': secondaryColor, '--kc-acc': accentColor } as CSSProperties,
-      emptyStar: withAlpha(secondaryColor, 0.35),
-    }),
-    [textColor, secondaryColor, accentColor],
+  const list = useContext(ListCardColours);
+  const inherited = list !== null && list.text === textColor && list.secondary === secondaryColor && list.accent === accentColor;
+  const style = useMemo(
+    () => (inherited ? undefined : cardColourVars({ text: textColor, secondary: secondaryColor, accent: accentColor })),
+    [inherited, textColor, secondaryColor, accentColor],
   );
 
   const home = match.teams.home;
@@ -122,7 +143,7 @@ export const ModernMatchCard = memo(function ModernMatchCard({
   };
 
   return (
-    <div className="kl-card" style={colours.style} data-testid="match-card" data-fixture-id={id} data-state={state}>
+    <div className="kl-card" style={style} data-testid="match-card" data-fixture-id={id} data-state={state}>
       <button type="button" className="kl-card-open" onClick={open}>
         <StateLabel label={label} />
         <Side name={home.name} logo={home.logo} isDark={isDark} secondary={secondaryColor} away={false} />
@@ -133,14 +154,12 @@ export const ModernMatchCard = memo(function ModernMatchCard({
       </button>
       <button
         type="button"
-        className="kl-star"
+        className={favourite ? 'kl-star kl-star-on' : 'kl-star'}
         onClick={toggle}
         aria-pressed={favourite}
         aria-label={favourite ? (fr ? 'Retirer des favoris' : 'Remove from favourites') : fr ? 'Ajouter aux favoris' : 'Add to favourites'}
         data-testid="favorite-star"
-      >
-        {favourite ? <StarIcon size={20} color={AMBER} /> : <StarOutlineIcon size={20} color={colours.emptyStar} />}
-      </button>
+      />
     </div>
   );
 });

@@ -108,4 +108,41 @@ describe('ImageLoadQueue', () => {
     await q.drain();
     expect(q.started).toEqual(['first', 'last']);
   });
+
+  it('while held (a list is flung) no load starts; the newest starts once the list has been still for the hold', async () => {
+    const tasks: (() => void)[] = [];
+    const timers: { at: number; fn: () => void }[] = [];
+    let now = 0;
+    const queue = new ImageLoadQueue({ maxRunning: 2, later: (fn) => tasks.push(fn), now: () => now, after: (ms, fn) => void timers.push({ at: now + ms, fn }) });
+    const started: string[] = [];
+    const load = (name: string) => queue.add(() => (started.push(name), new Promise<void>(() => {})));
+    const run = async (until: number) => {
+      for (;;) {
+        for (let i = 0; i < 10 && tasks.length > 0; i++) {
+          for (const fn of tasks.splice(0)) fn();
+          await Promise.resolve();
+        }
+        const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers.splice(timers.indexOf(due), 1);
+        now = due.at;
+        due.fn();
+      }
+      now = until;
+    };
+    queue.hold(250);
+    const cancelGone = load('flown-past');
+    load('a');
+    await run(100);
+    queue.hold(250);
+    cancelGone();
+    load('b');
+    await run(349);
+    expect(started).toEqual([]);
+    await run(350);
+    expect(started).toEqual(['b', 'a']);
+    // A hold never stops what has started.
+    queue.hold(250);
+    expect(queue.pending).toBe(0);
+  });
 });

@@ -7,7 +7,9 @@
  * land together and hold the thread for hundreds of milliseconds. So loads
  * wait here: a few at a time, each started in a task of its own, the newest
  * first (the box that just came into view); a box that leaves the screen
- * before its turn costs nothing.
+ * before its turn costs nothing. While a list is flung (`hold`), no load
+ * starts at all: the rows flying past would only fetch and store crests
+ * nobody sees, and those that stay in view load once it settles.
  */
 
 export interface ImageLoadQueueOptions {
@@ -15,6 +17,9 @@ export interface ImageLoadQueueOptions {
   maxRunning?: number;
   /** Runs `fn` in a later task. */
   later?: (fn: () => void) => void;
+  /** The clock and the timer of `hold`. */
+  now?: () => number;
+  after?: (ms: number, fn: () => void) => void;
 }
 
 interface Job {
@@ -26,6 +31,10 @@ function nextTask(fn: () => void): void {
   setTimeout(fn, 0);
 }
 
+function afterMs(ms: number, fn: () => void): void {
+  setTimeout(fn, ms);
+}
+
 export class ImageLoadQueue {
   private readonly maxRunning: number;
   private readonly later: (fn: () => void) => void;
@@ -34,10 +43,38 @@ export class ImageLoadQueue {
   private live = 0;
   private running = 0;
   private pumping = false;
+  private readonly now: () => number;
+  private readonly after: (ms: number, fn: () => void) => void;
+  /** No load starts before this time (see `hold`). */
+  private heldUntil = 0;
+  private holdTimer = false;
 
   constructor(options: ImageLoadQueueOptions = {}) {
     this.maxRunning = Math.max(1, options.maxRunning ?? 3);
     this.later = options.later ?? nextTask;
+    this.now = options.now ?? (() => performance.now());
+    this.after = options.after ?? afterMs;
+  }
+
+  /** Starts no load for the next `ms` milliseconds (a list is scrolling); loads already started run on. */
+  hold(ms: number): void {
+    this.heldUntil = Math.max(this.heldUntil, this.now() + ms);
+    this.armHold();
+  }
+
+  private get held(): boolean {
+    return this.now() < this.heldUntil;
+  }
+
+  private armHold(): void {
+    if (this.holdTimer) return;
+    const wait = this.heldUntil - this.now();
+    if (wait <= 0) return this.schedule();
+    this.holdTimer = true;
+    this.after(wait, () => {
+      this.holdTimer = false;
+      this.armHold();
+    });
   }
 
   /** Loads that wait for their turn. */
@@ -64,7 +101,7 @@ export class ImageLoadQueue {
   }
 
   private schedule(): void {
-    if (this.pumping || this.live === 0 || this.running >= this.maxRunning) return;
+    if (this.pumping || this.live === 0 || this.running >= this.maxRunning || this.held) return;
     this.pumping = true;
     this.later(() => this.pump());
   }
@@ -73,6 +110,7 @@ export class ImageLoadQueue {
   private pump(): void {
     this.pumping = false;
     if (this.running >= this.maxRunning) return;
+    if (this.held) return this.armHold();
     let job: Job | undefined;
     while ((job = this.waiting.pop()) && job.state !== 'waiting');
     if (!job) return;

@@ -3,13 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { VirtualList } from '../../widgets/football/VirtualList';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
-import { FootballIcon, StarIcon, StarOutlineIcon } from '../../widgets/football/rowIcons';
 import type { PredictionRow } from '../../feeds/predictionDay';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import type { PredictionType } from './PronosticsController';
 import type { ShownRow } from './predictionFilters';
 import { ADVICE_WIDTH, PROB_WIDTH, SCORE_WIDTH, blankWidth, columnLabels, predictionCells, type Cell } from './predictionCells';
-import { AMBER, GREEN, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
+import { GREEN, type PredictionPalette } from './predictionPalette';
 import { ensurePredictionStyles, paletteVars } from './predictionStyles';
 
 /**
@@ -116,30 +115,33 @@ function PredictionValues({ type, prediction, language }: { type: PredictionType
   );
 }
 
-function StatusBadge({ row, palette }: { row: PredictionRow; palette: PredictionPalette }) {
+/** A badge's colour, by the row's state: its class sets the text and a fill of the same colour at 15 %. */
+function StatusBadge({ row }: { row: PredictionRow }) {
   let text = row.statusText;
-  let colour = GREEN;
-  if (row.matchState === 'live') colour = LIVE_RED;
+  let tone = 'time';
+  if (row.matchState === 'live') tone = 'live';
   else if (row.matchState === 'finished') {
     text = 'FT';
-    colour = palette.muted;
+    tone = 'ft';
   } else if (text.toUpperCase().includes('POSTP') || text === 'PST') {
     text = 'POSTP';
-    colour = ORANGE;
+    tone = 'postp';
   }
   return (
-    <span className="kp-badge" data-testid="status-badge" style={{ color: colour, background: `color-mix(in srgb, ${colour} 15%, transparent)` }}>
+    <span className={`kp-badge kp-badge-${tone}`} data-testid="status-badge">
       {text.slice(0, 5)}
     </span>
   );
 }
 
-function TeamLine({ name, logo, goals, palette, side }: { name: string; logo?: string; goals?: number; palette: PredictionPalette; side: 'home' | 'away' }) {
-  const ball = <FootballIcon size={16} color={palette.muted} />;
+/** The small football that stands for a team without a crest (a background, so one box per line). */
+const BALL = <span className="kp-ball" />;
+
+function TeamLine({ name, logo, goals, side }: { name: string; logo?: string; goals?: number; side: 'home' | 'away' }) {
   const shown = useContext(LogosShown);
   return (
     <div className="kp-team">
-      {logo && shown ? <TeamLogo src={logo} size={20} radius={0} fallback={ball} /> : <span className="kp-ball">{ball}</span>}
+      {logo && shown ? <TeamLogo src={logo} size={20} radius={0} fallback={BALL} /> : BALL}
       <span className="kp-name" data-testid={`prediction-${side}`}>
         {name}
       </span>
@@ -168,7 +170,7 @@ const MatchCard = memo(function MatchCard({ shown, type, favourite, language, pa
       <div className="kp-side">
         <button
           type="button"
-          className="kp-star"
+          className={favourite ? 'kp-star kp-star-on' : 'kp-star'}
           data-testid="prediction-star"
           // An entry without an id cannot be kept apart from the others.
           disabled={row.fixtureId <= 0}
@@ -178,25 +180,23 @@ const MatchCard = memo(function MatchCard({ shown, type, favourite, language, pa
             e.stopPropagation();
             onStar(row.fixtureId);
           }}
-        >
-          {favourite ? <StarIcon size={18} color={AMBER} /> : <StarOutlineIcon size={18} color={palette.muted} />}
-        </button>
-        <StatusBadge row={row} palette={palette} />
+        />
+        <StatusBadge row={row} />
       </div>
       <div className="kp-teams">
-        <TeamLine side="home" name={row.homeName} logo={row.homeLogo} goals={row.homeScore} palette={palette} />
-        <TeamLine side="away" name={row.awayName} logo={row.awayLogo} goals={row.awayScore} palette={palette} />
+        <TeamLine side="home" name={row.homeName} logo={row.homeLogo} goals={row.homeScore} />
+        <TeamLine side="away" name={row.awayName} logo={row.awayLogo} goals={row.awayScore} />
       </div>
       <PredictionValues type={type} prediction={shown.prediction} language={language} />
     </div>
   );
 });
 
-function LeagueHeader({ label, logo, palette }: { label: string; logo?: string; palette: PredictionPalette }) {
+function LeagueHeader({ label, logo }: { label: string; logo?: string }) {
   const shown = useContext(LogosShown);
   return (
     <div className="kp-league" data-testid="league-header">
-      <StarOutlineIcon size={14} color={palette.muted} />
+      <span className="kp-league-star" />
       {logo ? shown ? <CachedNetworkImage src={logo} width={20} height={14} fit="contain" error={<span style={{ width: 20 }} />} /> : <span style={{ width: 20 }} /> : null}
       <span className="kp-league-name">{label}</span>
     </div>
@@ -239,7 +239,7 @@ export function PredictionList({ groups, type, favoriteIds, loading, emptyReason
   const renderRow = useCallback(
     (item: Item) =>
       item.header ? (
-        <LeagueHeader label={item.label} logo={item.logo} palette={palette} />
+        <LeagueHeader label={item.label} logo={item.logo} />
       ) : (
         <MatchCard shown={item.shown} type={type} favourite={favoriteIds.has(String(item.shown.row.fixtureId))} language={language} palette={palette} onStar={onStar} onOpen={onOpen} />
       ),

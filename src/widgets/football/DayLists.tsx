@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { DayView } from '../../feeds/DataHub';
 import type { LeagueHeaderInfo, MatchRow } from '../../feeds/matchRow';
 import { firstScreenShown } from '../../services/firstScreen';
-import { ModernMatchCard } from '../ModernMatchCard';
+import { cardColourVars, ListCardColours, ModernMatchCard, type CardColours } from '../ModernMatchCard';
 import { CategoryEmptyText, EmptyDayState, FailedState, HourChips, LoadingState } from './DayStates';
 import { LEAGUE_HEADER_HEIGHT, MATCH_ROW_HEIGHT, SECTION_GAP } from './footballStyles';
 import type { HomePalette } from './homePalette';
@@ -120,6 +120,19 @@ function useRenderRow({ dayKey, isDark, language, palette, isFavorite, onToggleF
   );
 }
 
+/** A day's list, its cards' colours set once around them. */
+function DayList({ rows, renderRow, palette }: { rows: DayRow[]; renderRow: (row: DayRow) => ReactNode; palette: HomePalette }) {
+  const colours = useMemo<CardColours>(() => ({ text: palette.primaryText, secondary: palette.secondaryText, accent: palette.accent }), [palette]);
+  const style = useMemo(() => ({ height: '100%', ...cardColourVars(colours) }), [colours]);
+  return (
+    <div style={style}>
+      <ListCardColours.Provider value={colours}>
+        <VirtualList rows={rows} rowHeight={rowHeight} rowKey={rowKey} renderRow={renderRow} paddingTop={4} paddingBottom={16} testId="day-list" />
+      </ListCardColours.Provider>
+    </div>
+  );
+}
+
 export interface TodayPageProps extends Omit<CardContext, 'dayKey'> {
   view: DayView;
   todayFilter: string;
@@ -157,7 +170,7 @@ export function TodayPage({ view, todayFilter, todayHourWindow, leagueFilter, on
         {rows.length === 0 ? (
           <CategoryEmptyText language={card.language} palette={card.palette} />
         ) : (
-          <VirtualList rows={rows} rowHeight={rowHeight} rowKey={rowKey} renderRow={renderRow} paddingTop={4} paddingBottom={16} testId="day-list" />
+          <DayList rows={rows} renderRow={renderRow} palette={card.palette} />
         )}
       </Box>
     </Box>
@@ -179,5 +192,5 @@ export function PastDayPage({ view, leagueFilter, onRetry, ...card }: PastDayPag
   if (view.status === 'loading') return <LoadingState language={card.language} palette={card.palette} />;
   if (view.status === 'failed') return <FailedState language={card.language} palette={card.palette} onRetry={onRetry} />;
   if (leagues.length === 0) return <EmptyDayState dayKey={card.dayKey} language={card.language} palette={card.palette} />;
-  return <VirtualList rows={rows} rowHeight={rowHeight} rowKey={rowKey} renderRow={renderRow} paddingTop={4} paddingBottom={16} testId="day-list" />;
+  return <DayList rows={rows} renderRow={renderRow} palette={card.palette} />;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { imageLoadQueue } from '../imageLoadQueue';
 import { _resetViewHeightForTests, nextRange, VirtualList, visibleRange, type RowRange } from './VirtualList';
 
 afterEach(() => {
@@ -73,6 +74,15 @@ describe('VirtualList', () => {
     const total = rows.reduce((n, r) => n + r.height, 0);
     expect((view.firstElementChild as HTMLElement).style.height).toBe(`${total}px`);
     expect((shown[1].parentElement as HTMLElement).style.top).toBe('48px');
+  });
+
+  it('while it scrolls, the images of its rows wait (a fling fetches none of the crests flying past)', () => {
+    const hold = vi.spyOn(imageLoadQueue(), 'hold');
+    render(<VirtualList rows={rows} rowHeight={height} rowKey={key} renderRow={draw} testId="list" />);
+    expect(hold).not.toHaveBeenCalled();
+    fireEvent.scroll(screen.getByTestId('list'));
+    expect(hold).toHaveBeenCalledWith(expect.any(Number));
+    expect(hold.mock.calls[0][0]).toBeGreaterThanOrEqual(200);
   });
 
   it('follows the scroll position', async () => {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { imageLoadQueue } from '../imageLoadQueue';
 import { injectStyleSheet } from '../styleSheet';
 
 export interface VirtualListProps<R> {
@@ -69,6 +70,8 @@ const viewStyle: CSSProperties = {
 const ROWS_PER_FRAME = 2;
 /** Rows taken out of the page per frame once they are past the band. */
 const REMOVALS_PER_FRAME = 8;
+/** Images of the rows wait until the list has not moved for this long (crests already on the device show at once). */
+const IMAGES_SETTLE_MS = 250;
 
 /** Rows [start, end) of the list in the page. */
 export type RowRange = readonly [number, number];
@@ -223,6 +226,7 @@ function VirtualListInner<R>({ rows, rowHeight, rowKey, renderRow, paddingTop = 
   latest.current = { layout, viewHeight, bandOf, target, visible };
   const frame = useRef(0);
   const onScroll = useCallback(() => {
+    imageLoadQueue().hold(IMAGES_SETTLE_MS);
     if (frame.current !== 0) return;
     const read = () => {
       frame.current = 0;

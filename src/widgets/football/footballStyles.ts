@@ -1,4 +1,5 @@
 import { injectStyleSheet } from '../styleSheet';
+import { starImage } from './rowIcons';
 
 /**
  * The Football tab's row styles, one stylesheet for every card and header:
@@ -12,6 +13,9 @@ export const LEAGUE_HEADER_HEIGHT = 48;
 export const MATCH_ROW_HEIGHT = 48;
 export const UPCOMING_ROW_HEIGHT = 46;
 export const SECTION_GAP = 8;
+
+/** A favourite's star. */
+export const STAR_AMBER = '#FFC107';
 
 /** A live match's edge and minute. */
 export const LIVE_RED = '#FF5252';
@@ -58,9 +62,11 @@ const css = `
 .kl-card-away .kl-card-name { text-align: right; }
 .kl-card-score { flex: none; width: 44px; text-align: center; font-size: 14px; font-weight: 700; color: var(--kc-text); white-space: nowrap; }
 .kl-card-v { font-size: 13px; font-weight: 500; color: var(--kc-v); }
-.kl-star { flex: none; width: 32px; height: 32px; margin: 0 -6px 0 2px; padding: 6px; border: 0; border-radius: 16px; background: transparent;
-  cursor: pointer; display: flex; align-items: center; justify-content: center; -webkit-tap-highlight-color: transparent; }
-.kl-star:active { background: rgba(128, 128, 128, 0.18); }
+/* The star is its button's background (--kc-star: the outlined one in the card's colour), 20 px in a 32 px round target. */
+.kl-star { flex: none; width: 32px; height: 32px; margin: 0 -6px 0 2px; padding: 0; border: 0; border-radius: 16px;
+  background: transparent var(--kc-star) center / 20px 20px no-repeat; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.kl-star-on { background-image: ${starImage(true, STAR_AMBER)}; }
+.kl-star:active { background-color: rgba(128, 128, 128, 0.18); }
 
 .kl-up-row { display: flex; align-items: center; box-sizing: border-box; height: 100%; border-left: 3px solid #4ADE80; padding: 0 12px 0 0; font-family: ${FONT_FAMILY}; }
 .kl-up-open { flex: 1; min-width: 0; height: 100%; display: flex; align-items: center; padding: 8px 0 8px 8px; margin: 0; border: 0;
