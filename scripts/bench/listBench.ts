@@ -27,8 +27,8 @@
  * Each cold start is a fresh browser context; figures are medians.
  * KL_BENCH_ONLY=match takes one cold start and then the match page figure
  * alone; KL_BENCH_ONLY=cold takes only the two cold-start figures (and the
- * script size); KL_BENCH_ONLY=scroll one cold start, its sync and the scroll;
- * KL_BENCH_DEBUG=1 prints every start and each match page opening.
+ * script size); KL_BENCH_ONLY=scroll takes one cold start, its sync and the
+ * scroll; KL_BENCH_DEBUG=1 prints every start and each match page opening.
  *
  * Setup, decided here so that a run never depends on (or disturbs) servers
  * already running: for each day size the bench starts its own demo backend
@@ -36,9 +36,6 @@
  * folder with every KL_ address pointing at those ports, and serves that
  * build with `vite preview` on another free port. Everything is stopped and
  * removed at the end. A figure that cannot be taken is NaN.
- *
- * KL_BENCH_ONLY=scroll takes only what the scroll figure needs (one cold
- * start, its sync and the scroll), for quick rounds on the list's rows.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
 import { BENCH_CLOCK_MS, BENCH_SEED, LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
