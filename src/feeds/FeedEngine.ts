@@ -273,13 +273,8 @@ export class FeedEngine {
     const previous = this.state(feed.key).byText;
     if (early) this.readFirstScreen(split.entries, byText, early);
     for (const entryText of split.entries) {
-      let item = byText.get(entryText) ?? previous.get(entryText);
-      if (!item) {
-        // A new or changed entry; a text that is not JSON fails the whole reply.
-        const value: unknown = JSON.parse(entryText);
-        const rowId = this.nextRowId++;
-        item = { rowId, text: entryText, row: rowOf(value, rowId), league: leagueOf(value) };
-      }
+      // A new or changed entry is read; a text that is not JSON fails the whole reply.
+      const item = byText.get(entryText) ?? previous.get(entryText) ?? this.itemOf(entryText);
       byText.set(entryText, item);
       items.push(item);
     }
@@ -302,9 +297,7 @@ export class FeedEngine {
         const text = entries[index];
         let item = byText.get(text);
         if (!item) {
-          const value: unknown = JSON.parse(text);
-          const rowId = this.nextRowId++;
-          item = { rowId, text, row: rowOf(value, rowId), league: leagueOf(value) };
+          item = this.itemOf(text);
           byText.set(text, item);
         }
         items.push(item);
@@ -313,6 +306,13 @@ export class FeedEngine {
       return;
     }
     early(items, leagueNames);
+  }
+
+  /** One entry read from its text, under a new row id; throws when the text is not JSON. */
+  private itemOf(text: string): EntryItem {
+    const value: unknown = JSON.parse(text);
+    const rowId = this.nextRowId++;
+    return { rowId, text, row: rowOf(value, rowId), league: leagueOf(value) };
   }
 
   /** Stores a successful read; true when what the hub shows changed. */
