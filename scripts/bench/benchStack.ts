@@ -86,6 +86,12 @@ export async function benchPorts(): Promise<{ ports: Record<BenchServer, number>
 }
 
 /** Tasks longer than this count as long tasks. */
+/** The middle value of the finite ones (NaN when there is none). */
+export function median(values: number[]): number {
+  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
+}
+
 export const LONG_TASK_MS = 50;
 
 /** One brisk swipe down a list: 2,000 px at 3,000 px/s (of the mouse kind: synthetic touch gestures do not reach lists in headless Chromium). */

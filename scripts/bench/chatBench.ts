@@ -17,7 +17,7 @@
  * the heaviest functions of the burst and of the keystrokes.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { runAlone } from './benchStack.ts';
+import { median, runAlone } from './benchStack.ts';
 import { chromiumPath, newContext, slowPage, startStack, storedSession } from './listBench.ts';
 
 const BURST = 400;
@@ -26,11 +26,6 @@ const OPENINGS = 3;
 /** Pushes in flight at once: the answers arrive spread over a few seconds, as from a busy agent. */
 const PUSHES_IN_FLIGHT = 4;
 const KEYS = 'Bonjour équipe';
-
-function median(values: number[]): number {
-  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
-}
 
 type Probe = { gaps: [number, number][]; longTasks: [number, number][]; stop: boolean };
 

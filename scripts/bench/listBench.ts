@@ -38,7 +38,7 @@
  * removed at the end. A figure that cannot be taken is NaN.
  */
 import { matchPageOpenMs } from './matchPageBench.ts';
-import { BENCH_CLOCK_MS, BENCH_SEED, LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
+import { BENCH_CLOCK_MS, BENCH_SEED, LONG_TASK_MS, benchPorts, median, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,11 +54,6 @@ const COLD_STARTS = 5;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
-
-function median(values: number[]): number {
-  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
-}
 
 export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -16,7 +16,7 @@
  * `vite preview`, and removes everything at the end. A figure that cannot be
  * taken is NaN.
  */
-import { LONG_TASK_MS, benchPorts, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
+import { LONG_TASK_MS, benchPorts, median, runAlone, scrollWholeList, setEnv, url } from './benchStack.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,11 +33,6 @@ const OPENS = 3;
 const DEMO_EMAIL = 'demo@karvolumiant.app';
 const DEMO_PASSWORD = 'KarvoDemo-2026';
 
-
-function median(values: number[]): number {
-  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
-}
 
 /** Long tasks and the first predictions card, watched from before the app's first line runs. */
 const PAGE_PROBE = `(() => {

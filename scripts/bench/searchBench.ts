@@ -14,7 +14,7 @@
  * backend, build, preview) is the list bench's, on the bench's fixed data.
  */
 import { chromium } from '@playwright/test';
-import { BENCH_CLOCK_MS, BENCH_SEED, runAlone } from './benchStack.ts';
+import { BENCH_CLOCK_MS, BENCH_SEED, median, runAlone } from './benchStack.ts';
 import { chromiumPath, newContext, slowPage, startStack, storedSession } from './listBench.ts';
 
 const MATCHES_PER_DAY = 1000;
@@ -41,11 +41,6 @@ export async function searchNames(): Promise<string[]> {
     pick('English', (c) => c.country === 'England'),
     pick('Cyrillic', (c) => /[\u0400-\u04FF]/.test(c.name)),
   ];
-}
-
-function median(values: number[]): number {
-  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return finite.length === 0 ? Number.NaN : finite[Math.floor(finite.length / 2)];
 }
 
 /** Pairs each input event with the paint that follows the search it started. */
