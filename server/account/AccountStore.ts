@@ -7,7 +7,6 @@ export const DEMO_PASSWORD = 'KarvoDemo-2026';
 
 export const REGISTRATION_CODE_TTL_S = 600;
 export const RESET_CODE_TTL_S = 900;
-export const CODE_ATTEMPTS = 5;
 export const RESEND_INTERVAL_S = 60;
 export const SESSION_TTL_S = 30 * 24 * 3600;
 export const WITHDRAWAL_TTL_DAYS = 7;
@@ -63,8 +62,9 @@ export interface UserRow {
 export interface CodeRow {
   code: string;
   expiresAt: number;
-  attemptsLeft: number;
   sentAt: number;
+  /** When the code was accepted; it is kept until it runs out, so its holder can be told it was used. */
+  usedAt?: number;
 }
 
 export interface OutboxEntry {
@@ -264,7 +264,6 @@ export class AccountStore {
     const row: CodeRow = {
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
       expiresAt: now + ttl * 1000,
-      attemptsLeft: CODE_ATTEMPTS,
       sentAt: now,
     };
     (kind === 'registration' ? this.registrationCodes : this.resetCodes).set(email, row);
@@ -277,14 +276,8 @@ export class AccountStore {
 
   /** Seconds before `row` expires, 0 when it has. */
   secondsLeft(row: CodeRow | undefined): number {
-    if (!row) return 0;
+    if (!row || row.usedAt !== undefined) return 0;
     return Math.max(0, Math.ceil((row.expiresAt - this.now()) / 1000));
-  }
-
-  /** Seconds before another code may be sent, 0 when it may now. */
-  resendWait(row: CodeRow | undefined): number {
-    if (!row) return 0;
-    return Math.max(0, Math.ceil((row.sentAt + RESEND_INTERVAL_S * 1000 - this.now()) / 1000));
   }
 
   // ---- wallet ----------------------------------------------------------------

@@ -3,8 +3,9 @@
  * read, the shapes of their refusals, and the state each group is handed.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, jsonNumberText, rawBodyOf, sameSecret } from '../routeScope/routeScope.ts';
-import type { AccountStore, CodeRow, UserRow } from './AccountStore.ts';
+import { bodyOf, jsonNumberText, rawBodyOf } from '../routeScope/routeScope.ts';
+import type { AccountGuards } from './accountGuards.ts';
+import type { AccountStore, UserRow } from './AccountStore.ts';
 import { parseCents } from './cents.ts';
 
 /** What every route group of the account server works with. */
@@ -12,10 +13,8 @@ export interface AccountContext {
   store: AccountStore;
   /** Compared against when the e-mail is unknown, so a sign-in takes as long either way. */
   dummyHash: string;
-  /** Counts a password check as failed before it is made; the seconds to wait instead when the account or client address is held back. */
-  beginAttempt(account: string, request: FastifyRequest): number;
-  /** Takes back the failed count of a password check that proved right. */
-  passwordRight(account: string, request: FastifyRequest): void;
+  /** The throttles of password checks, e-mailed codes and registrations. */
+  guards: AccountGuards;
   /** The signed-in user of the request's Bearer token, or null after answering 401. */
   signedIn(request: FastifyRequest, reply: FastifyReply): UserRow | null;
 }
@@ -69,26 +68,10 @@ export function centsOf(request: FastifyRequest, key: string): number | null {
   return parseCents(bodyOf(request)[key], jsonNumberText(rawBodyOf(request), key));
 }
 
-/** The answer to an attempt made while its account or client address is held back. */
-export function tooManyAttempts(reply: FastifyReply, seconds: number): FastifyReply {
+/** The answer to an attempt made while it is held back: 429 with the wait in `Retry-After` and `retry_after`. */
+export function tooManyAttempts(reply: FastifyReply, seconds: number, extra: Record<string, unknown> = {}): FastifyReply {
   return reply
     .code(429)
     .header('retry-after', String(seconds))
-    .send({ success: false, error: 'too_many_attempts', retry_after: seconds, message: 'Trop de tentatives, réessayez plus tard' });
-}
-
-/**
- * Checks a typed code against the stored one, counting the attempt. A code
- * that ran out of attempts or time is dead until a new one is sent.
- */
-export function checkCode(
-  store: AccountStore,
-  row: CodeRow | undefined,
-  typed: string | null,
-): 'ok' | 'invalid_code' | 'code_expired' | 'too_many_attempts' {
-  if (!row || row.expiresAt <= store.now()) return 'code_expired';
-  if (row.attemptsLeft <= 0) return 'too_many_attempts';
-  if (typed !== null && /^\d{6}$/.test(typed.trim()) && sameSecret(typed.trim(), row.code)) return 'ok';
-  row.attemptsLeft -= 1;
-  return row.attemptsLeft <= 0 ? 'too_many_attempts' : 'invalid_code';
+    .send({ success: false, error: 'too_many_attempts', retry_after: seconds, message: 'Trop de tentatives, réessayez plus tard', ...extra });
 }

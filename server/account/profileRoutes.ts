@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf } from '../routeScope/routeScope.ts';
 import type { Language, Theme } from './AccountStore.ts';
 import { type AccountContext, LANGUAGES, THEMES, text, nameOf, send, tooManyAttempts } from './accountRouteKit.ts';
+import { clientAddressOf } from './clientAddress.ts';
 import { verifyPassword } from './passwordHash.ts';
 
 /** The profile, preferences, deletion of the account and its push id. */
 export function registerProfileRoutes(scope: FastifyInstance, ctx: AccountContext): void {
-  const { store, beginAttempt, passwordRight, signedIn } = ctx;
+  const { store, guards, signedIn } = ctx;
 
   scope.put('/api/update-profile', async (request, reply) => {
     const user = signedIn(request, reply);
@@ -38,13 +39,15 @@ export function registerProfileRoutes(scope: FastifyInstance, ctx: AccountContex
     const user = signedIn(request, reply);
     if (!user) return reply;
     const password = text(bodyOf(request), 'password') ?? '';
-    const held = beginAttempt(user.email, request);
+    const address = clientAddressOf(request);
+    const held = guards.passwords.begin(user.email, address);
     if (held > 0) return tooManyAttempts(reply, held);
     if (!(await verifyPassword(password, user.passwordHash))) {
       return send(reply, 400, { success: false, error: 'invalid_password', message: 'Mot de passe incorrect' });
     }
-    passwordRight(user.email, request);
+    guards.passwords.right(user.email, address);
     store.deleteUser(user);
+    guards.accountDeleted(user.email);
     return { success: true, message: 'Compte supprimé' };
   });
 

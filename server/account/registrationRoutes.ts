@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, bodyOf, sameSecret } from '../routeScope/routeScope.ts';
-import type { Language, Theme, UserRow } from './AccountStore.ts';
-import { type AccountContext, MIN_PASSWORD, MAX_PASSWORD, LANGUAGES, THEMES, text, emailOf, passwordOk, nameOf, send, checkCode } from './accountRouteKit.ts';
+import { REGISTRATION_CODE_TTL_S, type Language, type Theme, type UserRow } from './AccountStore.ts';
+import { type AccountContext, MIN_PASSWORD, MAX_PASSWORD, LANGUAGES, THEMES, text, emailOf, passwordOk, nameOf, send, tooManyAttempts } from './accountRouteKit.ts';
+import { clientAddressOf } from './clientAddress.ts';
 
-/** Registration and the e-mailed code that confirms it. */
+/**
+ * Registration and the e-mailed code that confirms it. Sending a code again
+ * and confirming one answer an unknown, a confirmed and a pending address
+ * alike; only registering says that an address is taken (throttled per
+ * client address).
+ */
 export function registerRegistrationRoutes(scope: FastifyInstance, ctx: AccountContext): void {
-  const { store } = ctx;
+  const { store, guards } = ctx;
 
   scope.post('/api/register', async (request, reply) => {
     const body = bodyOf(request);
@@ -27,42 +33,49 @@ export function registerRegistrationRoutes(scope: FastifyInstance, ctx: AccountC
       if (!referrer) return send(reply, 400, { success: false, error: 'Code de parrainage invalide' });
     }
 
+    const address = clientAddressOf(request);
+    const wait = guards.registrations.take(address);
+    if (wait > 0) return tooManyAttempts(reply, wait);
     // An address that is taken, confirmed or still waiting for its code, keeps its details:
     // registering again must not replace the password of an account someone else started.
     if (store.userByEmail(email)) return send(reply, 409, { success: false, error: 'Un compte existe déjà avec cette adresse e-mail' });
     const user = await store.addUser({ email, password, nom, prenoms, language, theme, verified: false, referredBy: referrer?.id ?? null });
-    const previous = store.registrationCodes.get(email);
-    const mayResend = store.resendWait(previous) === 0;
-    const row = mayResend ? store.issueCode('registration', email) : previous!;
+    guards.owners.add(email, address);
+    guards.registrationCodes.sent(email);
+    const row = store.issueCode('registration', email);
     return send(reply, 201, {
       success: true,
-      message: mayResend ? 'Compte créé. Un code de vérification a été envoyé.' : 'Compte créé. Le dernier code envoyé reste valable.',
+      message: 'Compte créé. Un code de vérification a été envoyé.',
       user: store.publicUser(user),
       requires_verification: true,
       verification_token: store.registrationTokenOf(user),
-      code_sent: mayResend,
+      code_sent: true,
       expires_in: store.secondsLeft(row),
     });
   });
 
+  // Tries are counted per client address, so a stranger's wrong tries never spend the owner's code.
   scope.post('/api/register/verify-email', async (request, reply) => {
     const body = bodyOf(request);
     const email = emailOf(text(body, 'email'));
-    const user = email === null ? null : store.userByEmail(email);
-    if (!user || email === null) return send(reply, 404, { success: false, error: 'account_not_found', can_resend: false });
-    if (user.verified) return { success: true, already_verified: true, message: 'Adresse e-mail déjà vérifiée' };
-    const row = store.registrationCodes.get(email);
-    const outcome = checkCode(store, row, text(body, 'code'));
-    if (outcome !== 'ok') {
-      return send(reply, outcome === 'too_many_attempts' ? 429 : 400, {
-        success: false,
-        error: outcome,
-        attempts_left: row ? Math.max(0, row.attemptsLeft) : 0,
-        can_resend: outcome !== 'invalid_code',
-      });
+    if (email === null) return send(reply, 400, { success: false, error: 'invalid_code', attempts_left: 0, can_resend: false });
+    const user = store.userByEmail(email);
+    const row = user ? store.registrationCodes.get(email) : undefined;
+    const check = guards.registrationCodes.check(email, clientAddressOf(request), row, text(body, 'code'));
+    switch (check.outcome) {
+      case 'held':
+        return tooManyAttempts(reply, check.wait, { attempts_left: 0, can_resend: false });
+      case 'used':
+        return { success: true, already_verified: true, message: 'Adresse e-mail déjà vérifiée' };
+      case 'expired':
+        return send(reply, 400, { success: false, error: 'code_expired', attempts_left: 0, can_resend: true });
+      case 'wrong':
+        if (check.triesLeft === 0) return send(reply, 429, { success: false, error: 'too_many_attempts', attempts_left: 0, can_resend: true });
+        return send(reply, 400, { success: false, error: 'invalid_code', attempts_left: check.triesLeft, can_resend: false });
     }
+    if (!user || !row) return send(reply, 400, { success: false, error: 'code_expired', attempts_left: 0, can_resend: true });
     user.verified = true;
-    store.registrationCodes.delete(email);
+    row.usedAt = store.now();
     if (user.referredBy !== null) {
       const referrer = store.users.get(user.referredBy);
       if (referrer) referrer.referralCount += 1;
@@ -71,15 +84,21 @@ export function registerRegistrationRoutes(scope: FastifyInstance, ctx: AccountC
     return { success: true, message: 'Adresse e-mail vérifiée', token, user: store.publicUser(user) };
   });
 
+  // A new code goes only to an address that waits for one, but every address gets the same answer at the same pace.
   scope.post('/api/register/resend-code', async (request, reply) => {
     const email = emailOf(text(bodyOf(request), 'email'));
-    const user = email === null ? null : store.userByEmail(email);
-    if (!user || email === null) return send(reply, 404, { success: false, error: 'account_not_found' });
-    if (user.verified) return send(reply, 400, { success: false, error: 'already_verified' });
-    const wait = store.resendWait(store.registrationCodes.get(email));
-    if (wait > 0) return send(reply, 429, { success: false, error: 'resend_too_soon', retry_after: wait });
-    const row = store.issueCode('registration', email);
-    return { success: true, message: 'Nouveau code envoyé', expires_in: store.secondsLeft(row) };
+    if (email === null) return send(reply, 400, { success: false, error: 'invalid_email' });
+    const address = clientAddressOf(request);
+    const budget = guards.resends.take(address);
+    if (budget > 0) return tooManyAttempts(reply, budget);
+    const wait = guards.registrationCodes.sendWait(email, address);
+    if (wait > 0) {
+      return reply.code(429).header('retry-after', String(wait)).send({ success: false, error: 'resend_too_soon', retry_after: wait });
+    }
+    guards.registrationCodes.sent(email);
+    const user = store.userByEmail(email);
+    const expiresIn = user && !user.verified ? store.secondsLeft(store.issueCode('registration', email)) : REGISTRATION_CODE_TTL_S;
+    return { success: true, message: 'Nouveau code envoyé', expires_in: expiresIn };
   });
 
   // Answers only the registration's own holder (the token its registration or sign-in gave, as Bearer);

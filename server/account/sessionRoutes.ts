@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, bodyOf } from '../routeScope/routeScope.ts';
 import { type AccountContext, text, emailOf, send, tooManyAttempts } from './accountRouteKit.ts';
+import { clientAddressOf } from './clientAddress.ts';
 import { verifyPassword } from './passwordHash.ts';
 
 /** Sign-in, the session check and sign-out. */
 export function registerSessionRoutes(scope: FastifyInstance, ctx: AccountContext): void {
-  const { store, beginAttempt, passwordRight, signedIn } = ctx;
+  const { store, guards, signedIn } = ctx;
 
   scope.post('/api/login', async (request, reply) => {
     const body = bodyOf(request);
@@ -14,13 +15,14 @@ export function registerSessionRoutes(scope: FastifyInstance, ctx: AccountContex
     if (email === null || password === null || password === '') {
       return send(reply, 400, { success: false, error: 'Email et mot de passe requis' });
     }
-    // Counted by address whether or not an account has it, so the throttle tells nobody who is registered.
-    const held = beginAttempt(email, request);
+    // Counted by e-mail address whether or not an account has it, so the throttle tells nobody who is registered.
+    const address = clientAddressOf(request);
+    const held = guards.passwords.begin(email, address);
     if (held > 0) return tooManyAttempts(reply, held);
     const user = store.userByEmail(email);
     const ok = await verifyPassword(password, user?.passwordHash ?? ctx.dummyHash);
     if (!user || !ok) return send(reply, 401, { success: false, error: 'Email ou mot de passe incorrect' });
-    passwordRight(email, request);
+    guards.passwords.right(email, address);
     if (!user.verified) {
       return send(reply, 403, {
         success: false,
