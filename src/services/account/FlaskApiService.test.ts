@@ -493,6 +493,19 @@ describe('a password check held back by the server (429)', () => {
   });
 });
 
+describe('a code or registration request held back by the server (429)', () => {
+  it.each([
+    ['forgotPassword', 'POST /api/forgot-password', () => FlaskApiService.forgotPassword('a@b.c')],
+    ['verifyResetCode', 'POST /api/verify-reset-code', () => FlaskApiService.verifyResetCode('123456', 'a@b.c', 'secret-2')],
+    ['register', 'POST /api/register', () => FlaskApiService.register('a@b.c', 'ru', 'Koné', 'secret-1', 'Ali', '')],
+  ])('%s answers "try again in N s" in the current language', async (_name, route, run) => {
+    FlaskApiService.setLanguage('ru');
+    replies[route] = { status: 429, json: { success: false, error: 'too_many_attempts', retry_after: 90, message: 'Trop de tentatives, réessayez plus tard' } };
+    expect(await run()).toMatchObject({ success: false, error: 'Слишком много попыток, повторите через 90 с' });
+    FlaskApiService.setLanguage('fr');
+  });
+});
+
 describe('deleteAccount', () => {
   it('clears the device, but neither stops the sync nor announces a sign-out', async () => {
     await signedInAs();

@@ -16,6 +16,8 @@ export const profileRequests = {
     try {
       const reply = await ProxyService.forgotPassword(email.toLowerCase());
       if (reply.success === true) return { success: true, message: opt(reply.message) };
+      const held = accountLanguage.heldBack(reply);
+      if (held) return held;
       return { success: false, error: reply.error ?? 'Erreur' };
     } catch (error) {
       return accountLanguage.classified(error);
@@ -26,6 +28,8 @@ export const profileRequests = {
     try {
       const reply = await ProxyService.verifyResetCode(code, email.toLowerCase(), newPassword);
       if (reply.success === true) return { success: true, message: reply.message ?? 'Code vérifié' };
+      const held = accountLanguage.heldBack(reply);
+      if (held) return held;
       return { success: false, error: reply.error ?? 'Code invalide' };
     } catch (error) {
       return { success: false, error: `Erreur: ${failureText(error)}` };

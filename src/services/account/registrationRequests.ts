@@ -24,6 +24,8 @@ export const registrationRequests = {
       const body: Record<string, string> = { nom, prenoms, email: lower, password, theme: 'dark', language };
       if (referralCode !== '') body.referral_code = referralCode;
       const reply = await ProxyService.register(body);
+      const held = accountLanguage.heldBack(reply);
+      if (held) return held;
       if (reply.success !== true && !present(reply.user)) {
         return { success: false, error: reply.error ?? 'Erreur inscription' };
       }
