@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStorage';
 import { FlaskApiService, SessionKeys } from '../account/FlaskApiService';
 import { OLDER_PLAIN_COPIES, SecureCacheService, STORE_LAYOUT_KEY } from './SecureCacheService';
 import { ChatKeys, protectedChatPreferences } from '../chat/chatStorage';
+import { clearChatOnSignOut } from '../chat/chatSignOut';
 
 /** The keystore-backed store as the Android plugin behaves: texts by key, and a switch that makes writes fail. */
 function keystoreStandIn() {
@@ -117,6 +118,37 @@ describe('the first start after an update, on Android', () => {
     await SecureCacheService.clearAllSecure();
     expect(keystore.values.size).toBe(0);
     expect((await preferences.keys()).filter((k) => k.startsWith('SEC_'))).toEqual([]);
+  });
+});
+
+describe('a sign-out after a move into the keystore that failed', () => {
+  it.each([
+    ['still refuses', true],
+    ['works again', false],
+  ])('stays signed out at the next start, with no token and no conversation anywhere, when the keystore %s', async (_name, refusesLater) => {
+    await olderInstall();
+    const keystore = keystoreStandIn();
+    keystore.refuse(true);
+    SecureCacheService._useProtectedStoreForTests(keystore.store);
+    expect(await FlaskApiService.getToken()).toBe('tok-old'); // signed in from the copies the move left
+    const stopChatClearing = clearChatOnSignOut();
+    try {
+      await FlaskApiService.logout();
+      await vi.waitFor(async () => expect(await preferences.getString(ChatKeys.sessionTimestamp)).toBeNull());
+    } finally {
+      stopChatClearing();
+    }
+
+    keystore.refuse(refusesLater);
+    SecureCacheService._useProtectedStoreForTests(keystore.store); // the next start
+    expect(await FlaskApiService.getToken()).toBeNull();
+    expect(await FlaskApiService.getUserInfo()).toBeNull();
+    expect(await protectedChatPreferences(preferences, SecureCacheService).getString(ChatKeys.sessionId)).toBeNull();
+    expect(await SecureCacheService.readSecure(ChatKeys.messages)).toBeNull();
+    expect(await SecureCacheService.readSecure(ChatKeys.userData)).toBeNull();
+    expect(keystore.values.size).toBe(0);
+    const left = (await preferences.keys()).filter((k) => k !== STORE_LAYOUT_KEY);
+    expect(left).toEqual(['SEC_carousel_cache_data']);
   });
 });
 

@@ -254,13 +254,34 @@ export class SecureCacheService {
     }
   }
 
+  /**
+   * Removes a value. A protected one goes from every place it was ever kept:
+   * the protected store, and the obfuscated and plain copies an older install
+   * left when their move failed, so no later start moves it back. Each copy is
+   * removed even when another cannot be; false when one could not.
+   */
   static async deleteSecure(name: string): Promise<boolean> {
+    let store: SecureStore;
     try {
-      await (await storeOf(name)).remove(name);
-      return true;
+      store = await storeOf(name);
     } catch {
       return false;
     }
+    const removals: (() => Promise<unknown>)[] = [() => store.remove(name)];
+    if (PROTECTED_NAMES.has(name)) {
+      if (store !== obfuscatedStore) removals.push(() => obfuscatedStore.remove(name));
+      const plainKey: string | undefined = OLDER_PLAIN_COPIES[name];
+      if (plainKey !== undefined) removals.push(() => preferences.remove(plainKey));
+    }
+    let all = true;
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch {
+        all = false;
+      }
+    }
+    return all;
   }
 
   /** Removes every "SEC_" entry, whoever wrote it, and every protected value. */
