@@ -25,3 +25,20 @@ test('after five wrong passwords the sign-in screen says to try again in a few s
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /session_token|is_logged_in/.test(k)))).toEqual([]);
 });
+
+test('a reset code asked for too often from one address: the reset form says, in English, when to try again', async ({ page, request }) => {
+  for (let i = 0; i < 20; i++) {
+    const res = await request.post(`${ACCOUNT}/api/forgot-password`, { data: { email: `e2e-reset-${i}@example.test` } });
+    expect(res.status()).toBe(200);
+  }
+  await openFresh(page);
+  await page.getByRole('button', { name: 'Langue', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByLabel('Email', { exact: true }).fill('e2e-reset-last@example.test');
+  await page.getByRole('button', { name: 'SEND CODE', exact: true }).click();
+  const message = page.getByTestId('snack-bar');
+  await expect(message).toHaveText(/^Too many attempts, try again in \d+ s$/);
+  await expect(message).toHaveAttribute('data-kind', 'error');
+  await expect(page.getByTestId('reset-step-2')).toHaveCount(0);
+});
