@@ -156,7 +156,7 @@ describe('registration with an e-mailed code', () => {
     expect((await call('POST', '/api/login', { body: { email: NEW_USER.email, password: 'abcdef' } })).status).toBe(200);
   });
 
-  it('counts attempts: the fifth wrong code kills the code, even for the right one afterwards', async () => {
+  it('counts attempts: after the fifth wrong code an address may not try that code again, even the right one', async () => {
     await call('POST', '/api/register', { body: NEW_USER });
     const code = await lastCode('awa.diallo@example.com');
     const wrong = code === '000000' ? '111111' : '000000';
