@@ -152,6 +152,27 @@ describe('a sign-out after a move into the keystore that failed', () => {
   });
 });
 
+describe('clearing every protected value after a move into the keystore that failed', () => {
+  it('leaves no copy for the next start to move back', async () => {
+    await olderInstall();
+    const keystore = keystoreStandIn();
+    keystore.refuse(true);
+    SecureCacheService._useProtectedStoreForTests(keystore.store);
+    expect(await FlaskApiService.getToken()).toBe('tok-old');
+
+    await SecureCacheService.clearAllSecure();
+
+    keystore.refuse(false);
+    SecureCacheService._useProtectedStoreForTests(keystore.store); // the next start
+    expect(await SecureCacheService.readSecure(ChatKeys.messages)).toBeNull();
+    expect(await SecureCacheService.readSecure(ChatKeys.userData)).toBeNull();
+    expect(await protectedChatPreferences(preferences, SecureCacheService).getString(ChatKeys.sessionId)).toBeNull();
+    expect(keystore.values.size).toBe(0);
+    const plainCopies = new Set(Object.values(OLDER_PLAIN_COPIES));
+    expect((await preferences.keys()).filter((k) => plainCopies.has(k))).toEqual([]);
+  });
+});
+
 describe('the first start after an update, in a browser', () => {
   it('keeps the obfuscated values where they are and deletes the plain copies', async () => {
     await olderInstall();

@@ -284,14 +284,23 @@ export class SecureCacheService {
     return all;
   }
 
-  /** Removes every "SEC_" entry, whoever wrote it, and every protected value. */
+  /**
+   * Removes every "SEC_" entry, whoever wrote it, and every protected value,
+   * with the plain copies an older install left when their move failed, so no
+   * later start moves them back.
+   */
   static async clearAllSecure(): Promise<void> {
     try {
       const keystore = await storeOf(SESSION_TOKEN);
       if (keystore !== obfuscatedStore) for (const name of await keystore.keys()) await keystore.remove(name);
+    } catch {
+      /* the copies below are removed all the same */
+    }
+    try {
       for (const key of await preferences.keys()) {
         if (key.startsWith(PREFIX)) await preferences.remove(key);
       }
+      for (const key of Object.values(OLDER_PLAIN_COPIES)) await preferences.remove(key);
     } catch {
       /* stops where it failed */
     }
