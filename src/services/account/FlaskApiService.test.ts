@@ -464,6 +464,20 @@ describe('profile and preferences', () => {
     expect(s.record).toMatchObject({ theme: 'light', language: 'en' });
   });
 
+  it('a late answer after a sign-out and another sign-in writes nothing into the new account’s record', async () => {
+    await signedInAs('tok-old', { ...USER, id: 1, language: 'fr', theme: 'dark' });
+    const held = gate();
+    replies['PUT /api/preferences'] = { json: { success: true }, hold: held.promise };
+    const save = FlaskApiService.savePreferences('en', 'light');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    replies['POST /api/logout'] = { json: { success: true } };
+    await FlaskApiService.logout();
+    await signedInAs('tok-new', { ...USER, id: 2, language: 'ru', theme: 'dark' });
+    held.open();
+    await save;
+    expect((await stored()).record).toMatchObject({ id: 2, language: 'ru', theme: 'dark' });
+  });
+
   it('defaults: dark theme and French error texts', async () => {
     expect(await FlaskApiService.getCachedTheme()).toBe('dark');
     FlaskApiService.setLanguage('en');

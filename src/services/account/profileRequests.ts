@@ -78,8 +78,10 @@ export const profileRequests = {
       }
       await ProxyService.savePreferences(token, { theme, language });
       await preferences.setString(SessionKeys.appTheme, theme);
+      // Signed out (or in as someone else) while the request travelled: the record is another session's.
+      if (!(await accountSession.isCurrent(token))) return;
       const cached = await accountSession.getUserInfo();
-      if (cached) {
+      if (cached && (await accountSession.isCurrent(token))) {
         cached.theme = theme;
         cached.language = language;
         await SecureCacheService.saveFullUserData({ ...cached });
