@@ -93,8 +93,8 @@ test('register with a new e-mail, confirm the e-mailed code and reach the onboar
   await page.getByLabel('Nom', { exact: true }).fill('Koné');
   await page.getByLabel('Prénoms', { exact: true }).fill('Awa');
   await page.getByLabel('Email', { exact: true }).fill(email.toUpperCase());
-  await page.getByLabel('Mot de passe', { exact: true }).fill('abc');
-  await expect(page.getByText('Minimum 4 caractères requis')).toBeVisible();
+  await page.getByLabel('Mot de passe', { exact: true }).fill('abcde');
+  await expect(page.getByText('Minimum 6 caractères requis')).toBeVisible();
   await page.getByLabel('Mot de passe', { exact: true }).fill('abcd1234');
   await expect(page.getByText('Mot de passe valide')).toBeVisible();
   await page.getByLabel('Confirmer le mot de passe', { exact: true }).fill('abcd1234');

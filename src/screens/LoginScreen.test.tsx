@@ -99,8 +99,8 @@ describe('LoginScreen', () => {
       ['Nom', 'Koné'],
       ['Prénoms', 'Awa'],
       ['Email', 'Awa@X.app'],
-      ['Mot de passe', 'abcd'],
-      ['Confirmer le mot de passe', 'abcd'],
+      ['Mot de passe', 'abcdef'],
+      ['Confirmer le mot de passe', 'abcdef'],
     ]) {
       fireEvent.change(top().getByLabelText(label), { target: { value } });
     }
