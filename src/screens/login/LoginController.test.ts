@@ -155,7 +155,7 @@ describe('sign-in', () => {
   it.each([
     { name: 'refused by the server', reply: { status: 401, json: { success: false, error: 'Email ou mot de passe incorrect' } }, text: 'Email ou mot de passe incorrect' },
     { name: 'refused without an error text', reply: { status: 401, json: { success: false, message: 'Compte bloqué' } }, text: 'Compte bloqué' },
-    { name: 'server unreachable', reply: { fail: true as const }, text: 'Connection error' },
+    { name: 'server unreachable', reply: { fail: true as const }, text: 'Erreur de connexion' },
   ])('$name: error message, fields kept, nothing stored', async ({ reply, text }) => {
     loginReply(reply);
     const c = open();
@@ -283,7 +283,7 @@ describe('registration', () => {
       language: 'en',
       ...(sent === undefined ? {} : { referral_code: sent }),
     });
-    expect(snacks).toEqual([{ message: 'Code de parrainage invalide', isError: true }]);
+    expect(snacks).toEqual([{ message: 'Invalid referral code', isError: true }]);
     expect(c.fields.lastName).toBe('Koné');
   });
 

@@ -16,7 +16,7 @@ export const profileRequests = {
     try {
       const reply = await ProxyService.forgotPassword(email.toLowerCase());
       if (reply.success === true) return { success: true, message: opt(reply.message) };
-      return { success: false, error: reply.error ?? 'Erreur' };
+      return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
     } catch (error) {
       return accountLanguage.classified(error);
     }
@@ -26,9 +26,9 @@ export const profileRequests = {
     try {
       const reply = await ProxyService.verifyResetCode(code, email.toLowerCase(), newPassword);
       if (reply.success === true) return { success: true, message: reply.message ?? 'Code vérifié' };
-      return { success: false, error: reply.error ?? 'Code invalide' };
+      return { success: false, error: accountLanguage.refusal(reply, 'Code invalide') };
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -36,14 +36,14 @@ export const profileRequests = {
   async changePassword(newPassword: string, oldPassword: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.changePassword(token, oldPassword, newPassword);
       if (reply.success === true) return { success: true, message: opt(reply.message) };
       const held = accountLanguage.heldBack(reply);
       if (held) return held;
-      return { success: false, error: reply.error ?? 'Erreur' };
+      return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -52,9 +52,9 @@ export const profileRequests = {
   async updateProfile(nom: string, prenoms: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.updateProfile(token, { nom, prenoms });
-      if (reply.success !== true) return { success: false, error: reply.error ?? 'Erreur' };
+      if (reply.success !== true) return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
       // The server has the new names; a cache that cannot be updated is caught up by the next sync.
       const cached = await accountSession.getUserInfo();
       if (cached) {
@@ -62,10 +62,10 @@ export const profileRequests = {
         cached.prenoms = prenoms;
         await SecureCacheService.saveFullUserData({ ...cached });
       }
-      return { success: true, message: opt(reply.message) };
+      return { success: true, message: typeof reply.message === 'string' ? accountLanguage.serverText(reply.message) : opt(reply.message) };
     } catch (error) {
       Log.e('👤', 'Mise à jour du profil interrompue', error);
-      return { success: false, error: 'Erreur de connexion' };
+      return { success: false, error: accountLanguage.errorMessage('connection_error') };
     }
   },
 
@@ -104,7 +104,7 @@ export const profileRequests = {
   async deleteAccount(password: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.deleteAccount(token, password);
       const held = accountLanguage.heldBack(reply);
       if (held) return { ...held, invalid_password: false };
@@ -119,12 +119,12 @@ export const profileRequests = {
       }
       return {
         success: false,
-        error: reply.error ?? 'Erreur',
-        message: opt(reply.message),
+        error: accountLanguage.refusal(reply, 'Erreur'),
+        message: typeof reply.message === 'string' ? accountLanguage.serverText(reply.message, reply) : opt(reply.message),
         invalid_password: reply.error === 'invalid_password',
       };
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 

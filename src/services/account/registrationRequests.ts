@@ -25,7 +25,7 @@ export const registrationRequests = {
       if (referralCode !== '') body.referral_code = referralCode;
       const reply = await ProxyService.register(body);
       if (reply.success !== true && !present(reply.user)) {
-        return { success: false, error: reply.error ?? 'Erreur inscription' };
+        return { success: false, error: accountLanguage.refusal(reply, 'Erreur inscription') };
       }
       const requiresVerification = reply.requires_verification === true;
       if (requiresVerification) {
