@@ -60,7 +60,8 @@ describe('balances and the withdraw button', () => {
     fakeWallet({ user: null, withdrawals: { success: false, error: 'Non authentifié' }, credits: { success: false, error: 'Non authentifié' } });
     await show();
     expect(screen.getByTestId('available-balance').textContent).toBe('$0.00');
-    expect(screen.getByText('Aucune transaction')).toBeTruthy();
+    expect(screen.getByTestId('wallet-history-failed').textContent).toContain("Impossible de charger l'historique");
+    expect(screen.queryByText('Aucune transaction')).toBeNull();
     expect(screen.queryByTestId('pending-banner')).toBeNull();
   });
 });
@@ -251,6 +252,62 @@ describe('history', () => {
     fireEvent.click(screen.getByTestId('wallet-row'));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Credit detail' })).getByRole('button', { name: 'Copy ID' }));
     expect((await screen.findByRole('status')).textContent).toBe(text);
+  });
+});
+
+describe('history that cannot be loaded', () => {
+  const failure = { success: false, error: 'Connection error' };
+  const rows = () => screen.queryAllByTestId('wallet-row').map((r) => r.textContent);
+
+  it.each([
+    ['both histories fail', failure, failure],
+    ['the withdrawals fail', failure, { success: true, credits: [creditRecord()] }],
+    ['the balance movements fail', { success: true, withdrawals: [withdrawalRecord({ status: 'approved' })] }, failure],
+  ])('never loaded, %s: says it could not load, with a retry, and never "Aucune transaction"', async (_name, withdrawals, credits) => {
+    const wallet = fakeWallet({ withdrawals, credits });
+    await show();
+    expect(screen.getByTestId('wallet-history-failed').textContent).toContain("Impossible de charger l'historique");
+    expect(screen.queryByText('Aucune transaction')).toBeNull();
+    expect(rows()).toEqual([]);
+
+    wallet.withdrawals = { success: true, withdrawals: [] };
+    wallet.credits = { success: true, credits: [] };
+    fireEvent.click(button('Réessayer'));
+    await waitFor(() => expect(screen.getByText('Aucune transaction')).toBeTruthy());
+    expect(screen.queryByTestId('wallet-history-failed')).toBeNull();
+  });
+
+  it('a refresh that fails keeps the last list and says it could not be refreshed', async () => {
+    const wallet = fakeWallet({ credits: { success: true, credits: [creditRecord({ description: 'Bonus' })] } });
+    await show();
+    expect(rows()).toEqual(['Bonus' + 'TXN-C1' + '+$2.50']);
+    expect(screen.queryByTestId('wallet-history-stale')).toBeNull();
+
+    wallet.credits = failure;
+    // Pull to refresh.
+    await act(async () => {
+      const list = screen.getByTestId('wallet-list');
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientY: 300 }] });
+    });
+    await waitFor(() => expect(screen.getByTestId('wallet-history-stale').textContent).toContain("L'historique n'a pas pu être actualisé"));
+    expect(rows()).toEqual(['Bonus' + 'TXN-C1' + '+$2.50']);
+
+    wallet.credits = { success: true, credits: [] };
+    fireEvent.click(button('Réessayer'));
+    await waitFor(() => expect(screen.getByText('Aucune transaction')).toBeTruthy());
+    expect(screen.queryByTestId('wallet-history-stale')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Could not load the history', 'Retry'],
+    ['ru', 'Не удалось загрузить историю', 'Повторить'],
+  ])('in %s the failed history reads "%s" with "%s"', async (language, text, retry) => {
+    languageNotifier.value = language;
+    fakeWallet({ withdrawals: failure });
+    await show();
+    expect(screen.getByTestId('wallet-history-failed').textContent).toContain(text);
+    expect(button(retry)).toBeTruthy();
   });
 });
 
