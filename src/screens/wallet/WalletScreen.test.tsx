@@ -9,6 +9,7 @@ import { webClipboardState } from '../../platform/clipboard';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
+import { AmountDialog } from './WalletDialogs';
 import { WalletScreen } from './WalletScreen';
 
 async function show() {
@@ -142,6 +143,20 @@ describe('withdrawal request', () => {
     expect(wallet.requests).toEqual([15]);
   });
 
+  it('a success clears the refusal shown before it', async () => {
+    fakeWallet();
+    await show();
+    const dialog = await openAmountDialog();
+    typeAmount(dialog, '10');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Minimum $15');
+    typeAmount(dialog, '20');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    await screen.findByRole('dialog', { name: 'Demande créée !' });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Minimum $15')).toBeNull();
+  });
+
   it('in Russian the screen speaks Russian and the withdrawal dialogs English', async () => {
     languageNotifier.value = 'ru';
     fakeWallet();
@@ -252,6 +267,18 @@ describe('history', () => {
     fireEvent.click(screen.getByTestId('wallet-row'));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Credit detail' })).getByRole('button', { name: 'Copy ID' }));
     expect((await screen.findByRole('status')).textContent).toBe(text);
+  });
+});
+
+describe('the amount dialog’s balance line', () => {
+  it.each([
+    ['fr', 4250, 'Solde disponible: $42.50'],
+    ['fr', -550, 'Solde disponible: -$5.50'],
+    ['en', -1, 'Available balance: -$0.01'],
+    ['ru', -1200, 'Available balance: -$12.00'],
+  ])('in %s, %i cents read "%s"', (language, cents, line) => {
+    render(<AmountDialog language={language} dark availableCents={cents} onCancel={() => undefined} onConfirm={() => undefined} showSnack={() => undefined} />);
+    expect(screen.getByRole('dialog').textContent).toContain(`${line}\nMinimum: $15.00`);
   });
 });
 

@@ -125,6 +125,8 @@ export function WalletScreen() {
     if (!open.current) return;
     switch (outcome.kind) {
       case 'created':
+        // A refusal shown before (an amount under the minimum) is no longer true.
+        hideSnack();
         setDialog({ kind: 'result', transactionId: outcome.transactionId, messageToCopy: outcome.messageToCopy });
         return;
       case 'refused':
