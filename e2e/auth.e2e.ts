@@ -54,9 +54,9 @@ async function chooseLanguage(page: Page, tooltip: string, name: string) {
 }
 
 const LANGUAGES = [
-  { code: 'fr', menu: null, password: 'Mot de passe', login: 'SE CONNECTER', theme: 'dark' as const },
-  { code: 'en', menu: 'English', password: 'Password', login: 'LOGIN', theme: 'light' as const },
-  { code: 'ru', menu: 'Русский', password: 'Пароль', login: 'ВОЙТИ', theme: 'dark' as const },
+  { code: 'fr', menu: null, password: 'Mot de passe', login: 'SE CONNECTER', theme: 'dark' as const, refused: 'Email ou mot de passe incorrect' },
+  { code: 'en', menu: 'English', password: 'Password', login: 'LOGIN', theme: 'light' as const, refused: 'Incorrect email or password' },
+  { code: 'ru', menu: 'Русский', password: 'Пароль', login: 'ВОЙТИ', theme: 'dark' as const, refused: 'Неверный email или пароль' },
 ];
 
 for (const lang of LANGUAGES) {
@@ -79,7 +79,7 @@ for (const lang of LANGUAGES) {
     await page.getByLabel(lang.password, { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: lang.login, exact: true }).click();
     const message = page.getByTestId('snack-bar');
-    await expect(message).toHaveText('Email ou mot de passe incorrect');
+    await expect(message).toHaveText(lang.refused);
     await expect(message).toHaveAttribute('data-kind', 'error');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('main-screen')).toHaveCount(0);
@@ -93,8 +93,8 @@ test('register with a new e-mail, confirm the e-mailed code and reach the onboar
   await page.getByLabel('Nom', { exact: true }).fill('Koné');
   await page.getByLabel('Prénoms', { exact: true }).fill('Awa');
   await page.getByLabel('Email', { exact: true }).fill(email.toUpperCase());
-  await page.getByLabel('Mot de passe', { exact: true }).fill('abc');
-  await expect(page.getByText('Minimum 4 caractères requis')).toBeVisible();
+  await page.getByLabel('Mot de passe', { exact: true }).fill('abcde');
+  await expect(page.getByText('Minimum 6 caractères requis')).toBeVisible();
   await page.getByLabel('Mot de passe', { exact: true }).fill('abcd1234');
   await expect(page.getByText('Mot de passe valide')).toBeVisible();
   await page.getByLabel('Confirmer le mot de passe', { exact: true }).fill('abcd1234');
@@ -148,7 +148,7 @@ test('reset a forgotten password, then sign in with the new one', async ({ page,
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('old-password');
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await expect(page.getByTestId('snack-bar')).toHaveText('Email ou mot de passe incorrect');
+  await expect(page.getByTestId('snack-bar')).toHaveText('Incorrect email or password');
 
   await page.getByLabel('Password', { exact: true }).fill('new-password');
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();

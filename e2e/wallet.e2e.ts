@@ -114,6 +114,32 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
   await page.screenshot({ path: 'test-results/wallet/approved-detail.png' });
 });
 
+test('a language chosen in the Menu reaches the account: the withdrawal message speaks it', async ({ page }) => {
+  const session = await seedSession(page);
+  // The account was left in French; the app is set to English from its Menu.
+  await setLanguage(session.token, 'fr');
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByTestId('menu-screen')).toHaveAttribute('data-signed-in', 'true', { timeout: 15_000 });
+  await page.getByTestId('language-tile').click();
+  await page.getByRole('menuitemradio', { name: /English/ }).click();
+  await expect(page.getByTestId('menu-screen')).toContainText('SETTINGS');
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${ACCOUNT}/api/verify-token`, { headers: { Authorization: `Bearer ${session.token}` } });
+      return ((await res.json()) as { user?: { language?: string } }).user?.language;
+    })
+    .toBe('en');
+
+  await openWallet(page);
+  await top(page).getByRole('button', { name: 'Request withdrawal' }).click();
+  const amount = page.getByRole('dialog', { name: 'Withdrawal request' });
+  await amount.getByRole('textbox').fill('20');
+  await amount.getByRole('button', { name: 'Confirm' }).click();
+  const result = page.getByRole('dialog', { name: 'Request created!' });
+  await expect(result.getByTestId('message-to-copy')).toContainText('Hello, I would like to withdraw $20.00');
+});
+
 test('export the statement from the wallet in Russian: the downloaded file holds the balance', async ({ page }) => {
   const session = await seedSession(page);
   await setLanguage(session.token, 'ru');

@@ -29,11 +29,11 @@ function top() {
   return within(pages[pages.length - 1]);
 }
 
-async function signIn(email: string, password: string) {
+async function signIn(email: string, password: string, passwordLabel = 'Mot de passe', button = 'SE CONNECTER') {
   fireEvent.change(top().getByLabelText('Email'), { target: { value: email } });
-  fireEvent.change(top().getByLabelText('Mot de passe'), { target: { value: password } });
+  fireEvent.change(top().getByLabelText(passwordLabel), { target: { value: password } });
   await act(async () => {
-    fireEvent.click(top().getByRole('button', { name: 'SE CONNECTER' }));
+    fireEvent.click(top().getByRole('button', { name: button }));
   });
 }
 
@@ -89,6 +89,39 @@ describe('LoginScreen', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  it.each([
+    {
+      name: 'a refused sign-in',
+      route: 'POST /api/login',
+      reply: { status: 401, json: { success: false, error: 'Email ou mot de passe incorrect' } },
+      act: () => signIn('demo@x.app', 'wrong', 'Password', 'LOGIN'),
+      text: 'Incorrect email or password',
+    },
+    {
+      name: 'a refused reset code',
+      route: 'POST /api/verify-reset-code',
+      reply: { status: 400, json: { success: false, error: 'Code invalide ou expiré' } },
+      act: async () => {
+        fake.replies['POST /api/forgot-password'] = { json: { success: true } };
+        fireEvent.click(top().getByRole('button', { name: 'Forgot password?' }));
+        fireEvent.change(top().getByLabelText('Email'), { target: { value: 'demo@x.app' } });
+        await act(async () => fireEvent.click(top().getByRole('button', { name: 'SEND CODE' })));
+        fireEvent.change(top().getByLabelText('6-digit code'), { target: { value: '123456' } });
+        fireEvent.change(top().getByLabelText('New password'), { target: { value: 'secret1' } });
+        await act(async () => fireEvent.click(top().getByRole('button', { name: 'CHANGE PASSWORD' })));
+      },
+      text: 'Invalid or expired code',
+    },
+  ])('English chosen in its menu: $name shows the server’s refusal in English', async ({ route, reply, act: run, text }) => {
+    fake.replies[route] = reply;
+    mount(() => <LoginScreen skipSessionCheck />);
+    fireEvent.click(top().getByRole('button', { name: 'Langue' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /English/ }));
+    await run();
+    await vi.waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveProperty('textContent', text));
+    expect(screen.getByTestId('snack-bar').dataset.kind).toBe('error');
+  });
+
   it('a registration that needs its code puts the code screen in its place; "other address" goes back below', async () => {
     fake.replies['POST /api/register'] = { status: 201, json: { success: true, requires_verification: true, expires_in: 600 } };
     fake.replies['GET /api/register/verification-status'] = { json: { success: true, exists: true, verified: false, pending: true, expires_in: 600 } };
@@ -99,8 +132,8 @@ describe('LoginScreen', () => {
       ['Nom', 'Koné'],
       ['Prénoms', 'Awa'],
       ['Email', 'Awa@X.app'],
-      ['Mot de passe', 'abcd'],
-      ['Confirmer le mot de passe', 'abcd'],
+      ['Mot de passe', 'abcdef'],
+      ['Confirmer le mot de passe', 'abcdef'],
     ]) {
       fireEvent.change(top().getByLabelText(label), { target: { value } });
     }

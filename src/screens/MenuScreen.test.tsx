@@ -92,6 +92,7 @@ describe('the two forms of the menu', () => {
     expect(env.languageNotifier.value).toBe('en');
     expect(headers()).toContain('SETTINGS');
     expect(env.calls).toContain('storeLanguage en');
+    expect(env.calls).toContain('savePreferences en dark');
   });
 });
 

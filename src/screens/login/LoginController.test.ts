@@ -155,7 +155,7 @@ describe('sign-in', () => {
   it.each([
     { name: 'refused by the server', reply: { status: 401, json: { success: false, error: 'Email ou mot de passe incorrect' } }, text: 'Email ou mot de passe incorrect' },
     { name: 'refused without an error text', reply: { status: 401, json: { success: false, message: 'Compte bloqué' } }, text: 'Compte bloqué' },
-    { name: 'server unreachable', reply: { fail: true as const }, text: 'Connection error' },
+    { name: 'server unreachable', reply: { fail: true as const }, text: 'Erreur de connexion' },
   ])('$name: error message, fields kept, nothing stored', async ({ reply, text }) => {
     loginReply(reply);
     const c = open();
@@ -238,16 +238,16 @@ describe('registration', () => {
     c.setField('lastName', 'Koné');
     c.setField('firstName', 'Awa Marie');
     c.setField('registerEmail', f.email ?? 'Awa.Kone@X.app');
-    c.setField('registerPassword', f.password ?? 'abcd');
-    c.setField('confirmPassword', f.confirm ?? f.password ?? 'abcd');
+    c.setField('registerPassword', f.password ?? 'abcdef');
+    c.setField('confirmPassword', f.confirm ?? f.password ?? 'abcdef');
     c.setField('referralCode', f.referral ?? '');
   }
 
   it.each([
     { name: 'terms unticked, whatever the rest', terms: false, password: '', confirm: 'x', fr: "Vous devez accepter les conditions d'utilisation", en: 'You must accept the terms of use' },
     { name: 'empty password', terms: true, password: '', confirm: 'other', fr: 'Le mot de passe ne respecte pas les critÉres de sécurité', en: 'Password does not meet security requirements' },
-    { name: 'three characters', terms: true, password: 'abc', confirm: 'abc', fr: 'Le mot de passe ne respecte pas les critÉres de sécurité', en: 'Password does not meet security requirements' },
-    { name: 'confirmation differs', terms: true, password: 'abcd', confirm: 'abcD', fr: 'Les mots de passe ne correspondent pas', en: 'Passwords do not match' },
+    { name: 'five characters', terms: true, password: 'abcde', confirm: 'abcde', fr: 'Le mot de passe ne respecte pas les critÉres de sécurité', en: 'Password does not meet security requirements' },
+    { name: 'confirmation differs', terms: true, password: 'abcdef', confirm: 'abcdeF', fr: 'Les mots de passe ne correspondent pas', en: 'Passwords do not match' },
   ])('$name: only its message, no request (fr, and English for ru)', async ({ terms, password, confirm, fr, en }) => {
     for (const [language, text] of [['fr', fr], ['ru', en]] as const) {
       snacks = [];
@@ -278,12 +278,12 @@ describe('registration', () => {
       nom: 'Koné',
       prenoms: 'Awa Marie',
       email: 'awa.kone@x.app',
-      password: 'abcd',
+      password: 'abcdef',
       theme: 'dark',
       language: 'en',
       ...(sent === undefined ? {} : { referral_code: sent }),
     });
-    expect(snacks).toEqual([{ message: 'Code de parrainage invalide', isError: true }]);
+    expect(snacks).toEqual([{ message: 'Invalid referral code', isError: true }]);
     expect(c.fields.lastName).toBe('Koné');
   });
 
@@ -310,7 +310,7 @@ describe('registration', () => {
     fill(c);
     c.toggleAcceptTerms();
     await c.submitRegistration();
-    expect(fake.to('/api/login')[0].body).toEqual({ email: 'awa.kone@x.app', password: 'abcd' });
+    expect(fake.to('/api/login')[0].body).toEqual({ email: 'awa.kone@x.app', password: 'abcdef' });
     expect(calls).toEqual([{ kind: 'onboarding', arg: 'fr' }]);
     expect(await preferences.getString('user_email')).toBe('Awa.Kone@X.app');
     expect(await preferences.getString('user_id')).toBe('5');
@@ -338,17 +338,18 @@ describe('registration', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('password strength: a quarter per character below four, full from four on', () => {
+  it('password strength: a sixth per character below six, full from six on', () => {
     const c = open();
-    const seen = ['', 'a', 'ab', 'abc', 'abcd', 'abcdefgh'].map((p) => {
+    const seen = ['', 'a', 'abc', 'abcd', 'abcde', 'abcdef', 'abcdefgh'].map((p) => {
       c.setField('registerPassword', p);
       return [c.strength.level, c.strength.value];
     });
     expect(seen).toEqual([
       ['empty', 0],
-      ['weak', 0.25],
+      ['weak', 1 / 6],
       ['weak', 0.5],
-      ['weak', 0.75],
+      ['weak', 4 / 6],
+      ['weak', 5 / 6],
       ['valid', 1],
       ['valid', 1],
     ]);
@@ -387,10 +388,10 @@ describe('password reset', () => {
   });
 
   it.each([
-    { code: '', password: 'abcd', text: 'Veuillez remplir tous les champs' },
-    { code: '   ', password: 'abcd', text: 'Veuillez remplir tous les champs' },
+    { code: '', password: 'abcdef', text: 'Veuillez remplir tous les champs' },
+    { code: '   ', password: 'abcdef', text: 'Veuillez remplir tous les champs' },
     { code: '123456', password: '', text: 'Veuillez remplir tous les champs' },
-    { code: '123456', password: 'abc', text: 'Le mot de passe doit contenir au moins 4 caractères' },
+    { code: '123456', password: 'abcde', text: 'Le mot de passe doit contenir au moins 6 caractères' },
   ])('code "$code" with password "$password" is refused on the device', async ({ code, password, text }) => {
     const c = open();
     await toStepTwo(c);
@@ -408,12 +409,12 @@ describe('password reset', () => {
     c.selectTab(false);
     await toStepTwo(c);
     c.setField('resetCode', ' 12a ');
-    c.setField('newPassword', ' b c');
+    c.setField('newPassword', ' b c d');
     const done = c.handleVerifyResetCode();
     await until(() => snacks.length === 2);
     expect(lastSnack()).toEqual({ message: 'Mot de passe modifié avec succès', isError: false });
     // Code trimmed, nothing else judged on the device; the password's blanks count and are sent.
-    expect(fake.to('/api/verify-reset-code')[0].body).toEqual({ email: 'demo@x.app', code: '12a', new_password: ' b c' });
+    expect(fake.to('/api/verify-reset-code')[0].body).toEqual({ email: 'demo@x.app', code: '12a', new_password: ' b c d' });
 
     await vi.advanceTimersByTimeAsync(1999);
     expect(c.isLoading).toBe(true);
@@ -434,7 +435,7 @@ describe('password reset', () => {
     const c = open();
     await toStepTwo(c);
     c.setField('resetCode', '123456');
-    c.setField('newPassword', 'abcd');
+    c.setField('newPassword', 'abcdef');
     let settled = false;
     const done = c.handleVerifyResetCode().then(() => (settled = true));
     await until(() => snacks.length === 2);
@@ -449,10 +450,10 @@ describe('password reset', () => {
     const c = open();
     await toStepTwo(c);
     c.setField('resetCode', '000000');
-    c.setField('newPassword', 'abcd');
+    c.setField('newPassword', 'abcdef');
     await c.handleVerifyResetCode();
     expect(lastSnack()).toEqual({ message: 'Code invalide', isError: true });
-    expect([c.isForgotPassword, c.isCodeSent, c.fields.resetCode, c.fields.newPassword]).toEqual([true, true, '000000', 'abcd']);
+    expect([c.isForgotPassword, c.isCodeSent, c.fields.resetCode, c.fields.newPassword]).toEqual([true, true, '000000', 'abcdef']);
   });
 
   it('the resend link works while a request runs; each request ends the busy state', async () => {
@@ -461,7 +462,7 @@ describe('password reset', () => {
     const g = gate();
     fake.replies['POST /api/verify-reset-code'] = { hold: g.promise, status: 400, json: { success: false, error: 'Code invalide' } };
     c.setField('resetCode', '123456');
-    c.setField('newPassword', 'abcd');
+    c.setField('newPassword', 'abcdef');
     const verifying = c.handleVerifyResetCode();
     await vi.waitFor(() => expect(fake.to('/api/verify-reset-code')).toHaveLength(1));
     await c.handleForgotPassword();

@@ -48,7 +48,7 @@ export class PasswordResetFlow {
       return;
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      state.error('passwordMin4');
+      state.error('passwordMin6');
       return;
     }
     state.setLoading(true);

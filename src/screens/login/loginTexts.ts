@@ -35,9 +35,9 @@ const entries = {
   referral: { fr: 'Code de parrainage (optionnel)', en: 'Referral code (optional)', ru: 'Реферальный код (необязательно)' },
   referralHint: { fr: "Laisser vide si vous n'avez pas", en: "Leave empty if you don't have one", ru: 'Оставьте пустым, если нет' },
   registerButton: { fr: "S'inscrire", en: 'Sign Up', ru: 'Зарегистрироваться' },
-  strengthWeak: { fr: 'Minimum 4 caractères requis', en: 'Minimum 4 characters required' },
+  strengthWeak: { fr: 'Minimum 6 caractères requis', en: 'Minimum 6 characters required' },
   strengthValid: { fr: 'Mot de passe valide', en: 'Valid password' },
-  criterionLength: { fr: '4+ caractères minimum', en: '4+ characters minimum' },
+  criterionLength: { fr: '6+ caractères minimum', en: '6+ characters minimum' },
   termsBefore: { fr: 'Acceptez-vous nos ', en: 'Do you accept our ' },
   termsLink: { fr: "conditions d'utilisation", en: 'terms of use' },
   termsAfter: { fr: " de l'application ?", en: ' of the application?' },
@@ -62,7 +62,7 @@ const entries = {
   enterEmail: { fr: 'Veuillez entrer votre email', en: 'Please enter your email' },
   codeSent: { fr: 'Un code a été envoyé à votre email', en: 'A code has been sent to your email' },
   error: { fr: 'Erreur', en: 'Error' },
-  passwordMin4: { fr: 'Le mot de passe doit contenir au moins 4 caractères', en: 'Password must be at least 4 characters' },
+  passwordMin6: { fr: 'Le mot de passe doit contenir au moins 6 caractères', en: 'Password must be at least 6 characters' },
   passwordChanged: { fr: 'Mot de passe modifié avec succès', en: 'Password changed successfully' },
 } satisfies Record<string, Entry>;
 

@@ -1,11 +1,11 @@
-/** The one rule for a new password: at least 4 characters (UTF-16 code units). */
-export const MIN_PASSWORD_LENGTH = 4;
+/** The one rule for a new password: at least 6 characters (UTF-16 code units), as the account server and the change-password screen ask. */
+export const MIN_PASSWORD_LENGTH = 6;
 
 export type StrengthLevel = 'empty' | 'weak' | 'valid';
 
 export interface PasswordStrength {
   level: StrengthLevel;
-  /** 0 for an empty password, length / 4 below the minimum, 1 from it on. */
+  /** 0 for an empty password, length / 6 below the minimum, 1 from it on. */
   value: number;
 }
 

@@ -141,13 +141,29 @@ describe('settings', () => {
     expect(env.themeNotifier.value).toBe('dark');
   });
 
-  it('a language change goes app-wide, to the account service and to the stored language', async () => {
-    const env = fakeMenuEnv({ language: 'fr' });
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', 'dark'],
+  ] as const)('a language change goes app-wide, to the account service, to the stored language and to the account with the %s theme', async (theme, saved) => {
+    const env = fakeMenuEnv({ language: 'fr', theme });
     const c = await started(env);
     c.changeLanguage('en');
     expect(env.languageNotifier.value).toBe('en');
     expect(c.language).toBe('en');
-    expect(env.calls).toEqual(['setLanguage en', 'storeLanguage en', 'haptic light']);
+    expect(env.calls).toEqual(['setLanguage en', 'storeLanguage en', `savePreferences en ${saved}`, 'haptic light']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('a save of the language that %s leaves the chosen language in the app', async (_name, save) => {
+    const env = fakeMenuEnv({ language: 'fr' });
+    env.account.savePreferences = save;
+    const c = await started(env);
+    c.changeLanguage('ru');
+    await settle();
+    expect([env.languageNotifier.value, c.language, c.t('settings')]).toEqual(['ru', 'ru', L10n.t('settings', 'ru')]);
   });
 
   const available: UpdateCheckResult = { updateAvailable: true, currentVersion: 22, latestVersion: 23, downloadUrl: 'u', forceUpdate: true };

@@ -224,10 +224,18 @@ export class MenuController extends ChangeNotifier {
     this.env.haptic('light');
   }
 
+  /**
+   * Applies a language app-wide, keeps it on the device and saves it with the
+   * current theme, as a theme change does, so what the server builds from the
+   * account (the withdrawal message) speaks it too. A save that fails leaves
+   * the chosen language in place.
+   */
   changeLanguage(code: string): void {
     this.env.languageNotifier.value = code;
     this.env.account.setLanguage(code);
     void this.env.storeLanguage(code).catch(() => undefined);
+    const theme = this.env.themeNotifier.value === 'light' ? 'light' : 'dark';
+    void this.env.account.savePreferences(code, theme).catch(() => undefined);
     this.env.haptic('light');
   }
 

@@ -26,6 +26,10 @@ export class TransactionsController extends ChangeNotifier {
   userData: UserRecord | null = null;
   pendingWithdrawal: WalletRecord | null = null;
   recentTransactions: WalletEntry[] = [];
+  /** `recentTransactions` comes from a history that loaded in full (it may be empty). */
+  historyLoaded = false;
+  /** The latest load could not read the history: a list from before, if any, is kept as it was. */
+  historyFailed = false;
   /** A withdrawal request is on its way: the screen blocks the form. */
   isSending = false;
 
@@ -42,6 +46,8 @@ export class TransactionsController extends ChangeNotifier {
       this.userData = null;
       this.pendingWithdrawal = null;
       this.recentTransactions = [];
+      this.historyLoaded = false;
+      this.historyFailed = false;
       this._notify();
     });
   }
@@ -81,6 +87,7 @@ export class TransactionsController extends ChangeNotifier {
       await this._loadTransactions(current);
     } catch (error) {
       Log.e('❌', 'Erreur chargement données transactions', error);
+      if (current()) this.historyFailed = true;
     } finally {
       if (current()) {
         this.isLoading = false;
@@ -99,13 +106,27 @@ export class TransactionsController extends ChangeNotifier {
     }
   }
 
+  /**
+   * The newest entries of both histories. Unless both answered, the history
+   * failed: "failed" is not "empty", and the list shown before stays.
+   */
   private async _loadTransactions(current: () => boolean): Promise<void> {
     try {
       const [withdrawals, credits] = await Promise.all([FlaskApiService.getWithdrawalHistory(), FlaskApiService.getBalanceHistory()]);
-      const merged = mergeWalletHistory(withdrawals, credits);
-      if (current()) this.recentTransactions = merged.slice(0, RECENT_ENTRIES);
+      const complete = withdrawals.success === true && credits.success === true;
+      const merged = complete ? mergeWalletHistory(withdrawals, credits) : null;
+      if (!current()) return;
+      if (merged === null) {
+        Log.w('❌', 'Historique du portefeuille non chargé', withdrawals.success === true ? credits.error : withdrawals.error);
+        this.historyFailed = true;
+        return;
+      }
+      this.recentTransactions = merged.slice(0, RECENT_ENTRIES);
+      this.historyLoaded = true;
+      this.historyFailed = false;
     } catch (error) {
       Log.e('❌', 'Erreur chargement transactions', error);
+      if (current()) this.historyFailed = true;
     }
   }
 

@@ -1,7 +1,9 @@
 import { Fragment } from 'react';
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import NorthIcon from '@mui/icons-material/North';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SouthIcon from '@mui/icons-material/South';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
@@ -71,16 +73,57 @@ function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; lan
   );
 }
 
-/** The newest entries of the wallet, or the empty state. */
-export function WalletHistory({ entries, language, dark, onOpen }: { entries: WalletEntry[]; language: string; dark: boolean; onOpen: (e: WalletEntry) => void }) {
+function RetryButton({ language, onRetry }: { language: string; onRetry: () => void }) {
+  return (
+    <Button size="small" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: GREEN, textTransform: 'none', fontFamily: FONTS.body, fontWeight: 600 }}>
+      {pick(language, 'Réessayer', 'Retry', 'Повторить')}
+    </Button>
+  );
+}
+
+export interface WalletHistoryProps {
+  entries: WalletEntry[];
+  /** `entries` come from a history that loaded in full. */
+  loaded: boolean;
+  /** The latest load could not read the history. */
+  failed: boolean;
+  language: string;
+  dark: boolean;
+  onOpen: (e: WalletEntry) => void;
+  onRetry: () => void;
+}
+
+/**
+ * The newest entries of the wallet; the empty state only when the history
+ * loaded and holds nothing; a history that could not load says so with a
+ * retry, above the list of the last load that succeeded when there is one.
+ */
+export function WalletHistory({ entries, loaded, failed, language, dark, onOpen, onRetry }: WalletHistoryProps) {
   const wl = walletLook(dark);
   return (
     <Box>
       <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, fontSize: 16, color: wl.text, mb: 1 }}>
         {pick(language, 'Historique des transactions', 'Transaction history', 'История транзакций')}
       </Typography>
+      {failed && loaded ? (
+        <Box data-testid="wallet-history-stale" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, px: 1.5, py: 0.5, borderRadius: 3, bgcolor: tint(AMBER, 0.12), color: AMBER }}>
+          <CloudOffIcon fontSize="small" />
+          <Typography sx={{ flex: 1, fontSize: 13, fontFamily: FONTS.body }}>
+            {pick(language, "L'historique n'a pas pu être actualisé", 'The history could not be refreshed', 'Не удалось обновить историю')}
+          </Typography>
+          <RetryButton language={language} onRetry={onRetry} />
+        </Box>
+      ) : null}
       <Box sx={{ bgcolor: wl.card, borderRadius: 4, border: `1px solid ${wl.border}` }} data-testid="wallet-history">
-        {entries.length === 0 ? (
+        {!loaded ? (
+          <Box data-testid="wallet-history-failed" sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <CloudOffIcon sx={{ fontSize: 40, color: GREY }} />
+            <Typography sx={{ color: GREY, fontFamily: FONTS.body, textAlign: 'center', px: 2 }}>
+              {pick(language, "Impossible de charger l'historique", 'Could not load the history', 'Не удалось загрузить историю')}
+            </Typography>
+            <RetryButton language={language} onRetry={onRetry} />
+          </Box>
+        ) : entries.length === 0 ? (
           <Box sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
             <ReceiptLongOutlinedIcon sx={{ fontSize: 40, color: GREY }} />
             <Typography sx={{ color: GREY, fontFamily: FONTS.body }}>{pick(language, 'Aucune transaction', 'No transactions', 'Нет транзакций')}</Typography>

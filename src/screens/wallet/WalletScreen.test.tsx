@@ -9,6 +9,7 @@ import { webClipboardState } from '../../platform/clipboard';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
+import { AmountDialog } from './WalletDialogs';
 import { WalletScreen } from './WalletScreen';
 
 async function show() {
@@ -60,7 +61,8 @@ describe('balances and the withdraw button', () => {
     fakeWallet({ user: null, withdrawals: { success: false, error: 'Non authentifié' }, credits: { success: false, error: 'Non authentifié' } });
     await show();
     expect(screen.getByTestId('available-balance').textContent).toBe('$0.00');
-    expect(screen.getByText('Aucune transaction')).toBeTruthy();
+    expect(screen.getByTestId('wallet-history-failed').textContent).toContain("Impossible de charger l'historique");
+    expect(screen.queryByText('Aucune transaction')).toBeNull();
     expect(screen.queryByTestId('pending-banner')).toBeNull();
   });
 });
@@ -139,6 +141,20 @@ describe('withdrawal request', () => {
     fireEvent.click(within(await openAmountDialog()).getByRole('button', { name: 'Confirmer' }));
     expect((await screen.findByRole('status')).textContent).toBe(text);
     expect(wallet.requests).toEqual([15]);
+  });
+
+  it('a success clears the refusal shown before it', async () => {
+    fakeWallet();
+    await show();
+    const dialog = await openAmountDialog();
+    typeAmount(dialog, '10');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Minimum $15');
+    typeAmount(dialog, '20');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmer' }));
+    await screen.findByRole('dialog', { name: 'Demande créée !' });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Minimum $15')).toBeNull();
   });
 
   it('in Russian the screen speaks Russian and the withdrawal dialogs English', async () => {
@@ -251,6 +267,74 @@ describe('history', () => {
     fireEvent.click(screen.getByTestId('wallet-row'));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Credit detail' })).getByRole('button', { name: 'Copy ID' }));
     expect((await screen.findByRole('status')).textContent).toBe(text);
+  });
+});
+
+describe('the amount dialog’s balance line', () => {
+  it.each([
+    ['fr', 4250, 'Solde disponible: $42.50'],
+    ['fr', -550, 'Solde disponible: -$5.50'],
+    ['en', -1, 'Available balance: -$0.01'],
+    ['ru', -1200, 'Available balance: -$12.00'],
+  ])('in %s, %i cents read "%s"', (language, cents, line) => {
+    render(<AmountDialog language={language} dark availableCents={cents} onCancel={() => undefined} onConfirm={() => undefined} showSnack={() => undefined} />);
+    expect(screen.getByRole('dialog').textContent).toContain(`${line}\nMinimum: $15.00`);
+  });
+});
+
+describe('history that cannot be loaded', () => {
+  const failure = { success: false, error: 'Connection error' };
+  const rows = () => screen.queryAllByTestId('wallet-row').map((r) => r.textContent);
+
+  it.each([
+    ['both histories fail', failure, failure],
+    ['the withdrawals fail', failure, { success: true, credits: [creditRecord()] }],
+    ['the balance movements fail', { success: true, withdrawals: [withdrawalRecord({ status: 'approved' })] }, failure],
+  ])('never loaded, %s: says it could not load, with a retry, and never "Aucune transaction"', async (_name, withdrawals, credits) => {
+    const wallet = fakeWallet({ withdrawals, credits });
+    await show();
+    expect(screen.getByTestId('wallet-history-failed').textContent).toContain("Impossible de charger l'historique");
+    expect(screen.queryByText('Aucune transaction')).toBeNull();
+    expect(rows()).toEqual([]);
+
+    wallet.withdrawals = { success: true, withdrawals: [] };
+    wallet.credits = { success: true, credits: [] };
+    fireEvent.click(button('Réessayer'));
+    await waitFor(() => expect(screen.getByText('Aucune transaction')).toBeTruthy());
+    expect(screen.queryByTestId('wallet-history-failed')).toBeNull();
+  });
+
+  it('a refresh that fails keeps the last list and says it could not be refreshed', async () => {
+    const wallet = fakeWallet({ credits: { success: true, credits: [creditRecord({ description: 'Bonus' })] } });
+    await show();
+    expect(rows()).toEqual(['Bonus' + 'TXN-C1' + '+$2.50']);
+    expect(screen.queryByTestId('wallet-history-stale')).toBeNull();
+
+    wallet.credits = failure;
+    // Pull to refresh.
+    await act(async () => {
+      const list = screen.getByTestId('wallet-list');
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientY: 300 }] });
+    });
+    await waitFor(() => expect(screen.getByTestId('wallet-history-stale').textContent).toContain("L'historique n'a pas pu être actualisé"));
+    expect(rows()).toEqual(['Bonus' + 'TXN-C1' + '+$2.50']);
+
+    wallet.credits = { success: true, credits: [] };
+    fireEvent.click(button('Réessayer'));
+    await waitFor(() => expect(screen.getByText('Aucune transaction')).toBeTruthy());
+    expect(screen.queryByTestId('wallet-history-stale')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Could not load the history', 'Retry'],
+    ['ru', 'Не удалось загрузить историю', 'Повторить'],
+  ])('in %s the failed history reads "%s" with "%s"', async (language, text, retry) => {
+    languageNotifier.value = language;
+    fakeWallet({ withdrawals: failure });
+    await show();
+    expect(screen.getByTestId('wallet-history-failed').textContent).toContain(text);
+    expect(button(retry)).toBeTruthy();
   });
 });
 

@@ -125,6 +125,8 @@ export function WalletScreen() {
     if (!open.current) return;
     switch (outcome.kind) {
       case 'created':
+        // A refusal shown before (an amount under the minimum) is no longer true.
+        hideSnack();
         setDialog({ kind: 'result', transactionId: outcome.transactionId, messageToCopy: outcome.messageToCopy });
         return;
       case 'refused':
@@ -201,7 +203,15 @@ export function WalletScreen() {
             : t('Solde insuffisant (min. $15)', 'Insufficient balance (min. $15)', 'Недостаточный баланс (мин. $15)')}
       </Button>
       <Box ref={list} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 2 }} data-testid="wallet-list">
-        <WalletHistory entries={controller.recentTransactions} language={language} dark={dark} onOpen={openEntry} />
+        <WalletHistory
+          entries={controller.recentTransactions}
+          loaded={controller.historyLoaded}
+          failed={controller.historyFailed}
+          language={language}
+          dark={dark}
+          onOpen={openEntry}
+          onRetry={() => void controller.loadData()}
+        />
         <Box sx={{ mt: 2 }}>
           <StatementButton language={language} userData={controller.userData} showSnack={showSnack} hideSnack={hideSnack} isOpen={() => open.current} />
         </Box>

@@ -79,7 +79,7 @@ describe('login', () => {
     {
       name: 'an unreachable server',
       reply: { fail: true as const },
-      want: { success: false, error: 'Connection error' },
+      want: { success: false, error: 'Erreur de connexion' },
     },
   ])('$name', async ({ reply, want }) => {
     replies['POST /api/login'] = reply;
@@ -358,7 +358,7 @@ describe('passwords', () => {
   it.each([
     [{ json: { success: true, message: 'Code envoyé' } }, { success: true, message: 'Code envoyé' }],
     [{ status: 400, json: { success: false } }, { success: false, error: 'Erreur' }],
-    [{ fail: true as const }, { success: false, error: 'Connection error' }],
+    [{ fail: true as const }, { success: false, error: 'Erreur de connexion' }],
   ])('forgotPassword %j', async (reply, want) => {
     replies['POST /api/forgot-password'] = reply;
     expect(await FlaskApiService.forgotPassword('Awa@Example.com')).toEqual(want);
@@ -378,7 +378,7 @@ describe('passwords', () => {
   it.each([
     [{ json: { success: true } }, { success: true, message: null }],
     [{ status: 400, json: { success: false, error: 'Ancien mot de passe incorrect' } }, { success: false, error: 'Ancien mot de passe incorrect' }],
-    [{ fail: true as const }, { success: false, error: 'Connection error' }],
+    [{ fail: true as const }, { success: false, error: 'Erreur de connexion' }],
   ])('changePassword %j sends the old and the new password in their places', async (reply, want) => {
     await signedInAs();
     replies['POST /api/change-password'] = reply;
@@ -439,7 +439,7 @@ describe('profile and preferences', () => {
 
   it.each([
     [{ status: 400, json: { success: false, error: 'Nom et prénoms requis' } }, { success: false, error: 'Nom et prénoms requis' }],
-    [{ fail: true as const }, { success: false, error: 'Connection error' }],
+    [{ fail: true as const }, { success: false, error: 'Erreur de connexion' }],
   ])('a refused profile update %j changes nothing', async (reply, want) => {
     await signedInAs();
     replies['PUT /api/update-profile'] = reply;
@@ -462,6 +462,20 @@ describe('profile and preferences', () => {
     const s = await stored();
     expect(s.userPref).toBeNull();
     expect(s.record).toMatchObject({ theme: 'light', language: 'en' });
+  });
+
+  it('a late answer after a sign-out and another sign-in writes nothing into the new account’s record', async () => {
+    await signedInAs('tok-old', { ...USER, id: 1, language: 'fr', theme: 'dark' });
+    const held = gate();
+    replies['PUT /api/preferences'] = { json: { success: true }, hold: held.promise };
+    const save = FlaskApiService.savePreferences('en', 'light');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    replies['POST /api/logout'] = { json: { success: true } };
+    await FlaskApiService.logout();
+    await signedInAs('tok-new', { ...USER, id: 2, language: 'ru', theme: 'dark' });
+    held.open();
+    await save;
+    expect((await stored()).record).toMatchObject({ id: 2, language: 'ru', theme: 'dark' });
   });
 
   it('defaults: dark theme and French error texts', async () => {
@@ -506,6 +520,46 @@ describe('a code or registration request held back by the server (429)', () => {
   });
 });
 
+describe('refusals in the app’s language', () => {
+  it.each<[string, string, { status: number; json: Record<string, unknown> }, () => Promise<Record<string, unknown>>, string]>([
+    ['sign-in', 'POST /api/login', { status: 401, json: { success: false, error: 'Email ou mot de passe incorrect' } }, () => FlaskApiService.login('a@b.co', 'pw'), 'Incorrect email or password'],
+    ['sign-in held back', 'POST /api/login', { status: 429, json: { success: false, error: 'too_many_attempts', retry_after: 9, message: 'Trop de tentatives, réessayez plus tard' } }, () => FlaskApiService.login('a@b.co', 'pw'), 'Too many attempts, try again in 9 s'],
+    ['registration', 'POST /api/register', { status: 400, json: { success: false, error: 'Le mot de passe doit contenir entre 6 et 128 caractères' } }, () => FlaskApiService.register('a@b.co', 'en', 'N', 'abcd', 'P', ''), 'Password must be between 6 and 128 characters'],
+    ['reset code asked too often', 'POST /api/forgot-password', { status: 429, json: { success: false, error: 'too_many_attempts', retry_after: 60 } }, () => FlaskApiService.forgotPassword('a@b.co'), 'Too many attempts, try again in 60 s'],
+    ['reset code refused', 'POST /api/verify-reset-code', { status: 400, json: { success: false, error: 'Code invalide ou expiré' } }, () => FlaskApiService.verifyResetCode('1', 'a@b.co', 'secret1'), 'Invalid or expired code'],
+    ['reset held back, its words unknown', 'POST /api/verify-reset-code', { status: 429, json: { success: false, error: 'Trop de requêtes', retry_after: 3 } }, () => FlaskApiService.verifyResetCode('1', 'a@b.co', 'secret1'), 'Too many attempts, try again in 3 s'],
+    ['change of password', 'POST /api/change-password', { status: 400, json: { success: false, error: 'Ancien mot de passe incorrect' } }, () => FlaskApiService.changePassword('secret2', 'secret1'), 'Incorrect current password'],
+    ['profile', 'PUT /api/update-profile', { status: 400, json: { success: false, error: 'Nom et prénoms requis' } }, () => FlaskApiService.updateProfile('', ''), 'Last name and first name required'],
+    ['deletion with an expired session', 'DELETE /api/delete-account', { status: 401, json: { success: false, error: 'Token invalide ou expiré' } }, () => FlaskApiService.deleteAccount('pw'), 'Session expired, please sign in again'],
+    ['withdrawal', 'POST /api/withdrawal/request', { status: 400, json: { success: false, error: 'Montant minimum : $15.00' } }, () => FlaskApiService.createWithdrawalRequest(10), 'Minimum amount: $15.00'],
+    ['withdrawal already pending', 'POST /api/withdrawal/request', { status: 409, json: { success: false, error: 'Une demande de retrait est déjà en cours' } }, () => FlaskApiService.createWithdrawalRequest(20), 'A withdrawal request is already pending'],
+    ['an unknown refusal keeps the server’s words', 'POST /api/withdrawal/request', { status: 400, json: { success: false, error: 'Retraits suspendus ce week-end' } }, () => FlaskApiService.createWithdrawalRequest(20), 'Retraits suspendus ce week-end'],
+  ])('%s', async (_name, route, reply, run, text) => {
+    await signedInAs();
+    FlaskApiService.setLanguage('en');
+    replies[route] = reply;
+    expect((await run()).error).toBe(text);
+  });
+
+  it.each([
+    ['en', 'Not signed in', 'Connection error'],
+    ['ru', 'Вход не выполнен', 'Ошибка подключения'],
+  ])('in %s: no session, and no answer at all', async (language, noSession, noAnswer) => {
+    FlaskApiService.setLanguage(language);
+    expect((await FlaskApiService.createWithdrawalRequest(20)).error).toBe(noSession);
+    await signedInAs();
+    replies['POST /api/withdrawal/request'] = { fail: true };
+    expect((await FlaskApiService.createWithdrawalRequest(20)).error).toBe(noAnswer);
+  });
+
+  it('a profile saved in English says so in English', async () => {
+    await signedInAs();
+    FlaskApiService.setLanguage('en');
+    replies['PUT /api/update-profile'] = { json: { success: true, message: 'Profil mis à jour' } };
+    expect((await FlaskApiService.updateProfile('Durand', 'Léa')).message).toBe('Profile updated');
+  });
+});
+
 describe('deleteAccount', () => {
   it('clears the device, but neither stops the sync nor announces a sign-out', async () => {
     await signedInAs();
@@ -527,7 +581,7 @@ describe('deleteAccount', () => {
   });
 
   it.each([
-    [{ error: 'invalid_password', message: 'Mot de passe incorrect' }, { error: 'invalid_password', message: 'Mot de passe incorrect', invalid_password: true }],
+    [{ error: 'invalid_password', message: 'Mot de passe incorrect' }, { error: 'Mot de passe incorrect', message: 'Mot de passe incorrect', invalid_password: true }],
     [{ error: 'Erreur serveur' }, { error: 'Erreur serveur', message: null, invalid_password: false }],
     [{}, { error: 'Erreur', message: null, invalid_password: false }],
   ])('a refusal %j keeps the session', async (json, want) => {

@@ -1,10 +1,11 @@
+import { serverRefusalText } from '../../l10n/serverRefusals';
 import { preferences } from '../../platform/preferences';
 import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../matches/ProxyService';
 import { classifyFailure, failureText, type FailureKey } from '../RequestFailure';
 import { SessionKeys } from './sessionKeys';
 
-type ErrorKey = FailureKey | 'unknown_error' | 'login_failed' | 'server_unavailable' | 'too_many_attempts' | 'too_many_attempts_later';
+type ErrorKey = FailureKey | 'unknown_error' | 'login_failed' | 'server_unavailable';
 
 const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
   fr: {
@@ -16,8 +17,6 @@ const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
     no_internet: 'Pas de connexion internet',
     login_failed: 'Échec de connexion',
     server_unavailable: 'Serveur indisponible',
-    too_many_attempts: 'Trop de tentatives, réessayez dans {s} s',
-    too_many_attempts_later: 'Trop de tentatives, réessayez plus tard',
   },
   en: {
     connection_error: 'Connection error',
@@ -28,8 +27,6 @@ const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
     no_internet: 'No internet connection',
     login_failed: 'Login failed',
     server_unavailable: 'Server unavailable',
-    too_many_attempts: 'Too many attempts, try again in {s} s',
-    too_many_attempts_later: 'Too many attempts, try again later',
   },
   ru: {
     connection_error: 'Ошибка подключения',
@@ -40,8 +37,6 @@ const ERROR_MESSAGES: Record<string, Record<ErrorKey, string>> = {
     no_internet: 'Нет подключения к интернету',
     login_failed: 'Ошибка входа',
     server_unavailable: 'Сервер недоступен',
-    too_many_attempts: 'Слишком много попыток, повторите через {s} с',
-    too_many_attempts_later: 'Слишком много попыток, повторите позже',
   },
 };
 
@@ -104,10 +99,35 @@ export const accountLanguage = {
   heldBack(reply: ServiceResult): ServiceResult | null {
     if (ProxyService.statusOf(reply) !== 429) return null;
     const seconds = retrySeconds(reply);
-    const text =
-      seconds === null
-        ? accountLanguage.errorMessage('too_many_attempts_later')
-        : accountLanguage.errorMessage('too_many_attempts').replace('{s}', String(seconds));
+    const text = serverRefusalText('too_many_attempts', accountLanguage.current, { status: 429, retryAfter: seconds }) ?? '';
     return { success: false, error: text, message: text, retry_after: seconds ?? 0 };
+  },
+
+  /**
+   * A text the account server (or the gateway on its way) sent, in the
+   * current language when it is one the app knows; otherwise unchanged.
+   * `reply` gives the status and the wait a held-back request carries.
+   */
+  serverText(text: string, reply?: ServiceResult): string {
+    if (text === 'Connection error') return accountLanguage.errorMessage('connection_error');
+    if (/^HTTP 5\d\d$/.test(text)) return accountLanguage.errorMessage('server_error');
+    const context = reply ? { status: ProxyService.statusOf(reply), retryAfter: retrySeconds(reply) } : {};
+    return serverRefusalText(text, accountLanguage.current, context) ?? text;
+  },
+
+  /**
+   * What to show for a refusal: `value` (the reply's `error` unless given) in
+   * the current language, or `fallback` when there is none. A value that is
+   * not text is passed on as it is.
+   */
+  refusal(reply: ServiceResult, fallback: string, value: unknown = reply.error): unknown {
+    if (value === undefined || value === null) return accountLanguage.serverText(fallback, reply);
+    return typeof value === 'string' ? accountLanguage.serverText(value, reply) : value;
+  },
+
+  /** A reply passed on to its caller, its refusal in the current language. */
+  localized(reply: ServiceResult): ServiceResult {
+    if (reply.success === true || typeof reply.error !== 'string') return reply;
+    return { ...reply, error: accountLanguage.serverText(reply.error, reply) };
   },
 };

@@ -126,10 +126,10 @@ export const accountSession = {
   async withToken(call: (token: string) => Promise<ServiceResult>): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
-      return await call(token);
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
+      return accountLanguage.localized(await call(token));
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -171,7 +171,7 @@ export const accountSession = {
       }
       return {
         success: false,
-        error: reply.error ?? reply.message ?? accountLanguage.errorMessage('login_failed'),
+        error: accountLanguage.refusal(reply, accountLanguage.errorMessage('login_failed'), reply.error ?? reply.message),
       };
     } catch (error) {
       Log.e('🔐', 'Connexion interrompue', error);

@@ -18,7 +18,7 @@ export const profileRequests = {
       if (reply.success === true) return { success: true, message: opt(reply.message) };
       const held = accountLanguage.heldBack(reply);
       if (held) return held;
-      return { success: false, error: reply.error ?? 'Erreur' };
+      return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
     } catch (error) {
       return accountLanguage.classified(error);
     }
@@ -30,9 +30,9 @@ export const profileRequests = {
       if (reply.success === true) return { success: true, message: reply.message ?? 'Code vérifié' };
       const held = accountLanguage.heldBack(reply);
       if (held) return held;
-      return { success: false, error: reply.error ?? 'Code invalide' };
+      return { success: false, error: accountLanguage.refusal(reply, 'Code invalide') };
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -40,14 +40,14 @@ export const profileRequests = {
   async changePassword(newPassword: string, oldPassword: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.changePassword(token, oldPassword, newPassword);
       if (reply.success === true) return { success: true, message: opt(reply.message) };
       const held = accountLanguage.heldBack(reply);
       if (held) return held;
-      return { success: false, error: reply.error ?? 'Erreur' };
+      return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -56,9 +56,9 @@ export const profileRequests = {
   async updateProfile(nom: string, prenoms: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.updateProfile(token, { nom, prenoms });
-      if (reply.success !== true) return { success: false, error: reply.error ?? 'Erreur' };
+      if (reply.success !== true) return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
       // The server has the new names; a cache that cannot be updated is caught up by the next sync.
       const cached = await accountSession.getUserInfo();
       if (cached) {
@@ -66,10 +66,10 @@ export const profileRequests = {
         cached.prenoms = prenoms;
         await SecureCacheService.saveFullUserData({ ...cached });
       }
-      return { success: true, message: opt(reply.message) };
+      return { success: true, message: typeof reply.message === 'string' ? accountLanguage.serverText(reply.message) : opt(reply.message) };
     } catch (error) {
       Log.e('👤', 'Mise à jour du profil interrompue', error);
-      return { success: false, error: 'Erreur de connexion' };
+      return { success: false, error: accountLanguage.errorMessage('connection_error') };
     }
   },
 
@@ -82,8 +82,10 @@ export const profileRequests = {
       }
       await ProxyService.savePreferences(token, { theme, language });
       await preferences.setString(SessionKeys.appTheme, theme);
+      // Signed out (or in as someone else) while the request travelled: the record is another session's.
+      if (!(await accountSession.isCurrent(token))) return;
       const cached = await accountSession.getUserInfo();
-      if (cached) {
+      if (cached && (await accountSession.isCurrent(token))) {
         cached.theme = theme;
         cached.language = language;
         await SecureCacheService.saveFullUserData({ ...cached });
@@ -106,7 +108,7 @@ export const profileRequests = {
   async deleteAccount(password: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return { ...NOT_AUTHENTICATED };
+      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.deleteAccount(token, password);
       const held = accountLanguage.heldBack(reply);
       if (held) return { ...held, invalid_password: false };
@@ -121,12 +123,12 @@ export const profileRequests = {
       }
       return {
         success: false,
-        error: reply.error ?? 'Erreur',
-        message: opt(reply.message),
+        error: accountLanguage.refusal(reply, 'Erreur'),
+        message: typeof reply.message === 'string' ? accountLanguage.serverText(reply.message, reply) : opt(reply.message),
         invalid_password: reply.error === 'invalid_password',
       };
     } catch (error) {
-      return { success: false, error: `Erreur: ${failureText(error)}` };
+      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 

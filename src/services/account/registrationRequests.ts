@@ -27,7 +27,7 @@ export const registrationRequests = {
       const held = accountLanguage.heldBack(reply);
       if (held) return held;
       if (reply.success !== true && !present(reply.user)) {
-        return { success: false, error: reply.error ?? 'Erreur inscription' };
+        return { success: false, error: accountLanguage.refusal(reply, 'Erreur inscription') };
       }
       const requiresVerification = reply.requires_verification === true;
       if (requiresVerification) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
+import { languageNotifier, mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
+import { registerScreens, screens } from '../../main/navigator/screenRegistry';
 import { preferences } from '../../platform/preferences';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
 import { FlaskApiService } from '../account/FlaskApiService';
@@ -10,6 +11,7 @@ let h: TapRoutingHarness;
 afterEach(() => {
   uninstallTapRouting();
   FlaskApiService._currentLanguage = 'fr';
+  languageNotifier.value = 'fr';
 });
 
 describe('state of the match a notification speaks of', () => {
@@ -89,13 +91,17 @@ describe('opening the match page', () => {
     expect(answer).toBe(true);
   });
 
-  it('the stored account language wins over the service language', async () => {
+  it.each([
+    ['fr', 'en'],
+    ['en', 'fr'],
+    ['ru', 'en'],
+  ])('the page speaks the app’s language %s, not the %s the account record stored', async (app, stored) => {
     h = installTapRouting();
-    FlaskApiService._currentLanguage = 'fr';
-    vi.spyOn(SecureCacheService, 'getUserData').mockResolvedValue({ id: 1, language: 'en' });
+    languageNotifier.value = app;
+    vi.spyOn(SecureCacheService, 'getUserData').mockResolvedValue({ id: 1, language: stored });
     void openMatchDetailPage('31', {});
     await vi.advanceTimersByTimeAsync(300);
-    expect(h.matchPages[0].language).toBe('en');
+    expect(h.matchPages[0].language).toBe(app);
   });
 
   it.each([
@@ -142,7 +148,7 @@ describe('opening the match page', () => {
 
   it('without a navigator: after 15 s the navigation is stored with the time, and a new attempt starts 3 s later', async () => {
     h = installTapRouting({ navigator: false });
-    FlaskApiService._currentLanguage = 'ru';
+    languageNotifier.value = 'ru';
     let answer: boolean | undefined;
     void openMatchDetailPage('44', {}).then((a) => (answer = a));
     await vi.advanceTimersByTimeAsync(15_000);
@@ -163,18 +169,20 @@ describe('opening the match page', () => {
 describe('opening with retries', () => {
   it('five attempts 2, 4, 6 and 8 s apart, then tab 0', async () => {
     h = installTapRouting();
-    h.failMatchPages(true);
     let answer: boolean | undefined;
-    const starts: number[] = [];
+    const builds: number[] = [];
     const t0 = Date.now();
-    const build = vi.spyOn(SecureCacheService, 'getUserData').mockImplementation(async () => {
-      starts.push(Date.now() - t0);
-      return null;
+    // Each attempt builds its page 300 ms after it starts; every build fails.
+    registerScreens({
+      ...screens()!,
+      matchDetail: () => {
+        builds.push(Date.now() - t0);
+        throw new Error('page en panne');
+      },
     });
     void openMatchDetailPageWithRetry('70', {}, 5).then((a) => (answer = a));
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(build).toHaveBeenCalledTimes(5);
-    expect(starts).toEqual([0, 2300, 6600, 12_900, 21_200]);
+    expect(builds).toEqual([300, 2600, 6900, 13_200, 21_500]);
     expect(answer).toBe(false);
     expect(mainScreenTabController.value).toBe(0);
   });

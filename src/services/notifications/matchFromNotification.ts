@@ -1,13 +1,11 @@
-import { themeNotifier } from '../sharedNotifiers';
+import { languageNotifier, themeNotifier } from '../sharedNotifiers';
 import { FootballMatch } from '../../models/FootballMatch';
 import { LeagueInfo } from '../../models/LeagueInfo';
 import { MatchGoals } from '../../models/MatchGoals';
 import { MatchTeams } from '../../models/MatchTeams';
 import { Team } from '../../models/Team';
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
-import { SecureCacheService } from '../store/SecureCacheService';
 import { screens } from './navigationPort';
 import { currentNavigator, routingState, wait, waitUntil } from './routingState';
 import { navigateToTabSafely } from './tabNavigation';
@@ -73,16 +71,9 @@ export function buildMatchFromNotification(id: number, data: NotificationData, i
   });
 }
 
+/** The page speaks the app's language, not the one the account record last stored. */
 async function pageLanguage(): Promise<string> {
-  let language = FlaskApiService._currentLanguage;
-  try {
-    const user = await SecureCacheService.getUserData();
-    const stored = user?.language;
-    if (stored !== undefined && stored !== null) language = textOf(stored);
-  } catch (error) {
-    Log.w('⚠️', 'Langue du compte illisible', error);
-  }
-  return language;
+  return languageNotifier.value;
 }
 
 /**
