@@ -191,3 +191,27 @@ describe('the conversation’s buttons and gestures', () => {
 
   });
 });
+
+describe('an own message that failed', () => {
+  it.each([
+    ['fr', 'Échec de l’envoi : réessayer'],
+    ['en', 'Not sent: try again'],
+    ['ru', 'Не отправлено: повторить'],
+  ])('offers its retry (%s), which sends it again', async (language, label) => {
+    const h = chatHarness();
+    h.language.value = language;
+    const failed = { id: `temp_${T0}`, content: 'Pas parti', sender: 'user', timestamp: localIsoText(T0), replyTo: null, status: 'failed' };
+    await h.secure.saveSecure(ChatKeys.messages, JSON.stringify([failed]));
+    h.api.historyReply = () => new Promise(() => undefined);
+    await h.prefs.setString(ChatKeys.sessionId, 'sess_9');
+    await h.prefs.setInt(ChatKeys.sessionTimestamp, Date.now() - 1000);
+    render(<ChatScreenBody controller={h.controller} />);
+    await waitFor(() => expect(h.sockets.length).toBe(1));
+    act(() => h.socket.open());
+    await waitFor(() => expect(h.socket.sent('join_user')).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(h.socket.sent('send_message')).toEqual([{ session_id: 'sess_9', message: 'Pas parti', sender: 'user', replyTo: null, temp_id: failed.id }]));
+    await waitFor(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+    expect(screen.getByTestId('message-status').getAttribute('data-status')).toBe('sending');
+  });
+});

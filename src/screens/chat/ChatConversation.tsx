@@ -41,6 +41,7 @@ interface RowActions {
   wrapBubble: (bubble: ReactNode, message: ChatMessage, own: boolean) => ReactNode;
   openImage: (url: string) => void;
   quoteTap: (replyTo: unknown) => void;
+  retry: (message: ChatMessage) => void;
 }
 
 interface RowProps {
@@ -52,11 +53,12 @@ interface RowProps {
   highlighted: boolean;
   currentResult: boolean;
   editedLabel: string;
+  retryLabel: string;
   actions: RowActions;
 }
 
 /** One row of the list: its day separator and the message. Renders again only when one of its own inputs changes. */
-const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, highlighted, currentResult, editedLabel, actions }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, highlighted, currentResult, editedLabel, retryLabel, actions }: RowProps) {
   const quote = useMemo(() => quoteOf(message, replied ? [replied] : []), [message, replied]);
   return (
     <>
@@ -72,6 +74,8 @@ const ConversationRow = memo(function ConversationRow({ message, replied, separa
         wrapBubble={actions.wrapBubble}
         onQuoteTap={actions.quoteTap}
         editedLabel={editedLabel}
+        onRetry={actions.retry}
+        retryLabel={retryLabel}
       />
     </>
   );
@@ -114,6 +118,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
   const highlightedId = controller.highlightedMessageId;
   const now = Date.now();
   const editedLabel = controller.t('edited');
+  const retryLabel = controller.t('retry_send');
   const listStyle = useMemo<CSSProperties>(
     () => ({
       position: 'absolute',
@@ -138,6 +143,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
         highlighted={results.has(i) || (highlightedId !== null && textOf(m.id) === highlightedId)}
         currentResult={current === i}
         editedLabel={editedLabel}
+        retryLabel={retryLabel}
         actions={actions}
       />
     );
@@ -226,6 +232,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
       ),
       openImage: setViewing,
       quoteTap: (replyTo) => controller.scrollToRepliedMessage(replyTo),
+      retry: (message) => controller.retryMessage(message),
     }),
     [controller, dark, replyLabel],
   );
