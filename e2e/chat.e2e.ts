@@ -300,3 +300,25 @@ test('a burst of 400 answers keeps a conversation held at its end at its end, wi
   const gap = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
   expect(gap).toBeLessThanOrEqual(2);
 });
+
+test('the Send button keeps its place at 412 px whatever the text: a long word or an e-mail address wraps', async ({ page }) => {
+  await openChat(page);
+  await startConversation(page);
+  const input = page.getByTestId('chat-input');
+  const send = page.getByTestId('chat-send');
+  const viewport = page.viewportSize()!;
+  const before = (await send.boundingBox())!;
+  for (const text of ['A'.repeat(36), 'prenom.nom.du.client.tres.long@exemple-de-domaine-long.com', `${'W'.repeat(36)} et ${'x'.repeat(80)}`]) {
+    await input.fill(text);
+    const box = (await send.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(Math.abs(box.x - before.x)).toBeLessThan(1);
+    expect(box.width).toBeCloseTo(before.width, 0);
+    // The field wraps inside its own box instead of scrolling sideways.
+    const field = await input.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right }));
+    expect(field.scroll).toBeLessThanOrEqual(field.client + 1);
+    expect(field.right).toBeLessThanOrEqual(box.x);
+  }
+  await shot(page, 'composer-long-word');
+});
