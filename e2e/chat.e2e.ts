@@ -322,3 +322,18 @@ test('the Send button keeps its place at 412 px whatever the text: a long word o
   }
   await shot(page, 'composer-long-word');
 });
+
+test('back closes the chat’s search first, then the chat', async ({ page }) => {
+  await openChat(page);
+  await startConversation(page);
+  await page.getByRole('button', { name: 'Rechercher dans la conversation...' }).click();
+  await page.getByTestId('chat-search-input').fill('Glissez');
+  await expect(page.getByTestId('chat-search-counter')).toHaveText('1/1');
+  await page.goBack();
+  await expect(page.getByTestId('chat-search-input')).toHaveCount(0);
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.locator('[data-current-result="true"], [data-highlighted="true"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});

@@ -215,3 +215,52 @@ describe('an own message that failed', () => {
     expect(screen.getByTestId('message-status').getAttribute('data-status')).toBe('sending');
   });
 });
+
+describe('back in the conversation', () => {
+  it('closes the search first, then the chat page', async () => {
+    const { Navigator, PageRoute } = await import('../../main/navigator/Navigator');
+    const { navigatorKey } = await import('../../main/navigator/navigatorKey');
+    const nav = new Navigator({}, new PageRoute(() => null, { name: '/main' }));
+    void nav.push(new PageRoute(() => null, { name: '/chat' }));
+    navigatorKey.currentState = nav;
+    try {
+      const h = await openConversation(5);
+      fireEvent.click(screen.getByRole('button', { name: 'Rechercher dans la conversation...' }));
+      await settle();
+      fireEvent.change(screen.getByTestId('chat-search-input'), { target: { value: 'message' } });
+      await settle();
+      expect(nav.canGoBack).toBe(true);
+
+      await act(async () => expect(await nav.handleBack()).toBe('closed'));
+      await settle();
+      expect(screen.queryByTestId('chat-search-input')).toBeNull();
+      expect(h.controller.isSearching).toBe(false);
+      expect(h.controller.searchQuery).toBe('');
+      expect(nav.stack.map((r) => r.settings.name)).toEqual(['/main', '/chat']);
+
+      await act(async () => expect(await nav.handleBack()).toBe('popped'));
+      expect(nav.stack.map((r) => r.settings.name)).toEqual(['/main']);
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+
+  it('leaves nothing to close once the search was closed from the header', async () => {
+    const { Navigator, PageRoute } = await import('../../main/navigator/Navigator');
+    const { navigatorKey } = await import('../../main/navigator/navigatorKey');
+    const nav = new Navigator({}, new PageRoute(() => null, { name: '/main' }));
+    void nav.push(new PageRoute(() => null, { name: '/chat' }));
+    navigatorKey.currentState = nav;
+    try {
+      await openConversation(5);
+      const toggle = screen.getByRole('button', { name: 'Rechercher dans la conversation...' });
+      fireEvent.click(toggle);
+      await settle();
+      fireEvent.click(toggle);
+      await settle();
+      await act(async () => expect(await nav.handleBack()).toBe('popped'));
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+});

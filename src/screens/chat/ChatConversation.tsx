@@ -2,6 +2,7 @@ import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativ
 import { Box, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { haptics } from '../../platform/haptics';
 import type { ChatController } from '../../services/chat/ChatController';
 import { messageTimeMs, textOf, type ChatMessage } from '../../services/chat/ChatMessage';
@@ -179,6 +180,14 @@ function ReceiptsHiddenBar({ controller }: { controller: ChatController }) {
 
 function SearchBarSlot({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
   const searching = useListenable(controller, () => controller.isSearching);
+  // While the search is open, back closes it and leaves the conversation where it is.
+  useEffect(() => {
+    const nav = navigatorKey.currentState;
+    if (!searching || !nav) return;
+    return nav.addBackCloser(() => {
+      if (controller.isSearching) controller.toggleSearch();
+    });
+  }, [searching, controller]);
   return searching ? <ChatSearchBar controller={controller} palette={palette} /> : null;
 }
 
