@@ -76,9 +76,10 @@ async function startConversation(page: Page): Promise<string> {
   expect(stored.plain).toEqual([]);
   const id = unobfuscated('chat_session_id', stored.id);
   expect(id).toMatch(/^sess_/);
-  // The demo server names the same session as the newest one open for the account's e-mail.
-  expect(await openSessionId(page.request)).toBe(id);
-  return id!;
+  // The demo server lists the same session as the newest one open for the account's e-mail.
+  const listed = await openSessionId(page.request);
+  expect(listed).toBe(id);
+  return listed;
 }
 
 /** The newest chat session open for the demo account, as the demo server lists it. */
