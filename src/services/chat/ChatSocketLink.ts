@@ -235,6 +235,8 @@ export class ChatSocketLink implements SocketPart {
     this._socket = null;
     this._socketDisposed = true;
     this._joined = false;
+    // What still waited for the room goes with the socket; the list shows it failed, with its retry.
+    this._outbox = [];
     this.core.isConnected = false;
     if (!socket) return;
     this._sockets.delete(socket);
