@@ -279,7 +279,7 @@ async function chatInEnglish(page: Page) {
   await shot(page, 'conversation-en-light');
 }
 
-test('a burst of 400 answers keeps a conversation held at its end at its end, with no touch', async ({ page, request }) => {
+test('a conversation held at its end stays there through a burst of 400 answers, with no touch', async ({ page, request }) => {
   await openChat(page);
   await startConversation(page);
   const sessionId = await openSessionId(request);
