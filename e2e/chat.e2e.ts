@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settings } from './feeds';
-import { apiLogin, seedSession, unobfuscated } from './session';
+import { DEMO_EMAIL, apiLogin, seedSession, unobfuscated } from './session';
 
 const CHAT = settings.KL_CHAT_URL;
 const SHOTS = 'test-results/chat';
@@ -76,7 +76,19 @@ async function startConversation(page: Page): Promise<string> {
   expect(stored.plain).toEqual([]);
   const id = unobfuscated('chat_session_id', stored.id);
   expect(id).toMatch(/^sess_/);
-  return id!;
+  // The demo server lists the same session as the newest one open for the account's e-mail.
+  const listed = await openSessionId(page.request);
+  expect(listed).toBe(id);
+  return listed;
+}
+
+/** The newest chat session open for the demo account, as the demo server lists it. */
+async function openSessionId(request: APIRequestContext, email = DEMO_EMAIL): Promise<string> {
+  const res = await request.get(`${CHAT}/__demo/chat/sessions?email=${encodeURIComponent(email)}`);
+  expect(res.ok()).toBe(true);
+  const { sessions } = (await res.json()) as { sessions: { session_id: string }[] };
+  expect(sessions.length).toBeGreaterThan(0);
+  return sessions[0].session_id;
 }
 
 async function setVisible(page: Page, visible: boolean) {
@@ -266,3 +278,63 @@ async function chatInEnglish(page: Page) {
   await expect(page.getByTestId('day-separator').first()).toHaveText('Today');
   await shot(page, 'conversation-en-light');
 }
+
+test('a conversation held at its end stays there through a burst of 400 answers, with no touch', async ({ page, request }) => {
+  await openChat(page);
+  await startConversation(page);
+  const sessionId = await openSessionId(request);
+  const list = page.getByTestId('chat-messages');
+  await expect(list).toBeVisible();
+  // Answers of one to several lines, as the support team writes them, pushed one after the other.
+  const lines = ['Votre demande est notée.', 'Nous vérifions votre compte et revenons vers vous.\nMerci de patienter quelques minutes.', 'Un conseiller a pris votre dossier.\nIl vous répond ici même.\nBonne journée !'];
+  for (let i = 1; i <= 400; i++) {
+    const pushed = await request.post(`${CHAT}/__demo/chat/admin-message`, { data: { session_id: sessionId, content: `Réponse ${i} — ${lines[i % 3]}` } });
+    expect(pushed.ok()).toBe(true);
+  }
+  const last = page.getByTestId('chat-message').filter({ hasText: 'Réponse 400 —' });
+  await expect(last).toBeInViewport({ timeout: 30_000 });
+  await expect(list).toHaveAttribute('data-row-count', /^40[0-9]$/);
+  // Still held once the rows have settled: the newest answer in view, no go-to-end button.
+  await page.waitForTimeout(1500);
+  await expect(last).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Derniers messages' })).toHaveCount(0);
+  const gap = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  expect(gap).toBeLessThanOrEqual(2);
+});
+
+test('the Send button keeps its place at 412 px whatever the text: a long word or an e-mail address wraps', async ({ page }) => {
+  await openChat(page);
+  await startConversation(page);
+  const input = page.getByTestId('chat-input');
+  const send = page.getByTestId('chat-send');
+  const viewport = page.viewportSize()!;
+  const before = (await send.boundingBox())!;
+  for (const text of ['A'.repeat(36), 'prenom.nom.du.client.tres.long@exemple-de-domaine-long.com', `${'W'.repeat(36)} et ${'x'.repeat(80)}`]) {
+    await input.fill(text);
+    const box = (await send.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(Math.abs(box.x - before.x)).toBeLessThan(1);
+    expect(box.width).toBeCloseTo(before.width, 0);
+    // The field wraps inside its own box instead of scrolling sideways.
+    const field = await input.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right }));
+    expect(field.scroll).toBeLessThanOrEqual(field.client + 1);
+    expect(field.right).toBeLessThanOrEqual(box.x);
+  }
+  await shot(page, 'composer-long-word');
+});
+
+test('back closes the chat’s search first, then the chat', async ({ page }) => {
+  await openChat(page);
+  await startConversation(page);
+  await page.getByRole('button', { name: 'Rechercher dans la conversation...' }).click();
+  await page.getByTestId('chat-search-input').fill('Glissez');
+  await expect(page.getByTestId('chat-search-counter')).toHaveText('1/1');
+  await page.goBack();
+  await expect(page.getByTestId('chat-search-input')).toHaveCount(0);
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.locator('[data-current-result="true"], [data-highlighted="true"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});

@@ -96,6 +96,38 @@ describe('sessions', () => {
     expect(r.body.success).toBe(false);
   });
 
+  it('lists the open sessions of an e-mail, newest first, and never a closed one or another address', async () => {
+    let now = 1_000;
+    const timed = Fastify();
+    const timedStore = registerChatRoutes(timed, { userKey: KEY, store: new ChatStore(() => now) });
+    await timed.ready();
+    try {
+      const start = async (email: string) => {
+        const r = await timed.inject({ method: 'POST', url: '/api/start-session', headers: { authorization: `Bearer ${KEY}` }, payload: { firstName: 'Awa', lastName: 'Diallo', email, language: 'en' } });
+        now += 1_000;
+        return r.json().session_id as string;
+      };
+      const older = await start('awa@example.com');
+      const closed = await start('awa@example.com');
+      const newer = await start('Awa@Example.com');
+      await start('other@example.com');
+      timedStore.close(timedStore.openSession(closed)!);
+      const list = async (query: string, remoteAddress?: string) => {
+        const r = await timed.inject({ method: 'GET', url: `/__demo/chat/sessions${query}`, remoteAddress });
+        return { status: r.statusCode, body: r.json() as Record<string, unknown> };
+      };
+      const r = await list(`?email=${encodeURIComponent('AWA@example.com')}`);
+      expect(r.status).toBe(200);
+      expect((r.body.sessions as { session_id: string }[]).map((s) => s.session_id)).toEqual([newer, older]);
+      expect(r.body.sessions).toContainEqual({ session_id: older, created_at: new Date(1_000).toISOString(), language: 'en', messages: 0 });
+      expect((await list('?email=nobody@example.com')).body).toEqual({ success: true, sessions: [] });
+      expect((await list('')).status).toBe(400);
+      expect((await list('?email=awa@example.com', '10.0.0.3')).status).toBe(404);
+    } finally {
+      await timed.close();
+    }
+  });
+
   it('keeps the demo control to loopback', async () => {
     const id = await startSession();
     const r = await call('POST', '/__demo/chat/admin-message', { session_id: id, content: 'x' }, null, '10.0.0.3');

@@ -154,6 +154,19 @@ export function registerChatRoutes(app: FastifyInstance, options: ChatRoutesOpti
       return { success: true, message };
     });
 
+    // The open sessions of one e-mail, newest first: what a test needs to push an answer to a device's chat.
+    scope.get('/__demo/chat/sessions', async (request, reply) => {
+      if (!demoControlAllowed(request, reply)) return reply;
+      const raw = (request.query as Record<string, unknown>).email;
+      const email = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+      if (email === '') return reply.code(400).send({ success: false, error: 'email requis' });
+      const sessions = [...store.sessions.values()]
+        .filter((s) => s.open && s.email === email)
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map((s) => ({ session_id: s.id, created_at: new Date(s.createdAt).toISOString(), language: s.language, messages: s.messages.length }));
+      return { success: true, sessions };
+    });
+
     // The support side ends the conversation: the session closes and its room is told.
     scope.post('/__demo/chat/end', async (request, reply) => {
       if (!demoControlAllowed(request, reply)) return reply;

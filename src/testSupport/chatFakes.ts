@@ -3,6 +3,7 @@
  * stores, a scripted chat server, an uploader, a view that records what it
  * was asked to do, and a harness that wires them together.
  */
+import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
 import { ValueNotifier } from '../services/ChangeNotifier';
 import { ChatController } from '../services/chat/ChatController';
@@ -36,8 +37,15 @@ export class FakeChatSocket implements ChatSocket {
   on(event: string, handler: (payload: unknown) => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
+  /** Whether the server answers join_user with joined, as the chat server does for an open session. */
+  autoJoin = true;
   emit(event: string, payload: Record<string, unknown>): void {
     this.emitted.push([event, payload]);
+    if (event === 'join_user' && this.autoJoin) {
+      queueMicrotask(() => {
+        if (this.connected) this.serverEmit('joined', { session_id: payload.session_id, admin_online: true, hide_read_receipts: false });
+      });
+    }
   }
   connect(): void {
     this.connectCalls++;
@@ -275,6 +283,8 @@ export function chatHarness(overrides: Partial<ChatDependencies> = {}) {
       return () => logoutListeners.delete(fn);
     },
     accountEmail: async () => accountEmail,
+    // Answers at once, so fake timers alone drive the drafts.
+    digestHex: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
     language,
     ...overrides,
   };

@@ -62,6 +62,8 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
   const view = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
   const stick = useRef(true);
+  /** The view's position as last seen by a scroll event or set by the list itself. */
+  const lastTop = useRef(0);
   const jump = useRef<{ index: number; frames: number } | null>(null);
   const [measured, setMeasured] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
@@ -217,11 +219,16 @@ export const BottomAnchoredList = forwardRef<BottomAnchoredListHandle, BottomAnc
   const onScroll = useCallback(() => {
     const el = view.current;
     if (!el) return;
-    const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
-    // Only the user's own scroll lets go of the end; a scroll to the end takes it again.
+    const top = el.scrollTop;
+    const distance = el.scrollHeight - el.clientHeight - top;
+    const before = lastTop.current;
+    lastTop.current = top;
+    // Only the user's own scroll lets go of the end: one that moves the view up. Rows that come in or get
+    // measured between a scroll to the end and its event grow the list below the view without moving it,
+    // which is no reason to let go; a scroll to the end takes it again.
     const held = stick.current;
-    stick.current = distance <= 2;
-    onDistanceToEnd?.(distance);
+    stick.current = held ? distance <= 2 || top >= before - 1 : distance <= 2;
+    onDistanceToEnd?.(stick.current ? 0 : distance);
     // Held at the end the rows follow the end, not the position: nothing to build again.
     if ((held && stick.current) || frame.current !== 0) return;
     const read = () => {

@@ -249,7 +249,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
         aria-label={texts.send}
         data-testid="chat-send"
         onClick={() => void controller.sendMessage()}
-        sx={{ width: 48, height: 48, color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND}, ${BRAND_LIGHT})`, boxShadow: '0 6px 14px rgba(22,163,74,0.35)' }}
+        sx={{ width: 48, height: 48, flex: 'none', color: '#FFFFFF', background: `linear-gradient(135deg, ${BRAND}, ${BRAND_LIGHT})`, boxShadow: '0 6px 14px rgba(22,163,74,0.35)' }}
       >
         <SendIcon />
       </IconButton>
@@ -304,6 +304,10 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
       minHeight: 'calc(1.4375em + 24px)',
       maxHeight: 'calc(5 * 1.4375em + 24px)',
       overflowY: 'auto',
+      overflowX: 'hidden',
+      // Any word wraps (an address, a long code), so the text never pushes the buttons aside.
+      overflowWrap: 'anywhere',
+      whiteSpace: 'pre-wrap',
       boxSizing: 'border-box',
     }) as CSSProperties,
     [palette.text],
@@ -338,7 +342,9 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
           className="kl-chat-field"
           data-focused={focused ? 'true' : undefined}
           sx={{
+            // Its width is the row's, never its text's: a long word wraps inside it.
             flex: 1,
+            minWidth: 0,
             display: 'flex',
             alignItems: 'flex-end',
             borderRadius: '24px',

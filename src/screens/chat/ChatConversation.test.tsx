@@ -191,3 +191,76 @@ describe('the conversation’s buttons and gestures', () => {
 
   });
 });
+
+describe('an own message that failed', () => {
+  it.each([
+    ['fr', 'Échec de l’envoi : réessayer'],
+    ['en', 'Not sent: try again'],
+    ['ru', 'Не отправлено: повторить'],
+  ])('offers its retry (%s), which sends it again', async (language, label) => {
+    const h = chatHarness();
+    h.language.value = language;
+    const failed = { id: `temp_${T0}`, content: 'Pas parti', sender: 'user', timestamp: localIsoText(T0), replyTo: null, status: 'failed' };
+    await h.secure.saveSecure(ChatKeys.messages, JSON.stringify([failed]));
+    h.api.historyReply = () => new Promise(() => undefined);
+    await h.prefs.setString(ChatKeys.sessionId, 'sess_9');
+    await h.prefs.setInt(ChatKeys.sessionTimestamp, Date.now() - 1000);
+    render(<ChatScreenBody controller={h.controller} />);
+    await waitFor(() => expect(h.sockets.length).toBe(1));
+    act(() => h.socket.open());
+    await waitFor(() => expect(h.socket.sent('join_user')).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(h.socket.sent('send_message')).toEqual([{ session_id: 'sess_9', message: 'Pas parti', sender: 'user', replyTo: null, temp_id: failed.id }]));
+    await waitFor(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+    expect(screen.getByTestId('message-status').getAttribute('data-status')).toBe('sending');
+  });
+});
+
+describe('back in the conversation', () => {
+  it('closes the search first, then the chat page', async () => {
+    const { Navigator, PageRoute } = await import('../../main/navigator/Navigator');
+    const { navigatorKey } = await import('../../main/navigator/navigatorKey');
+    const nav = new Navigator({}, new PageRoute(() => null, { name: '/main' }));
+    void nav.push(new PageRoute(() => null, { name: '/chat' }));
+    navigatorKey.currentState = nav;
+    try {
+      const h = await openConversation(5);
+      fireEvent.click(screen.getByRole('button', { name: 'Rechercher dans la conversation...' }));
+      await settle();
+      fireEvent.change(screen.getByTestId('chat-search-input'), { target: { value: 'message' } });
+      await settle();
+      expect(nav.canGoBack).toBe(true);
+
+      await act(async () => expect(await nav.handleBack()).toBe('closed'));
+      await settle();
+      expect(screen.queryByTestId('chat-search-input')).toBeNull();
+      expect(h.controller.isSearching).toBe(false);
+      expect(h.controller.searchQuery).toBe('');
+      expect(nav.stack.map((r) => r.settings.name)).toEqual(['/main', '/chat']);
+
+      await act(async () => expect(await nav.handleBack()).toBe('popped'));
+      expect(nav.stack.map((r) => r.settings.name)).toEqual(['/main']);
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+
+  it('leaves nothing to close once the search was closed from the header', async () => {
+    const { Navigator, PageRoute } = await import('../../main/navigator/Navigator');
+    const { navigatorKey } = await import('../../main/navigator/navigatorKey');
+    const nav = new Navigator({}, new PageRoute(() => null, { name: '/main' }));
+    void nav.push(new PageRoute(() => null, { name: '/chat' }));
+    navigatorKey.currentState = nav;
+    try {
+      await openConversation(5);
+      const toggle = screen.getByRole('button', { name: 'Rechercher dans la conversation...' });
+      fireEvent.click(toggle);
+      await settle();
+      fireEvent.click(toggle);
+      await settle();
+      await act(async () => expect(await nav.handleBack()).toBe('popped'));
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativ
 import { Box, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
+import { navigatorKey } from '../../main/navigator/navigatorKey';
 import { haptics } from '../../platform/haptics';
 import type { ChatController } from '../../services/chat/ChatController';
 import { messageTimeMs, textOf, type ChatMessage } from '../../services/chat/ChatMessage';
@@ -41,6 +42,7 @@ interface RowActions {
   wrapBubble: (bubble: ReactNode, message: ChatMessage, own: boolean) => ReactNode;
   openImage: (url: string) => void;
   quoteTap: (replyTo: unknown) => void;
+  retry: (message: ChatMessage) => void;
 }
 
 interface RowProps {
@@ -52,11 +54,12 @@ interface RowProps {
   highlighted: boolean;
   currentResult: boolean;
   editedLabel: string;
+  retryLabel: string;
   actions: RowActions;
 }
 
 /** One row of the list: its day separator and the message. Renders again only when one of its own inputs changes. */
-const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, highlighted, currentResult, editedLabel, actions }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ message, replied, separator, language, highlighted, currentResult, editedLabel, retryLabel, actions }: RowProps) {
   const quote = useMemo(() => quoteOf(message, replied ? [replied] : []), [message, replied]);
   return (
     <>
@@ -72,6 +75,8 @@ const ConversationRow = memo(function ConversationRow({ message, replied, separa
         wrapBubble={actions.wrapBubble}
         onQuoteTap={actions.quoteTap}
         editedLabel={editedLabel}
+        onRetry={actions.retry}
+        retryLabel={retryLabel}
       />
     </>
   );
@@ -114,6 +119,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
   const highlightedId = controller.highlightedMessageId;
   const now = Date.now();
   const editedLabel = controller.t('edited');
+  const retryLabel = controller.t('retry_send');
   const listStyle = useMemo<CSSProperties>(
     () => ({
       position: 'absolute',
@@ -138,6 +144,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
         highlighted={results.has(i) || (highlightedId !== null && textOf(m.id) === highlightedId)}
         currentResult={current === i}
         editedLabel={editedLabel}
+        retryLabel={retryLabel}
         actions={actions}
       />
     );
@@ -173,6 +180,14 @@ function ReceiptsHiddenBar({ controller }: { controller: ChatController }) {
 
 function SearchBarSlot({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
   const searching = useListenable(controller, () => controller.isSearching);
+  // While the search is open, back closes it and leaves the conversation where it is.
+  useEffect(() => {
+    const nav = navigatorKey.currentState;
+    if (!searching || !nav) return;
+    return nav.addBackCloser(() => {
+      if (controller.isSearching) controller.toggleSearch();
+    });
+  }, [searching, controller]);
   return searching ? <ChatSearchBar controller={controller} palette={palette} /> : null;
 }
 
@@ -226,6 +241,7 @@ export const ChatConversation = forwardRef<ConversationHandle, ConversationProps
       ),
       openImage: setViewing,
       quoteTap: (replyTo) => controller.scrollToRepliedMessage(replyTo),
+      retry: (message) => controller.retryMessage(message),
     }),
     [controller, dark, replyLabel],
   );

@@ -40,6 +40,9 @@ export interface MessageRowProps {
   /** Gestures of the bubble (long press, swipe to reply); absent in a plain list. */
   wrapBubble?: (bubble: ReactNode, message: ChatMessage, own: boolean) => ReactNode;
   editedLabel: string;
+  /** Sends a failed own message again; its label names the action. */
+  onRetry?: (message: ChatMessage) => void;
+  retryLabel?: string;
 }
 
 /**
@@ -48,7 +51,7 @@ export interface MessageRowProps {
  * mount by the dozen while answers arrive.
  */
 export const ChatMessageRow = memo(function ChatMessageRow(props: MessageRowProps) {
-  const { message, language, quote, highlighted, currentResult, renderText, onOpenImage, onQuoteTap, wrapBubble, editedLabel } = props;
+  const { message, language, quote, highlighted, currentResult, renderText, onOpenImage, onQuoteTap, wrapBubble, editedLabel, onRetry, retryLabel } = props;
   ensureChatStyles();
   const own = message.sender === 'user';
   const demo = message.isDemo === true;
@@ -99,7 +102,24 @@ export const ChatMessageRow = memo(function ChatMessageRow(props: MessageRowProp
       </div>
       <div className="kl-chat-meta">
         <span className="kl-chat-time">{time}</span>
-        {own && <MessageStatusIcon status={message.status} />}
+        {own &&
+          (message.status === 'failed' && onRetry ? (
+            <button
+              type="button"
+              className="kl-chat-retry"
+              aria-label={retryLabel}
+              title={retryLabel}
+              data-testid="message-retry"
+              onClick={(e) => {
+                e.stopPropagation();
+                onRetry(message);
+              }}
+            >
+              <MessageStatusIcon status={message.status} />
+            </button>
+          ) : (
+            <MessageStatusIcon status={message.status} />
+          ))}
         {message.is_edited === true && <span className="kl-chat-edited">{editedLabel}</span>}
       </div>
     </div>

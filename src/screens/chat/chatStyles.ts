@@ -46,6 +46,8 @@ const css = `
 .kl-chat-status[data-status='delivered'], .kl-chat-status[data-status='sent'] { color: #D1D5DB; }
 .kl-chat-status[data-status='sending'] { color: #F59E0B; }
 .kl-chat-status[data-status='failed'] { color: #EF4444; }
+.kl-chat-retry { display: inline-flex; align-items: center; gap: 2px; margin: -6px; padding: 6px; border: 0; border-radius: 999px;
+  background: rgba(255,255,255,0.9); cursor: pointer; }
 
 .kl-chat-text { font-family: Inter, "Noto Sans", sans-serif; font-size: 15px; line-height: 1.4; font-weight: 400; white-space: pre-wrap;
   overflow-wrap: anywhere; min-height: 1.4em; }

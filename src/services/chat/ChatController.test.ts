@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
 import { SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatController';
@@ -17,6 +18,14 @@ afterEach(() => {
 });
 
 type Harness = ReturnType<typeof chatHarness>;
+
+/** The draft keys of an account: a digest of its e-mail names them, never the address. */
+const AWA = createHash('sha256').update('karvolumiant-chat-draft:awa@example.com').digest('hex').slice(0, 32);
+const keysFor = (suffix: string) => ({
+  text: `chat_draft_text_${suffix}`,
+  image: `chat_draft_image_${suffix}`,
+  timestamp: `chat_draft_timestamp_${suffix}`,
+});
 
 /** Opens the screen with a session stored `ageMs` ago and a socket that connects. */
 async function openWithSession(h: Harness, ageMs = 60_000, id = 'sess_9') {
@@ -539,11 +548,6 @@ describe('sign-out', () => {
 });
 
 describe('drafts', () => {
-  const keysFor = (suffix: string) => ({
-    text: `chat_draft_text_${suffix}`,
-    image: `chat_draft_image_${suffix}`,
-    timestamp: `chat_draft_timestamp_${suffix}`,
-  });
 
   it.each([
     [119, true, '1min'],
@@ -552,7 +556,7 @@ describe('drafts', () => {
     [120, false, null],
   ])('a draft saved %i minutes ago is offered: %s', async (minutes, offered, left) => {
     const h = chatHarness();
-    const keys = keysFor('awa@example.com');
+    const keys = keysFor(AWA);
     await h.prefs.setString(keys.text, 'Brouillon');
     await h.prefs.setInt(keys.timestamp, T0 - minutes * 60_000);
     h.controller.start();
@@ -581,7 +585,7 @@ describe('drafts', () => {
 
   it('removes the draft when only blanks are left, and when the message is sent', async () => {
     const h = chatHarness();
-    const keys = keysFor('awa@example.com');
+    const keys = keysFor(AWA);
     await openWithSession(h);
     h.controller.onMessageEdited('Texte');
     await tick();
@@ -597,7 +601,7 @@ describe('drafts', () => {
 
   it('restores a photo without an extension, so it goes out as a JPEG', async () => {
     const h = chatHarness();
-    const keys = keysFor('awa@example.com');
+    const keys = keysFor(AWA);
     await h.prefs.setString(keys.image, btoa('\x89PNG'));
     await h.prefs.setInt(keys.timestamp, T0);
     await openWithSession(h);
@@ -608,7 +612,7 @@ describe('drafts', () => {
 
   it('saves the draft when the screen closes and expires it 2 hours after the last edit', async () => {
     const h = chatHarness();
-    const keys = keysFor('awa@example.com');
+    const keys = keysFor(AWA);
     await openWithSession(h);
     h.controller.onMessageEdited('Plus tard');
     await tick(7_199_000);
@@ -914,8 +918,8 @@ describe('a long conversation', () => {
     expect(screen).not.toHaveBeenCalled();
     expect(conversation).not.toHaveBeenCalled();
     expect(composer).toHaveBeenCalledTimes(4);
-    expect(writes.mock.calls.filter(([key]) => key === 'chat_draft_image_awa@example.com')).toHaveLength(0);
-    expect(writes.mock.calls.filter(([key]) => key === 'chat_draft_text_awa@example.com').map(([, v]) => v)).toEqual(['B', 'Bo', 'Bon', 'Bonj']);
+    expect(writes.mock.calls.filter(([key]) => key === keysFor(AWA).image)).toHaveLength(0);
+    expect(writes.mock.calls.filter(([key]) => key === keysFor(AWA).text).map(([, v]) => v)).toEqual(['B', 'Bo', 'Bon', 'Bonj']);
   });
 
   it('keeps the duplicate rules with an index: same id, or same sender and text within 30 s', async () => {
@@ -1008,5 +1012,201 @@ describe('search without a match', () => {
     h.controller.searchMessages('rien');
     expect(h.controller.currentSearchIndex).toBe(0);
     expect(h.view.jumps).toEqual([0, 1]);
+  });
+});
+
+describe('own messages that must reach the room', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+  /** The events the socket sent, in order, without the typing notices. */
+  const order = (h: Harness) => h.socket.emitted.map(([e]) => e).filter((e) => e !== 'typing');
+
+  it.each([
+    ['a photo', (h: Harness) => h.controller.setPendingImage({ bytes: PNG, extension: 'png' })],
+    ['a text', (h: Harness) => h.controller.onMessageEdited('Pendant la reconnexion')],
+  ])('%s sent while the socket reconnects goes out only once the room is joined again', async (_kind, compose) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.socket.autoJoin = false;
+    compose(h);
+    const sending = h.controller.sendMessage();
+    await tick(300);
+    h.socket.reconnect();
+    h.socket.open();
+    await tick(200);
+    await sending;
+    // Connected, join_user on its way, no answer yet: the server would drop a message now.
+    expect(h.socket.sent('join_user').length).toBeGreaterThan(1);
+    expect(h.socket.sent('send_message')).toEqual([]);
+    expect(h.controller.messages.map((m) => m.status)).toEqual(['sending']);
+    h.socket.serverEmit('joined', { session_id: 'sess_9', admin_online: true });
+    expect(h.socket.sent('send_message')).toHaveLength(1);
+    expect(order(h).lastIndexOf('join_user')).toBeLessThan(order(h).indexOf('send_message'));
+  });
+
+  it('a photo whose caption passes 4,000 characters is not uploaded; photo and caption stay', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.setPendingImage({ bytes: PNG, extension: 'png' });
+    h.controller.onMessageEdited('x'.repeat(4001));
+    await h.controller.sendMessage();
+    expect(h.uploads).toEqual([]);
+    expect(h.socket.sent('send_message')).toEqual([]);
+    expect(h.controller.pendingImage?.bytes).toBe(PNG);
+    expect(h.controller.messageText).toHaveLength(4001);
+    expect(h.view.snacks).toEqual([['Message trop long (4 000 caractères au plus)', true]]);
+    // 4,000 characters go.
+    h.controller.onMessageEdited('x'.repeat(4000));
+    await h.controller.sendMessage();
+    expect(h.socket.sent('send_message')).toEqual([expect.objectContaining({ type: 'image', message: 'x'.repeat(4000) })]);
+  });
+
+  it('a photo the server refuses shows as failed, and its retry sends it again as it was', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.setPendingImage({ bytes: PNG, extension: 'png' });
+    h.controller.onMessageEdited('Ma capture');
+    await h.controller.sendMessage();
+    const [first] = h.socket.sent('send_message');
+    h.socket.serverEmit('message_rejected', { temp_id: first.temp_id, error: 'Message refusé' });
+    expect(h.controller.messages.map((m) => m.status)).toEqual(['failed']);
+    expect(h.view.snacks).toEqual([['Erreur lors de l\'envoi', true]]);
+    // The next history fetch, which does not hold it, keeps it failed.
+    await tick(10_000);
+    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([[first.temp_id, 'failed']]);
+
+    h.controller.retryMessage(h.controller.messages[0]);
+    expect(h.controller.messages[0].status).toBe('sending');
+    expect(h.socket.sent('send_message')).toEqual([first, first]);
+    h.socket.serverEmit('message_sent', { temp_id: first.temp_id, message_id: 'm_5' });
+    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([['m_5', 'sent']]);
+  });
+
+  it.each([
+    ['the server never got it', false, [['temp', 'failed']]],
+    ['the server holds it without having confirmed it', true, [['m_8', 'sent']]],
+  ])('a photo still "sending" 30 s after it went out: %s', async (_case, held, expected) => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.setPendingImage({ bytes: PNG, extension: 'png' });
+    await h.controller.sendMessage();
+    const sent = h.controller.messages[0];
+    // The poll's fetches meanwhile do not hold it yet: it stays on its way.
+    await tick(29_000);
+    expect(h.controller.messages.map((m) => m.status)).toEqual(['sending']);
+    if (held) h.api.history = [{ id: 'm_8', content: sent.content, sender: 'user', type: 'image', file_url: '/uploads/x.png', timestamp: sent.timestamp, status: 'sent' }];
+    await tick(1_000);
+    expect(h.controller.messages.map((m) => [String(m.id).startsWith('temp_') ? 'temp' : m.id, m.status])).toEqual(expected);
+  });
+
+  it('an own message left "sending" by an earlier opening shows as failed once the history lands', async () => {
+    const h = chatHarness();
+    const stale = { id: `temp_${T0 - 120_000}`, content: '📷 Photo', sender: 'user', type: 'image', file_url: `${CHAT_BASE}/uploads/x.png`, timestamp: localIsoText(T0 - 120_000), status: 'sending' };
+    await h.secure.saveSecure(ChatKeys.messages, JSON.stringify([stale]));
+    await openWithSession(h);
+    expect(h.controller.messages.map((m) => m.status)).toEqual(['sending']);
+    await tick(500);
+    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([[stale.id, 'failed']]);
+  });
+
+  it('a text sent while a photo uploads goes out at once; the photo follows when its upload ends', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    const upload = deferred<{ status: number; body: string }>();
+    h.setUploadReply(() => upload.promise);
+    h.controller.setPendingImage({ bytes: PNG, extension: 'png' });
+    const photo = h.controller.sendMessage();
+    expect(h.controller.isUploadingImage).toBe(true);
+    h.controller.onMessageEdited('Et un mot');
+    await h.controller.sendMessage();
+    expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Et un mot']);
+    expect(h.controller.messageText).toBe('');
+    upload.resolve({ status: 200, body: '{"url":"/uploads/p.png"}' });
+    await photo;
+    expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Et un mot', '📷 Photo']);
+  });
+});
+
+describe('a text waiting for the reconnection', () => {
+  it('a second tap meanwhile sends nothing more, even with a new text typed: that text stays in the field', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.controller.onMessageEdited('Première');
+    const first = h.controller.sendMessage();
+    h.controller.onMessageEdited('Seconde');
+    const second = h.controller.sendMessage();
+    await tick(300);
+    h.socket.open();
+    await tick(200);
+    await Promise.all([first, second]);
+    expect(h.socket.connectCalls).toBe(1);
+    expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Première']);
+    expect(h.controller.messageText).toBe('Seconde');
+  });
+
+  it('is kept as the draft when the screen closes during the wait, and offered when the chat opens again', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.controller.onMessageEdited('Hors ligne');
+    const sending = h.controller.sendMessage();
+    await tick(3_000);
+    h.controller.dispose();
+    await sending;
+    await tick(10_000);
+    expect(h.socket.sent('send_message')).toEqual([]);
+    expect(h.prefs.map.get(keysFor(AWA).text)).toBe('Hors ligne');
+
+    h.controller.attachView(h.view);
+    h.controller.start();
+    await tick();
+    expect(h.view.draftDialogs).toHaveLength(1);
+    expect(h.controller.messageText).toBe('Hors ligne');
+  });
+
+  it('is not kept for an account that signed out during the wait', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.socket.drop();
+    h.controller.onMessageEdited('Compte parti');
+    const sending = h.controller.sendMessage();
+    await tick(1_000);
+    h.signOut();
+    h.controller.dispose();
+    await sending;
+    await tick();
+    expect([...h.prefs.map.keys()].filter((k) => k.startsWith('chat_draft_text_'))).toEqual([]);
+  });
+});
+
+describe('draft keys', () => {
+  it('name no e-mail: an older draft kept under the address moves to the new keys once and the old keys go', async () => {
+    const h = chatHarness();
+    const old = keysFor('awa@example.com');
+    await h.prefs.setString(old.text, 'Ancien brouillon');
+    await h.prefs.setInt(old.timestamp, T0 - 10 * 60_000);
+    await openWithSession(h);
+    expect(h.view.draftDialogs.map((d) => d.message)).toEqual(['Vous avez un brouillon non envoyé (expire dans 1h50min). Voulez-vous le restaurer ?']);
+    expect(h.controller.messageText).toBe('Ancien brouillon');
+    h.controller.onMessageEdited('Ancien brouillon, suite');
+    await tick();
+    const keys = [...h.prefs.map.keys()].filter((k) => k.startsWith('chat_draft_'));
+    expect(keys.sort()).toEqual([keysFor(AWA).text, keysFor(AWA).timestamp].sort());
+    expect(keys.some((k) => k.toLowerCase().includes('awa') || k.includes('@'))).toBe(false);
+    expect(h.prefs.map.get(keysFor(AWA).text)).toBe('Ancien brouillon, suite');
+  });
+
+  it('a draft already under the new keys wins over an older one left under the address', async () => {
+    const h = chatHarness();
+    const old = keysFor('awa@example.com');
+    await h.prefs.setString(old.text, 'Plus ancien');
+    await h.prefs.setInt(old.timestamp, T0 - 60 * 60_000);
+    await h.prefs.setString(keysFor(AWA).text, 'Plus récent');
+    await h.prefs.setInt(keysFor(AWA).timestamp, T0 - 60_000);
+    await openWithSession(h);
+    expect(h.controller.messageText).toBe('Plus récent');
+    expect(h.prefs.map.has(old.text)).toBe(false);
+    expect(h.prefs.map.has(old.timestamp)).toBe(false);
   });
 });

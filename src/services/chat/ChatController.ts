@@ -24,7 +24,7 @@ import { ChatKeys } from './chatStorage';
 
 export type { PendingImage } from './ChatCore';
 export { POLL_MS, SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatHistory';
-export { MAX_MESSAGE_CHARS, TEXT_SENT_FALLBACK_MS, UPLOAD_TIMEOUT_MS } from './ChatSender';
+export { MAX_MESSAGE_CHARS, SEND_TIMEOUT_MS, TEXT_SENT_FALLBACK_MS, UPLOAD_TIMEOUT_MS } from './ChatSender';
 export { SESSION_RESTORE_MS } from './ChatSession';
 export const NOTIF_OFFER_PERIOD_MS = 86_400_000;
 
@@ -65,6 +65,7 @@ export class ChatController extends ChangeNotifier {
       history: this._history,
       socket: this._socket,
       drafts: this._drafts,
+      sender: this._sender,
       showSwipeDemo: () => this._showSwipeDemo(),
     };
   }
@@ -203,6 +204,7 @@ export class ChatController extends ChangeNotifier {
   override dispose(): void {
     const core = this._core;
     if (!core.open) return;
+    this._sender.keepWaitingText();
     void this._drafts.saveDraft();
     this._history.flushSave();
     core.open = false;
@@ -322,6 +324,11 @@ export class ChatController extends ChangeNotifier {
    */
   confirmAndSendImage(): Promise<void> {
     return this._sender.confirmAndSendImage();
+  }
+
+  /** Sends a failed own message again. */
+  retryMessage(message: ChatMessage): void {
+    this._sender.retry(message);
   }
 
   /** Saves the draft now and lets it expire 2 hours after this save. */

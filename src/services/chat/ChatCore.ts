@@ -43,6 +43,10 @@ export interface SocketPart {
   readonly isLive: boolean;
   readonly connected: boolean;
   emit(event: string, payload: Record<string, unknown>): void;
+  /** Sends an own message once the socket is in the session's room; `onSent` is told when it goes out. */
+  sendMessage(payload: Record<string, unknown>, onSent?: () => void): void;
+  /** Takes a message that has not gone out yet back from the queue; true when it was there. */
+  unqueue(tempId: string): boolean;
   emitTyping(isTyping: boolean): void;
   joinRoom(): void;
   reopen(): void;
@@ -50,6 +54,14 @@ export interface SocketPart {
   releaseSocket(): void;
   endAdminTyping(): void;
   reloadChatSession(): Promise<void>;
+}
+
+/** What the sender is told by the others. */
+export interface SenderPart {
+  /** The server refused the own message sent under `tempId`. */
+  rejected(tempId: string): void;
+  /** Whether the own message under `tempId` is still on its way (its time-out has not ended). */
+  isInFlight(tempId: string): boolean;
 }
 
 /** What the drafts do for the other parts. */
@@ -63,6 +75,7 @@ export interface ChatParts {
   history: HistoryPart;
   socket: SocketPart;
   drafts: DraftsPart;
+  sender: SenderPart;
   /** The swipe tip, shown once after a first session starts. */
   showSwipeDemo(): void;
 }

@@ -4,7 +4,7 @@
  */
 import type { ChatCore, DraftsPart } from './ChatCore';
 import type { TimerHandle } from './ChatPorts';
-import { DRAFT_LIFETIME_MIN, DRAFT_LIFETIME_MS, base64ToBytes, bytesToBase64, draftDialogTexts, draftKeys } from './chatDraft';
+import { DRAFT_LIFETIME_MIN, DRAFT_LIFETIME_MS, base64ToBytes, bytesToBase64, draftDialogTexts, draftKeys, draftSuffix, legacyDraftKeys, type DraftKeys } from './chatDraft';
 
 export class ChatDrafts implements DraftsPart {
   private _draftTimer: TimerHandle | null = null;
@@ -15,13 +15,42 @@ export class ChatDrafts implements DraftsPart {
 
   constructor(private readonly core: ChatCore) {}
 
-  private async _draftKeys() {
+  /** The keys of the e-mail whose older draft keys have been looked at (once per opening). */
+  private _keys: { email: string; keys: Promise<DraftKeys> } | null = null;
+
+  private async _draftKeys(): Promise<DraftKeys> {
     const { core } = this;
     if (typeof core.chatUserData.email !== 'string' || core.chatUserData.email === '') {
       const email = await core.deps.accountEmail().catch(() => null);
       if (email) core.chatUserData = { ...core.chatUserData, email: email.toLowerCase() };
     }
-    return draftKeys(core.chatUserData.email);
+    const email = typeof core.chatUserData.email === 'string' ? core.chatUserData.email : '';
+    if (this._keys?.email !== email) this._keys = { email, keys: this._keysFor(email) };
+    return this._keys.keys;
+  }
+
+  /** The account's keys; a draft an older version kept under the e-mail itself moves to them once. */
+  private async _keysFor(email: string): Promise<DraftKeys> {
+    const keys = draftKeys(await draftSuffix(email, this.core.deps.digestHex));
+    if (email === '') return keys;
+    const { prefs } = this.core.deps;
+    const old = legacyDraftKeys(email);
+    try {
+      const [text, image, savedAt] = [await prefs.getString(old.text), await prefs.getString(old.image), await prefs.getInt(old.timestamp)];
+      if (text === null && image === null && savedAt === null) return keys;
+      // A draft saved under the new keys is the newer one.
+      if ((await prefs.getInt(keys.timestamp)) === null && savedAt !== null) {
+        if (text !== null) await prefs.setString(keys.text, text);
+        if (image !== null) await prefs.setString(keys.image, image);
+        await prefs.setInt(keys.timestamp, savedAt);
+      }
+      await prefs.remove(old.text);
+      await prefs.remove(old.image);
+      await prefs.remove(old.timestamp);
+    } catch (error) {
+      this.core.log('Reprise de l’ancien brouillon échouée', error);
+    }
+    return keys;
   }
 
   async saveDraft(): Promise<void> {
@@ -29,8 +58,11 @@ export class ChatDrafts implements DraftsPart {
     const { prefs, clock } = core.deps;
     const text = core.messageText;
     const image = core.pendingImage;
+    const epoch = core.accountEpoch;
     try {
       const keys = await this._draftKeys();
+      // Signed out meanwhile: the draft of the account that left is not written again.
+      if (epoch !== core.accountEpoch) return;
       if (text.trim() === '' && !image) {
         await this.clearDraft();
         return;

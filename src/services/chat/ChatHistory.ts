@@ -104,14 +104,19 @@ export class ChatHistory implements HistoryPart {
       const now = core.deps.clock.now();
       const fetched = reply.messages.filter(isJsonObject).map((item, i) => normalizeHistoryItem(item, now, core.deps.chatBaseUrl, i));
       // Kept over the server's list: the swipe tip, which only this device has, own messages still on
-      // their way until the server's list holds them, and messages that came in after the list was asked for.
+      // their way or failed until the server's list holds them, and messages that came in after the list
+      // was asked for. An own message left "sending" that nothing sends any more (one from an earlier
+      // opening) never reached the server: it shows as failed, with its retry.
       const fetchedIds = new Set(fetched.map((m) => textOf(m.id)));
-      const local = core.store.list.filter((m) => {
-        if (m.isDemo === true) return true;
+      const local: ChatMessage[] = [];
+      for (const m of core.store.list) {
         const id = textOf(m.id);
-        if (m.sender === 'user' && m.status === 'sending' && id.startsWith('temp_')) return !isDuplicateMessage(fetched, { ...m, id: '' });
-        return id !== '' && !asked.has(id) && !fetchedIds.has(id) && !isDuplicateMessage(fetched, { ...m, id: '' });
-      });
+        if (m.isDemo === true) local.push(m);
+        else if (m.sender === 'user' && (m.status === 'sending' || m.status === 'failed') && id.startsWith('temp_')) {
+          if (isDuplicateMessage(fetched, { ...m, id: '' })) continue;
+          local.push(m.status === 'sending' && !core.parts.sender.isInFlight(id) ? { ...m, status: 'failed' } : m);
+        } else if (id !== '' && !asked.has(id) && !fetchedIds.has(id) && !isDuplicateMessage(fetched, { ...m, id: '' })) local.push(m);
+      }
       const next = mergeByTime(fetched, local);
       const firstLoad = !core.initialLoadDone;
       const grew = next.length > core.store.length;

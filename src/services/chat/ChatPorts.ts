@@ -178,6 +178,8 @@ export interface ChatDependencies {
   language: ChatObservable<string>;
   /** Runs `fn` before the next frame is drawn (changes of one frame are shown together); by default 16 ms later. */
   frame?: (fn: () => void) => void;
+  /** SHA-256 in hex (the draft keys name a digest of the e-mail); by default the platform's crypto. */
+  digestHex?: (text: string) => Promise<string>;
   /** Runs `fn` at an idle moment of the page; by default at once. */
   idle?: (fn: () => void) => void;
   log?: (line: string, detail?: unknown) => void;

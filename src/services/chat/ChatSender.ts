@@ -1,11 +1,15 @@
 /**
  * Sending: the user's typing notices, texts (one tap sends once) and photos
- * uploaded with their caption, each shown at once as "sending".
+ * uploaded with their caption, each shown at once as "sending". An own
+ * message that the server refuses, or that it still does not hold a while
+ * after it was sent, shows as failed, with a retry.
  */
-import type { ChatCore, PendingImage } from './ChatCore';
-import { PHOTO_CAPTION, isJsonObject, localIsoText, resolveChatFileUrl } from './ChatMessage';
+import type { ChatCore, PendingImage, SenderPart } from './ChatCore';
+import { PHOTO_CAPTION, isJsonObject, localIsoText, resolveChatFileUrl, textOf, type ChatMessage } from './ChatMessage';
 
 export const TEXT_SENT_FALLBACK_MS = 2_000;
+/** How long an own message may stay "sending" before the server's list is checked for it. */
+export const SEND_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 /** The longest text the chat server takes. */
 export const MAX_MESSAGE_CHARS = 4_000;
@@ -13,10 +17,15 @@ export const MAX_MESSAGE_CHARS = 4_000;
 const contentTypeFor = (extension: string) =>
   extension === 'png' ? 'image/png' : extension === 'gif' ? 'image/gif' : extension === 'webp' ? 'image/webp' : 'image/jpeg';
 
-export class ChatSender {
+export class ChatSender implements SenderPart {
   /** Whether a text send is on its way (a second tap meanwhile does nothing). */
   isSending = false;
   private _isTyping = false;
+  /** The text whose send waits for the reconnection, with the account it was typed for. */
+  private _waiting: { typed: string; epoch: number } | null = null;
+  /** Own messages on their way, by temporary id, each with the token of its time-out. */
+  private readonly _inFlight = new Map<string, number>();
+  private _nextWatch = 0;
 
   constructor(private readonly core: ChatCore) {}
 
@@ -42,7 +51,8 @@ export class ChatSender {
   async sendMessage(): Promise<void> {
     const { core } = this;
     const { socket, drafts } = core.parts;
-    if (this.isSending || core.isUploadingImage) return;
+    // A text goes out while a photo uploads: only a second tap on the same send waits.
+    if (this.isSending) return;
     if (core.pendingImage) {
       await this.confirmAndSendImage();
       return;
@@ -50,14 +60,7 @@ export class ChatSender {
     const text = core.messageText.trim();
     if (text === '') return;
     if (text.length > MAX_MESSAGE_CHARS) {
-      core.snack(
-        core.language === 'fr'
-          ? 'Message trop long (4 000 caractères au plus)'
-          : core.language === 'ru'
-            ? 'Сообщение слишком длинное (не более 4000 символов)'
-            : 'Message too long (4,000 characters at most)',
-        true,
-      );
+      this._tooLong();
       return;
     }
     // One tap sends once: the field clears at once and comes back only when the send fails.
@@ -72,7 +75,10 @@ export class ChatSender {
         this._doSendMessage(text);
         return;
       }
+      // Closing the screen meanwhile keeps the text as the draft (see keepWaitingText).
+      this._waiting = { typed, epoch };
       await socket.reloadChatSession();
+      this._waiting = null;
       if (!core.open || epoch !== core.accountEpoch) return;
       if (socket.connected) {
         this._doSendMessage(text);
@@ -82,9 +88,35 @@ export class ChatSender {
       drafts.resetDraftTimer();
       core.snack(core.t('connection_lost'), true);
     } finally {
+      this._waiting = null;
       this.isSending = false;
       if (core.open) core.composerChanged();
     }
+  }
+
+  /**
+   * The screen closes while a text waits for the reconnection: the text goes
+   * back into the composer, so the draft saved at closing keeps it.
+   */
+  keepWaitingText(): void {
+    const { core } = this;
+    const waiting = this._waiting;
+    if (!waiting || waiting.epoch !== core.accountEpoch) return;
+    this._waiting = null;
+    const current = core.messageText;
+    core.messageText = current.trim() === '' ? waiting.typed : `${waiting.typed}\n${current}`;
+  }
+
+  private _tooLong(): void {
+    const { core } = this;
+    core.snack(
+      core.language === 'fr'
+        ? 'Message trop long (4 000 caractères au plus)'
+        : core.language === 'ru'
+          ? 'Сообщение слишком длинное (не более 4000 символов)'
+          : 'Message too long (4,000 characters at most)',
+      true,
+    );
   }
 
   private _doSendMessage(text: string): void {
@@ -103,12 +135,78 @@ export class ChatSender {
       replyTo,
       status: 'sending',
     });
-    core.parts.socket.emit('send_message', { session_id: core.sessionId, message: text, sender: 'user', replyTo, temp_id: tempId });
-    core.later(TEXT_SENT_FALLBACK_MS, () => {
-      const m = core.store.byId(tempId);
-      if (m && m.status === 'sending') history.updateMessageStatus(tempId, 'sent');
-    });
+    this._send(tempId, { session_id: core.sessionId, message: text, sender: 'user', replyTo, temp_id: tempId });
     this._replySent();
+  }
+
+  /**
+   * Sends an own message once the socket is in the room. A text counts as
+   * sent 2 s after it went out; any own message still "sending" when the time-out
+   * ends is looked for in the server's list, and fails when it is not there.
+   */
+  private _send(tempId: string, payload: Record<string, unknown>): void {
+    const { core } = this;
+    const { history, socket } = core.parts;
+    const isText = payload.type !== 'image';
+    socket.sendMessage(payload, () => {
+      if (!isText) return;
+      core.later(TEXT_SENT_FALLBACK_MS, () => {
+        const m = core.store.byId(tempId);
+        if (m && m.status === 'sending') history.updateMessageStatus(tempId, 'sent');
+      });
+    });
+    const token = ++this._nextWatch;
+    this._inFlight.set(tempId, token);
+    core.later(SEND_TIMEOUT_MS, () => void this._checkDelivered(tempId, token));
+  }
+
+  private async _checkDelivered(tempId: string, token: number): Promise<void> {
+    const { core } = this;
+    if (this._inFlight.get(tempId) !== token) return;
+    if (core.store.byId(tempId)?.status === 'sending') {
+      // The server's list replaces a message it holds; what is left there never reached it.
+      await core.parts.history.fetchMessagesFromServer();
+    }
+    if (this._inFlight.get(tempId) !== token) return;
+    this._inFlight.delete(tempId);
+    if (!core.open || core.store.byId(tempId)?.status !== 'sending') return;
+    core.parts.socket.unqueue(tempId);
+    core.parts.history.updateMessageStatus(tempId, 'failed');
+  }
+
+  /** Whether the own message under `tempId` is still on its way (its time-out has not ended). */
+  isInFlight(tempId: string): boolean {
+    return this._inFlight.has(tempId);
+  }
+
+  /** The server refused the own message sent under `tempId`. */
+  rejected(tempId: string): void {
+    const { core } = this;
+    this._inFlight.delete(tempId);
+    core.parts.socket.unqueue(tempId);
+    if (!core.store.byId(tempId)) return;
+    core.parts.history.updateMessageStatus(tempId, 'failed');
+    core.snack(core.t('send_error'), true);
+  }
+
+  /** Sends a failed own message again, as it was. */
+  retry(message: ChatMessage): void {
+    const { core } = this;
+    const { socket, history } = core.parts;
+    const id = message.id;
+    if (!core.open || !core.sessionId || message.sender !== 'user' || message.status !== 'failed') return;
+    if (typeof id !== 'string' || !id.startsWith('temp_') || core.store.byId(id) === undefined) return;
+    const image = message.type === 'image';
+    history.updateMessageStatus(id, 'sending');
+    this._send(id, {
+      session_id: core.sessionId,
+      message: textOf(message.content),
+      sender: 'user',
+      ...(image ? { type: 'image', file_url: message.file_url } : {}),
+      replyTo: message.replyTo ?? null,
+      temp_id: id,
+    });
+    if (!socket.isLive) void socket.reloadChatSession();
   }
 
   /**
@@ -123,6 +221,11 @@ export class ChatSender {
     if (!pending || core.isUploadingImage) return;
     const extension = pending.extension ?? 'jpg';
     const caption = core.messageText.trim();
+    // The caption travels as the message's text: the same limit holds, and nothing is lost.
+    if (caption.length > MAX_MESSAGE_CHARS) {
+      this._tooLong();
+      return;
+    }
     const typed = core.messageText;
     const epoch = core.accountEpoch;
     core.pendingImage = null;
@@ -181,7 +284,7 @@ export class ChatSender {
       replyTo,
       status: 'sending',
     });
-    core.parts.socket.emit('send_message', {
+    this._send(tempId, {
       session_id: core.sessionId,
       message: content,
       sender: 'user',

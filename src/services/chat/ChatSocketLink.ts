@@ -16,6 +16,10 @@ export class ChatSocketLink implements SocketPart {
   /** Every socket this controller built that is not closed yet. */
   private readonly _sockets = new Set<ChatSocket>();
   private _typingPulse: TimerHandle | null = null;
+  /** Whether the held socket has been told by the server that it joined the current session's room. */
+  private _joined = false;
+  /** Own messages waiting for the room to be joined: the server drops what a socket sends before. */
+  private _outbox: { payload: Record<string, unknown>; onSent?: () => void }[] = [];
 
   constructor(private readonly core: ChatCore) {}
 
@@ -38,6 +42,44 @@ export class ChatSocketLink implements SocketPart {
     this._socket?.emit(event, payload);
   }
 
+  /** Whether a message sent now reaches the session's room. */
+  get joined(): boolean {
+    return this._joined && this._socket?.connected === true;
+  }
+
+  /**
+   * Sends an own message (send_message) once the socket is in the session's
+   * room: at once when it is, else when the server says it joined again.
+   * `onSent` is told when it goes out.
+   */
+  sendMessage(payload: Record<string, unknown>, onSent?: () => void): void {
+    if (this.joined && this._socket) {
+      this._socket.emit('send_message', payload);
+      onSent?.();
+      return;
+    }
+    this._outbox.push({ payload, onSent });
+  }
+
+  /** Takes a message that has not gone out yet back from the queue; true when it was there. */
+  unqueue(tempId: string): boolean {
+    const before = this._outbox.length;
+    this._outbox = this._outbox.filter((m) => m.payload.temp_id !== tempId);
+    return this._outbox.length !== before;
+  }
+
+  private _flushOutbox(): void {
+    const socket = this._socket;
+    if (!socket || !this.joined) return;
+    const waiting = this._outbox.splice(0);
+    for (const m of waiting) {
+      // A message of a conversation that has ended meanwhile goes nowhere.
+      if (m.payload.session_id !== this.core.sessionId) continue;
+      socket.emit('send_message', m.payload);
+      m.onSent?.();
+    }
+  }
+
   initSocket(): void {
     const { core } = this;
     const { deps } = core;
@@ -45,6 +87,7 @@ export class ChatSocketLink implements SocketPart {
     // The socket being replaced is closed whatever its state.
     this.closeSockets();
     this._socketDisposed = false;
+    this._joined = false;
     const socket = deps.socketFactory(deps.socketUrl, CHAT_SOCKET_OPTIONS);
     this._socket = socket;
     this._sockets.add(socket);
@@ -56,6 +99,8 @@ export class ChatSocketLink implements SocketPart {
       });
 
     on('connect', () => {
+      // A new connection is in no room until the server says so.
+      this._joined = false;
       this._setConnected(true);
       if (core.sessionId) {
         void this.emitJoinUser();
@@ -66,14 +111,17 @@ export class ChatSocketLink implements SocketPart {
       }
     });
     on('disconnect', () => {
+      this._joined = false;
       this.endAdminTyping();
       this._setConnected(false);
     });
     on('connect_error', () => {
+      this._joined = false;
       this.endAdminTyping();
       this._setConnected(false);
     });
     on('reconnect', () => {
+      this._joined = false;
       this._setConnected(true);
       if (core.sessionId) void this.emitJoinUser();
     });
@@ -91,6 +139,15 @@ export class ChatSocketLink implements SocketPart {
       if (typeof d.admin_online === 'boolean') core.isAdminOnline = d.admin_online;
       core.readReceiptsHidden = d.hide_read_receipts === true;
       core.changed();
+      // The room of another session (one joined before a new session started) lets nothing out.
+      if (core.sessionId && (typeof d.session_id !== 'string' || d.session_id === core.sessionId)) {
+        this._joined = true;
+        this._flushOutbox();
+      }
+    });
+    on('message_rejected', (payload) => {
+      const tempId = data(payload).temp_id;
+      if (typeof tempId === 'string') core.parts.sender.rejected(tempId);
     });
     on('message_deleted', (payload) => {
       history.removeMessage(textOf(data(payload).message_id));
@@ -170,12 +227,16 @@ export class ChatSocketLink implements SocketPart {
     const socket = this._socket;
     if (socket) this.core.safely(() => socket.disconnect());
     this._socketDisposed = true;
+    this._joined = false;
   }
 
   releaseSocket(): void {
     const socket = this._socket;
     this._socket = null;
     this._socketDisposed = true;
+    this._joined = false;
+    // What still waited for the room goes with the socket; the list shows it failed, with its retry.
+    this._outbox = [];
     this.core.isConnected = false;
     if (!socket) return;
     this._sockets.delete(socket);

@@ -1,4 +1,5 @@
 /** The unsent message kept on the device for 2 hours, per account. */
+import { DRAFT_KEY_PREFIX } from './chatStorage';
 
 export const DRAFT_LIFETIME_MS = 7_200_000;
 export const DRAFT_LIFETIME_MIN = 120;
@@ -9,14 +10,33 @@ export interface DraftKeys {
   timestamp: string;
 }
 
-/** The three keys of a draft; `suffix` is the account's e-mail, "guest" without one. */
-export function draftKeys(email: unknown): DraftKeys {
-  const suffix = typeof email === 'string' && email !== '' ? email : 'guest';
+/** The three keys of a draft under `suffix`. */
+export function draftKeys(suffix: string): DraftKeys {
   return {
-    text: `chat_draft_text_${suffix}`,
-    image: `chat_draft_image_${suffix}`,
-    timestamp: `chat_draft_timestamp_${suffix}`,
+    text: `${DRAFT_KEY_PREFIX}text_${suffix}`,
+    image: `${DRAFT_KEY_PREFIX}image_${suffix}`,
+    timestamp: `${DRAFT_KEY_PREFIX}timestamp_${suffix}`,
   };
+}
+
+/** SHA-256 of a text, in hex, by the platform's crypto. */
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The suffix of an account's draft keys: a digest of its e-mail, so the
+ * plain preferences never name the address; "guest" without an account.
+ */
+export async function draftSuffix(email: unknown, digestHex: (text: string) => Promise<string> = sha256Hex): Promise<string> {
+  if (typeof email !== 'string' || email === '') return 'guest';
+  return (await digestHex(`karvolumiant-chat-draft:${email.toLowerCase()}`)).slice(0, 32);
+}
+
+/** The keys an older version kept an account's draft under: the e-mail itself as the suffix. */
+export function legacyDraftKeys(email: string): DraftKeys {
+  return draftKeys(email);
 }
 
 interface DraftWords {

@@ -2,8 +2,12 @@
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../account/FlaskApiService';
 import { SecureCacheService } from '../store/SecureCacheService';
-import { clearStoredChat } from './chatStorage';
+import { clearChatDrafts, clearStoredChat } from './chatStorage';
 
 export function clearChatOnSignOut(): () => void {
-  return FlaskApiService.onLogout.listen(() => void clearStoredChat(preferences, SecureCacheService));
+  return FlaskApiService.onLogout.listen(() => {
+    void clearStoredChat(preferences, SecureCacheService);
+    // The unsent drafts (text and photo) are the account's too.
+    void clearChatDrafts(preferences);
+  });
 }

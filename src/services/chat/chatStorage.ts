@@ -67,6 +67,27 @@ export function protectedChatPreferences(prefs: ChatPreferences, secure: ChatPro
   };
 }
 
+/** What every key of a chat draft starts with (a sign-out removes them all). */
+export const DRAFT_KEY_PREFIX = 'chat_draft_';
+
+/** Removes every chat draft (text, photo and time) kept on the device. */
+export async function clearChatDrafts(prefs: Pick<PreferencesStore, 'keys' | 'remove'>): Promise<void> {
+  let keys: string[] = [];
+  try {
+    keys = await prefs.keys();
+  } catch {
+    return;
+  }
+  for (const key of keys) {
+    if (!key.startsWith(DRAFT_KEY_PREFIX)) continue;
+    try {
+      await prefs.remove(key);
+    } catch {
+      /* the next one still goes */
+    }
+  }
+}
+
 /**
  * Forgets the signed-out account's chat on this device: its session, the copy
  * of its conversation and the chat user it started with. Each removal is

@@ -45,6 +45,7 @@ export const CHAT_TEXTS: Readonly<Record<string, Readonly<Record<string, string>
     demo_try_swipe: "👆 Essayez de glisser sur es message",
     send_photo: "Envoyer une photo",
     send_error: "Erreur lors de l'envoi",
+    retry_send: "Échec de l’envoi : réessayer",
   },
   en: {
     title: "KarvoLumiant Assistant",
@@ -91,6 +92,7 @@ export const CHAT_TEXTS: Readonly<Record<string, Readonly<Record<string, string>
     demo_try_swipe: "👆 Try swiping on this message",
     send_photo: "Send a photo",
     send_error: "Error sending",
+    retry_send: "Not sent: try again",
   },
   ru: {
     title: "Ассистент KarvoLumiant",
@@ -137,6 +139,7 @@ export const CHAT_TEXTS: Readonly<Record<string, Readonly<Record<string, string>
     demo_try_swipe: "👆 Попробуйте провести по этому сообщению",
     send_photo: "Отправить фото",
     send_error: "Ошибка при отправке",
+    retry_send: "Не отправлено: повторить",
   },
 };
 
