@@ -7,12 +7,17 @@ import { openFresh, seedSession } from './session';
 // nothing serious or critical may be found.
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * A WCAG 2.1 A rule (2.5.3, the visible label in the name) that this version of the engine still
+ * leaves out as experimental; later versions, which no longer run on Node 20, run it by default.
+ */
+const ALSO_RUN = { 'label-content-name-mismatch': { enabled: true } };
 
 /** Runs the engine over what is on screen now; fails with each serious or critical rule and where it is broken. */
 async function expectAccessible(page: Page, screen: string) {
   // Let entrance and tab animations settle, so that colours are measured as they stay.
   await page.waitForTimeout(700);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: ALSO_RUN }).withTags(WCAG_21_AA).analyze();
   const broken = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
