@@ -9,7 +9,7 @@ import { openMatchFromList } from './football/openMatchDetail';
 /** The badge closes by itself after this long. */
 export const BADGE_SHOWN_MS = 5000;
 const RED = '#E11D2A';
-/** The close button's circle (a 16 px cross and 3 px around it) and its gap to the centre. */
+/** The close button's circle (a 16 px cross and 3 px around it) and its margin. */
 const CLOSE_SIZE = 22;
 const CLOSE_GAP = 6;
 
@@ -74,11 +74,12 @@ export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored,
             alignItems: 'center',
             gap: '10px',
             p: '8px',
-            // room for the cross: its 6 px gap and its 22 px circle
-            pr: `${8 + CLOSE_GAP + CLOSE_SIZE}px`,
+            // room for the cross: the row's 10 px gap, its own 6 px margin and its 22 px circle
+            pr: `${8 + 10 + CLOSE_GAP + CLOSE_SIZE}px`,
             boxSizing: 'border-box',
             borderRadius: '14px',
-            fontFamily: 'inherit',
+            // a button's own font and line height would change the bar's height
+            font: 'inherit',
           }}
         >
           <span data-testid="goal-badge-label" style={{ flex: 'none', background: '#fff', color: RED, borderRadius: 20, padding: '4px 9px', fontSize: 12, fontWeight: 800 }}>
