@@ -61,11 +61,21 @@ const nativeColdStartChannel: ColdStartChannel = {
 
 // ---- browser stand-ins ---------------------------------------------------------
 
+declare global {
+  interface Window {
+    /** End-to-end tests start the app as a tapped notification would, with these launch extras (development and test builds). */
+    __klLaunchExtras?: Record<string, unknown>;
+  }
+}
+
+const launchExtrasOfTest = (): Record<string, unknown> | null =>
+  (import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined' ? (window.__klLaunchExtras ?? null) : null;
+
 /** State and test hooks of the browser stand-ins. */
 export const webChannelsState = {
   headsUpPrepared: 0,
   settingsOpened: 0,
-  intentExtras: null as Record<string, unknown> | null,
+  intentExtras: launchExtrasOfTest(),
   coldStartHandler: null as ColdStartHandler | null,
 };
 

@@ -38,6 +38,17 @@ describe('HomeCarousel', () => {
     expect(m.handleCarouselTap).toHaveBeenCalledWith(m.carouselItems.value[1]);
   });
 
+  it.each<[string, string, Record<string, string>, string]>([
+    ['fr', 'its title and subtitle', { title_fr: 'Tous les matchs du jour', subtitle_fr: 'Ne manquez rien' }, 'Tous les matchs du jour Ne manquez rien'],
+    ['en', 'its subtitle alone', { subtitle_en: 'Top teams of the moment' }, 'Top teams of the moment'],
+    ['fr', 'a name of its own without text', {}, 'Diapositive'],
+    ['en', 'a name of its own without text', {}, 'Slide'],
+    ['ru', 'a name of its own without text', {}, 'Слайд'],
+  ])('in %s a slide is named by %s', (language, _what, texts, name) => {
+    render(<HomeCarousel model={model([{ url: 'https://img/1.svg', redirect_type: 'direct', ...texts }])} language={language} isDark />);
+    expect(screen.getByRole('button', { name }).textContent).toBe(Object.values(texts).join(''));
+  });
+
   it.each([
     ['a picture that fails to load', 'https://img/broken.svg', 1],
     ['a picture that is not a web address', 'javascript:alert(1)', 0],

@@ -30,6 +30,14 @@ export interface HomeCarouselProps {
   isDark: boolean;
 }
 
+/** Names for the screen reader: the pager, and a slide that shows no text. */
+const NAMES = {
+  fr: { pager: 'Carrousel', slide: 'Diapositive' },
+  en: { pager: 'Carousel', slide: 'Slide' },
+  ru: { pager: 'Карусель', slide: 'Слайд' },
+} as const;
+const namesFor = (language: string) => (language === 'fr' ? NAMES.fr : language === 'ru' ? NAMES.ru : NAMES.en);
+
 const PAGE_FRACTION = 0.85;
 const TURN_MS = 800;
 const BOTTOM_MARGIN = 8;
@@ -139,7 +147,7 @@ const CarouselPager = memo(function CarouselPager({
       ref={track}
       onScroll={onScroll}
       role="list"
-      aria-label="Carrousel"
+      aria-label={namesFor(language).pager}
       sx={{
         // The bottom margin is padding inside the pager, so the cards' shadows are not cut at their foot.
         boxSizing: 'content-box',
@@ -181,7 +189,8 @@ const SlideCard = memo(function SlideCard({
     <Box
       role="button"
       tabIndex={0}
-      aria-label={title || subtitle || 'Diapositive'}
+      // Named by the texts it shows; only a slide without any needs a name of its own.
+      aria-label={title === '' && subtitle === '' ? namesFor(language).slide : undefined}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

@@ -61,9 +61,18 @@ describe('LiveGoalBadge', () => {
     fireEvent.click(screen.getByTestId('goal-badge-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(opened).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('goal-badge'));
+    fireEvent.click(screen.getByTestId('goal-badge-open'));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(opened).toHaveBeenCalledWith(expect.objectContaining({ fixtureId: '9', dayKey: 'today' }));
+  });
+
+  it('opening and closing are two buttons side by side, neither inside the other', () => {
+    show(true, false);
+    const open = screen.getByRole('button', { name: "67' Lens 2 - 1 Metz" });
+    const close = screen.getByRole('button', { name: '×' });
+    expect([open.contains(close), close.contains(open)]).toEqual([false, false]);
+    expect(open.parentElement).toBe(close.parentElement);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   it('a tap opens the badge’s own match when the feeds no longer hold it', async () => {
@@ -75,7 +84,7 @@ describe('LiveGoalBadge', () => {
     navigatorKey.currentState = nav;
     try {
       show(true, false);
-      fireEvent.click(screen.getByTestId('goal-badge'));
+      fireEvent.click(screen.getByTestId('goal-badge-open'));
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(nav.stack.map((r) => r.settings.name)).toEqual(['first', 'MatchDetailPage']);
       const props = (nav.top!.build() as ReactElement<{ children: ReactElement<MatchDetailScreenArgs> }>).props.children.props;

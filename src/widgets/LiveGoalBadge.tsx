@@ -9,6 +9,9 @@ import { openMatchFromList } from './football/openMatchDetail';
 /** The badge closes by itself after this long. */
 export const BADGE_SHOWN_MS = 5000;
 const RED = '#E11D2A';
+/** The close button's circle (a 16 px cross and 3 px around it) and its margin. */
+const CLOSE_SIZE = 22;
+const CLOSE_GAP = 6;
 
 const BLINK_CSS = `@keyframes kl-goal-blink { from { opacity: 0.25; color: #FFFFFF; } to { opacity: 1; color: #FFE082; } }`;
 
@@ -55,50 +58,63 @@ export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored,
       }}
     >
       <style>{BLINK_CSS}</style>
-      <ButtonBase
-        component="div"
-        role="button"
+      {/* The bar holds two controls side by side: the whole bar opens the match, the cross over its
+          right end only closes it. Neither is inside the other. */}
+      <div
         data-testid="goal-badge"
         data-fixture-id={fixtureId}
-        onClick={open}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          p: '8px',
-          boxSizing: 'border-box',
-          bgcolor: RED,
-          borderRadius: '14px',
-          overflow: 'hidden',
-          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)',
-          fontFamily: 'Inter, sans-serif',
-        }}
+        style={{ position: 'relative', borderRadius: 14, overflow: 'hidden', background: RED, boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)', fontFamily: 'Inter, sans-serif' }}
       >
-        <span data-testid="goal-badge-label" style={{ flex: 'none', background: '#fff', color: RED, borderRadius: 20, padding: '4px 9px', fontSize: 12, fontWeight: 800 }}>
-          {label}
-        </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ ...name, textAlign: 'right' }}>{match.teams.home.name}</span>
-          <span style={{ width: 8 }} />
-          <Digit value={match.goals?.home ?? 0} blink={homeScored} />
-          <span style={{ color: '#fff', fontSize: 16, fontWeight: 800, whiteSpace: 'pre' }}>{' - '}</span>
-          <Digit value={match.goals?.away ?? 0} blink={awayScored} />
-          <span style={{ width: 8 }} />
-          <span style={name}>{match.teams.away.name}</span>
-        </span>
+        <ButtonBase
+          data-testid="goal-badge-open"
+          onClick={open}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '10px',
+            p: '8px',
+            // room for the cross: the row's 10 px gap, its own 6 px margin and its 22 px circle
+            pr: `${8 + 10 + CLOSE_GAP + CLOSE_SIZE}px`,
+            boxSizing: 'border-box',
+            borderRadius: '14px',
+            // a button's own font and line height would change the bar's height
+            font: 'inherit',
+          }}
+        >
+          <span data-testid="goal-badge-label" style={{ flex: 'none', background: '#fff', color: RED, borderRadius: 20, padding: '4px 9px', fontSize: 12, fontWeight: 800 }}>
+            {label}
+          </span>
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ ...name, textAlign: 'right' }}>{match.teams.home.name}</span>
+            <span style={{ width: 8 }} />
+            <Digit value={match.goals?.home ?? 0} blink={homeScored} />
+            <span style={{ color: '#fff', fontSize: 16, fontWeight: 800, whiteSpace: 'pre' }}>{' - '}</span>
+            <Digit value={match.goals?.away ?? 0} blink={awayScored} />
+            <span style={{ width: 8 }} />
+            <span style={name}>{match.teams.away.name}</span>
+          </span>
+        </ButtonBase>
         <ButtonBase
           data-testid="goal-badge-close"
           aria-label="×"
-          onClick={(e) => {
-            e.stopPropagation();
-            onClose();
+          onClick={onClose}
+          sx={{
+            position: 'absolute',
+            right: '8px',
+            top: '50%',
+            transform: 'translateY(-50%)',
+            width: CLOSE_SIZE,
+            height: CLOSE_SIZE,
+            p: '3px',
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            bgcolor: 'rgba(0, 0, 0, 0.26)',
           }}
-          sx={{ flex: 'none', ml: '6px', p: '3px', borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.26)' }}
         >
           <CloseIcon sx={{ fontSize: 16, color: '#fff' }} />
         </ButtonBase>
-      </ButtonBase>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
@@ -78,9 +78,13 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
   const [headsUp, setHeadsUp] = useState<number | null>(null);
   const entries = shade.entries;
   const newest = entries[0]?.key ?? null;
+  // Keys only grow: the newest entry is new only when its key is above every key announced so far.
+  // Once the newest is tapped or removed, the one under it is not announced a second time.
+  const announced = useRef(0);
 
   useEffect(() => {
-    if (newest === null) return;
+    if (newest === null || newest <= announced.current) return;
+    announced.current = newest;
     setHeadsUp(newest);
     const timer = setTimeout(() => setHeadsUp((k) => (k === newest ? null : k)), HEADS_UP_MS);
     return () => clearTimeout(timer);

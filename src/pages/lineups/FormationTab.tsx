@@ -36,7 +36,7 @@ function photoPlaceholder(size: number) {
 }
 
 /** A player's photo that grows from `size` to `expandedSize` (with a ring in the side colour) on a tap, and back. */
-export function ZoomablePlayerPhoto({ photoUrl, size, expandedSize, ringColor }: { photoUrl: string | undefined; size: number; expandedSize: number; ringColor: string }) {
+export function ZoomablePlayerPhoto({ photoUrl, size, expandedSize, ringColor, name }: { photoUrl: string | undefined; size: number; expandedSize: number; ringColor: string; name: string }) {
   const [expanded, setExpanded] = useState(false);
   const diameter = expanded ? expandedSize : size;
   return (
@@ -45,6 +45,8 @@ export function ZoomablePlayerPhoto({ photoUrl, size, expandedSize, ringColor }:
       type="button"
       data-testid="zoomable-photo"
       data-expanded={expanded ? 'true' : 'false'}
+      aria-label={name}
+      aria-pressed={expanded}
       onClick={() => setExpanded((e) => !e)}
       sx={{
         p: 0,
@@ -90,7 +92,7 @@ function PlayerItem({ player, color, tone, language }: { player: LineupPlayer; c
   const showPosition = player.position !== '' && player.position !== 'N/A';
   return (
     <Stack direction="row" alignItems="center" spacing={1.25} data-testid="lineup-player" sx={{ py: 0.75 }}>
-      <ZoomablePlayerPhoto photoUrl={player.photo} size={36} expandedSize={84} ringColor={color} />
+      <ZoomablePlayerPhoto photoUrl={player.photo} size={36} expandedSize={84} ringColor={color} name={player.name} />
       <Box sx={{ width: 26, height: 26, borderRadius: '50%', bgcolor: color, color: '#fff', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         {player.number ?? '-'}
       </Box>

@@ -42,22 +42,26 @@ function PitchLines() {
 
 function PlayerMarker({ player, isHome, onTap }: { player: LineupPlayer; isHome: boolean; onTap: () => void }) {
   const side = isHome ? 'home' : 'away';
+  // The number sits beside the button rather than in it: the button is named by the player alone,
+  // and the number, drawn over its corner, lets taps through to it.
   return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="pitch-player"
-      data-side={side}
-      aria-label={player.name}
-      onClick={onTap}
-      sx={{ position: 'absolute', width: 36, height: 36, p: 0, border: 0, background: 'none', cursor: 'pointer' }}
-    >
-      <PlayerPhoto
-        src={player.photo}
-        size={36}
-        style={{ background: MARKER_COLOR[side], boxShadow: 'inset 0 0 0 1.5px #fff', boxSizing: 'border-box' }}
-        fallback={<PersonIcon sx={{ color: '#fff', fontSize: 20 }} />}
-      />
+    <>
+      <Box
+        component="button"
+        type="button"
+        data-testid="pitch-player"
+        data-side={side}
+        aria-label={player.name}
+        onClick={onTap}
+        sx={{ position: 'absolute', width: 36, height: 36, p: 0, border: 0, background: 'none', cursor: 'pointer' }}
+      >
+        <PlayerPhoto
+          src={player.photo}
+          size={36}
+          style={{ background: MARKER_COLOR[side], boxShadow: 'inset 0 0 0 1.5px #fff', boxSizing: 'border-box' }}
+          fallback={<PersonIcon sx={{ color: '#fff', fontSize: 20 }} />}
+        />
+      </Box>
       {player.number !== undefined ? (
         <Box
           component="span"
@@ -78,12 +82,13 @@ function PlayerMarker({ player, isHome, onTap }: { player: LineupPlayer; isHome:
             fontWeight: 800,
             lineHeight: '15px',
             textAlign: 'center',
+            pointerEvents: 'none',
           }}
         >
           {player.number}
         </Box>
       ) : null}
-    </Box>
+    </>
   );
 }
 

@@ -114,7 +114,7 @@ function StatusIndicators({ controller }: { controller: MatchPageController }) {
   if (controller.isAutoReloading) {
     return (
       <Stack data-testid="detail-reload" direction="row" spacing={1} alignItems="center" justifyContent="center" sx={{ color: '#F59E0B', height: 20 }}>
-        <CircularProgress size={12} sx={{ color: '#F59E0B' }} />
+        <CircularProgress size={12} aria-hidden sx={{ color: '#F59E0B' }} />
         <Typography sx={{ fontSize: 12, color: 'inherit' }}>
           {frOr(language, 'Rechargement... ', 'Auto-reload... ')}
           {controller.reloadSecondsLeft}s

@@ -72,7 +72,14 @@ export function MatchPageView({ controller, onBack }: { controller: MatchPageCon
       {showTabs ? (
         <>
           <MatchTabBar controller={controller} />
-          <Box key={`${controller.tabGeneration}-${tab}`} role="tabpanel" data-testid="match-tab-view" sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+          {/* Focusable, so that a keyboard can scroll a tab that holds nothing else to focus (the Info card, for one). */}
+          <Box
+            key={`${controller.tabGeneration}-${tab}`}
+            role="tabpanel"
+            tabIndex={0}
+            data-testid="match-tab-view"
+            sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}
+          >
             <TabContent tab={tab} controller={controller} />
           </Box>
         </>

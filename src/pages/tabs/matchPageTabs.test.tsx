@@ -110,7 +110,8 @@ describe('Formation tab', () => {
     });
     await show(pageMatch({ lineups: new MatchLineups({ home }) }), { tab: 'formation', language: 'fr' });
     const markers = screen.getAllByTestId('pitch-player');
-    expect(within(markers[1]).queryByTestId('pitch-player-number')).toBeNull();
+    expect(within(markers[0].parentElement!).getByTestId('pitch-player-number').textContent).toBe('1');
+    expect(within(markers[1].parentElement!).queryByTestId('pitch-player-number')).toBeNull();
     fireEvent.click(markers[1]);
     const dialog = screen.getByTestId('player-dialog');
     expect(dialog.textContent).toBe('NumÉro: N/APosition: Milieu');

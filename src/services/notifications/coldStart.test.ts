@@ -187,6 +187,60 @@ describe('a cold start by a tap on a push the system showed', () => {
   });
 });
 
+describe('a cold start by a tap on a goal alert the app showed', () => {
+  // The alert server's goal push, as the app's own notification carries it in its payload.
+  const goal = {
+    event_type: 'goal',
+    type: 'goal',
+    title: '⚽ BUT ! PSG 1 - 0 OM',
+    body: 'PSG marque (23\')',
+    match_id: '42',
+    home_team: 'PSG',
+    away_team: 'OM',
+    home_team_logo: '',
+    away_team_logo: '',
+    league: 'Ligue 1',
+    score_home: '1',
+    score_away: '0',
+    minute: '23',
+    match_status: 'live',
+  };
+  beforeEach(() => {
+    FirebaseNotificationService._resetForTests();
+    FirebaseNotificationService._push = new FakePush();
+  });
+  afterEach(() => {
+    FirebaseNotificationService._push = push;
+    FirebaseNotificationService._resetForTests();
+  });
+
+  it('push is set up while the match page is open, and back leaves no second page', async () => {
+    h = installTapRouting();
+    webChannelsState.intentExtras = { payload: JSON.stringify(goal) };
+    const key = { currentState: h.navigator, overlay: null };
+    void NotificationService.initialize(key).then(() => FirebaseNotificationService.initialize(key));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.opened).toEqual(['match 42']);
+    expect(h.navigator.top?.settings.name).toBe('MatchDetailPage');
+    expect(FirebaseNotificationService.isInitialized).toBe(true);
+
+    // the user reads the page for a while, then goes back; the repeat of the launch tap opens nothing
+    await vi.advanceTimersByTimeAsync(12_000);
+    h.closeTop();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.opened).toEqual(['match 42']);
+    expect(h.navigator.top?.settings.name).toBe('/');
+  });
+
+  it('a local tap on the alert is routed once its page is pushed', async () => {
+    h = installTapRouting();
+    let routed = false;
+    void handleLocalTap(goal).then(() => (routed = true));
+    await vi.advanceTimersByTimeAsync(300);
+    expect([h.opened, routed]).toEqual([['match 42'], true]);
+  });
+});
+
 describe('native cold-start channel', () => {
   const stored = async () => [
     await preferences.getBool('android_cold_start'),

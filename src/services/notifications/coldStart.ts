@@ -1,7 +1,7 @@
 import { notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
 import { Log } from '../Log';
-import { PendingMatchKeys, openMatchDetailPage, openMatchDetailPageWithRetry } from './matchFromNotification';
+import { PendingMatchKeys, openMatchDetailPage, openMatchDetailPageWithRetry, showMatchDetailPage } from './matchFromNotification';
 import { currentNavigator, routingState, wait } from './routingState';
 import { decodeSavedTap, encodeSavedTap } from './savedTap';
 import { navigateToTabSafely } from './tabNavigation';
@@ -173,9 +173,9 @@ async function performColdStartCheck(n: number): Promise<void> {
 }
 
 /**
- * Routes the saved tap. It is taken out of the store before routing: a match
- * page keeps the routing waiting until it closes, and an app closed meanwhile
- * must not open the same page again at its next start.
+ * Routes the saved tap. It is taken out of the store before routing: an app
+ * closed while the page it opened is shown must not open that page again at
+ * its next start.
  */
 async function processPendingNotifications(): Promise<void> {
   try {
@@ -363,7 +363,8 @@ async function checkForcedNavigations(): Promise<void> {
     const id = await preferences.getString(ColdStartKeys.forceMatchId);
     if ((await preferences.getBool(ColdStartKeys.forcePending)) !== true || id === null) return;
     await removeAll(ColdStartKeys.forcePending, ColdStartKeys.forceMatchId);
-    await openMatchDetailPage(id, { forced_delayed: true });
+    // The replays that follow open their own page only once this one is closed again.
+    await (await showMatchDetailPage(id, { forced_delayed: true })).closed;
   } catch (error) {
     Log.w('⚠️', 'Navigation forcée', error);
   }

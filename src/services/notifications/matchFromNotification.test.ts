@@ -80,15 +80,13 @@ describe('opening the match page', () => {
     });
   });
 
-  it('answers once the page has been closed', async () => {
+  it('answers as soon as the page is pushed, while it is still open', async () => {
     h = installTapRouting();
     let answer: boolean | undefined;
     void openMatchDetailPage('31', {}).then((a) => (answer = a));
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(answer).toBeUndefined();
-    h.closeTop();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(answer).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([h.opened, answer]).toEqual([['match 31'], true]);
+    expect(h.navigator.top?.settings.name).toBe('MatchDetailPage');
   });
 
   it.each([
@@ -105,11 +103,11 @@ describe('opening the match page', () => {
   });
 
   it.each([
-    [3000, ['match 5'], true],
-    [7900, ['match 5'], true],
-    [8000, ['match 5', 'match 5'], undefined],
-    [9000, ['match 5', 'match 5'], undefined],
-  ])('the same match again %i ms after it was opened', async (gap, opened, secondAnswer) => {
+    [3000, ['match 5']],
+    [7900, ['match 5']],
+    [8000, ['match 5', 'match 5']],
+    [9000, ['match 5', 'match 5']],
+  ])('the same match again %i ms after it was opened', async (gap, opened) => {
     h = installTapRouting();
     void openMatchDetailPage('5', {});
     await vi.advanceTimersByTimeAsync(300);
@@ -117,7 +115,7 @@ describe('opening the match page', () => {
     let answer: boolean | undefined;
     void openMatchDetailPage('5', {}).then((a) => (answer = a));
     await vi.advanceTimersByTimeAsync(300);
-    expect([h.opened, answer]).toEqual([opened, secondAnswer]);
+    expect([h.opened, answer]).toEqual([opened, true]);
   });
 
   it('another match within 8 s opens', async () => {

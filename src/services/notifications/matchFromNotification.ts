@@ -76,34 +76,54 @@ async function pageLanguage(): Promise<string> {
   return languageNotifier.value;
 }
 
+/** What an opening did: whether it counts as opened, and when the page it pushed (if any) is closed. */
+export interface MatchPageOpening {
+  opened: boolean;
+  /** Settles once the pushed page is closed; at once when no page was pushed. */
+  closed: Promise<void>;
+}
+
+const NOTHING_PUSHED: Promise<void> = Promise.resolve();
+const notOpened = (): MatchPageOpening => ({ opened: false, closed: NOTHING_PUSHED });
+
 /**
- * Opens the page of the notification's match. True when the page was shown and
- * closed again, or when the same match was opened less than 8 s ago.
+ * Opens the page of the notification's match. True as soon as the page has
+ * been pushed, or when the same match was opened less than 8 s ago: a caller
+ * never waits for the user to leave the page.
  */
 export async function openMatchDetailPage(matchId: string, data: NotificationData): Promise<boolean> {
+  return (await showMatchDetailPage(matchId, data)).opened;
+}
+
+/** As `openMatchDetailPage`, for the one caller that must know when the page is closed again. */
+export async function showMatchDetailPage(matchId: string, data: NotificationData): Promise<MatchPageOpening> {
   try {
     const { lastOpenedMatchId, lastOpenedMatchAt } = routingState;
     if (lastOpenedMatchId === matchId && lastOpenedMatchAt !== null && Date.now() - lastOpenedMatchAt < MATCH_PAGE_WINDOW_MS) {
       Log.d('🔁', 'Page du match déjà ouverte', matchId);
-      return true;
+      return { opened: true, closed: NOTHING_PUSHED };
     }
     const id = parseInteger(matchId);
     if (id === null) {
       Log.w('⚠️', 'Identifiant de match illisible', matchId);
       navigateToTabSafely(0);
-      return false;
+      return notOpened();
     }
     const { isLive, isPre } = matchStateOf(data);
     const match = buildMatchFromNotification(id, data, isLive, isPre);
-    return await navigateToMatchDetail(match, await pageLanguage());
+    return await pushMatchDetail(match, await pageLanguage());
   } catch (error) {
     Log.e('❌', 'Ouverture du match depuis une notification échouée', error);
-    return false;
+    return notOpened();
   }
 }
 
-/** Pushes the match page once the navigator exists; true once the page has been closed. */
+/** Pushes the match page once the navigator exists; true once the page is on the stack. */
 export async function navigateToMatchDetail(match: FootballMatch, language: string): Promise<boolean> {
+  return (await pushMatchDetail(match, language)).opened;
+}
+
+async function pushMatchDetail(match: FootballMatch, language: string): Promise<MatchPageOpening> {
   try {
     if (!(await waitUntil(() => currentNavigator() !== null))) {
       await saveNavigationForLater(match.id ?? 0, language);
@@ -112,7 +132,7 @@ export async function navigateToMatchDetail(match: FootballMatch, language: stri
           if (!opened) navigateToTabSafely(0);
         });
       }, 3000);
-      return false;
+      return notOpened();
     }
     await wait(300);
     const nav = currentNavigator();
@@ -132,12 +152,17 @@ export async function navigateToMatchDetail(match: FootballMatch, language: stri
     // Only a page actually pushed counts for the 8 s window.
     routingState.lastOpenedMatchId = String(match.id);
     routingState.lastOpenedMatchAt = Date.now();
-    await nav.pushPage(() => page, { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } });
-    return true;
+    // The push puts the page on the stack at once; what it answers comes only when the page is
+    // closed, which the routing of the tap does not wait for.
+    const closed = nav.pushPage(() => page, { name: 'MatchDetailPage', arguments: { fixtureId: match.id ?? null } }).then(
+      () => undefined,
+      (error: unknown) => Log.w('⚠️', 'Page du match fermée sur une erreur', error),
+    );
+    return { opened: true, closed };
   } catch (error) {
     Log.e('❌', 'Page du match non ouverte', error);
     navigateToTabSafely(0);
-    return false;
+    return notOpened();
   }
 }
 
