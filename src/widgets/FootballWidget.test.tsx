@@ -10,6 +10,9 @@ import { GatewayTransport } from '../services/matches/gatewayTransport';
 import { isFirstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { FootballWidget } from './FootballWidget';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
+import { showQueuedSnackBar } from './QueuedSnackBar';
+
+vi.mock('./QueuedSnackBar', () => ({ showQueuedSnackBar: vi.fn() }));
 
 // Monday 2 June 2025, 18:00 local time.
 const NOW = new Date(2025, 5, 2, 18, 0);
@@ -152,6 +155,28 @@ describe('FootballWidget', () => {
     serveFeeds({ today: 'fail', yesterday: 'fail' });
     await act(() => DataHub.instance().syncAll());
     expect(cards()).toHaveLength(5);
+  });
+
+  it('says once that the day shown could not be refreshed; another day failing alone says nothing', async () => {
+    await show({ today: todayFeed, yesterday: yesterdayFeed }, 'fr');
+    const snack = vi.mocked(showQueuedSnackBar);
+    snack.mockClear();
+    const hub = DataHub.instance();
+
+    serveFeeds({ today: todayFeed, yesterday: 'fail' });
+    await act(() => hub.syncAll());
+    expect(snack).not.toHaveBeenCalled();
+
+    serveFeeds({ today: 'fail', yesterday: 'fail' });
+    await act(() => hub.syncAll());
+    await act(() => hub.syncAll());
+    expect(cards()).toHaveLength(5);
+    expect(snack.mock.calls).toEqual([["Impossible d'actualiser les matchs. Vérifiez votre connexion.", { isError: true }]]);
+
+    // Yesterday's list, not refreshed either and not told yet.
+    await tab(1);
+    await act(() => hub.syncAll());
+    expect(snack).toHaveBeenCalledTimes(2);
   });
 
   it('rebuilds from each new list of the hub: the live minute moves on', async () => {

@@ -3,6 +3,7 @@ import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers'
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { DataHub } from '../feeds/DataHub';
+import type { DayKey } from '../feeds/feedKeys';
 import { FavoritesService } from '../services/matches/FavoritesService';
 import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { Log } from '../services/Log';
@@ -24,6 +25,7 @@ import { homePalette, withAlpha } from './football/homePalette';
 import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
+import { useRefreshFailureNotice } from './football/refreshFailureNotice';
 import type { SortSheetProps } from './football/SortSheet';
 import type { TodayCounts, TodayHourWindow } from './football/todayMatches';
 import { useListenable } from './useListenable';
@@ -73,6 +75,9 @@ function sheetContent(hub: DataHub, tab: number): Pick<SheetState, 'counts' | 'c
 }
 
 const SWIPE_MIN_PX = 60;
+
+/** The day of each day tab, left to right. */
+const TAB_DAYS: readonly DayKey[] = ['day-before-yesterday', 'yesterday', 'today', 'tomorrow', 'day-after-tomorrow'];
 
 /**
  * The Football tab's match browser: five day tabs around today, the filter
@@ -259,7 +264,10 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   }, [search]);
 
   const today = hub.day('today');
-  const retry = useCallback(() => hub.syncAll(), [hub]);
+  const retry = useCallback(() => hub.syncAll({ userStarted: true }), [hub]);
+  // The lists on screen: the day tab's, or every day's while search results show.
+  const shownDays = useMemo(() => (search.query !== '' ? SEARCH_DAYS : [TAB_DAYS[tab] ?? 'today']), [search.query, tab]);
+  useRefreshFailureNotice(hub, shownDays, language);
 
   const openSort = useCallback(() => setSheet({ open: true, tab, ...sheetContent(hub, tab) }), [hub, tab]);
   const closeSort = useCallback(() => setSheet((s) => (s ? { ...s, open: false } : s)), []);
