@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
+import { PageRouteContext } from '../main/navigator/usePageRoute';
 import { CarouselApiService } from '../services/carousel/CarouselApiService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/matches/FavoritesService';
@@ -339,6 +340,35 @@ describe('FootballWidget search', () => {
     fireEvent.click(screen.getByTestId('search-toggle'));
     expect(screen.queryByTestId('search-bar')).toBeNull();
     expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('back closes the search bar as its toggle does, once the page over it is gone, and then leaves', async () => {
+    await syncedHub({ today: todayFeed });
+    const nav = navigatorKey.currentState!;
+    const home = nav.top!;
+    render(
+      <PageRouteContext.Provider value={home}>
+        <FootballWidget isDark language="en" />
+      </PageRouteContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'serie' } });
+    expect(await screen.findAllByTestId('search-hit')).toHaveLength(1);
+
+    // A match page opened over the list: back leaves it first.
+    void nav.push(new PageRoute(() => null, { name: 'match' }));
+    expect(await act(() => nav.handleBack())).toBe('popped');
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+
+    expect(await act(() => nav.handleBack())).toBe('closed');
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    expect(screen.queryByTestId('search-hit')).toBeNull();
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+    expect(await act(() => nav.handleBack())).toBe('leave');
+
+    // Opened again, it starts empty.
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    expect(((await screen.findByTestId('search-field')) as HTMLInputElement).value).toBe('');
   });
 
   it('says when nothing is found, also while matches are played, and spaces alone keep the day tabs', async () => {

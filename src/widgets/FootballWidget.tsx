@@ -1,5 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
+import { useBackCloser } from '../main/navigator/useBackCloser';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { DataHub } from '../feeds/DataHub';
@@ -243,17 +244,23 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     },
     [runSearch, search.query],
   );
+  const closeSearchBar = useCallback(() => {
+    setShowSearch(false);
+    setSearchText('');
+    runSearch('', searchMode);
+    searchInput.current?.blur();
+  }, [runSearch, searchMode]);
   const toggleSearch = useCallback(() => {
-    setShowSearch((open) => !open);
-    if (!showSearch) {
-      // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
-      setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
-    } else {
-      setSearchText('');
-      runSearch('', searchMode);
-      searchInput.current?.blur();
+    if (showSearch) {
+      closeSearchBar();
+      return;
     }
-  }, [showSearch, runSearch, searchMode, hub]);
+    setShowSearch(true);
+    // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
+    setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
+  }, [showSearch, closeSearchBar, hub]);
+  // Back closes the open search bar, as its toggle does, before it leaves the page.
+  useBackCloser(showSearch, closeSearchBar);
   useLayoutEffect(() => {
     if (search.query === '') return;
     try {
