@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { type Entry, fetchFeed, obj, settings } from './feeds';
+import { type Entry, fetchFeed, obj, settings, todaysMatches } from './feeds';
 import { seedSession } from './session';
 
 // The Football tab against the demo backend, signed in with a stored session.
@@ -184,6 +184,62 @@ test.describe('Football tab', () => {
     expect(new URL(page.url()).origin).toBe(appOrigin);
     await expect(page.getByTestId('main-screen')).toBeVisible();
     expect(await page.evaluate(() => document.body.innerText.length)).toBeGreaterThan(0);
+  });
+
+  test('back leaves a match page opened from the search, then closes the search, then stays in the app', async ({ page }) => {
+    const [match] = await todaysMatches(1);
+    await openFootball(page);
+    const appOrigin = new URL(page.url()).origin;
+    await page.getByTestId('search-toggle').click();
+    await page.getByTestId('search-field').fill(match.home);
+    const hit = page.getByTestId('search-hit').filter({ has: page.locator(`[data-testid="match-card"][data-fixture-id="${match.id}"]`) });
+    await hit.locator('.kl-card-open').click();
+    const detail = page.getByTestId('match-detail-page');
+    await expect(detail).toBeVisible();
+
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('search-field')).toHaveValue(match.home);
+    await expect(hit).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('search-bar')).toHaveCount(0);
+    await expect(page.getByTestId('search-hit')).toHaveCount(0);
+    await expect(page.getByTestId('day-tab-2')).toBeVisible();
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(appOrigin);
+    await expect(page.getByTestId('football-widget')).toBeVisible();
+  });
+
+  test('back closes the notification list over a match page first, then leaves the page', async ({ page, request }) => {
+    const [match] = await todaysMatches(1);
+    await openFootball(page);
+    let token: string | null = null;
+    await expect.poll(async () => (token = await page.evaluate(() => localStorage.getItem('kl.fcm_token'))), { timeout: 15_000 }).toMatch(/^demo-/);
+    const hub = `${settings.KL_ALERTS_URL}/__demo/push`;
+    await expect
+      .poll(async () => ((await (await request.get(`${hub}/devices`)).json()) as { devices: { token: string; connected: boolean }[] }).devices.find((d) => d.token === token)?.connected, { timeout: 10_000 })
+      .toBe(true);
+    // Shown by the system: it goes to the list without a heads-up card.
+    const pushed = await request.post(hub, {
+      data: { token, mode: 'system', notification: { title: 'Coup d’envoi', body: `${match.home} - ${match.away}` }, data: { event_type: 'match_start', match_id: match.id } },
+    });
+    expect(pushed.ok()).toBe(true);
+    await page.getByTestId('match-card').first().locator('.kl-card-open').click();
+    const detail = page.getByTestId('match-detail-page');
+    await expect(detail).toBeVisible();
+    await page.getByTestId('notification-shade-handle').click();
+    const shade = page.getByTestId('notification-shade');
+    await expect(shade.getByTestId('shade-entry')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(shade).toHaveCount(0);
+    await expect(detail).toBeVisible();
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('football-widget')).toBeVisible();
   });
 
   test('the day tabs switch between the five days', async ({ page }) => {

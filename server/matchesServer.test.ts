@@ -331,7 +331,8 @@ describe('consistency of what an entry shows', () => {
       const v = viewEntry(e);
       if (!e.statistics?.home || !e.events) continue;
       const yellow = (e.events.cards as Json[]).filter((c) => Number(c.team_id) === v.homeId && /Yellow/.test(c.card_type ?? c.type)).length;
-      const red = (e.events.cards as Json[]).filter((c) => Number(c.team_id) === v.homeId && /Red|Second Yellow/.test(c.card_type ?? c.type)).length;
+      // As the app counts them: a second yellow is a yellow, and the red it brings is an event of its own.
+      const red = (e.events.cards as Json[]).filter((c) => Number(c.team_id) === v.homeId && /Red/.test(c.card_type ?? c.type)).length;
       expect(e.statistics.home.yellow_cards).toBe(yellow);
       expect(e.statistics.home.red_cards).toBe(red);
       expect(Number(e.statistics.home.shots_on_goal)).toBeGreaterThanOrEqual(
@@ -340,6 +341,34 @@ describe('consistency of what an entry shows', () => {
       checked++;
     }
     expect(checked).toBeGreaterThan(20);
+  });
+
+  it("sends a player off at his second yellow: the red follows it at the same minute, and he gets no card after it", () => {
+    let secondYellows = 0;
+    for (const e of entries.filter((x) => x.events)) {
+      const v = viewEntry(e);
+      const byPlayer = new Map<string, Json[]>();
+      for (const c of e.events.cards as Json[]) {
+        const key = `${Number(c.team_id)}:${c.player}`;
+        byPlayer.set(key, [...(byPlayer.get(key) ?? []), c]);
+      }
+      for (const [player, cards] of byPlayer) {
+        const types = cards.map((c) => c.card_type ?? c.type);
+        const where = `fixture ${v.id}, ${player}: ${types.join(', ')}`;
+        const yellows = types.filter((t) => /Yellow/.test(t)).length;
+        expect(yellows, where).toBeLessThanOrEqual(2);
+        if (yellows === 2) {
+          secondYellows++;
+          expect(types, where).toEqual(['Yellow Card', 'Second Yellow card', 'Red Card']);
+          expect([cards[2].time, cards[2].extra], where).toEqual([cards[1].time, cards[1].extra]);
+        } else {
+          // Straight red: the last card he gets.
+          expect(types.filter((t) => /Red/.test(t)).length, where).toBeLessThanOrEqual(1);
+          if (types.includes('Red Card')) expect(types.at(-1), where).toBe('Red Card');
+        }
+      }
+    }
+    expect(secondYellows).toBeGreaterThan(5);
   });
 
   it('splits possession between the sides', () => {

@@ -262,7 +262,8 @@ export function liveStats(script: MatchScript, snap: Snapshot, side: Side): Arra
     Math.floor(line.offsides * f),
     `${line.possession}%`,
     cardsOf(['Yellow Card', 'Second Yellow card']),
-    cardsOf(['Red Card', 'Second Yellow card']),
+    // A second yellow comes with its own red card event.
+    cardsOf(['Red Card']),
     saves,
     passes,
     accurate,

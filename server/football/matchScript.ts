@@ -222,9 +222,16 @@ class ScriptBuilder {
           }
           player ??= pickWeighted(rng, mine, POS_WEIGHT_CARD);
           if (!player) break;
-          if (type === 'Yellow Card') booked.add(player);
-          else mine.splice(mine.indexOf(player), 1);
-          events.push({ at, period, minute, extra, side, kind: 'card', type, player: player.name, comments: rng.pick(CARD_REASONS) });
+          // A player booked before is shown his second yellow and then the red, and leaves the pitch.
+          if (type === 'Yellow Card' && booked.has(player)) type = 'Second Yellow card';
+          const comments = rng.pick(CARD_REASONS);
+          events.push({ at, period, minute, extra, side, kind: 'card', type, player: player.name, comments });
+          if (type === 'Yellow Card') {
+            booked.add(player);
+            break;
+          }
+          if (type === 'Second Yellow card') events.push({ at, period, minute, extra, side, kind: 'card', type: 'Red Card', player: player.name, comments });
+          mine.splice(mine.indexOf(player), 1);
           break;
         }
         case 'goal': {

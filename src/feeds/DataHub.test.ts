@@ -269,6 +269,83 @@ describe('DataHub over the feed engine', () => {
   });
 });
 
+describe('DataHub: a refresh that fails while a list is shown', () => {
+  const down = { failure: { success: false, error: 'Connection error' } } as const;
+  let t: ReturnType<typeof hubOver>;
+  let told: number;
+  beforeEach(async () => {
+    t = hubOver({ matches_today: feedReply([entry({ id: 1 })]), matches_live: feedReply([entry({ id: 5, status: '1H' })]) });
+    await t.hub.syncAll();
+    told = 0;
+    t.hub.refreshFailed.listen(() => told++);
+  });
+  const goOffline = () => {
+    for (const key of FEED_KEYS) t.fake.answers[key] = down;
+  };
+
+  it('keeps the list, and tells of the failure once, not at every periodic sync', async () => {
+    goOffline();
+    await t.hub.syncAll();
+    expect(ids(t.hub)).toEqual(['1']);
+    expect(t.listener).toHaveBeenCalledTimes(2);
+    expect(told).toBe(1);
+    expect(t.hub.takeRefreshFailure(['today', 'tomorrow'])).toBe(true);
+    expect(t.hub.takeRefreshFailure(['today'])).toBe(false);
+
+    await t.hub.syncAll();
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure(['today'])).toBe(false);
+  });
+
+  it('tells a list whose failure was not taken yet, each list once', async () => {
+    goOffline();
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure(['today'])).toBe(true);
+    await t.hub.syncAll();
+    expect(told).toBe(2);
+    expect(t.hub.takeRefreshFailure(['live'])).toBe(true);
+    expect(t.hub.takeRefreshFailure(['live', 'today'])).toBe(false);
+  });
+
+  it('tells again after a success in between', async () => {
+    goOffline();
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure(['today'])).toBe(true);
+    t.fake.answers.matches_today = feedReply([entry({ id: 2 })]);
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure(['today'])).toBe(false);
+    t.fake.answers.matches_today = down;
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure(['today'])).toBe(true);
+    expect(ids(t.hub)).toEqual(['2']);
+  });
+
+  it.each<[string, (hub: DataHub) => Promise<void>, 'today' | 'live']>([
+    ['a retry (a sync the user asked for)', (hub) => hub.syncAll({ userStarted: true }), 'today'],
+    ['a pull on the live list', (hub) => hub.refreshCategory({ userStarted: true }), 'live'],
+  ])('tells again at %s that fails', async (_, refresh, day) => {
+    goOffline();
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure([day])).toBe(true);
+    await refresh(t.hub);
+    expect(told).toBe(2);
+    expect(t.hub.takeRefreshFailure([day])).toBe(true);
+    // The periodic sync after it stays quiet.
+    await t.hub.syncAll();
+    expect(t.hub.takeRefreshFailure([day])).toBe(false);
+  });
+
+  it('tells nothing of a day that has no list yet (it shows its failure itself), nor of a refresh that worked', async () => {
+    t = hubOver({ matches_today: down });
+    t.hub.refreshFailed.listen(() => told++);
+    await t.hub.syncAll();
+    await t.hub.syncAll({ userStarted: true });
+    expect(t.hub.day('today').status).toBe('failed');
+    expect(told).toBe(0);
+    expect(t.hub.takeRefreshFailure(['today', 'yesterday', 'live'])).toBe(false);
+  });
+});
+
 describe('DataHub: today first in, at start-up', () => {
   /** A hub whose tomorrow answers only when released; what the screens could read each time todayFirstIn fired. */
   function gatedHub(today: NonNullable<Parameters<typeof fakeFeedSource>[0]>['matches_today']) {

@@ -2,6 +2,7 @@ import type { FootballMatch } from '../models/FootballMatch';
 import type { FutureMatch } from '../models/FutureMatch';
 import { isJsonObject } from '../models/JsonRead';
 import { ChangeNotifier } from '../services/ChangeNotifier';
+import { EventStream } from '../services/EventStream';
 import { afterFirstScreen } from '../services/firstScreen';
 import { Log } from '../services/Log';
 import { SecureCacheService } from '../services/store/SecureCacheService';
@@ -10,6 +11,7 @@ import { withoutDetails } from './entryDetails';
 import { FEED_KEYS, FEED_OF_DAY, isMatchFeed, type DayKey, type FeedKey, type MatchFeedKey } from './feedKeys';
 import type { DayCounts, LeagueHeaderInfo, MatchRow } from './matchRow';
 import { addedRows, type FeedStatus, type FeedUpdate } from './protocol';
+import { RefreshFailures } from './refreshFailures';
 
 /** One day's list as the screens read it. A new object whenever anything in it changes. */
 export interface DayView {
@@ -42,6 +44,13 @@ const LOADING: DayView = Object.freeze({ status: 'loading', rows: [], entryCount
 /** Updates whose rows a day keeps unread before it reads them anyway. */
 const UNREAD_KEPT = 8;
 
+/** A refresh the user asked for (a pull, a retry), as opposed to the periodic sync. */
+export interface RefreshOptions {
+  userStarted?: boolean;
+}
+
+const MATCH_FEEDS = FEED_KEYS.filter(isMatchFeed);
+
 /** Where `matchEntry` looks after the day it is given. */
 const ENTRY_SEARCH: readonly MatchFeedKey[] = ['matches_today', 'matches_live', 'matches_yesterday', 'matches_tomorrow', 'matches_day_before', 'matches_day_after'];
 
@@ -65,6 +74,12 @@ const ENTRY_SEARCH: readonly MatchFeedKey[] = ['matches_today', 'matches_live', 
  * fetch keeps the day's previous list. `refreshCategory` fetches the live
  * feed again and notifies. Nothing is stored on the device. Before the
  * first sync ends, `todayFirstIn` tells when today's list is already in.
+ *
+ * A fetch that fails while its day holds a list leaves the list shown as
+ * it was: after the listeners, `refreshFailed` tells of it, and a screen
+ * asks `takeRefreshFailure` whether one of its lists has a failure the user
+ * has not been told of yet (once per failure; a user-started refresh asks
+ * again).
  */
 export class DataHub extends ChangeNotifier {
   private static _instance: DataHub | null = null;
@@ -79,6 +94,10 @@ export class DataHub extends ChangeNotifier {
    * The hub's own listeners are still notified once, when the sync ends.
    */
   readonly todayFirstIn = new ChangeNotifier();
+
+  /** After the listeners, at the end of a sync or refresh that left a stored list unrefreshed, not told yet. */
+  readonly refreshFailed = new EventStream('refreshFailed');
+  private readonly failures = new RefreshFailures();
 
   private constructor(private readonly engines: EngineConnection) {
     super();
@@ -116,7 +135,17 @@ export class DataHub extends ChangeNotifier {
     return days.flatMap((d) => this.day(d).leagueNames);
   }
 
-  async syncAll(): Promise<void> {
+  /**
+   * True when one of `days` shows a list whose last refresh failed and the
+   * user has not been told yet; it then counts as told.
+   */
+  takeRefreshFailure(days: readonly (DayKey | 'live')[]): boolean {
+    return this.failures.take(days.map((d) => FEED_OF_DAY[d]));
+  }
+
+  async syncAll(options: RefreshOptions = {}): Promise<void> {
+    // A retry while a sync runs: that sync's failure is told again.
+    if (options.userStarted) this.failures.userStarted(MATCH_FEEDS);
     if (this._isSyncing) return;
     this._isSyncing = true;
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(SYNC_START_MARK);
@@ -129,11 +158,18 @@ export class DataHub extends ChangeNotifier {
     } finally {
       this._isSyncing = false;
     }
+    this.tellFailures();
   }
 
-  async refreshCategory(): Promise<void> {
+  async refreshCategory(options: RefreshOptions = {}): Promise<void> {
+    if (options.userStarted) this.failures.userStarted(['matches_live']);
     await this.fetch('matches_live', await DataHub.sessionToken());
     this.notifyListeners();
+    this.tellFailures();
+  }
+
+  private tellFailures(): void {
+    if (this.failures.untold) this.refreshFailed.emit();
   }
 
   /** The whole match of one entry of a day (today's first when none is given), or undefined. */
@@ -201,11 +237,17 @@ export class DataHub extends ChangeNotifier {
       if (shownFirst && answer.ok && answer.update && this.days.get('matches_today')?.handedOut) await afterFirstScreen();
       if (answer.update && isMatchFeed(key)) this.apply(key, answer.update);
       if (!answer.ok) Log.w('⚠️', `Flux ${key} non lu`);
+      this.fetched(key, answer.ok);
       return answer.ok;
     } catch (error) {
       Log.w('⚠️', `Flux ${key} non lu`, error instanceof Error ? error.message : error);
+      this.fetched(key, false);
       return false;
     }
+  }
+
+  private fetched(key: FeedKey, ok: boolean): void {
+    if (isMatchFeed(key)) this.failures.fetched(key, ok, this.days.get(key)?.view.status === 'ready');
   }
 
   /**

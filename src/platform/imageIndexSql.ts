@@ -50,3 +50,29 @@ export function rowFromColumns(columns: readonly unknown[]): ImageIndexRow | nul
   const row = { address, file, size: num(size), lastUsed: num(lastUsed), expiresAt: num(expiresAt) };
   return Number.isFinite(row.size) && Number.isFinite(row.lastUsed) && Number.isFinite(row.expiresAt) ? row : null;
 }
+
+/** What writing a change needs of a database: run one statement, and whether a transaction is open. */
+export interface ImageIndexDatabase {
+  run(sql: string, bind?: readonly (string | number)[]): void;
+  /** True while a transaction is open (SQLite ends one by itself on some failures, a full disk among them). */
+  inTransaction(): boolean;
+}
+
+/**
+ * Applies a change in one transaction. On a failure the transaction is rolled
+ * back only when it is still open, since SQLite may have ended it already, and
+ * the statement's own error is the one thrown; either way the database is left
+ * outside any transaction, ready for the next change.
+ */
+export function applyIndexChange(db: ImageIndexDatabase, change: ImageIndexChange): void {
+  if (change.put.length === 0 && change.remove.length === 0) return;
+  db.run('BEGIN');
+  try {
+    for (const address of change.remove) db.run(IMAGE_INDEX_DELETE, [address]);
+    for (const row of change.put) db.run(IMAGE_INDEX_UPSERT, rowValues(row));
+    db.run('COMMIT');
+  } catch (error) {
+    if (db.inTransaction()) db.run('ROLLBACK');
+    throw error;
+  }
+}

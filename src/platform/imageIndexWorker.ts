@@ -7,15 +7,15 @@
  */
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import {
-  IMAGE_INDEX_DELETE,
+  applyIndexChange,
   IMAGE_INDEX_SCHEMA,
   IMAGE_INDEX_SELECT,
-  IMAGE_INDEX_UPSERT,
   rowFromColumns,
-  rowValues,
   type ImageIndexChange,
+  type ImageIndexDatabase,
   type ImageIndexRow,
 } from './imageIndexSql';
+import { wasmIndexDatabase } from './imageIndexWasm';
 
 /** This worker's own scope (the project's types are those of a page). */
 const scope = self as unknown as { onmessage: ((event: MessageEvent<IndexRequest>) => void) | null; postMessage(message: unknown): void };
@@ -24,7 +24,7 @@ type IndexRequest = { id: number; op: 'load' } | { id: number; op: 'apply'; chan
 
 const quiet = () => undefined;
 
-let opened: Promise<{ db: Database; persistent: boolean }> | null = null;
+let opened: Promise<{ db: Database; writer: ImageIndexDatabase; persistent: boolean }> | null = null;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -51,7 +51,7 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool | null> {
   return null;
 }
 
-async function openDatabase(): Promise<{ db: Database; persistent: boolean }> {
+async function openDatabase(): Promise<{ db: Database; writer: ImageIndexDatabase; persistent: boolean }> {
   // SQLite reports what it cannot install (the SharedArrayBuffer file system) on the console; the app prints nothing.
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: quiet, error: quiet, log: quiet, debug: quiet };
   const sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet } as never);
@@ -65,7 +65,7 @@ async function openDatabase(): Promise<{ db: Database; persistent: boolean }> {
     db = new sqlite3.oo1.DB(':memory:', 'c');
   }
   db.exec(IMAGE_INDEX_SCHEMA);
-  return { db, persistent };
+  return { db, writer: wasmIndexDatabase(sqlite3, db), persistent };
 }
 
 function database() {
@@ -74,7 +74,7 @@ function database() {
 }
 
 async function handle(request: IndexRequest): Promise<unknown> {
-  const { db, persistent } = await database();
+  const { db, writer, persistent } = await database();
   if (request.op === 'load') {
     const rows: ImageIndexRow[] = [];
     for (const columns of db.selectArrays(IMAGE_INDEX_SELECT)) {
@@ -83,11 +83,7 @@ async function handle(request: IndexRequest): Promise<unknown> {
     }
     return { snapshot: { rows, persistent } };
   }
-  const { put, remove } = request.change;
-  db.transaction((tx) => {
-    for (const address of remove) tx.exec({ sql: IMAGE_INDEX_DELETE, bind: [address] });
-    for (const row of put) tx.exec({ sql: IMAGE_INDEX_UPSERT, bind: rowValues(row) });
-  });
+  applyIndexChange(writer, request.change);
   return {};
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
 import { Navigator, PageRoute } from '../main/navigator/Navigator';
 import { navigatorKey } from '../main/navigator/navigatorKey';
+import { PageRouteContext } from '../main/navigator/usePageRoute';
 import { CarouselApiService } from '../services/carousel/CarouselApiService';
 import { DataHub } from '../feeds/DataHub';
 import { FavoritesService } from '../services/matches/FavoritesService';
@@ -10,6 +11,9 @@ import { GatewayTransport } from '../services/matches/gatewayTransport';
 import { isFirstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
 import { FootballWidget } from './FootballWidget';
 import { entry, serveFeeds, syncedHub, type DayLists } from '../testSupport/testFeeds';
+import { showQueuedSnackBar } from './QueuedSnackBar';
+
+vi.mock('./QueuedSnackBar', () => ({ showQueuedSnackBar: vi.fn() }));
 
 // Monday 2 June 2025, 18:00 local time.
 const NOW = new Date(2025, 5, 2, 18, 0);
@@ -152,6 +156,28 @@ describe('FootballWidget', () => {
     serveFeeds({ today: 'fail', yesterday: 'fail' });
     await act(() => DataHub.instance().syncAll());
     expect(cards()).toHaveLength(5);
+  });
+
+  it('says once that the day shown could not be refreshed; another day failing alone says nothing', async () => {
+    await show({ today: todayFeed, yesterday: yesterdayFeed }, 'fr');
+    const snack = vi.mocked(showQueuedSnackBar);
+    snack.mockClear();
+    const hub = DataHub.instance();
+
+    serveFeeds({ today: todayFeed, yesterday: 'fail' });
+    await act(() => hub.syncAll());
+    expect(snack).not.toHaveBeenCalled();
+
+    serveFeeds({ today: 'fail', yesterday: 'fail' });
+    await act(() => hub.syncAll());
+    await act(() => hub.syncAll());
+    expect(cards()).toHaveLength(5);
+    expect(snack.mock.calls).toEqual([["Impossible d'actualiser les matchs. Vérifiez votre connexion.", { isError: true }]]);
+
+    // Yesterday's list, not refreshed either and not told yet.
+    await tab(1);
+    await act(() => hub.syncAll());
+    expect(snack).toHaveBeenCalledTimes(2);
   });
 
   it('rebuilds from each new list of the hub: the live minute moves on', async () => {
@@ -314,6 +340,35 @@ describe('FootballWidget search', () => {
     fireEvent.click(screen.getByTestId('search-toggle'));
     expect(screen.queryByTestId('search-bar')).toBeNull();
     expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+  });
+
+  it('back closes the search bar as its toggle does, once the page over it is gone, and then leaves', async () => {
+    await syncedHub({ today: todayFeed });
+    const nav = navigatorKey.currentState!;
+    const home = nav.top!;
+    render(
+      <PageRouteContext.Provider value={home}>
+        <FootballWidget isDark language="en" />
+      </PageRouteContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    fireEvent.change(await screen.findByTestId('search-field'), { target: { value: 'serie' } });
+    expect(await screen.findAllByTestId('search-hit')).toHaveLength(1);
+
+    // A match page opened over the list: back leaves it first.
+    void nav.push(new PageRoute(() => null, { name: 'match' }));
+    expect(await act(() => nav.handleBack())).toBe('popped');
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+
+    expect(await act(() => nav.handleBack())).toBe('closed');
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    expect(screen.queryByTestId('search-hit')).toBeNull();
+    expect(screen.getByTestId('day-list').closest('[style*="display: none"]')).toBeNull();
+    expect(await act(() => nav.handleBack())).toBe('leave');
+
+    // Opened again, it starts empty.
+    fireEvent.click(screen.getByTestId('search-toggle'));
+    expect(((await screen.findByTestId('search-field')) as HTMLInputElement).value).toBe('');
   });
 
   it('says when nothing is found, also while matches are played, and spaces alone keep the day tabs', async () => {

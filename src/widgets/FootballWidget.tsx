@@ -1,8 +1,10 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { footballDeepLink, mainScreenTabController } from '../main/appNotifiers';
+import { useBackCloser } from '../main/navigator/useBackCloser';
 import { appLifecycle } from '../platform/appLifecycle';
 import { haptics } from '../platform/haptics';
 import { DataHub } from '../feeds/DataHub';
+import type { DayKey } from '../feeds/feedKeys';
 import { FavoritesService } from '../services/matches/FavoritesService';
 import { useAfterFirstScreen } from './useAfterFirstScreen';
 import { Log } from '../services/Log';
@@ -24,6 +26,7 @@ import { homePalette, withAlpha } from './football/homePalette';
 import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './football/homeSearch';
 import { LiveAndSortBar } from './football/LiveAndSortBar';
 import { preloadMatchDetailPage } from './football/openMatchDetail';
+import { useRefreshFailureNotice } from './football/refreshFailureNotice';
 import type { SortSheetProps } from './football/SortSheet';
 import type { TodayCounts, TodayHourWindow } from './football/todayMatches';
 import { useListenable } from './useListenable';
@@ -73,6 +76,9 @@ function sheetContent(hub: DataHub, tab: number): Pick<SheetState, 'counts' | 'c
 }
 
 const SWIPE_MIN_PX = 60;
+
+/** The day of each day tab, left to right. */
+const TAB_DAYS: readonly DayKey[] = ['day-before-yesterday', 'yesterday', 'today', 'tomorrow', 'day-after-tomorrow'];
 
 /**
  * The Football tab's match browser: five day tabs around today, the filter
@@ -238,17 +244,23 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     },
     [runSearch, search.query],
   );
+  const closeSearchBar = useCallback(() => {
+    setShowSearch(false);
+    setSearchText('');
+    runSearch('', searchMode);
+    searchInput.current?.blur();
+  }, [runSearch, searchMode]);
   const toggleSearch = useCallback(() => {
-    setShowSearch((open) => !open);
-    if (!showSearch) {
-      // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
-      setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
-    } else {
-      setSearchText('');
-      runSearch('', searchMode);
-      searchInput.current?.blur();
+    if (showSearch) {
+      closeSearchBar();
+      return;
     }
-  }, [showSearch, runSearch, searchMode, hub]);
+    setShowSearch(true);
+    // The field takes the focus 100 ms after it is shown (SearchBar); the names are folded while the bar opens, not at the first key.
+    setTimeout(() => prepareSearch(SEARCH_DAYS.map((d) => hub.day(d))), 150);
+  }, [showSearch, closeSearchBar, hub]);
+  // Back closes the open search bar, as its toggle does, before it leaves the page.
+  useBackCloser(showSearch, closeSearchBar);
   useLayoutEffect(() => {
     if (search.query === '') return;
     try {
@@ -259,7 +271,10 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
   }, [search]);
 
   const today = hub.day('today');
-  const retry = useCallback(() => hub.syncAll(), [hub]);
+  const retry = useCallback(() => hub.syncAll({ userStarted: true }), [hub]);
+  // The lists on screen: the day tab's, or every day's while search results show.
+  const shownDays = useMemo(() => (search.query !== '' ? SEARCH_DAYS : [TAB_DAYS[tab] ?? 'today']), [search.query, tab]);
+  useRefreshFailureNotice(hub, shownDays, language);
 
   const openSort = useCallback(() => setSheet({ open: true, tab, ...sheetContent(hub, tab) }), [hub, tab]);
   const closeSort = useCallback(() => setSheet((s) => (s ? { ...s, open: false } : s)), []);

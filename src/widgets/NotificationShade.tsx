@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/mat
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { languageNotifier } from '../main/appNotifiers';
+import { useBackCloser } from '../main/navigator/useBackCloser';
 import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
 import { useListenable } from './useListenable';
 
@@ -75,6 +76,8 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
   const language = useListenable(languageNotifier, () => languageNotifier.value);
   const t = textsFor(language);
   const [open, setOpen] = useState(false);
+  // Back closes the open list before it goes to the page under it.
+  useBackCloser(open, () => setOpen(false));
   const [headsUp, setHeadsUp] = useState<number | null>(null);
   const entries = shade.entries;
   const newest = entries[0]?.key ?? null;

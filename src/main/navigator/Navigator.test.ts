@@ -145,6 +145,25 @@ describe('back with sheets and dialogs open', () => {
     expect(nav.canGoBack).toBe(false);
   });
 
+  it("a page's own view takes back only while its page is on top; a view over every page takes it on any page", async () => {
+    const home = new PageRoute(() => 'home', { name: 'home' });
+    const nav = new Navigator({}, home);
+    const closed: string[] = [];
+    nav.addBackCloser(() => closed.push('search'), home);
+    void nav.push(new PageRoute(() => 'page', { name: 'page' }));
+    expect(await nav.handleBack()).toBe('popped');
+    expect(closed).toEqual([]);
+    void nav.push(new PageRoute(() => 'page', { name: 'page' }));
+    nav.addBackCloser(() => closed.push('shade'));
+    expect(await nav.handleBack()).toBe('closed');
+    expect(await nav.handleBack()).toBe('popped');
+    expect(nav.canGoBack).toBe(true);
+    expect(await nav.handleBack()).toBe('closed');
+    expect(closed).toEqual(['shade', 'search']);
+    expect(nav.canGoBack).toBe(false);
+    expect(await nav.handleBack()).toBe('leave');
+  });
+
   it('a sheet closed another way no longer takes a back press', async () => {
     const nav = new Navigator({}, new PageRoute(() => 'home', { name: 'home' }));
     const close = vi.fn();

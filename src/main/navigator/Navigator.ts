@@ -153,7 +153,7 @@ export class Navigator extends ChangeNotifier {
     return this.pop(result);
   }
 
-  private _backClosers: (() => void)[] = [];
+  private _backClosers: { close: () => void; route: PageRoute | null }[] = [];
   private _modalLayer: (() => 'closed' | 'refused' | 'none') | null = null;
 
   /**
@@ -170,12 +170,14 @@ export class Navigator extends ChangeNotifier {
 
   /**
    * While a view of its own (one not drawn by MUI's modal, which the modal
-   * layer closes) is open above the pages, back closes it first. Answers the
-   * function that ends the registration (call it when the view closes by any
-   * other way).
+   * layer closes) is open, back closes it first: a search bar, a panel, a
+   * view drawn above every page. A view that belongs to a page (`route`)
+   * takes the press only while its page is on top; the last one opened goes
+   * first. Answers the function that ends the registration (call it when the
+   * view closes by any other way).
    */
-  addBackCloser(close: () => void): () => void {
-    const entry = () => close();
+  addBackCloser(close: () => void, route: PageRoute | null = null): () => void {
+    const entry = { close: () => close(), route };
     this._backClosers = [...this._backClosers, entry];
     this.notifyListeners();
     return () => {
@@ -185,9 +187,19 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
+  /** The view back closes now: the last one opened over every page or on the page on top. */
+  private get _backCloser() {
+    const top = this.top;
+    for (let i = this._backClosers.length - 1; i >= 0; i--) {
+      const entry = this._backClosers[i];
+      if (entry.route === null || entry.route === top) return entry;
+    }
+    return undefined;
+  }
+
   /** True when back has something to do inside the app: an open sheet or dialog, or a page to pop. */
   get canGoBack(): boolean {
-    return this._backClosers.length > 0 || this.canPop();
+    return this._backCloser !== undefined || this.canPop();
   }
 
   /**
@@ -199,11 +211,11 @@ export class Navigator extends ChangeNotifier {
   async handleBack(): Promise<'closed' | 'popped' | 'refused' | 'leave'> {
     const modal = this._modalLayer?.() ?? 'none';
     if (modal !== 'none') return modal;
-    const closer = this._backClosers[this._backClosers.length - 1];
+    const closer = this._backCloser;
     if (closer) {
-      this._backClosers = this._backClosers.slice(0, -1);
+      this._backClosers = this._backClosers.filter((c) => c !== closer);
       this.notifyListeners();
-      closer();
+      closer.close();
       return 'closed';
     }
     const route = this.top;

@@ -1,8 +1,9 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { Box, ButtonBase, Divider, Stack, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Stack, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
 import HomeIcon from '@mui/icons-material/Home';
@@ -13,7 +14,7 @@ import { AppLoader } from '../../widgets/AppLoader';
 import { useListenable } from '../../widgets/useListenable';
 import { PlayerPhoto } from '../lineups/PlayerPhoto';
 import type { MatchPageController } from '../match/MatchPageController';
-import { formTitle, h2hLists, h2hTexts, matchRow, meetingsTitle, type Badge, type H2HEntry } from './headToHead';
+import { formTitle, h2hFailedTexts, h2hLists, h2hTexts, matchRow, meetingsTitle, type Badge, type H2HEntry } from './headToHead';
 import { headToHeadFor } from './headToHeadLoader';
 import { openF2FMatch } from './openF2FMatch';
 
@@ -173,6 +174,19 @@ export function HeadToHeadTab({ controller }: { controller: MatchPageController 
           <Typography>{texts.notAvailable}</Typography>
         </CenteredBox>
       );
+    case 'failed': {
+      const failed = h2hFailedTexts(controller.language);
+      return (
+        <CenteredBox dark={dark} testId="h2h-failed">
+          <CloudOffIcon sx={{ color: '#EF4444', fontSize: 40 }} />
+          <Typography>{failed.failed}</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{failed.hint}</Typography>
+          <Button data-testid="h2h-retry" variant="contained" onClick={() => loader.retry()} sx={{ textTransform: 'none', borderRadius: 5 }}>
+            {failed.retry}
+          </Button>
+        </CenteredBox>
+      );
+    }
     case 'waiting':
       return (
         <CenteredBox dark={dark} testId="h2h-waiting">

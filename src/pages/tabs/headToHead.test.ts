@@ -106,16 +106,48 @@ describe('head-to-head loader', () => {
   });
 
   it.each([
-    ['a failure', { success: false, error: 'boom' }],
-    ['a data that is not a map', { status: 'success', data: [1] }],
     ['no f2f entry', { status: 'success', data: {} }],
-  ])('%s ends in the not-available box, never retried', async (_name, reply) => {
+    ['an f2f entry that is null', { status: 'success', data: { f2f: null } }],
+  ])('a successful answer with %s ends in the not-available box, with nothing to retry', async (_name, reply) => {
     const src = source(reply);
     const loader = new HeadToHeadLoader(pageOf(matchOf()), src);
     loader.state();
     await vi.waitFor(() => expect(loader.state().kind).toBe('unavailable'));
     loader.state();
+    loader.retry();
+    await new Promise((r) => setTimeout(r, 0));
     expect(src.calls).toBe(1);
+  });
+
+  it.each([
+    ['a connection error', { success: false, error: 'Connection error', message: 'offline' }],
+    ['an error status', { success: false, error: 'HTTP 503' }],
+    ['a status other than success', { status: 'error', data: { f2f: { h2h_matches: [] } } }],
+    ['a data that is not a map', { status: 'success', data: [1] }],
+    ['a request that throws', new Error('boom')],
+  ])('%s is a failure, not "not available": it waits for a retry, which asks again', async (_name, reply) => {
+    const f2f = { h2h_matches: [{ home: 'A', away: 'B', score: '1-1' }] };
+    const answers: unknown[] = [reply, { status: 'success', data: { f2f } }];
+    let calls = 0;
+    const loader = new HeadToHeadLoader(pageOf(matchOf()), {
+      getToken: async () => 'tok',
+      getF2F: async () => {
+        const answer = answers[calls++];
+        if (answer instanceof Error) throw answer;
+        return answer as never;
+      },
+    });
+    loader.state();
+    await vi.waitFor(() => expect(loader.state().kind).toBe('failed'));
+    // Builds alone send nothing more.
+    loader.state();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toBe(1);
+    loader.retry();
+    expect(loader.state().kind).toBe('loading');
+    loader.retry();
+    await vi.waitFor(() => expect(loader.state()).toEqual({ kind: 'data', data: f2f }));
+    expect(calls).toBe(2);
   });
 
   it('a reply that lands after the page closed is dropped', async () => {

@@ -149,6 +149,13 @@ export function meetingsTitle(language: string): string {
 }
 
 /** The box texts: French for "fr", English for every other language. */
+/** The failed request's box, in the app's three languages. */
+export function h2hFailedTexts(language: string) {
+  if (language === 'fr') return { failed: 'Impossible de charger les données F2F', hint: 'Vérifiez votre connexion puis réessayez.', retry: 'Réessayer' };
+  if (language === 'ru') return { failed: 'Не удалось загрузить данные F2F', hint: 'Проверьте подключение и повторите попытку.', retry: 'Повторить' };
+  return { failed: "Couldn't load the F2F data", hint: 'Check your connection and try again.', retry: 'Retry' };
+}
+
 export function h2hTexts(language: string) {
   const fr = language === 'fr';
   return {

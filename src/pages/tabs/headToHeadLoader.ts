@@ -21,20 +21,24 @@ type PageView = Pick<MatchPageController, 'currentMatch' | 'detailedMatch' | 'ma
 
 export type HeadToHeadState =
   | { kind: 'loading' }
+  /** The server answered, with no head-to-head data for this match (or the match has no id to ask with). */
   | { kind: 'unavailable' }
+  /** The request failed or its answer did not read: the user may try again. */
+  | { kind: 'failed' }
   | { kind: 'data'; data: JsonObject }
   | { kind: 'waiting' };
 
 /**
  * The head-to-head data of one match page: the match record's own when it
- * carries one, else one request for the life of the page, never retried.
- * The data, once set, stays for the life of the page; an answer that lands
- * after the page closed is dropped.
+ * carries one, else one request, sent again only when the user retries a
+ * failed one. The data, once set, stays for the life of the page; an answer
+ * that lands after the page closed is dropped.
  */
 export class HeadToHeadLoader extends ChangeNotifier {
   private _data: JsonObject | undefined;
   private _loading = false;
   private _requested = false;
+  private _failed = false;
   /** The request is asked for but not yet under way. */
   private _starting = false;
 
@@ -61,6 +65,7 @@ export class HeadToHeadLoader extends ChangeNotifier {
     if (this._loading) return { kind: 'loading' };
     if (this._data !== undefined) return { kind: 'data', data: this._data };
     if (this._starting) return { kind: 'waiting' };
+    if (this._failed) return { kind: 'failed' };
     if (this._requested) return { kind: 'unavailable' };
     this._requested = true;
     this._starting = true;
@@ -72,22 +77,32 @@ export class HeadToHeadLoader extends ChangeNotifier {
     return { kind: 'waiting' };
   }
 
+  /** The retry of a failed request. */
+  retry(): void {
+    if (this._loading || !this._failed || this.page.isDisposed) return;
+    void this.load();
+  }
+
   async load(): Promise<void> {
     if (this._loading) return;
     const id = this.page.currentMatch.id;
     if (id === undefined) return;
     this._loading = true;
+    this._failed = false;
     this._changed();
+    let failed = true;
     try {
       const token = await this.source.getToken();
       const reply = await this.source.getF2F(id, token);
-      if (reply.status === 'success' && reply.data !== undefined && reply.data !== null && !this.page.isDisposed) {
-        const data = reply.data;
-        if (isJsonObject(data) && isJsonObject(data.f2f)) this._data = data.f2f;
+      // A successful answer without data for this match is no failure: there is nothing to show.
+      if (reply.status === 'success' && isJsonObject(reply.data)) {
+        failed = false;
+        if (isJsonObject(reply.data.f2f) && !this.page.isDisposed) this._data = reply.data.f2f;
       }
     } catch (error) {
       Log.w('⚠️', 'Données F2F', error);
     } finally {
+      this._failed = failed;
       this._loading = false;
       this._changed();
     }

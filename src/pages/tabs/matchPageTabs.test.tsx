@@ -13,6 +13,7 @@ import { PageHarness, pageMatch } from '../../testSupport/matchPageHarness';
 import { MatchPageView } from '../match/MatchPageView';
 import type { SessionCheck } from './predictionGate';
 import { predictionGateFor } from './predictionGateFor';
+import { headToHeadFor } from './headToHeadLoader';
 import { MatchDetailPage, type MatchDetailPageProps } from '../MatchDetailPage';
 
 let h: PageHarness;
@@ -221,6 +222,45 @@ describe('F2F tab', () => {
     await show(pageMatch({ f2f }), { tab: 'f2f', openedFromF2F: true });
     expect(screen.getAllByTestId('h2h-row').map((r) => r.dataset.tappable)).toEqual(['false', 'false']);
     expect(screen.queryByTestId('h2h-chevron')).toBeNull();
+  });
+
+  it.each([
+    ['fr', "Impossible de charger les données F2F", 'Réessayer'],
+    ['en', "Couldn't load the F2F data", 'Retry'],
+    ['ru', 'Не удалось загрузить данные F2F', 'Повторить'],
+  ])('a request that failed says so with a retry, which brings the data (%s)', async (language, failed, retry) => {
+    const replies = [{ success: false, error: 'Connection error' }, { status: 'success', data: { f2f } }];
+    const controller = h.open({ match: pageMatch(), dayKey: 'yesterday', language, openedFromF2F: false, prediction: null });
+    const asked: number[] = [];
+    headToHeadFor(controller, {
+      getToken: async () => null,
+      getF2F: async (id) => {
+        asked.push(id);
+        return replies.shift() as never;
+      },
+    });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    await act(() => vi.advanceTimersByTimeAsync(32));
+    fireEvent.click(screen.getByTestId('match-tab-f2f'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const box = screen.getByTestId('h2h-failed');
+    expect(box.textContent).toContain(failed);
+    expect(screen.queryByTestId('h2h-unavailable')).toBeNull();
+    fireEvent.click(within(box).getByText(retry));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('h2h-home-form')).toBeTruthy();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('a successful answer without data says not available, with no retry', async () => {
+    const controller = h.open({ match: pageMatch(), dayKey: 'yesterday', language: 'en', openedFromF2F: false, prediction: null });
+    headToHeadFor(controller, { getToken: async () => null, getF2F: async () => ({ status: 'success', data: {} }) as never });
+    render(<MatchPageView controller={controller} onBack={() => {}} />);
+    await act(() => vi.advanceTimersByTimeAsync(32));
+    fireEvent.click(screen.getByTestId('match-tab-f2f'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('h2h-unavailable').textContent).toBe('F2F is not available for this match at the moment');
+    expect(screen.queryByTestId('h2h-retry')).toBeNull();
   });
 
   it('all three lists empty: not available and no history', async () => {

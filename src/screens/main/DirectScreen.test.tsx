@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DataHub } from '../../feeds/DataHub';
-import { entry, syncedHub } from '../../testSupport/testFeeds';
+import { entry, serveFeeds, syncedHub } from '../../testSupport/testFeeds';
+import { showQueuedSnackBar } from '../../widgets/QueuedSnackBar';
 import { DirectScreen } from './DirectScreen';
+
+vi.mock('../../widgets/QueuedSnackBar', () => ({ showQueuedSnackBar: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -59,5 +62,46 @@ describe('DirectScreen', () => {
     fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
     fireEvent.touchEnd(box, { changedTouches: [{ clientY: 260 }] });
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  const pull = (box: HTMLElement) => {
+    fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(box, { changedTouches: [{ clientY: 260 }] });
+  };
+
+  it.each([
+    ['fr', "Impossible d'actualiser les matchs. Vérifiez votre connexion."],
+    ['en', "Couldn't refresh the matches. Check your connection."],
+    ['ru', 'Не удалось обновить матчи. Проверьте подключение.'],
+  ])('keeps the list when a refresh fails and says so once, again at a pull that fails (%s)', async (language, said) => {
+    const live = [entry({ id: 1, home: 'Lens', away: 'Metz', status: '2H', matchType: 'live', liveTime: '61' })];
+    const hub = await syncedHub({ live });
+    render(<DirectScreen isDark language={language} />);
+    const snack = vi.mocked(showQueuedSnackBar);
+    snack.mockClear();
+
+    serveFeeds({ live: 'fail' });
+    await act(() => hub.syncAll());
+    await act(() => hub.syncAll());
+    expect(screen.getAllByTestId('live-match-row').map((r) => r.getAttribute('data-fixture-id'))).toEqual(['1']);
+    expect(snack.mock.calls).toEqual([[said, { isError: true }]]);
+
+    pull(screen.getByTestId('live-list').parentElement!);
+    await vi.waitFor(() => expect(snack).toHaveBeenCalledTimes(2));
+    expect(snack).toHaveBeenLastCalledWith(said, { isError: true });
+  });
+
+  it('says nothing while refreshes work, nor when the feed never came (the failure shows instead)', async () => {
+    const hub = await syncedHub({ live: 'fail' });
+    render(<DirectScreen isDark language="en" />);
+    const snack = vi.mocked(showQueuedSnackBar);
+    snack.mockClear();
+    await act(() => hub.syncAll());
+    expect(screen.getByText("Couldn't load the matches")).toBeTruthy();
+    serveFeeds({ live: [entry({ id: 2, status: '1H', matchType: 'live', liveTime: '10' })] });
+    await act(() => hub.syncAll());
+    await act(() => hub.syncAll());
+    expect(screen.getAllByTestId('live-match-row')).toHaveLength(1);
+    expect(snack).not.toHaveBeenCalled();
   });
 });

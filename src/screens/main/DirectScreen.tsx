@@ -11,6 +11,7 @@ import { formatLiveTime } from '../../widgets/football/matchLabels';
 import { openMatchFromList } from '../../widgets/football/openMatchDetail';
 import { VirtualList } from '../../widgets/football/VirtualList';
 import { liveListRows, type LiveListRow } from '../../widgets/live/liveRows';
+import { useRefreshFailureNotice } from '../../widgets/football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { useListenable } from '../../widgets/useListenable';
@@ -20,6 +21,7 @@ const HEADER_HEIGHT = 44;
 const HEADER_WITH_COUNTRY = 52;
 const MATCH_HEIGHT = 76;
 const GAP = 12;
+const LIVE_DAYS = ['live'] as const;
 
 interface LivePalette {
   background: string;
@@ -98,7 +100,7 @@ const MatchLine = memo(function MatchLine({ card, fixtureId, language, isDark, p
  * The Live tab: the live feed's matches grouped by league into cards, each
  * row with its live minute, both teams and the score; a tap opens the match
  * page in its live mode, a pull fetches the live feed again. It rebuilds at
- * every hub notification.
+ * every hub notification; a refresh that fails keeps the list and says so once.
  */
 export function DirectScreen({ isDark, language }: { isDark: boolean; language: string }) {
   const hub = DataHub.instance();
@@ -106,7 +108,8 @@ export function DirectScreen({ isDark, language }: { isDark: boolean; language: 
   const view = hub.day('live');
   const p = palettes[isDark ? 'dark' : 'light'];
   const rows = useMemo(() => liveListRows(view.rows), [view]);
-  const refresh = useCallback(() => hub.refreshCategory(), [hub]);
+  const refresh = useCallback(() => hub.refreshCategory({ userStarted: true }), [hub]);
+  useRefreshFailureNotice(hub, LIVE_DAYS, language);
 
   const renderRow = useCallback(
     (row: LiveListRow) => {

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/matches/FavoritesService';
 import { entry, serveFeeds, syncedHub } from '../../testSupport/testFeeds';
+import { showQueuedSnackBar } from '../../widgets/QueuedSnackBar';
 import { FavoritesScreen } from './FavoritesScreen';
+
+vi.mock('../../widgets/QueuedSnackBar', () => ({ showQueuedSnackBar: vi.fn() }));
 
 afterEach(async () => {
   cleanup();
@@ -49,5 +52,26 @@ describe('FavoritesScreen', () => {
     fireEvent.click(screen.getByTestId('favorite-remove'));
     expect(await screen.findByText('No favorite matches')).toBeTruthy();
     expect(await FavoritesService.instance().getFavoriteMatchIds()).toEqual([]);
+  });
+
+  it('keeps the starred matches when a sync fails and says so once; with nothing starred it says nothing', async () => {
+    const live = [entry({ id: 1, home: 'Lens', away: 'Metz', status: '2H', matchType: 'live', liveTime: '70' })];
+    const hub = await syncedHub({ live });
+    const { unmount } = render(<FavoritesScreen isDark language="en" />);
+    expect(await screen.findByText('No favorite matches')).toBeTruthy();
+    const snack = vi.mocked(showQueuedSnackBar);
+    snack.mockClear();
+    serveFeeds({ live: 'fail' });
+    await act(() => hub.syncAll());
+    expect(snack).not.toHaveBeenCalled();
+    unmount();
+
+    await FavoritesService.instance().addToFavorites('1');
+    render(<FavoritesScreen isDark language="en" />);
+    expect(await screen.findByText('Lens')).toBeTruthy();
+    await act(() => hub.syncAll());
+    await act(() => hub.syncAll());
+    expect(screen.getByText("70'")).toBeTruthy();
+    expect(snack.mock.calls).toEqual([["Couldn't refresh the matches. Check your connection.", { isError: true }]]);
   });
 });

@@ -13,6 +13,7 @@ import { daySections, FAVORITE_SEARCH_ORDER, favoriteMatches, type FavoriteMatch
 import { FONT_FAMILY } from '../../widgets/football/footballStyles';
 import { formatMatchTime } from '../../widgets/football/matchLabels';
 import { openMatchFromList } from '../../widgets/football/openMatchDetail';
+import { useRefreshFailureNotice } from '../../widgets/football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 
@@ -21,6 +22,7 @@ const RED = '#F44336';
 const AMBER = '#FFC107';
 /** Quiet time after the last hub notification before the list is read again. */
 export const FAVORITES_RELOAD_MS = 250;
+const NO_DAYS: readonly never[] = [];
 
 const colours = {
   dark: { background: '#0A0E17', surface: '#1A1D29', text: '#FFFFFF', muted: 'rgba(255, 255, 255, 0.6)', faint: 'rgba(255, 255, 255, 0.08)' },
@@ -139,6 +141,7 @@ export function FavoritesScreen({ isDark, language }: { isDark: boolean; languag
   const mounted = useRef(true);
   const loads = useRef(0);
 
+
   const load = useCallback(
     async (showSpinner = false) => {
       const run = ++loads.current;
@@ -190,6 +193,8 @@ export function FavoritesScreen({ isDark, language }: { isDark: boolean; languag
     [load],
   );
 
+  // The hub's lists the cards come from, while cards show: a sync that could not refresh them leaves their scores as they were.
+  useRefreshFailureNotice(hub, !loading && matches.length > 0 ? FAVORITE_SEARCH_ORDER : NO_DAYS, language);
   const lang = language === 'fr' || language === 'ru' ? language : 'en';
   let body;
   if (loading) {
