@@ -4,11 +4,13 @@ import { preferences } from '../../platform/preferences';
 import { createFakeAlertServer, type AlertAnswerPlan } from '../../testSupport/fakeAlertServer';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { AlertMessages, MatchNotificationService as S } from './MatchNotificationService';
+import { languageNotifier } from '../sharedNotifiers';
 
 const alerts = createFakeAlertServer();
 beforeAll(() => alerts.server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => alerts.server.close());
 afterEach(() => {
+  languageNotifier.value = 'fr';
   vi.useRealTimers();
   alerts.reset();
   S._resetForTests();
@@ -20,6 +22,7 @@ const INFO = { home_team: 'Lens', away_team: 'Metz', notification_type: 'match_o
 
 async function signIn(user: Record<string, unknown> = { email: EMAIL, language: 'fr' }, pushId: string | null = 'push-id-1') {
   await preferences.setString('rivastone_user', JSON.stringify(user));
+  languageNotifier.value = typeof user.language === 'string' ? user.language : 'fr';
   if (pushId !== null) {
     await preferences.setString('subscription_id', pushId);
     await preferences.setString('fcm_token', pushId);
@@ -105,6 +108,17 @@ describe('subscribing: what is sent and answered', () => {
     await signIn({ email: EMAIL, language });
     alerts.then({ status: 200, text: 'merci' });
     expect(await S.subscribeToMatch('1', INFO, EMAIL)).toEqual({ success: true, message });
+  });
+
+  it.each([
+    ['subscribe', () => S.subscribeToMatch('4321', INFO, EMAIL)],
+    ['unsubscribe', () => S.unsubscribeFromMatch('4321', EMAIL)],
+  ])('%s asks in the app’s language when the stored record still holds an older one', async (_name, run) => {
+    await signIn({ email: EMAIL, language: 'fr' }, 'push-xyz');
+    languageNotifier.value = 'en';
+    alerts.then({ status: 200, json: { success: true, message: 'ok' } });
+    await run();
+    expect(alerts.seen.at(-1)?.body).toMatchObject({ language: 'en' });
   });
 
   it('without a push id nothing is sent and the answer asks to restart the app', async () => {

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
+import { languageNotifier } from '../sharedNotifiers';
 
 /** One followed match as the alert server lists it; callers rely on `match_id` only. */
 export type FollowedMatchEntry = Record<string, unknown> & { match_id?: string };
@@ -122,14 +123,12 @@ export class MatchNotificationService {
     return FlaskApiService.getUserInfo();
   }
 
-  /** The stored user's language, "fr" when there is none or it does not read. */
+  /**
+   * The language the alerts are asked in: the app's own, which a change in
+   * the Menu sets at once, whether or not the account's record has caught up.
+   */
   static async _requestLanguage(): Promise<string> {
-    try {
-      const language = (await MatchNotificationService._storedUser())?.language;
-      return typeof language === 'string' && language !== '' ? language : 'fr';
-    } catch {
-      return 'fr';
-    }
+    return languageNotifier.value || 'fr';
   }
 
   /** The record of a match for a subscription, stamped with the time of the call. */
