@@ -8,6 +8,7 @@ import type { MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
 import { row } from '../testSupport/testFeeds';
 import * as open from './football/openMatchDetail';
 import { BADGE_SHOWN_MS, LiveGoalBadge } from './LiveGoalBadge';
+import { languageNotifier } from '../main/appNotifiers';
 
 const match = row({ id: 9, home: 'Lens', away: 'Metz', status: '2H', matchType: 'live', liveTime: '67', score: { home: 2, away: 1 } }).card!;
 
@@ -69,10 +70,24 @@ describe('LiveGoalBadge', () => {
   it('opening and closing are two buttons side by side, neither inside the other', () => {
     show(true, false);
     const open = screen.getByRole('button', { name: "67' Lens 2 - 1 Metz" });
-    const close = screen.getByRole('button', { name: '×' });
+    const close = screen.getByRole('button', { name: 'Fermer' });
     expect([open.contains(close), close.contains(open)]).toEqual([false, false]);
     expect(open.parentElement).toBe(close.parentElement);
     expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+
+  it.each([
+    ['fr', 'Fermer'],
+    ['en', 'Close'],
+    ['ru', 'Закрыть'],
+  ])('in %s the cross is named %s', (language, label) => {
+    languageNotifier.value = language;
+    try {
+      show(true, false);
+      expect(screen.getByTestId('goal-badge-close').getAttribute('aria-label')).toBe(label);
+    } finally {
+      languageNotifier.value = 'fr';
+    }
   });
 
   it('a tap opens the badge’s own match when the feeds no longer hold it', async () => {

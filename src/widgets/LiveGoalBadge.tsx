@@ -12,6 +12,7 @@ const RED = '#E11D2A';
 /** The close button's circle (a 16 px cross and 3 px around it) and its margin. */
 const CLOSE_SIZE = 22;
 const CLOSE_GAP = 6;
+const CLOSE_LABEL: Readonly<Record<string, string>> = { fr: 'Fermer', en: 'Close', ru: 'Закрыть' };
 
 const BLINK_CSS = `@keyframes kl-goal-blink { from { opacity: 0.25; color: #FFFFFF; } to { opacity: 1; color: #FFE082; } }`;
 
@@ -97,7 +98,7 @@ export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored,
         </ButtonBase>
         <ButtonBase
           data-testid="goal-badge-close"
-          aria-label="×"
+          aria-label={CLOSE_LABEL[languageNotifier.value] ?? CLOSE_LABEL.fr}
           onClick={onClose}
           sx={{
             position: 'absolute',
