@@ -25,7 +25,7 @@ function gc(): void {
 }
 
 async function main(): Promise<void> {
-  const { SecureTransport } = await import('../src/services/matches/SecureTransport.ts');
+  const { SecureTransport } = await import('../src/services/gateway/SecureTransport.ts');
   const { FutureMatch } = await import('../src/models/FutureMatch.ts');
 
   const now = BENCH_CLOCK_MS;

@@ -16,7 +16,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['config/', 'platform/', 'models/'],
   ['services/', 'l10n/'],
   ['feeds/'],
-  ['main/navigator/', 'main/appNotifiers.ts', 'main/appTheme.ts', 'main/ChatStatusContext.ts'],
+  ['main/navigator/', 'services/sharedNotifiers.ts', 'navigator/appTheme.ts', 'navigator/ChatStatusContext.ts'],
   ['widgets/'],
   ['screens/', 'pages/'],
   ['main/'],
@@ -120,13 +120,13 @@ describe('layers', () => {
   });
 
   it.each([
-    ['services/notifications/tabNavigation.ts', 'main/navigator/Navigator.ts', false],
-    ['feeds/LiveGoalWatcher.ts', 'main/appNotifiers.ts', false],
-    ['widgets/football/openMatchDetail.tsx', 'pages/MatchDetailPage.tsx', false],
-    ['main/navigator/NavigatorView.tsx', 'widgets/useListenable.ts', false],
-    ['widgets/LiveGoalBadge.tsx', 'main/appNotifiers.ts', true],
-    ['pages/MatchDetailPage.tsx', 'widgets/football/openMatchDetail.tsx', true],
-    ['main/KarvolumiantApp.tsx', 'screens/MainScreen.tsx', true],
+    ['services/notifications/tabNavigation.ts', 'navigator/Navigator.ts', false],
+    ['feeds/LiveGoalWatcher.ts', 'services/sharedNotifiers.ts', false],
+    ['widgets/openMatchDetail.tsx', 'pages/MatchDetailPage.tsx', false],
+    ['navigator/NavigatorView.tsx', 'navigator/useListenable.ts', false],
+    ['widgets/LiveGoalBadge.tsx', 'services/sharedNotifiers.ts', true],
+    ['pages/MatchDetailPage.tsx', 'widgets/openMatchDetail.tsx', true],
+    ['app/KarvolumiantApp.tsx', 'screens/MainScreen.tsx', true],
     ['l10n/L10n.ts', 'services/Log.ts', true],
   ])('%s may import %s: %s', (from, to, allowed) => {
     expect(layerOf(to) <= layerOf(from)).toBe(allowed);

@@ -34,9 +34,9 @@ function graphOf(file: string, seen = new Set<string>()): Set<string> {
 
 describe('start-up order', () => {
   it("the entry's first import starts the feeds, and nothing it loads is UI code", () => {
-    const entry = join(src, 'main/main.tsx');
+    const entry = join(src, 'app/main.tsx');
     const first = imports(entry)[0];
-    expect(relative(src, first)).toBe('main/feedsHeadStart.ts');
+    expect(relative(src, first)).toBe('app/feedSyncOnLoad.ts');
     const ui = [...graphOf(first)].filter((m) => /^(react|react-dom|@mui|@emotion)(\/|$)/.test(m) || /\.tsx$/.test(m)).map((m) => (m.startsWith('/') ? relative(src, m) : m));
     expect(ui).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { resetFirstScreenForTests } from './services/firstScreen';
+import { resetFirstScreenForTests } from './services/firstScreenGate';
 import { Log } from './services/Log';
 import { SecureCacheService } from './services/store/SecureCacheService';
 import { installQuietImageCache } from './testSupport/imageCacheFakes';

@@ -3,7 +3,7 @@
  * app's envelope decoding against a bare JSON.parse of the same text, in
  * Chromium, with the platform's inflater and with fflate.
  */
-import { SecureTransport, inflater } from '../../src/services/matches/SecureTransport';
+import { SecureTransport, inflater } from '../../src/services/gateway/SecureTransport';
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

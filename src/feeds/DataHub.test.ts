@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RawReply, ServiceResult } from '../services/matches/ProxyService';
+import type { RawReply, ServiceResult } from '../services/gateway/ProxyService';
 import { entry, fakeFeedSource, feedReply, jsonReply } from '../testSupport/testFeeds';
-import { firstScreenShown, resetFirstScreenForTests } from '../services/firstScreen';
+import { firstScreenShown, resetFirstScreenForTests } from '../services/firstScreenGate';
 import { DataHub } from './DataHub';
 import { EngineConnection, inProcessPort } from './engineConnection';
 import { FEED_KEYS, type FeedKey } from './feedKeys';

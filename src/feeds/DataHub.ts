@@ -3,7 +3,7 @@ import type { FutureMatch } from '../models/FutureMatch';
 import { isJsonObject } from '../models/JsonRead';
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { EventStream } from '../services/EventStream';
-import { afterFirstScreen } from '../services/firstScreen';
+import { afterFirstScreen } from '../services/firstScreenGate';
 import { Log } from '../services/Log';
 import { SecureCacheService } from '../services/store/SecureCacheService';
 import { defaultConnection, type EngineConnection } from './engineConnection';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { languageNotifier } from '../main/appNotifiers';
-import { goalBadgeHost } from '../main/appPorts';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
-import { registerScreens, screens } from '../main/navigator/screenRegistry';
+import { languageNotifier } from '../services/sharedNotifiers';
+import { goalBadgeHost } from '../app/appPorts';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
+import { registerScreens, screens } from '../navigator/screenRegistry';
 import { openMatchDetailStack, pushOpenMatchDetail, removeOpenMatchDetail } from '../services/matches/openMatchDetailStack';
 import { entry, row, serveFeeds, syncedHub, type FeedEntryFields } from '../testSupport/testFeeds';
 import type { DataHub } from './DataHub';

@@ -5,7 +5,7 @@
  */
 import { isReleaseBuild } from '../config/releaseBuild';
 import { Log } from '../services/Log';
-import { SecureTransport } from '../services/matches/SecureTransport';
+import { SecureTransport } from '../services/gateway/SecureTransport';
 import { FeedEngine } from './FeedEngine';
 import { transfersOf, type FromEngine, type ToEngine } from './protocol';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { usePageRoute } from '../main/navigator/usePageRoute';
-import type { MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { usePageRoute } from '../navigator/usePageRoute';
+import type { MatchDetailScreenArgs } from '../navigator/screenRegistry';
 import { MatchPageController, type MatchPageDeps } from './match/MatchPageController';
 import { matchPageDeps } from './match/matchPageDeps';
 import { MatchPageView } from './match/MatchPageView';

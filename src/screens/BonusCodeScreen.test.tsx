@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ValueNotifier } from '../services/ChangeNotifier';
-import type { ThemeMode } from '../main/appNotifiers';
+import type { ThemeMode } from '../services/sharedNotifiers';
 import { webClipboardState } from '../platform/clipboard';
 import { fakeClipboard, removeFakeClipboard } from '../testSupport/fakeClipboard';
 import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';

@@ -7,14 +7,14 @@ import LockClockIcon from '@mui/icons-material/LockClock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import type { ThemeMode } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { usePageRoute } from '../main/navigator/usePageRoute';
+import type { ThemeMode } from '../services/sharedNotifiers';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { usePageRoute } from '../navigator/usePageRoute';
 import { haptics } from '../platform/haptics';
 import type { ValueNotifier } from '../services/ChangeNotifier';
 import { FlaskApiService } from '../services/account/FlaskApiService';
 import { showQueuedSnackBar } from '../widgets/QueuedSnackBar';
-import { useListenable } from '../widgets/useListenable';
+import { useListenable } from '../navigator/useListenable';
 import { ChangePasswordController, type PasswordFields } from './changePassword/ChangePasswordController';
 
 export interface ChangePasswordScreenProps {

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { Box } from '@mui/material';
-import { themeNotifier } from '../main/appNotifiers';
-import { useListenable } from '../widgets/useListenable';
+import { themeNotifier } from '../services/sharedNotifiers';
+import { useListenable } from '../navigator/useListenable';
 import { chatPalette } from './chat/chatLook';
 
 const ChatScreenBody = lazy(() => import('./chat/ChatScreenBody'));

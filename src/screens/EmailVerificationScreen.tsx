@@ -5,11 +5,11 @@ import ErrorIcon from '@mui/icons-material/Error';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
 import TimerIcon from '@mui/icons-material/Timer';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { PageRoute, removeAll } from '../main/navigator/Navigator';
-import { screens } from '../main/navigator/screenRegistry';
-import { usePageRoute, useWillPop } from '../main/navigator/usePageRoute';
-import { useListenable } from '../widgets/useListenable';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { PageRoute, removeAll } from '../navigator/Navigator';
+import { screens } from '../navigator/screenRegistry';
+import { usePageRoute, useWillPop } from '../navigator/usePageRoute';
+import { useListenable } from '../navigator/useListenable';
 import { OnboardingScreen } from './OnboardingScreen';
 import {
   CODE_LENGTH,

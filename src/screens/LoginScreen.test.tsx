@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { languageNotifier, themeNotifier } from '../main/appNotifiers';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
+import { languageNotifier, themeNotifier } from '../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
 import { FlaskApiService } from '../services/account/FlaskApiService';
 import { NotificationService } from '../services/notifications/NotificationService';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
-import { registerScreens } from '../main/navigator/screenRegistry';
+import { registerScreens } from '../navigator/screenRegistry';
 import { createFakeAccountServer } from '../testSupport/fakeAccountServer';
 import { LoginScreen } from './LoginScreen';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { languageNotifier, mainScreenTabController, themeNotifier } from '../main/appNotifiers';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
+import { languageNotifier, mainScreenTabController, themeNotifier } from '../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
 import { CarouselApiService } from '../services/carousel/CarouselApiService';
 import { ChatStatusService } from '../services/chat/ChatStatusService';
 import { DataHub } from '../feeds/DataHub';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { L10n } from '../l10n/L10n';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { Overlay } from '../main/navigator/Overlay';
-import type { ServiceResult } from '../services/matches/ProxyService';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { Overlay } from '../navigator/Overlay';
+import type { ServiceResult } from '../services/gateway/ProxyService';
 import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
 import { APP_VERSION_CODE } from '../config/appVersion';
 import { MenuScreen } from './MenuScreen';

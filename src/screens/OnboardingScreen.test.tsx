@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { L10n } from '../l10n/L10n';
-import { languageNotifier, themeNotifier } from '../main/appNotifiers';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
+import { languageNotifier, themeNotifier } from '../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
 import { preferences } from '../platform/preferences';
 import { OnboardingScreen, resolveDarkMode } from './OnboardingScreen';
 import { QUIZ_PENDING_KEY } from './onboarding/onboardingFlags';

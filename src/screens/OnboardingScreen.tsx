@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
-import { languageNotifier, themeNotifier, type ThemeMode } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { removeAll } from '../main/navigator/Navigator';
-import { useWillPop } from '../main/navigator/usePageRoute';
+import { languageNotifier, themeNotifier, type ThemeMode } from '../services/sharedNotifiers';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { removeAll } from '../navigator/Navigator';
+import { useWillPop } from '../navigator/usePageRoute';
 import { haptics } from '../platform/haptics';
 import { preferences } from '../platform/preferences';
 import { systemUi } from '../platform/systemUi';
-import { useListenable } from '../widgets/useListenable';
+import { useListenable } from '../navigator/useListenable';
 import { IntroView } from './onboarding/IntroView';
 import { OnboardingController, type OnboardingHost } from './onboarding/OnboardingController';
 import { OnboardingFlags } from './onboarding/onboardingFlags';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { languageNotifier } from '../main/appNotifiers';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
+import { languageNotifier } from '../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
 import { webFiles } from '../platform/files';
 import { webInstallerState } from '../platform/packageInstaller';
 import { startDemoVersionServer } from '../testSupport/demoVersionServer';

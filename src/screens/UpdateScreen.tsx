@@ -11,12 +11,12 @@ import StarIcon from '@mui/icons-material/Star';
 import SyncIcon from '@mui/icons-material/Sync';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import { languageNotifier } from '../main/appNotifiers';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { useWillPop } from '../main/navigator/usePageRoute';
+import { languageNotifier } from '../services/sharedNotifiers';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { useWillPop } from '../navigator/usePageRoute';
 import { UpdateService } from '../services/update/UpdateService';
 import { AppLogo } from '../widgets/AppLogo';
-import { useListenable } from '../widgets/useListenable';
+import { useListenable } from '../navigator/useListenable';
 import { UpdateScreenController, type UpdateActions, type UpdateDialog } from './update/UpdateScreenController';
 
 export interface UpdateScreenProps {

@@ -25,6 +25,6 @@ export const TransactionsScreen = onDemand(() => import('./TransactionsScreen').
 export const ChatAssistantScreen = onDemand(() => import('./ChatAssistantScreen').then((m) => m.ChatAssistantScreen));
 export const UpdateScreen = onDemand(() => import('./UpdateScreen').then((m) => m.UpdateScreen));
 export const MenuScreen = onDemand(() => import('./MenuScreen').then((m) => m.MenuScreen));
-export const DirectScreen = onDemand(() => import('./main/DirectScreen').then((m) => m.DirectScreen));
-export const FavoritesScreen = onDemand(() => import('./main/FavoritesScreen').then((m) => m.FavoritesScreen));
-export const PronosticsScreen = onDemand(() => import('./main/PronosticsScreen').then((m) => m.PronosticsScreen));
+export const DirectScreen = onDemand(() => import('./live/DirectScreen').then((m) => m.DirectScreen));
+export const FavoritesScreen = onDemand(() => import('./favorites/FavoritesScreen').then((m) => m.FavoritesScreen));
+export const PronosticsScreen = onDemand(() => import('./predictions/PronosticsScreen').then((m) => m.PronosticsScreen));

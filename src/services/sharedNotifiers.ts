@@ -1,6 +1,6 @@
 import { ValueNotifier } from './ChangeNotifier';
 
-// The app-wide notifiers that services and feeds also read or set (the screens reach them through main/appNotifiers).
+// The app-wide notifiers: services and feeds read or set them, the screens follow them.
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

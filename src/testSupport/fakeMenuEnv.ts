@@ -1,8 +1,8 @@
-import type { ThemeMode } from '../main/appNotifiers';
+import type { ThemeMode } from '../services/sharedNotifiers';
 import type { CommunityLinks } from '../services/carousel/CarouselApiService';
 import { ValueNotifier } from '../services/ChangeNotifier';
 import type { UserRecord } from '../services/account/FlaskApiService';
-import type { ServiceResult } from '../services/matches/ProxyService';
+import type { ServiceResult } from '../services/gateway/ProxyService';
 import type { UpdateCheckResult } from '../services/update/UpdateService';
 import type { MenuEnv, MenuPage } from '../screens/menu/MenuController';
 

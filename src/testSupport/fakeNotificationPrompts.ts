@@ -1,4 +1,4 @@
-import type { NotificationPromptKind, NotificationPromptTexts } from '../main/navigator/notificationPromptHost';
+import type { NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { NotificationPromptPorts } from '../services/notifications/NotificationPrompts';
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
-import type { ServiceResult } from '../services/matches/ProxyService';
+import type { ServiceResult } from '../services/gateway/ProxyService';
 
 /** A wallet account for screen tests: what the account service answers, changeable between calls. */
 export interface FakeWallet {

@@ -4,9 +4,9 @@
  * "wallet", "login", "match 42"), and the navigator can appear late.
  */
 import { vi } from 'vitest';
-import { footballDeepLink, mainScreenTabController, themeNotifier } from '../main/appNotifiers';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { registerScreens, screens, type MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
+import { footballDeepLink, mainScreenTabController, themeNotifier } from '../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { registerScreens, screens, type MatchDetailScreenArgs } from '../navigator/screenRegistry';
 import { FlaskApiService } from '../services/account/FlaskApiService';
 import { registerTapScreens } from '../services/notifications/navigationPort';
 import { resetRoutingStateForTests, routingState } from '../services/notifications/routingState';

@@ -3,7 +3,7 @@ import { DataHub, type DayView } from '../feeds/DataHub';
 import type { DayKey, FeedKey } from '../feeds/feedKeys';
 import { rowOf, type FeedSource } from '../feeds/FeedEngine';
 import type { MatchRow } from '../feeds/matchRow';
-import { GatewayTransport, type RawReply, type ServiceResult } from '../services/matches/gatewayTransport';
+import { GatewayTransport, type RawReply, type ServiceResult } from '../services/gateway/gatewayTransport';
 
 /** Small feed entries for the list tests, in the flat feed shape. */
 export interface FeedEntryFields {

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { afterFirstScreen, isFirstScreenSettled } from '../services/firstScreen';
+import { afterFirstScreen, isFirstScreenSettled } from '../services/firstScreenGate';
 
 /**
  * Draws `children` (typically a lazily loaded view) only once the first

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { afterFirstScreen } from '../services/firstScreen';
+import { afterFirstScreen } from '../services/firstScreenGate';
 import type { ImageCacheService, ImageLease } from '../services/images/ImageCacheService';
 import { imageLoadQueue } from './imageLoadQueue';
 import { injectStyleSheet } from './styleSheet';

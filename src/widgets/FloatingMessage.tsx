@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Box, Snackbar } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import type { OverlayEntry } from '../main/navigator/Overlay';
+import { navigatorKey } from '../navigator/navigatorKey';
+import type { OverlayEntry } from '../navigator/Overlay';
 
 /** How a screen's floating messages look and how long they stay. */
 export interface FloatingMessageLook {

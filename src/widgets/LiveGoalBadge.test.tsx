@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DataHub } from '../feeds/DataHub';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import type { MatchDetailScreenArgs } from '../main/navigator/screenRegistry';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { navigatorKey } from '../navigator/navigatorKey';
+import type { MatchDetailScreenArgs } from '../navigator/screenRegistry';
 import { row } from '../testSupport/testFeeds';
-import * as open from './football/openMatchDetail';
+import * as open from './openMatchDetail';
 import { BADGE_SHOWN_MS, LiveGoalBadge } from './LiveGoalBadge';
-import { languageNotifier } from '../main/appNotifiers';
+import { languageNotifier } from '../services/sharedNotifiers';
 
 const match = row({ id: 9, home: 'Lens', away: 'Metz', status: '2H', matchType: 'live', liveTime: '67', score: { home: 2, away: 1 } }).card!;
 

@@ -2,9 +2,9 @@ import { useEffect, type CSSProperties } from 'react';
 import { ButtonBase } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import type { GoalBadgeProps } from '../feeds/LiveGoalWatcher';
-import { isDarkMode, languageNotifier } from '../main/appNotifiers';
-import { matchOfCard } from './football/matchOfCard';
-import { openMatchFromList } from './football/openMatchDetail';
+import { isDarkMode, languageNotifier } from '../services/sharedNotifiers';
+import { matchOfCard } from './matchOfCard';
+import { openMatchFromList } from './openMatchDetail';
 
 /** The badge closes by itself after this long. */
 export const BADGE_SHOWN_MS = 5000;

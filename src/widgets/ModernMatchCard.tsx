@@ -1,14 +1,14 @@
 import { createContext, memo, useContext, useMemo, type CSSProperties } from 'react';
 import type { MatchCardData } from '../feeds/matchRow';
 import { haptics } from '../platform/haptics';
-import { ensureFootballStyles } from './football/footballStyles';
-import { withAlpha } from './football/homePalette';
-import { cardStateLabel } from './football/matchLabels';
-import { openMatchFromList } from './football/openMatchDetail';
-import { FootballIcon, starImage } from './football/rowIcons';
+import { ensureFootballStyles } from './footballStyles';
+import { withAlpha } from './homePalette';
+import { cardStateLabel } from './matchLabels';
+import { openMatchFromList } from './openMatchDetail';
+import { FootballIcon, starImage } from './rowIcons';
 import { TeamLogo } from './TeamLogo';
 
-export { formatLiveDuration, formatMatchTime } from './football/matchLabels';
+export { formatLiveDuration, formatMatchTime } from './matchLabels';
 
 ensureFootballStyles();
 

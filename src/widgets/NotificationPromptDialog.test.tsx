@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
 import { L10n } from '../l10n/L10n';
 import { overlayNotificationPromptHost } from './NotificationPromptDialog';
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../main/navigator/notificationPromptHost';
+import { navigatorKey } from '../navigator/navigatorKey';
+import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
 
 const SURFACE = '#1A2332';
 const GREEN = '#1DB954';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { navigatorKey } from '../main/navigator/navigatorKey';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { navigatorKey } from '../navigator/navigatorKey';
 import { WebShade, type ShadePost } from '../platform/localNotifications';
 import { HEADS_UP_MS, NotificationShade } from './NotificationShade';
 

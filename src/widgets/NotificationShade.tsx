@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { languageNotifier } from '../main/appNotifiers';
-import { useBackCloser } from '../main/navigator/useBackCloser';
+import { languageNotifier } from '../services/sharedNotifiers';
+import { useBackCloser } from '../navigator/useBackCloser';
 import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
-import { useListenable } from './useListenable';
+import { useListenable } from '../navigator/useListenable';
 
 /** Where the shade's handle sits on the right edge, as a share of the screen's height. */
 const HANDLE_TOP = '40%';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { navigatorKey } from '../main/navigator/navigatorKey';
+import { navigatorKey } from '../navigator/navigatorKey';
 
 /** A full page with a centred title and, when there is somewhere to go back to, a back button. */
 export function PageScaffold({ title, children, back = true }: { title: string; children: ReactNode; back?: boolean }) {

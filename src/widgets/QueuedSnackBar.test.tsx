@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Navigator, PageRoute } from '../main/navigator/Navigator';
-import { NavigatorView } from '../main/navigator/NavigatorView';
-import { navigatorKey } from '../main/navigator/navigatorKey';
-import { Overlay } from '../main/navigator/Overlay';
+import { Navigator, PageRoute } from '../navigator/Navigator';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Overlay } from '../navigator/Overlay';
 import { _resetSnackBarQueueForTests, showQueuedSnackBar } from './QueuedSnackBar';
 
 beforeEach(() => {

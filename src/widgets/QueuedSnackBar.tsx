@@ -1,4 +1,4 @@
-import { navigatorKey } from '../main/navigator/navigatorKey';
+import { navigatorKey } from '../navigator/navigatorKey';
 import { FloatingMessage } from './FloatingMessage';
 
 /** The toolkit's usual display time. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { afterFirstScreen } from '../services/firstScreen';
+import { afterFirstScreen } from '../services/firstScreenGate';
 
 /**
  * Runs `run` once, `delayMs` after the first screen is up (never while it is

@@ -9,7 +9,7 @@ import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import SyncIcon from '@mui/icons-material/Sync';
-import { FootballIcon } from '../../widgets/football/rowIcons';
+import { FootballIcon } from '../../widgets/rowIcons';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import type { MatchPageController } from './MatchPageController';
 import { addedTimeChip, chipText, hasGoalEvents, periodChips, teamCards, type PeriodChip } from './headerModel';

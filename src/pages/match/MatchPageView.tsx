@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { MatchHeader } from './MatchHeader';
 import type { MatchPageController, MatchTab } from './MatchPageController';
 import { MatchTabBar } from './MatchTabs';

@@ -1,6 +1,6 @@
-import { mainScreenTabController } from '../../main/appNotifiers';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
-import type { PageRoute } from '../../main/navigator/Navigator';
+import { mainScreenTabController } from '../../services/sharedNotifiers';
+import { navigatorKey } from '../../navigator/navigatorKey';
+import type { PageRoute } from '../../navigator/Navigator';
 import { haptics } from '../../platform/haptics';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { MatchDetailsService } from '../../services/matches/MatchDetailsService';

@@ -1,6 +1,6 @@
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
-import type { MatchDetailScreenArgs } from '../../main/navigator/screenRegistry';
+import type { MatchDetailScreenArgs } from '../../navigator/screenRegistry';
 
 /** What opened the page, and with what (the page's constructor arguments). */
 export type MatchPageArgs = MatchDetailScreenArgs;

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import type { PageSnack } from './MatchPageController';
 
 /** A floating message of the match page, above every page, in its own colour. */

@@ -11,7 +11,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { JsonObject } from '../../models/JsonRead';
 import { AppLoader } from '../../widgets/AppLoader';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { PlayerPhoto } from '../lineups/PlayerPhoto';
 import type { MatchPageController } from '../match/MatchPageController';
 import { formTitle, h2hFailedTexts, h2hLists, h2hTexts, matchRow, meetingsTitle, type Badge, type H2HEntry } from './headToHead';

@@ -15,7 +15,7 @@ import StyleIcon from '@mui/icons-material/Style';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppLoader } from '../../widgets/AppLoader';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { frOr, tr } from '../match/matchPageLabels';
 import { predictionGateFor } from './predictionGateFor';
 import type { MatchPageController } from '../match/MatchPageController';

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../models/JsonRead';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
-import { ProxyService, type ServiceResult } from '../../services/matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../../services/gateway/ProxyService';
 import type { MatchPageController } from '../match/MatchPageController';
 
 /** Where the head-to-head data comes from when the match record has none. */

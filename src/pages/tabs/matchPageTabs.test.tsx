@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { Navigator, PageRoute } from '../../main/navigator/Navigator';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
-import { registerScreens, screens } from '../../main/navigator/screenRegistry';
+import { Navigator, PageRoute } from '../../navigator/Navigator';
+import { navigatorKey } from '../../navigator/navigatorKey';
+import { registerScreens, screens } from '../../navigator/screenRegistry';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { LineupCoach, LineupPlayer, MatchLineups, TeamLineup } from '../../models/MatchLineups';
 import { MatchPrediction } from '../../models/MatchPrediction';

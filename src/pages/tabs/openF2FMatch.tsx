@@ -1,9 +1,9 @@
 import { FootballMatch } from '../../models/FootballMatch';
 import { MatchTeams } from '../../models/MatchTeams';
 import { Team } from '../../models/Team';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
-import { PageRoute } from '../../main/navigator/Navigator';
-import { screens } from '../../main/navigator/screenRegistry';
+import { navigatorKey } from '../../navigator/navigatorKey';
+import { PageRoute } from '../../navigator/Navigator';
+import { screens } from '../../navigator/screenRegistry';
 
 /** The record a past meeting opens with: its id and the two names; the page fetches the rest. */
 export function f2fMatch(fixtureId: number, homeName: string, awayName: string): FootballMatch {

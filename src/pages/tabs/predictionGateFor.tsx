@@ -1,5 +1,5 @@
-import { navigatorKey } from '../../main/navigator/navigatorKey';
-import { PageRoute } from '../../main/navigator/Navigator';
+import { navigatorKey } from '../../navigator/navigatorKey';
+import { PageRoute } from '../../navigator/Navigator';
 import { LoginScreen } from '../../screens/LoginScreen';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import type { MatchPageController } from '../match/MatchPageController';

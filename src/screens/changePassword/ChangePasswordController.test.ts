@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ThemeMode } from '../../main/appNotifiers';
+import type { ThemeMode } from '../../services/sharedNotifiers';
 import { L10n } from '../../l10n/L10n';
 import { ValueNotifier } from '../../services/ChangeNotifier';
-import type { ServiceResult } from '../../services/matches/ProxyService';
+import type { ServiceResult } from '../../services/gateway/ProxyService';
 import { deferred } from '../../testSupport/fakeMenuEnv';
 import { ChangePasswordController, checkPasswordFields, type PasswordFields } from './ChangePasswordController';
 

@@ -1,7 +1,7 @@
-import type { ThemeMode } from '../../main/appNotifiers';
+import type { ThemeMode } from '../../services/sharedNotifiers';
 import { L10n } from '../../l10n/L10n';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
-import type { ServiceResult } from '../../services/matches/ProxyService';
+import type { ServiceResult } from '../../services/gateway/ProxyService';
 import { replyText } from '../menu/replyText';
 
 export const MIN_NEW_PASSWORD = 6;

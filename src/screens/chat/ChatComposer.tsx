@@ -7,13 +7,13 @@ import MicNoneIcon from '@mui/icons-material/MicNone';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SendIcon from '@mui/icons-material/Send';
-import { languageNotifier } from '../../main/appNotifiers';
+import { languageNotifier } from '../../services/sharedNotifiers';
 import { haptics } from '../../platform/haptics';
 import { fileExtension, imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { speech, speechLocale } from '../../platform/speech';
 import type { ChatController, PendingImage } from '../../services/chat/ChatController';
 import { appendRecognized, replyPreviewText, wrapSelection } from '../../services/chat/chatFormat';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { SheetHandle } from './ChatMessageOptions';
 import { BRAND, BRAND_LIGHT, type ChatPalette } from './chatLook';
 

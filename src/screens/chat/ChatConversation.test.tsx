@@ -218,8 +218,8 @@ describe('an own message that failed', () => {
 
 describe('back in the conversation', () => {
   it('closes the search first, then the chat page', async () => {
-    const { Navigator, PageRoute } = await import('../../main/navigator/Navigator');
-    const { navigatorKey } = await import('../../main/navigator/navigatorKey');
+    const { Navigator, PageRoute } = await import('../../navigator/Navigator');
+    const { navigatorKey } = await import('../../navigator/navigatorKey');
     const nav = new Navigator({}, new PageRoute(() => null, { name: '/main' }));
     void nav.push(new PageRoute(() => null, { name: '/chat' }));
     navigatorKey.currentState = nav;
@@ -246,8 +246,8 @@ describe('back in the conversation', () => {
   });
 
   it('leaves nothing to close once the search was closed from the header', async () => {
-    const { Navigator, PageRoute } = await import('../../main/navigator/Navigator');
-    const { navigatorKey } = await import('../../main/navigator/navigatorKey');
+    const { Navigator, PageRoute } = await import('../../navigator/Navigator');
+    const { navigatorKey } = await import('../../navigator/navigatorKey');
     const nav = new Navigator({}, new PageRoute(() => null, { name: '/main' }));
     void nav.push(new PageRoute(() => null, { name: '/chat' }));
     navigatorKey.currentState = nav;

@@ -2,12 +2,12 @@ import { forwardRef, memo, startTransition, useCallback, useEffect, useImperativ
 import { Box, IconButton, Typography } from '@mui/material';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockIcon from '@mui/icons-material/Lock';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import { haptics } from '../../platform/haptics';
 import type { ChatController } from '../../services/chat/ChatController';
 import { messageTimeMs, textOf, type ChatMessage } from '../../services/chat/ChatMessage';
 import { dayLabel, quoteOf, startsNewDay } from '../../services/chat/chatFormat';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { BottomAnchoredList, type BottomAnchoredListHandle } from './BottomAnchoredList';
 import { ChatComposer, ReplyPreview, type ComposerHandle } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';

@@ -5,9 +5,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import type { ChatController } from '../../services/chat/ChatController';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { SheetHandle } from './ChatMessageOptions';
 import { BRAND, BRAND_DARK, BRAND_LIGHT, ERROR_RED, type ChatPalette } from './chatLook';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { Box, Button, InputAdornment, MenuItem, Select, TextField, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -9,7 +9,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import type { ChatController } from '../../services/chat/ChatController';
 import { BRAND, BRAND_DARK, BRAND_LIGHT, type ChatPalette } from './chatLook';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { languageNotifier } from '../../main/appNotifiers';
+import { languageNotifier } from '../../services/sharedNotifiers';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { NotificationService } from '../../services/notifications/NotificationService';

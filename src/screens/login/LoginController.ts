@@ -1,4 +1,4 @@
-import { languageNotifier } from '../../main/appNotifiers';
+import { languageNotifier } from '../../services/sharedNotifiers';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';

@@ -7,7 +7,7 @@ import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import type { ChatStatusService } from '../../services/chat/ChatStatusService';
 import { NotificationBadge } from '../../widgets/NotificationBadge';
-import { useListenable } from '../../widgets/useListenable';
+import { useListenable } from '../../navigator/useListenable';
 import { BAR_COLOR } from './MainAppBar';
 import { FAVORITES_TAB, isTabIndex, MAIN_TABS, MENU_TAB, tabLabel, type MainTab } from './mainTabs';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { languageNotifier, mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
-import { Navigator, PageRoute } from '../../main/navigator/Navigator';
+import { languageNotifier, mainScreenTabController, themeNotifier } from '../../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../../navigator/Navigator';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { preferences } from '../../platform/preferences';
 import { CarouselApiService, type CarouselAnswer, type CarouselSlide } from '../../services/carousel/CarouselApiService';
@@ -12,7 +12,7 @@ import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { LiveGoalWatcher } from '../../feeds/LiveGoalWatcher';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { notificationUser } from '../../services/notifications/notificationUser';
-import { ProxyService } from '../../services/matches/ProxyService';
+import { ProxyService } from '../../services/gateway/ProxyService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { UpdateService, type UpdateCheckResult } from '../../services/update/UpdateService';
 import { CAROUSEL_CACHE, MainScreenController, type MainScreenEnv } from './MainScreenController';

@@ -1,11 +1,11 @@
-import { languageNotifier, mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
-import { PageRoute } from '../../main/navigator/Navigator';
+import { languageNotifier, mainScreenTabController, themeNotifier } from '../../services/sharedNotifiers';
+import { PageRoute } from '../../navigator/Navigator';
 import type { CarouselSlide, CarouselTarget } from '../../services/carousel/CarouselApiService';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
 import { DataHub } from '../../feeds/DataHub';
 import { FavoritesService } from '../../services/matches/FavoritesService';
 import { FlaskApiService, type UserRecord } from '../../services/account/FlaskApiService';
-import { afterFirstScreen } from '../../services/firstScreen';
+import { afterFirstScreen } from '../../services/firstScreenGate';
 import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notifications/notificationServiceLater';
 import { MainCarousel } from './MainCarousel';

@@ -1,5 +1,5 @@
-import { themeNotifier } from '../../main/appNotifiers';
-import { PageRoute, removeAll } from '../../main/navigator/Navigator';
+import { themeNotifier } from '../../services/sharedNotifiers';
+import { PageRoute, removeAll } from '../../navigator/Navigator';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService, type UserRecord } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';

@@ -1,4 +1,4 @@
-import { PageRoute } from '../../main/navigator/Navigator';
+import { PageRoute } from '../../navigator/Navigator';
 import { Log } from '../../services/Log';
 import type { UpdateCheckResult, UpdateService as Updates } from '../../services/update/UpdateService';
 import type { MainScreenPartHost } from './mainScreenTypes';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageRoute, Navigator } from '../../main/navigator/Navigator';
+import type { PageRoute, Navigator } from '../../navigator/Navigator';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 
 /** The pages the main screen opens over itself. */

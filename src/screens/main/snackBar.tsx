@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 
 const SHOWN_MS = 4000;
 // Fetched with the first message: no snack bar is part of the first screen.

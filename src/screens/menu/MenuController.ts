@@ -1,9 +1,9 @@
-import type { ThemeMode } from '../../main/appNotifiers';
+import type { ThemeMode } from '../../services/sharedNotifiers';
 import { L10n } from '../../l10n/L10n';
 import type { CommunityLinks } from '../../services/carousel/CarouselApiService';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
 import type { UserRecord } from '../../services/account/FlaskApiService';
-import type { ServiceResult } from '../../services/matches/ProxyService';
+import type { ServiceResult } from '../../services/gateway/ProxyService';
 import type { UpdateCheckResult } from '../../services/update/UpdateService';
 import { balanceOf, firstNamesOf, isSignedIn, lastNameOf, userEmailOf, userIdOf, userNameOf } from './menuUser';
 import { replyText } from './replyText';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { languageNotifier, type ThemeMode } from '../../main/appNotifiers';
-import { Navigator, PageRoute } from '../../main/navigator/Navigator';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
-import { startApp } from '../../main/startApp';
+import { languageNotifier, type ThemeMode } from '../../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../../navigator/Navigator';
+import { navigatorKey } from '../../navigator/navigatorKey';
+import { startApp } from '../../app/startApp';
 import { preferences } from '../../platform/preferences';
 import { systemUi } from '../../platform/systemUi';
 import { ValueNotifier } from '../../services/ChangeNotifier';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { buildConfig } from '../../config/buildConfig';
-import type { ThemeMode } from '../../main/appNotifiers';
-import { PageRoute, removeAll } from '../../main/navigator/Navigator';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import type { ThemeMode } from '../../services/sharedNotifiers';
+import { PageRoute, removeAll } from '../../navigator/Navigator';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { mailComposer } from '../../platform/mailComposer';

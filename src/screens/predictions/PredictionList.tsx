@@ -1,6 +1,6 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { VirtualList } from '../../widgets/football/VirtualList';
+import { VirtualList } from '../../widgets/VirtualList';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import type { PredictionRow } from '../../feeds/predictionDay';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { injectStyleSheet } from '../../widgets/styleSheet';
-import { footballImage, starImage } from '../../widgets/football/rowIcons';
+import { footballImage, starImage } from '../../widgets/rowIcons';
 import { AMBER, GREEN, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
+import { languageNotifier, themeNotifier } from '../../services/sharedNotifiers';
 import { InvoicePdfService, type StatementSupport } from '../../services/statement/InvoicePdfService';
 import { creditRecord, fakeWallet, withdrawalRecord } from '../../testSupport/fakeWallet';
 import { extractPdfText, memoryStatementSupport } from '../../testSupport/pdfTextExtract';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { languageNotifier, themeNotifier } from '../../main/appNotifiers';
-import { Navigator, PageRoute } from '../../main/navigator/Navigator';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
-import { NavigatorView } from '../../main/navigator/NavigatorView';
-import { Overlay } from '../../main/navigator/Overlay';
+import { languageNotifier, themeNotifier } from '../../services/sharedNotifiers';
+import { Navigator, PageRoute } from '../../navigator/Navigator';
+import { navigatorKey } from '../../navigator/navigatorKey';
+import { NavigatorView } from '../../navigator/NavigatorView';
+import { Overlay } from '../../navigator/Overlay';
 import { webClipboardState } from '../../platform/clipboard';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { fakeClipboard, removeFakeClipboard } from '../../testSupport/fakeClipboard';

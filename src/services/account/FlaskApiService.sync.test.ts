@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService, SessionKeys, type UserRecord } from './FlaskApiService';
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { SecureCacheService } from '../store/SecureCacheService';
 
 const USER = { id: 7, email: 'awa@example.com', nom: 'Diallo', prenoms: 'Awa', referral_balance: 12.5, is_active: true };

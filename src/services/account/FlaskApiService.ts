@@ -1,4 +1,4 @@
-import type { ServiceResult } from '../matches/ProxyService';
+import type { ServiceResult } from '../gateway/ProxyService';
 import { accountLanguage } from './accountLanguage';
 import { accountSession, type UserRecord } from './accountSession';
 import { chatRequests, type SecurityLevel } from './chatRequests';

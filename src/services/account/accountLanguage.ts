@@ -1,7 +1,7 @@
 import { serverRefusalText } from '../../l10n/serverRefusals';
 import { preferences } from '../../platform/preferences';
 import { Log } from '../Log';
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { classifyFailure, failureText, type FailureKey } from '../RequestFailure';
 import { SessionKeys } from './sessionKeys';
 

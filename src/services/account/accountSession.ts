@@ -2,7 +2,7 @@ import { preferences } from '../../platform/preferences';
 import { isJsonObject } from '../../models/JsonRead';
 import { EventStream } from '../EventStream';
 import { Log } from '../Log';
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { failureText } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { accountLanguage } from './accountLanguage';

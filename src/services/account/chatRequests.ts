@@ -1,7 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import { isJsonObject } from '../../models/JsonRead';
 import { Log } from '../Log';
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { classifyFailure, failureText, HttpStatusError, type FailureKey } from '../RequestFailure';
 import { accountLanguage } from './accountLanguage';
 

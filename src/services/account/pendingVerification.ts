@@ -1,5 +1,5 @@
 import { preferences } from '../../platform/preferences';
-import type { ServiceResult } from '../matches/ProxyService';
+import type { ServiceResult } from '../gateway/ProxyService';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { quietly } from './quietly';
 import { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { Log } from '../Log';
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { failureText } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
 import { accountLanguage } from './accountLanguage';

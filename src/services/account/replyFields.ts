@@ -1,4 +1,4 @@
-import type { ServiceResult } from '../matches/ProxyService';
+import type { ServiceResult } from '../gateway/ProxyService';
 
 /** The answer of an operation that needs a session when there is none. */
 export const NOT_AUTHENTICATED: ServiceResult = { success: false, error: 'Non authentifié' };

@@ -1,4 +1,4 @@
-import { ProxyService, type ServiceResult } from '../matches/ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { accountSession } from './accountSession';
 
 /** The referral wallet: its credits, its withdrawals and a new withdrawal request. */

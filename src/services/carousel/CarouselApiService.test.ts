@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CarouselApiService, carouselSlideFromCache, carouselSlideFromServer, slideTexts, type CarouselSlide } from './CarouselApiService';
-import { ProxyService } from '../matches/ProxyService';
+import { ProxyService } from '../gateway/ProxyService';
 
 const BUILT_IN_TITLES = ['Matchs en Direct', 'Top Performances', 'Statistiques Live'];
 const serverSlide = { url: 'https://img/1.svg', title_fr: 'Un', redirect_type: 'direct' };

@@ -1,6 +1,6 @@
 import { buildConfig } from '../../config/buildConfig';
 import { Log } from '../Log';
-import { ProxyService } from '../matches/ProxyService';
+import { ProxyService } from '../gateway/ProxyService';
 import { isJsonObject } from '../../models/JsonRead';
 
 /** A slide as the carousel server sends it: texts under `url`, the titles, subtitles and target; any may be missing. */

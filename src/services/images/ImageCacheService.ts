@@ -2,7 +2,7 @@ import { appLifecycle } from '../../platform/appLifecycle';
 import { imageExtension, imageFiles, isImageFileName, type ImageFileStore } from '../../platform/imageFiles';
 import { openImageIndex, type ImageIndexStore } from '../../platform/imageIndex';
 import { Log } from '../Log';
-import { afterNextPaint } from '../firstScreen';
+import { afterNextPaint } from '../firstScreenGate';
 import { fetchImage } from './fetchImage';
 import { ImageCacheIndex } from './ImageCacheIndex';
 import { ImageUrlPool, type DecodeSize, type ImageLease } from './ImageUrlPool';

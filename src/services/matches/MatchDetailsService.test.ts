@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlaskApiService } from '../account/FlaskApiService';
 import { MatchDetailsService } from './MatchDetailsService';
 import { MatchRecordReader } from './matchRecordReader';
-import { ProxyService, type ServiceResult } from './ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { detailMatchObject, successReply } from '../../testSupport/matchDetailFixtures';
 
 type Call = { service: string; path: string; noCache: boolean; auth?: string; body?: unknown };

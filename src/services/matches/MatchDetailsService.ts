@@ -4,7 +4,7 @@ import { MatchPrediction } from '../../models/MatchPrediction';
 import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { MatchRecordReader } from './matchRecordReader';
-import { ProxyService, type ServiceResult } from './ProxyService';
+import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 
 /** Whether a fixture id may go into a request path: a whole number above 0. */
 export function isFixtureId(id: unknown): id is number {

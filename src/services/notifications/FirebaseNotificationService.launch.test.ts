@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import { preferences } from '../../platform/preferences';
 import { push } from '../../platform/push';
 import { FakePush } from '../../testSupport/fakeNotifications';

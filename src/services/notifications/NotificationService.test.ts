@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../../main/navigator/navigatorKey';
+import { navigatorKey } from '../../navigator/navigatorKey';
 import { localNotifications, webShade } from '../../platform/localNotifications';
 import { notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';

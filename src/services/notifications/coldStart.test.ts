@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainScreenTabController } from '../../main/appNotifiers';
+import { mainScreenTabController } from '../sharedNotifiers';
 import { webChannelsState } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
 import { push } from '../../platform/push';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { languageNotifier, mainScreenTabController, themeNotifier } from '../../main/appNotifiers';
-import { registerScreens, screens } from '../../main/navigator/screenRegistry';
+import { languageNotifier, mainScreenTabController, themeNotifier } from '../sharedNotifiers';
+import { registerScreens, screens } from '../../navigator/screenRegistry';
 import { preferences } from '../../platform/preferences';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
 import { FlaskApiService } from '../account/FlaskApiService';

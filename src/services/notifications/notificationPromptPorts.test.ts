@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerNotificationPromptHost, type NotificationPromptKind } from '../../main/navigator/notificationPromptHost';
+import { registerNotificationPromptHost, type NotificationPromptKind } from './notificationPromptHost';
 import { localNotifications } from '../../platform/localNotifications';
 import { webChannelsState } from '../../platform/notificationChannels';
 import { push } from '../../platform/push';

@@ -1,4 +1,4 @@
-import { afterFirstScreen } from '../firstScreen';
+import { afterFirstScreen } from '../firstScreenGate';
 import type { NotificationService } from './NotificationService';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { footballDeepLink, mainScreenTabController } from '../../main/appNotifiers';
+import { footballDeepLink, mainScreenTabController } from '../sharedNotifiers';
 import { installTapRouting, uninstallTapRouting, type TapRoutingHarness } from '../../testSupport/tapRoutingHarness';
 import { preferences } from '../../platform/preferences';
 import { handleLocalTap } from './localTapRouter';

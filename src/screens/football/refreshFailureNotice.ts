@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import type { DataHub } from '../../feeds/DataHub';
+import type { DayKey } from '../../feeds/feedKeys';
+import { showQueuedSnackBar } from '../../widgets/QueuedSnackBar';
+
+const texts = {
+  fr: "Impossible d'actualiser les matchs. Vérifiez votre connexion.",
+  en: "Couldn't refresh the matches. Check your connection.",
+  ru: 'Не удалось обновить матчи. Проверьте подключение.',
+} as const;
+
+export function refreshFailedText(language: string): string {
+  return texts[language === 'fr' || language === 'ru' ? language : 'en'];
+}
+
+/**
+ * While the screen is shown: when a refresh of one of `days` failed and the
+ * list stayed as it was, a snack bar says so, once per failure (the hub
+ * keeps count of what has been told).
+ */
+export function useRefreshFailureNotice(hub: DataHub, days: readonly (DayKey | 'live')[], language: string): void {
+  const current = useRef({ days, language });
+  current.current = { days, language };
+  useEffect(
+    () =>
+      hub.refreshFailed.listen(() => {
+        if (hub.takeRefreshFailure(current.current.days)) showQueuedSnackBar(refreshFailedText(current.current.language), { isError: true });
+      }),
+    [hub],
+  );
+}
