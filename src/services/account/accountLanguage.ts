@@ -46,12 +46,22 @@ function retrySeconds(reply: ServiceResult): number | null {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.ceil(v) : null;
 }
 
+/** The language of the error texts (`fr`, `en`, `ru`); kept in memory only. */
+let current = 'fr';
+
 /** The account service's language: the one its error texts are written in. */
 export const accountLanguage = {
-  current: 'fr',
+  /** The language of the error texts (`fr`, `en`, `ru`). */
+  get _currentLanguage(): string {
+    return current;
+  },
 
-  set(code: string): void {
-    accountLanguage.current = code.toLowerCase();
+  set _currentLanguage(code: string) {
+    current = code;
+  },
+
+  setLanguage(code: string): void {
+    current = code.toLowerCase();
   },
 
   /**
@@ -59,8 +69,8 @@ export const accountLanguage = {
    * follow it and the device keeps it, so a reload, a restart and a sign-out
    * come back in it. Never rejects.
    */
-  async choose(code: string): Promise<void> {
-    accountLanguage.set(code);
+  async chooseLanguage(code: string): Promise<void> {
+    accountLanguage.setLanguage(code);
     try {
       await preferences.setString(SessionKeys.appLanguage, code.toLowerCase());
     } catch (error) {
@@ -68,19 +78,31 @@ export const accountLanguage = {
     }
   },
 
-  async initialize(): Promise<void> {
+  /** Reads the language the device kept ("fr" when none). */
+  async initializeLanguage(): Promise<void> {
     let code: string | null = null;
     try {
       code = await preferences.getString(SessionKeys.appLanguage);
     } catch {
       code = null;
     }
-    accountLanguage.set(code ?? 'fr');
+    accountLanguage.setLanguage(code ?? 'fr');
   },
 
   /** The error text for `key` in the current language, else in English. */
+  _getErrorMessage(key: string): string {
+    return accountTexts.errorMessage(key);
+  },
+};
+
+/**
+ * The texts the account requests answer with, in the account service's
+ * current language: the error table, server refusals and held-back checks.
+ */
+export const accountTexts = {
+  /** The error text for `key` in the current language, else in English. */
   errorMessage(key: string): string {
-    const table = ERROR_MESSAGES[accountLanguage.current];
+    const table = ERROR_MESSAGES[current];
     const own = table?.[key as ErrorKey];
     if (own !== undefined) return own;
     return ERROR_MESSAGES.en[key as ErrorKey] ?? 'Error';
@@ -88,7 +110,7 @@ export const accountLanguage = {
 
   /** The failure answer for a thrown error: its kind, in the current language. */
   classified(error: unknown): ServiceResult {
-    return { success: false, error: accountLanguage.errorMessage(classifyFailure(error)) };
+    return { success: false, error: accountTexts.errorMessage(classifyFailure(error)) };
   },
 
   /**
@@ -99,7 +121,7 @@ export const accountLanguage = {
   heldBack(reply: ServiceResult): ServiceResult | null {
     if (ProxyService.statusOf(reply) !== 429) return null;
     const seconds = retrySeconds(reply);
-    const text = serverRefusalText('too_many_attempts', accountLanguage.current, { status: 429, retryAfter: seconds }) ?? '';
+    const text = serverRefusalText('too_many_attempts', current, { status: 429, retryAfter: seconds }) ?? '';
     return { success: false, error: text, message: text, retry_after: seconds ?? 0 };
   },
 
@@ -109,10 +131,10 @@ export const accountLanguage = {
    * `reply` gives the status and the wait a held-back request carries.
    */
   serverText(text: string, reply?: ServiceResult): string {
-    if (text === 'Connection error') return accountLanguage.errorMessage('connection_error');
-    if (/^HTTP 5\d\d$/.test(text)) return accountLanguage.errorMessage('server_error');
+    if (text === 'Connection error') return accountTexts.errorMessage('connection_error');
+    if (/^HTTP 5\d\d$/.test(text)) return accountTexts.errorMessage('server_error');
     const context = reply ? { status: ProxyService.statusOf(reply), retryAfter: retrySeconds(reply) } : {};
-    return serverRefusalText(text, accountLanguage.current, context) ?? text;
+    return serverRefusalText(text, current, context) ?? text;
   },
 
   /**
@@ -121,13 +143,13 @@ export const accountLanguage = {
    * not text is passed on as it is.
    */
   refusal(reply: ServiceResult, fallback: string, value: unknown = reply.error): unknown {
-    if (value === undefined || value === null) return accountLanguage.serverText(fallback, reply);
-    return typeof value === 'string' ? accountLanguage.serverText(value, reply) : value;
+    if (value === undefined || value === null) return accountTexts.serverText(fallback, reply);
+    return typeof value === 'string' ? accountTexts.serverText(value, reply) : value;
   },
 
   /** A reply passed on to its caller, its refusal in the current language. */
   localized(reply: ServiceResult): ServiceResult {
     if (reply.success === true || typeof reply.error !== 'string') return reply;
-    return { ...reply, error: accountLanguage.serverText(reply.error, reply) };
+    return { ...reply, error: accountTexts.serverText(reply.error, reply) };
   },
 };

@@ -5,8 +5,8 @@ import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { failureText } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
-import { accountLanguage } from './accountLanguage';
-import { pendingVerification } from './pendingVerification';
+import { accountTexts } from './accountLanguage';
+import { keepVerificationToken, pendingVerification } from './pendingVerification';
 import { quietly } from './quietly';
 import { comparisonText, isGatewayFailure, NOT_AUTHENTICATED, present, tokenText } from './replyFields';
 import { LOGIN_PREFS, SessionKeys } from './sessionKeys';
@@ -107,11 +107,6 @@ export const accountSession = {
     return legacy === '' ? null : legacy;
   },
 
-  /** True while `token` is still the stored session: an answer for another one is stale. */
-  async isCurrent(token: string): Promise<boolean> {
-    return (await accountSession.getToken()) === token;
-  },
-
   async isLoggedIn(): Promise<boolean> {
     const token = await accountSession.getToken();
     return token !== null && token !== '';
@@ -122,45 +117,24 @@ export const accountSession = {
     return SecureCacheService.getUserData();
   },
 
-  /** Calls `call` with the session token; without one, or when it throws, answers the failure. */
-  async withToken(call: (token: string) => Promise<ServiceResult>): Promise<ServiceResult> {
-    try {
-      const token = await accountSession.getToken();
-      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
-      return accountLanguage.localized(await call(token));
-    } catch (error) {
-      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
-    }
-  },
-
-  /** Stores a new session and starts its sync; one opened by the e-mail code also ends the pending registration. */
-  async storeSession(token: string, user: UserRecord, fromVerification: boolean): Promise<void> {
-    if (!(await SecureCacheService.saveSessionToken(token))) {
-      throw new Error("Le jeton de session n'a pas pu être enregistré");
-    }
-    await SecureCacheService.saveFullUserData({ ...user });
-    if (fromVerification) await pendingVerification.clear();
-    accountSession.startUserDataSync();
-  },
-
   async login(email: string, password: string): Promise<ServiceResult> {
     try {
       const given = email.toLowerCase();
       const reply = await ProxyService.login(given, password);
-      const held = accountLanguage.heldBack(reply);
+      const held = accountTexts.heldBack(reply);
       if (held) return held;
       if (reply.success === true || present(reply.token)) {
         const { token, user } = sessionParts(reply);
         if (token !== null && user !== null) {
-          await accountSession.storeSession(token, user, false);
+          await storeSession(token, user, false);
           Log.d('🔐', 'Connexion réussie');
           return { success: true, data: { token, user } };
         }
       }
       if (reply.requires_verification === true) {
         const pending = (present(reply.email) ? comparisonText(reply.email) : given).toLowerCase();
-        await pendingVerification.setEmail(pending);
-        await pendingVerification.keepToken(reply);
+        await pendingVerification.setPendingVerificationEmail(pending);
+        await keepVerificationToken(reply);
         return {
           success: false,
           requires_verification: true,
@@ -171,11 +145,11 @@ export const accountSession = {
       }
       return {
         success: false,
-        error: accountLanguage.refusal(reply, accountLanguage.errorMessage('login_failed'), reply.error ?? reply.message),
+        error: accountTexts.refusal(reply, accountTexts.errorMessage('login_failed'), reply.error ?? reply.message),
       };
     } catch (error) {
       Log.e('🔐', 'Connexion interrompue', error);
-      return accountLanguage.classified(error);
+      return accountTexts.classified(error);
     }
   },
 
@@ -191,7 +165,7 @@ export const accountSession = {
       const token = await accountSession.getToken();
       if (token === null || token === '') return { success: false, error: 'Pas de token' };
       const reply = await ProxyService.verifyToken(token);
-      if (!(await accountSession.isCurrent(token))) return { ...STALE_CHECK };
+      if (!(await isCurrentSession(token))) return { ...STALE_CHECK };
       if (reply.success === true || present(reply.user)) {
         const { user } = sessionParts(reply);
         if (user !== null) {
@@ -201,11 +175,11 @@ export const accountSession = {
         }
       }
       if (isSessionRefusal(reply, false)) {
-        await accountSession.wipeAllAuthData();
+        await accountSession._wipeAllAuthData();
         return { success: false, error: reply.error ?? 'Token invalide' };
       }
       Log.w('🔐', 'Vérification de session impossible, session conservée', reply.error);
-      if (!accountSession.isUserDataSyncRunning()) accountSession.startUserDataSync();
+      if (!accountSession.isUserDataSyncRunning) accountSession.startUserDataSync();
       return { success: false, error: reply.error ?? 'Réponse du serveur illisible' };
     } catch (error) {
       return { success: false, error: `Erreur: ${failureText(error)}` };
@@ -250,7 +224,7 @@ export const accountSession = {
     syncTimer = null;
   },
 
-  isUserDataSyncRunning(): boolean {
+  get isUserDataSyncRunning(): boolean {
     return syncTimer !== null;
   },
 
@@ -279,7 +253,7 @@ export const accountSession = {
     return accountSession.syncUserDataFromServer();
   },
 
-  hasUserDataChanged(oldRecord: UserRecord | null, newRecord: UserRecord): boolean {
+  _hasUserDataChanged(oldRecord: UserRecord | null, newRecord: UserRecord): boolean {
     if (!oldRecord) return true;
     for (const field of WATCHED_FIELDS) {
       if (comparisonText(oldRecord[field]) !== comparisonText(newRecord[field])) {
@@ -291,7 +265,7 @@ export const accountSession = {
   },
 
   /** Removes every trace of the session on this device and announces it on `onLogout`. */
-  async wipeAllAuthData(): Promise<void> {
+  async _wipeAllAuthData(): Promise<void> {
     await quietly(() => SecureCacheService.clearUserData());
     await quietly(() => SecureCacheService.deleteSecure(SessionKeys.sessionToken));
     for (const key of [SessionKeys.legacyTokenPref, SessionKeys.userPref, ...LOGIN_PREFS]) {
@@ -301,15 +275,42 @@ export const accountSession = {
     accountSession.onLogout.emit();
   },
 
-  /** Puts the sync back to its start state (tests). */
-  resetForTests(): void {
-    accountSession.stopUserDataSync();
-    for (const t of firstRuns) clearTimeout(t);
-    firstRuns.clear();
-    isSyncing = false;
-    syncRun = null;
-  },
 };
+
+/** True while `token` is still the stored session: an answer for another one is stale. */
+export async function isCurrentSession(token: string): Promise<boolean> {
+  return (await accountSession.getToken()) === token;
+}
+
+/** Calls `call` with the session token; without one, or when it throws, answers the failure. */
+export async function withSessionToken(call: (token: string) => Promise<ServiceResult>): Promise<ServiceResult> {
+  try {
+    const token = await accountSession.getToken();
+    if (!token) return accountTexts.localized({ ...NOT_AUTHENTICATED });
+    return accountTexts.localized(await call(token));
+  } catch (error) {
+    return { success: false, error: accountTexts.serverText(`Erreur: ${failureText(error)}`) };
+  }
+}
+
+/** Stores a new session and starts its sync; one opened by the e-mail code also ends the pending registration. */
+export async function storeSession(token: string, user: UserRecord, fromVerification: boolean): Promise<void> {
+  if (!(await SecureCacheService.saveSessionToken(token))) {
+    throw new Error("Le jeton de session n'a pas pu être enregistré");
+  }
+  await SecureCacheService.saveFullUserData({ ...user });
+  if (fromVerification) await pendingVerification.clearPendingVerificationEmail();
+  accountSession.startUserDataSync();
+}
+
+/** Puts the sync back to its start state (tests). */
+export function resetSessionForTests(): void {
+  accountSession.stopUserDataSync();
+  for (const t of firstRuns) clearTimeout(t);
+  firstRuns.clear();
+  isSyncing = false;
+  syncRun = null;
+}
 
 async function syncUserData(): Promise<boolean> {
   isSyncing = true;
@@ -318,11 +319,11 @@ async function syncUserData(): Promise<boolean> {
     if (!token) return false;
     const reply = await ProxyService.verifyToken(token);
     // The user may have signed out (or in again) while the check ran: its answer is stale.
-    if (!(await accountSession.isCurrent(token))) return false;
+    if (!(await isCurrentSession(token))) return false;
     if (reply.success !== true && !present(reply.user)) {
       if (isSessionRefusal(reply, true)) {
         Log.w('🔄', 'Synchronisation utilisateur : jeton refusé, session effacée');
-        await accountSession.wipeAllAuthData();
+        await accountSession._wipeAllAuthData();
         accountSession.onUserDataUpdate.emit({});
       }
       return false;
@@ -330,9 +331,9 @@ async function syncUserData(): Promise<boolean> {
     const { user } = sessionParts(reply);
     if (user === null) return false;
     const cached = await accountSession.getUserInfo();
-    if (accountSession.hasUserDataChanged(cached, user)) {
+    if (accountSession._hasUserDataChanged(cached, user)) {
       // A sign-out may have landed while the record was read.
-      if (!(await accountSession.isCurrent(token))) return false;
+      if (!(await isCurrentSession(token))) return false;
       await SecureCacheService.saveFullUserData({ ...user });
       accountSession.onUserDataUpdate.emit(user);
     }

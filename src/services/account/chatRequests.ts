@@ -3,7 +3,7 @@ import { isJsonObject } from '../../models/JsonRead';
 import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { classifyFailure, failureText, HttpStatusError, type FailureKey } from '../RequestFailure';
-import { accountLanguage } from './accountLanguage';
+import { accountTexts } from './accountLanguage';
 
 /** Access level of a chat-server request; each level has its own API key. */
 export const SecurityLevel = {
@@ -81,14 +81,14 @@ async function makeRequest(
   } catch (error) {
     const key = classifyFailure(error);
     Log.w('💬', `Requête chat ${verb} ${path} échouée`, failureText(error));
-    throw new ChatRequestError(accountLanguage.errorMessage(key), key);
+    throw new ChatRequestError(accountTexts.errorMessage(key), key);
   }
 }
 
 async function chat(method: 'GET' | 'POST', path: string, level: SecurityLevel, body?: unknown): Promise<ServiceResult> {
   const value = await makeRequest(buildConfig.chatUrl + path, method, level, { body });
   if (!isJsonObject(value)) {
-    throw new ChatRequestError(accountLanguage.errorMessage('network_error'), 'network_error');
+    throw new ChatRequestError(accountTexts.errorMessage('network_error'), 'network_error');
   }
   return value;
 }

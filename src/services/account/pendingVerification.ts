@@ -6,11 +6,11 @@ import { SessionKeys, VERIFICATION_TOKEN } from './sessionKeys';
 
 /** The registration waiting for its e-mail code: its address (preferences) and its status token (protected store). */
 export const pendingVerification = {
-  async setEmail(email: string): Promise<void> {
+  async setPendingVerificationEmail(email: string): Promise<void> {
     await preferences.setString(SessionKeys.pendingVerificationEmail, email.toLowerCase());
   },
 
-  async getEmail(): Promise<string | null> {
+  async getPendingVerificationEmail(): Promise<string | null> {
     try {
       const email = await preferences.getString(SessionKeys.pendingVerificationEmail);
       return email === null || email === '' ? null : email;
@@ -19,16 +19,16 @@ export const pendingVerification = {
     }
   },
 
-  async clear(): Promise<void> {
+  async clearPendingVerificationEmail(): Promise<void> {
     await preferences.remove(SessionKeys.pendingVerificationEmail);
     await quietly(() => SecureCacheService.deleteSecure(VERIFICATION_TOKEN));
   },
-
-  /** Keeps the token a registration answer carries, with which the status check asks about it. */
-  async keepToken(reply: ServiceResult): Promise<void> {
-    const token = reply.verification_token;
-    if (typeof token === 'string' && token !== '') {
-      await quietly(() => SecureCacheService.saveSecure(VERIFICATION_TOKEN, token));
-    }
-  },
 };
+
+/** Keeps the token a registration answer carries, with which the status check asks about it. */
+export async function keepVerificationToken(reply: ServiceResult): Promise<void> {
+  const token = reply.verification_token;
+  if (typeof token === 'string' && token !== '') {
+    await quietly(() => SecureCacheService.saveSecure(VERIFICATION_TOKEN, token));
+  }
+}

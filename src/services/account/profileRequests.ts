@@ -3,8 +3,8 @@ import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { failureText } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
-import { accountLanguage } from './accountLanguage';
-import { accountSession } from './accountSession';
+import { accountTexts } from './accountLanguage';
+import { accountSession, isCurrentSession, withSessionToken } from './accountSession';
 import { NOT_AUTHENTICATED, opt } from './replyFields';
 import { SessionKeys } from './sessionKeys';
 
@@ -16,11 +16,11 @@ export const profileRequests = {
     try {
       const reply = await ProxyService.forgotPassword(email.toLowerCase());
       if (reply.success === true) return { success: true, message: opt(reply.message) };
-      const held = accountLanguage.heldBack(reply);
+      const held = accountTexts.heldBack(reply);
       if (held) return held;
-      return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
+      return { success: false, error: accountTexts.refusal(reply, 'Erreur') };
     } catch (error) {
-      return accountLanguage.classified(error);
+      return accountTexts.classified(error);
     }
   },
 
@@ -28,11 +28,11 @@ export const profileRequests = {
     try {
       const reply = await ProxyService.verifyResetCode(code, email.toLowerCase(), newPassword);
       if (reply.success === true) return { success: true, message: reply.message ?? 'Code vérifié' };
-      const held = accountLanguage.heldBack(reply);
+      const held = accountTexts.heldBack(reply);
       if (held) return held;
-      return { success: false, error: accountLanguage.refusal(reply, 'Code invalide') };
+      return { success: false, error: accountTexts.refusal(reply, 'Code invalide') };
     } catch (error) {
-      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
+      return { success: false, error: accountTexts.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -40,14 +40,14 @@ export const profileRequests = {
   async changePassword(newPassword: string, oldPassword: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
+      if (!token) return accountTexts.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.changePassword(token, oldPassword, newPassword);
       if (reply.success === true) return { success: true, message: opt(reply.message) };
-      const held = accountLanguage.heldBack(reply);
+      const held = accountTexts.heldBack(reply);
       if (held) return held;
-      return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
+      return { success: false, error: accountTexts.refusal(reply, 'Erreur') };
     } catch (error) {
-      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
+      return { success: false, error: accountTexts.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
@@ -56,9 +56,9 @@ export const profileRequests = {
   async updateProfile(nom: string, prenoms: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
+      if (!token) return accountTexts.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.updateProfile(token, { nom, prenoms });
-      if (reply.success !== true) return { success: false, error: accountLanguage.refusal(reply, 'Erreur') };
+      if (reply.success !== true) return { success: false, error: accountTexts.refusal(reply, 'Erreur') };
       // The server has the new names; a cache that cannot be updated is caught up by the next sync.
       const cached = await accountSession.getUserInfo();
       if (cached) {
@@ -66,10 +66,10 @@ export const profileRequests = {
         cached.prenoms = prenoms;
         await SecureCacheService.saveFullUserData({ ...cached });
       }
-      return { success: true, message: typeof reply.message === 'string' ? accountLanguage.serverText(reply.message) : opt(reply.message) };
+      return { success: true, message: typeof reply.message === 'string' ? accountTexts.serverText(reply.message) : opt(reply.message) };
     } catch (error) {
       Log.e('👤', 'Mise à jour du profil interrompue', error);
-      return { success: false, error: accountLanguage.errorMessage('connection_error') };
+      return { success: false, error: accountTexts.errorMessage('connection_error') };
     }
   },
 
@@ -83,9 +83,9 @@ export const profileRequests = {
       await ProxyService.savePreferences(token, { theme, language });
       await preferences.setString(SessionKeys.appTheme, theme);
       // Signed out (or in as someone else) while the request travelled: the record is another session's.
-      if (!(await accountSession.isCurrent(token))) return;
+      if (!(await isCurrentSession(token))) return;
       const cached = await accountSession.getUserInfo();
-      if (cached && (await accountSession.isCurrent(token))) {
+      if (cached && (await isCurrentSession(token))) {
         cached.theme = theme;
         cached.language = language;
         await SecureCacheService.saveFullUserData({ ...cached });
@@ -108,9 +108,9 @@ export const profileRequests = {
   async deleteAccount(password: string): Promise<ServiceResult> {
     try {
       const token = await accountSession.getToken();
-      if (!token) return accountLanguage.localized({ ...NOT_AUTHENTICATED });
+      if (!token) return accountTexts.localized({ ...NOT_AUTHENTICATED });
       const reply = await ProxyService.deleteAccount(token, password);
-      const held = accountLanguage.heldBack(reply);
+      const held = accountTexts.heldBack(reply);
       if (held) return { ...held, invalid_password: false };
       if (reply.success === true) {
         await preferences.remove(SessionKeys.legacyTokenPref);
@@ -123,16 +123,16 @@ export const profileRequests = {
       }
       return {
         success: false,
-        error: accountLanguage.refusal(reply, 'Erreur'),
-        message: typeof reply.message === 'string' ? accountLanguage.serverText(reply.message, reply) : opt(reply.message),
+        error: accountTexts.refusal(reply, 'Erreur'),
+        message: typeof reply.message === 'string' ? accountTexts.serverText(reply.message, reply) : opt(reply.message),
         invalid_password: reply.error === 'invalid_password',
       };
     } catch (error) {
-      return { success: false, error: accountLanguage.serverText(`Erreur: ${failureText(error)}`) };
+      return { success: false, error: accountTexts.serverText(`Erreur: ${failureText(error)}`) };
     }
   },
 
   registerPushSubscription(subscriptionId: string): Promise<ServiceResult> {
-    return accountSession.withToken((token) => ProxyService.registerPushSubscription(token, subscriptionId));
+    return withSessionToken((token) => ProxyService.registerPushSubscription(token, subscriptionId));
   },
 };

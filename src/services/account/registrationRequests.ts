@@ -3,9 +3,9 @@ import { Log } from '../Log';
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
 import { failureText } from '../RequestFailure';
 import { SecureCacheService } from '../store/SecureCacheService';
-import { accountLanguage } from './accountLanguage';
-import { accountSession } from './accountSession';
-import { pendingVerification } from './pendingVerification';
+import { accountTexts } from './accountLanguage';
+import { storeSession } from './accountSession';
+import { keepVerificationToken, pendingVerification } from './pendingVerification';
 import { isGatewayFailure, opt, present, tokenText } from './replyFields';
 import { VERIFICATION_TOKEN } from './sessionKeys';
 
@@ -24,15 +24,15 @@ export const registrationRequests = {
       const body: Record<string, string> = { nom, prenoms, email: lower, password, theme: 'dark', language };
       if (referralCode !== '') body.referral_code = referralCode;
       const reply = await ProxyService.register(body);
-      const held = accountLanguage.heldBack(reply);
+      const held = accountTexts.heldBack(reply);
       if (held) return held;
       if (reply.success !== true && !present(reply.user)) {
-        return { success: false, error: accountLanguage.refusal(reply, 'Erreur inscription') };
+        return { success: false, error: accountTexts.refusal(reply, 'Erreur inscription') };
       }
       const requiresVerification = reply.requires_verification === true;
       if (requiresVerification) {
-        await pendingVerification.setEmail(lower);
-        await pendingVerification.keepToken(reply);
+        await pendingVerification.setPendingVerificationEmail(lower);
+        await keepVerificationToken(reply);
       }
       return {
         success: true,
@@ -45,7 +45,7 @@ export const registrationRequests = {
       };
     } catch (error) {
       Log.e('📝', 'Inscription interrompue', error);
-      return accountLanguage.classified(error);
+      return accountTexts.classified(error);
     }
   },
 
@@ -64,11 +64,11 @@ export const registrationRequests = {
       const token = tokenText(reply.token);
       const user = isJsonObject(reply.user) ? reply.user : null;
       if (reply.success === true && token !== null && user !== null) {
-        await accountSession.storeSession(token, user, true);
+        await storeSession(token, user, true);
         return { success: true, data: { token, user } };
       }
       if (reply.already_verified === true) {
-        await pendingVerification.clear();
+        await pendingVerification.clearPendingVerificationEmail();
         return { success: true, already_verified: true };
       }
       return {

@@ -1,18 +1,18 @@
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
-import { accountSession } from './accountSession';
+import { withSessionToken } from './accountSession';
 
 /** The referral wallet: its credits, its withdrawals and a new withdrawal request. */
 export const walletRequests = {
   getBalanceHistory(): Promise<ServiceResult> {
-    return accountSession.withToken((token) => ProxyService.getBalanceHistory(token));
+    return withSessionToken((token) => ProxyService.getBalanceHistory(token));
   },
 
   getWithdrawalHistory(): Promise<ServiceResult> {
-    return accountSession.withToken((token) => ProxyService.getWithdrawalHistory(token));
+    return withSessionToken((token) => ProxyService.getWithdrawalHistory(token));
   },
 
   /** `amount` in dollars; the server checks it (minimum, balance, one pending request) in cents. */
   createWithdrawalRequest(amount: number): Promise<ServiceResult> {
-    return accountSession.withToken((token) => ProxyService.createWithdrawalRequest(token, amount));
+    return withSessionToken((token) => ProxyService.createWithdrawalRequest(token, amount));
   },
 };
