@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
+import { walletRequests } from '../services/account/walletRequests';
 import type { ServiceResult } from '../services/gateway/ProxyService';
 
 /** A wallet account for screen tests: what the account service answers, changeable between calls. */
@@ -23,9 +24,9 @@ export function fakeWallet(initial: Partial<FakeWallet> = {}): FakeWallet {
   };
   vi.spyOn(FlaskApiService, 'syncUserDataFromServer').mockResolvedValue(true);
   vi.spyOn(FlaskApiService, 'getUserInfo').mockImplementation(async () => wallet.user);
-  vi.spyOn(FlaskApiService, 'getWithdrawalHistory').mockImplementation(async () => wallet.withdrawals);
-  vi.spyOn(FlaskApiService, 'getBalanceHistory').mockImplementation(async () => wallet.credits);
-  vi.spyOn(FlaskApiService, 'createWithdrawalRequest').mockImplementation(async (amount: number) => {
+  vi.spyOn(walletRequests, 'getWithdrawalHistory').mockImplementation(async () => wallet.withdrawals);
+  vi.spyOn(walletRequests, 'getBalanceHistory').mockImplementation(async () => wallet.credits);
+  vi.spyOn(walletRequests, 'createWithdrawalRequest').mockImplementation(async (amount: number) => {
     wallet.requests.push(amount);
     return typeof wallet.requestReply === 'function' ? wallet.requestReply() : wallet.requestReply;
   });

@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { footballDeepLink, mainScreenTabController, themeNotifier } from '../services/sharedNotifiers';
 import { Navigator, PageRoute } from '../navigator/Navigator';
 import { registerScreens, screens, type MatchDetailScreenArgs } from '../navigator/screenRegistry';
-import { FlaskApiService } from '../services/account/FlaskApiService';
+import { accountSession } from '../services/account/accountSession';
 import { registerTapScreens } from '../services/notifications/navigationPort';
 import { resetRoutingStateForTests, routingState } from '../services/notifications/routingState';
 import { webChannelsState } from '../platform/notificationChannels';
@@ -51,7 +51,7 @@ export function installTapRouting({ navigator: withNavigator = true } = {}): Tap
   webChannelsState.coldStartHandler = null;
   let loggedIn = true;
   let failing = false;
-  vi.spyOn(FlaskApiService, 'isLoggedIn').mockImplementation(async () => loggedIn);
+  vi.spyOn(accountSession, 'isLoggedIn').mockImplementation(async () => loggedIn);
 
   const page = () => null;
   const navigator = new Navigator({ '/main': page, '/chat': page, '/transactions': page }, new PageRoute(page, { name: '/' }));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { accountSession } from '../account/accountSession';
 import { MatchDetailsService } from './MatchDetailsService';
 import { MatchRecordReader } from './matchRecordReader';
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
@@ -14,7 +14,7 @@ beforeEach(() => {
   calls = [];
   answer = () => ({ success: false, error: 'Connection error' });
   MatchDetailsService._resetForTests();
-  vi.spyOn(FlaskApiService, 'getToken').mockResolvedValue('tok-1');
+  vi.spyOn(accountSession, 'getToken').mockResolvedValue('tok-1');
   vi.spyOn(ProxyService, 'get').mockImplementation(async (service, path, opts = {}) => {
     const call = { service, path, noCache: Boolean(opts.noCache), auth: opts.headers?.Authorization };
     calls.push(call);

@@ -1,7 +1,7 @@
 import type { FootballMatch } from '../../models/FootballMatch';
 import { isJsonObject, type JsonObject } from '../../models/JsonRead';
 import { MatchPrediction } from '../../models/MatchPrediction';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { accountSession } from '../account/accountSession';
 import { Log } from '../Log';
 import { MatchRecordReader } from './matchRecordReader';
 import { ProxyService, type ServiceResult } from '../gateway/ProxyService';
@@ -94,7 +94,7 @@ export class MatchDetailsService {
     const cached = MatchDetailsService._predictionCache.get(id);
     if (isCompletePrediction(cached)) return cached;
     try {
-      const token = await FlaskApiService.getToken();
+      const token = await accountSession.getToken();
       const reply = await ProxyService.get('predictions', `/api/prediction/${id}`, {
         headers: token ? { Authorization: `Bearer ${token}` } : undefined,
       });
@@ -132,7 +132,7 @@ export class MatchDetailsService {
     }
     if (missing.length === 0) return result;
     try {
-      const token = await FlaskApiService.getToken();
+      const token = await accountSession.getToken();
       const reply = await ProxyService.getBulkPredictions(missing, token);
       const data = reply.data;
       if (reply.status !== 'success' || !isJsonObject(data) || !isJsonObject(data.predictions)) return result;

@@ -3,7 +3,7 @@ import { DateTimeText } from '../../models/DateTimeText';
 import { preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { accountSession } from '../account/accountSession';
 import { Log } from '../Log';
 import { languageNotifier } from '../sharedNotifiers';
 
@@ -120,7 +120,7 @@ export class MatchNotificationService {
   }
 
   private static async _storedUser(): Promise<Record<string, unknown> | null> {
-    return FlaskApiService.getUserInfo();
+    return accountSession.getUserInfo();
   }
 
   /**

@@ -5,7 +5,7 @@ import { notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
 import { CallLog, FakeLocalNotifications } from '../../testSupport/fakeNotifications';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { profileRequests } from '../account/profileRequests';
 import { NotificationService } from './NotificationService';
 import { SecureCacheService } from '../store/SecureCacheService';
 
@@ -20,7 +20,7 @@ beforeEach(() => {
   NotificationService._subscriptionId = null;
   registered = [];
   vi.spyOn(notificationExtras, 'createHeadsUpChannel').mockImplementation(async () => log.add('extras.createHeadsUpChannel'));
-  vi.spyOn(FlaskApiService, 'registerPushSubscription').mockImplementation(async (id) => {
+  vi.spyOn(profileRequests, 'registerPushSubscription').mockImplementation(async (id) => {
     registered.push(id);
     return { success: true };
   });

@@ -1,7 +1,7 @@
 import type { LocalNotifications } from '../../platform/localNotifications';
 import { coldStartChannel, notificationExtras } from '../../platform/notificationChannels';
 import { preferences } from '../../platform/preferences';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { profileRequests } from '../account/profileRequests';
 import { Log } from '../Log';
 import { NotificationPrompts, type StillShown } from './NotificationPrompts';
 import { defaultNotificationPromptPorts } from './notificationPromptPorts';
@@ -157,7 +157,7 @@ export class NotificationService {
     const id = NotificationService._subscriptionId;
     if (!id) return;
     try {
-      await FlaskApiService.registerPushSubscription(id);
+      await profileRequests.registerPushSubscription(id);
     } catch (error) {
       Log.w('⚠️', 'Enregistrement de l’identifiant push échoué', error);
     }

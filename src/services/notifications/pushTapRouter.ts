@@ -1,4 +1,4 @@
-import { FlaskApiService } from '../account/FlaskApiService';
+import { accountSession } from '../account/accountSession';
 import { Log } from '../Log';
 import { openMatchDetailPage } from './matchFromNotification';
 import { screens } from './navigationPort';
@@ -41,7 +41,7 @@ export async function navigateWithLoginCheck(action: string, type: string): Prom
   const nav = pushNavigator();
   const registry = screens();
   if (!nav || !registry) return;
-  if (await FlaskApiService.isLoggedIn()) return navigateToTargetPage(action, type);
+  if (await accountSession.isLoggedIn()) return navigateToTargetPage(action, type);
   void nav.pushPage(() => registry.login({ skipSessionCheck: false, onLoginSuccess: afterSignInFor(() => navigateToTargetPage(action, type), pushNavigator) }), {
     name: 'LoginScreen',
   });

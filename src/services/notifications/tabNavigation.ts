@@ -1,5 +1,5 @@
 import { footballDeepLink, mainScreenTabController } from '../sharedNotifiers';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { accountSession } from '../account/accountSession';
 import { Log } from '../Log';
 import { screens, type TapNavigator } from './navigationPort';
 import { currentNavigator, routingState, waitUntil } from './routingState';
@@ -101,7 +101,7 @@ export async function navigateToTransactionsWithLoginCheck(): Promise<void> {
   const nav = currentNavigator();
   const registry = screens();
   if (!nav || !registry) return;
-  if (await FlaskApiService.isLoggedIn()) {
+  if (await accountSession.isLoggedIn()) {
     pushTransactions();
     return;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStatementSupport } from '../../testSupport/pdfTextExtract';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { walletRequests } from '../account/walletRequests';
 import { InvoicePdfService, type StatementSupport } from './InvoicePdfService';
 
 let original: StatementSupport;
@@ -35,8 +35,8 @@ describe('InvoicePdfService', { timeout: 30_000 }, () => {
   });
 
   it('gathers both histories in full, and only those that answered', async () => {
-    vi.spyOn(FlaskApiService, 'getWithdrawalHistory').mockResolvedValue({ success: false, error: 'HTTP 500' });
-    vi.spyOn(FlaskApiService, 'getBalanceHistory').mockResolvedValue({
+    vi.spyOn(walletRequests, 'getWithdrawalHistory').mockResolvedValue({ success: false, error: 'HTTP 500' });
+    vi.spyOn(walletRequests, 'getBalanceHistory').mockResolvedValue({
       success: true,
       credits: Array.from({ length: 9 }, (_, i) => ({ type: i === 0 ? 'debit' : 'credit', source: 'x', amount: i, created_at: `2026-01-0${i + 1}T00:00:00Z` })),
     });

@@ -1,7 +1,7 @@
 import { buildConfig } from '../../config/buildConfig';
 import { mergeWalletHistory, type WalletEntry, type WalletRecord } from '../../models/wallet/WalletEntry';
 import { documents } from '../../platform/files';
-import { FlaskApiService } from '../account/FlaskApiService';
+import { walletRequests } from '../account/walletRequests';
 import { Log } from '../Log';
 import type { FontFiles } from './statementFonts';
 import { statementFileName } from './statementFormat';
@@ -47,7 +47,7 @@ export class InvoicePdfService {
 
   /** Both histories, merged newest first; a history that did not answer adds nothing. */
   static async fetchAllEntries(): Promise<WalletEntry[]> {
-    const [withdrawals, credits] = await Promise.all([FlaskApiService.getWithdrawalHistory(), FlaskApiService.getBalanceHistory()]);
+    const [withdrawals, credits] = await Promise.all([walletRequests.getWithdrawalHistory(), walletRequests.getBalanceHistory()]);
     return mergeWalletHistory(withdrawals, credits);
   }
 
