@@ -660,6 +660,38 @@ describe('closing the screen', () => {
     expect(h.api.count('getChatMessages')).toBe(fetches);
     expect(h.controller.conversation.messages.map((m) => m.id)).not.toContain('late');
   });
+
+  it('ends every timer and listener of the opening, and a new opening starts its own', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('Bonjour');
+    await h.controller.sendMessage();
+    h.socket.serverEmit('typing_status', { sender: 'admin', is_typing: true });
+    h.controller.scrollToMessage(0);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(h.language.hasListeners).toBe(true);
+
+    h.controller.dispose();
+    await tick();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.language.hasListeners).toBe(false);
+    const fetches = h.api.count('getChatMessages');
+    h.lifecycle('resumed');
+    h.signOut();
+    await tick(20_000);
+    expect(h.api.count('getChatMessages')).toBe(fetches);
+    expect(h.view.closed).toBe(0);
+
+    h.controller.attachView(h.view);
+    h.controller.start();
+    await tick();
+    h.socket.open();
+    await tick(10_000);
+    expect(h.language.hasListeners).toBe(true);
+    expect(h.api.count('getChatMessages')).toBeGreaterThan(fetches);
+    h.signOut();
+    expect(h.view.closed).toBe(1);
+  });
 });
 
 describe('search, jumps and deletion', () => {
