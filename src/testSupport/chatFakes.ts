@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
 import { ValueNotifier } from '../services/ChangeNotifier';
 import { ChatController } from '../services/chat/ChatController';
+import { systemClock } from '../services/Scope';
 import {
-  systemClock,
   type ChatApi,
   type ChatDependencies,
   type ChatLifecycleState,

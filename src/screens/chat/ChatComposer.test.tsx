@@ -133,7 +133,7 @@ describe('the photo bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.queryByTestId('pending-image')).toBeNull();
-    expect(h.controller.pendingImage).toBeNull();
+    expect(h.controller.composer.pendingImage).toBeNull();
   });
 });
 

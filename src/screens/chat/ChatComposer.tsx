@@ -123,7 +123,7 @@ export interface ComposerProps {
 /** What the composer answers: the preview of the message being answered. */
 export function ReplyPreview({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
   useListenable(controller.composer);
-  const target = controller.replyingTo;
+  const target = controller.composer.replyingTo;
   if (!target) return null;
   return (
     <Box data-testid="reply-preview" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1, bgcolor: palette.surface, borderTop: `1px solid ${palette.dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.08)'}` }}>
@@ -174,7 +174,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
     setSelection((old) => (old.start === start && old.end === end ? old : { start, end }));
   };
   const applyFormat = (marker: string) => {
-    const wrapped = wrapSelection(controller.messageText, selection.start, selection.end, marker, marker);
+    const wrapped = wrapSelection(controller.composer.text, selection.start, selection.end, marker, marker);
     if (!wrapped) return;
     controller.setMessageText(wrapped.text);
     pendingSelection.current = { start: wrapped.start, end: wrapped.end };
@@ -188,7 +188,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
       if (controller.isOpen) controller.showMessage(texts.mic);
       return;
     }
-    const base = controller.messageText;
+    const base = controller.composer.text;
     const stop = () => {
       if (controller.isOpen) setListening(false);
     };
@@ -211,7 +211,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
   };
 
   const formatting = focused && selection.end !== selection.start;
-  const uploading = controller.isUploadingImage;
+  const uploading = controller.composer.isUploadingImage;
   // The parts that do not change with the text are built once per change of their own inputs,
   // so a keystroke renders the field alone.
   const photoButton = useMemo(
@@ -336,7 +336,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
           ))}
         </Box>
       )}
-      <PendingImageBar controller={controller} palette={palette} pending={controller.pendingImage} />
+      <PendingImageBar controller={controller} palette={palette} pending={controller.composer.pendingImage} />
       <Box sx={FIELD_ROW_SX}>
         <Box
           className="kl-chat-field"
@@ -360,7 +360,7 @@ export const ChatComposer = forwardRef<ComposerHandle, ComposerProps>(function C
           <textarea
             ref={input}
             rows={1}
-            value={controller.messageText}
+            value={controller.composer.text}
             placeholder={t('type_message')}
             aria-label={t('type_message')}
             data-testid="chat-input"

@@ -153,7 +153,7 @@ describe('the search bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rechercher dans la conversation...' }));
     await settle();
     expect(screen.queryByTestId('chat-search-input')).toBeNull();
-    expect(h.controller.searchQuery).toBe('');
+    expect(h.controller.search.searchQuery).toBe('');
   });
 });
 
@@ -234,8 +234,8 @@ describe('back in the conversation', () => {
       await act(async () => expect(await nav.handleBack()).toBe('closed'));
       await settle();
       expect(screen.queryByTestId('chat-search-input')).toBeNull();
-      expect(h.controller.isSearching).toBe(false);
-      expect(h.controller.searchQuery).toBe('');
+      expect(h.controller.search.isSearching).toBe(false);
+      expect(h.controller.search.searchQuery).toBe('');
       expect(nav.stack.map((r) => r.settings.name)).toEqual(['/main', '/chat']);
 
       await act(async () => expect(await nav.handleBack()).toBe('popped'));

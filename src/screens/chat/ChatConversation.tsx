@@ -105,18 +105,18 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
     controller.conversation.addListener(rebuild);
     return () => controller.conversation.removeListener(rebuild);
   }, [controller]);
-  const version = controller.conversationVersion;
-  const typing = useListenable(controller, () => controller.isAdminTyping);
+  const version = controller.conversation.version;
+  const typing = useListenable(controller, () => controller.socket.isAdminTyping);
   const language = useListenable(controller, () => controller.language);
-  const messages = controller.messages;
+  const messages = controller.conversation.messages;
   builtRows.current = messages.length;
   const results = useMemo(
-    () => new Set(controller.searchQuery !== '' ? controller.searchResults : []),
+    () => new Set(controller.search.searchQuery !== '' ? controller.search.searchResults : []),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controller.searchQuery, controller.searchResults],
+    [controller.search.searchQuery, controller.search.searchResults],
   );
-  const current = controller.currentSearchIndex !== null ? controller.searchResults[controller.currentSearchIndex] : undefined;
-  const highlightedId = controller.highlightedMessageId;
+  const current = controller.search.currentSearchIndex !== null ? controller.search.searchResults[controller.search.currentSearchIndex] : undefined;
+  const highlightedId = controller.search.highlightedMessageId;
   const now = Date.now();
   const editedLabel = controller.t('edited');
   const retryLabel = controller.t('retry_send');
@@ -129,7 +129,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
     }),
     [palette],
   );
-  const rowKey = useCallback((i: number) => textOf(controller.messages[i]?.id) || `msg_${i}`, [controller]);
+  const rowKey = useCallback((i: number) => textOf(controller.conversation.messages[i]?.id) || `msg_${i}`, [controller]);
   const renderRow = (i: number) => {
     const m = messages[i];
     // A message removed while this build was under way.
@@ -138,7 +138,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
     return (
       <ConversationRow
         message={m}
-        replied={m.replyTo === null || m.replyTo === undefined ? undefined : controller.messageById(m.replyTo)}
+        replied={m.replyTo === null || m.replyTo === undefined ? undefined : controller.conversation.byId(m.replyTo)}
         separator={startsNewDay(messages, i) && at !== null ? dayLabel(at, now, language) : null}
         language={language}
         highlighted={results.has(i) || (highlightedId !== null && textOf(m.id) === highlightedId)}
@@ -168,7 +168,7 @@ const MessageList = memo(function MessageList({ controller, palette, list, actio
 
 /** The receipts-hidden strip. */
 function ReceiptsHiddenBar({ controller }: { controller: ChatController }) {
-  const hidden = useListenable(controller, () => controller.readReceiptsHidden);
+  const hidden = useListenable(controller, () => controller.socket.readReceiptsHidden);
   if (!hidden) return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, bgcolor: '#FFF7ED', color: '#C2410C' }}>
@@ -179,13 +179,13 @@ function ReceiptsHiddenBar({ controller }: { controller: ChatController }) {
 }
 
 function SearchBarSlot({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
-  const searching = useListenable(controller, () => controller.isSearching);
+  const searching = useListenable(controller, () => controller.search.isSearching);
   // While the search is open, back closes it and leaves the conversation where it is.
   useEffect(() => {
     const nav = navigatorKey.currentState;
     if (!searching || !nav) return;
     return nav.addBackCloser(() => {
-      if (controller.isSearching) controller.toggleSearch();
+      if (controller.search.isSearching) controller.toggleSearch();
     });
   }, [searching, controller]);
   return searching ? <ChatSearchBar controller={controller} palette={palette} /> : null;

@@ -33,10 +33,10 @@ describe('the conversation header', () => {
     const h = await openHeader();
     const button = screen.getByRole('button', { name: 'Rechercher dans la conversation...' });
     fireEvent.click(button);
-    expect(h.controller.isSearching).toBe(true);
+    expect(h.controller.search.isSearching).toBe(true);
     expect(button.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(button);
-    expect(h.controller.isSearching).toBe(false);
+    expect(h.controller.search.isSearching).toBe(false);
   });
 
   it.each([

@@ -18,7 +18,7 @@ export function ChatHeader({ controller, palette }: { controller: ChatController
   useListenable(controller);
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const connected = controller.isConnected;
+  const connected = controller.socket.isConnected;
   const dot = connected ? '#4ADE80' : '#FCA5A5';
   const t = (key: string) => controller.t(key);
   const card = { borderRadius: '18px', bgcolor: palette.dark ? '#1F2937' : '#FFFFFF', color: palette.text };
@@ -56,7 +56,7 @@ export function ChatHeader({ controller, palette }: { controller: ChatController
           </Typography>
         </Box>
       </Box>
-      <IconButton aria-label={t('search_messages')} aria-pressed={controller.isSearching} onClick={() => controller.toggleSearch()} sx={headerButton}>
+      <IconButton aria-label={t('search_messages')} aria-pressed={controller.search.isSearching} onClick={() => controller.toggleSearch()} sx={headerButton}>
         <SearchIcon />
       </IconButton>
       <IconButton aria-label={t('more_options')} onClick={() => setMenuOpen(true)} sx={headerButton}>

@@ -81,7 +81,7 @@ describe('the options of a held message', () => {
   it('answer the message with Reply', async () => {
     const h = await openOptions(agents);
     fireEvent.click(screen.getByText('Répondre'));
-    expect(h.controller.replyingTo).toEqual(agents);
+    expect(h.controller.composer.replyingTo).toEqual(agents);
   });
 
   it.each([
@@ -94,6 +94,6 @@ describe('the options of a held message', () => {
     fireEvent.click(screen.getByRole('button', { name: answer }));
     await settle();
     expect(h.socket.sent('delete_message')).toHaveLength(deletions);
-    expect(h.controller.messages.map((m) => m.id)).toEqual(deletions ? [] : ['u1']);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(deletions ? [] : ['u1']);
   });
 });

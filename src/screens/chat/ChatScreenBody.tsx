@@ -24,9 +24,9 @@ interface Asked<T> {
 /** The chat screen: the start form or the conversation, over one controller that lives as long as the screen. */
 export default function ChatScreenBody({ controller: given }: { controller?: ChatController }) {
   const controller = useMemo(() => given ?? new ChatController(createChatDependencies()), [given]);
-  const showForm = useListenable(controller, () => controller.showRegistrationForm);
+  const showForm = useListenable(controller, () => controller.session.showRegistrationForm);
   // A stored session opens straight on the conversation: the form is built only once none is found.
-  const formShown = useListenable(controller, () => controller.showRegistrationForm && controller.sessionChecked);
+  const formShown = useListenable(controller, () => controller.session.showRegistrationForm && controller.session.sessionChecked);
   useListenable(controller, () => controller.language);
   const dark = useListenable(themeNotifier, () => themeNotifier.value === 'dark');
   const palette = useMemo(() => chatPalette(dark), [dark]);

@@ -13,15 +13,15 @@ export function ChatSearchBar({ controller, palette }: { controller: ChatControl
   useListenable(controller);
   const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => input.current?.focus(), []);
-  const results = controller.searchResults;
-  const query = controller.searchQuery;
+  const results = controller.search.searchResults;
+  const query = controller.search.searchQuery;
   return (
     <Box sx={{ px: 1.5, py: 1, bgcolor: palette.surface, boxShadow: '0 4px 12px rgba(0,0,0,0.08)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, borderRadius: '999px', bgcolor: palette.inputBox }}>
         <SearchIcon sx={{ color: palette.muted, fontSize: 20 }} />
         <InputBase
           inputRef={input}
-          value={controller.searchText}
+          value={controller.search.searchText}
           placeholder={controller.t('search_messages')}
           onChange={(e) => controller.searchMessages(e.target.value)}
           inputProps={{ 'aria-label': controller.t('search_messages'), 'data-testid': 'chat-search-input' }}
@@ -30,7 +30,7 @@ export function ChatSearchBar({ controller, palette }: { controller: ChatControl
         {query !== '' && (
           <>
             <Typography data-testid="chat-search-counter" sx={{ fontSize: 12, color: palette.muted, whiteSpace: 'nowrap' }}>
-              {results.length > 0 ? `${(controller.currentSearchIndex ?? 0) + 1}/${results.length}` : controller.t('no_results')}
+              {results.length > 0 ? `${(controller.search.currentSearchIndex ?? 0) + 1}/${results.length}` : controller.t('no_results')}
             </Typography>
             <IconButton size="small" aria-label={controller.t('search_previous')} onClick={() => controller.previousSearchResult()} sx={{ color: palette.muted }}>
               <KeyboardArrowUpIcon fontSize="small" />

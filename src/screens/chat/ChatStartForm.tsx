@@ -64,7 +64,7 @@ function FormField(props: {
 export function ChatStartForm({ controller, palette }: { controller: ChatController; palette: ChatPalette }) {
   useListenable(controller);
   const t = (key: string) => controller.t(key);
-  const canStart = controller.firstName !== '' && controller.lastName !== '' && controller.email !== '';
+  const canStart = controller.session.firstName !== '' && controller.session.lastName !== '' && controller.session.email !== '';
   return (
     <Box
       data-testid="chat-start-form"
@@ -115,9 +115,9 @@ export function ChatStartForm({ controller, palette }: { controller: ChatControl
         </Box>
 
         <Box sx={{ mt: 3, p: 2.5, borderRadius: '22px', bgcolor: palette.surface, boxShadow: palette.dark ? '0 10px 30px rgba(0,0,0,0.35)' : '0 10px 30px rgba(0,0,0,0.06)', display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <FormField label={t('first_name')} value={controller.firstName} icon={<PersonIcon fontSize="small" />} palette={palette} onChange={(v) => controller.setFormField('firstName', v)} />
-          <FormField label={t('last_name')} value={controller.lastName} icon={<BadgeIcon fontSize="small" />} palette={palette} onChange={(v) => controller.setFormField('lastName', v)} />
-          <FormField label={t('email')} value={controller.email} icon={<EmailIcon fontSize="small" />} palette={palette} enabled={false} isEmail />
+          <FormField label={t('first_name')} value={controller.session.firstName} icon={<PersonIcon fontSize="small" />} palette={palette} onChange={(v) => controller.setFormField('firstName', v)} />
+          <FormField label={t('last_name')} value={controller.session.lastName} icon={<BadgeIcon fontSize="small" />} palette={palette} onChange={(v) => controller.setFormField('lastName', v)} />
+          <FormField label={t('email')} value={controller.session.email} icon={<EmailIcon fontSize="small" />} palette={palette} enabled={false} isEmail />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <LanguageIcon sx={{ color: BRAND }} />
             <Select

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
 import { SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatController';
 import { localIsoText } from './ChatMessage';
-import { systemClock } from './ChatPorts';
+import { systemClock } from '../Scope';
 import { ChatKeys } from './chatStorage';
 
 const T0 = new Date(2026, 11, 26, 15, 0, 0).getTime();
@@ -59,9 +59,9 @@ describe('session restore', () => {
     await h.prefs.setInt(ChatKeys.sessionTimestamp, T0 - age);
     h.controller.start();
     await tick();
-    expect(h.controller.showRegistrationForm).toBe(!restored);
-    expect(h.controller.sessionId).toBe(restored ? 'sess_old' : null);
-    expect(h.controller.messages.map((m) => m.content)).toEqual(restored ? ['Ancien'] : []);
+    expect(h.controller.session.showRegistrationForm).toBe(!restored);
+    expect(h.controller.session.sessionId).toBe(restored ? 'sess_old' : null);
+    expect(h.controller.conversation.messages.map((m) => m.content)).toEqual(restored ? ['Ancien'] : []);
     // An older id is neither used nor removed.
     expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_old');
   });
@@ -71,7 +71,7 @@ describe('session restore', () => {
     h.secure.map.set(ChatKeys.messages, 'not json [');
     await h.prefs.setString(ChatKeys.messages, JSON.stringify([{ id: 'p1', content: 'Copie', sender: 'admin' }]));
     await openWithSession(h);
-    expect(h.controller.messages.map((m) => m.id)).toEqual(['p1']);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(['p1']);
   });
 
   it('replaces the cache with the normalised history 500 ms after connecting', async () => {
@@ -84,7 +84,7 @@ describe('session restore', () => {
     ];
     await openWithSession(h);
     await tick(500);
-    const [agent, own, noId, otherNoId] = h.controller.messages;
+    const [agent, own, noId, otherNoId] = h.controller.conversation.messages;
     expect(agent).toEqual({
       id: 7,
       content: 'Bonjour',
@@ -113,8 +113,8 @@ describe('starting a chat', () => {
     await h.prefs.setString(ChatKeys.subscriptionId, 'fcm-1');
     await startFromForm(h);
     expect(h.api.calls[0]).toEqual(['startChatSession', ['awa@example.com', 'Awa', 'fr', 'Diallo']]);
-    expect(h.controller.sessionId).toBe('sess_1');
-    expect(h.controller.showRegistrationForm).toBe(false);
+    expect(h.controller.session.sessionId).toBe('sess_1');
+    expect(h.controller.session.showRegistrationForm).toBe(false);
     expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_1');
     expect(h.prefs.map.get(ChatKeys.sessionTimestamp)).toBe(String(T0));
     expect(JSON.parse(h.prefs.map.get(ChatKeys.userData)!)).toEqual({ firstName: 'Awa', lastName: 'Diallo', email: 'awa@example.com', language: 'fr' });
@@ -122,7 +122,7 @@ describe('starting a chat', () => {
     expect(h.api.calls).toContainEqual(['updateSubscriptionId', ['sess_1', 'fcm-1']]);
 
     await tick(1000);
-    expect(h.controller.messages).toEqual([expect.objectContaining({ id: `demo_${T0 + 1000}`, isDemo: true, sender: 'admin' })]);
+    expect(h.controller.conversation.messages).toEqual([expect.objectContaining({ id: `demo_${T0 + 1000}`, isDemo: true, sender: 'admin' })]);
     await tick(2000);
     expect(h.view.hints).toBe(1);
     expect(h.prefs.map.get(ChatKeys.swipeDemoCompleted)).toBe('true');
@@ -148,7 +148,7 @@ describe('starting a chat', () => {
     await tick();
     await h.controller.startChat();
     expect(h.view.snacks).toEqual([['Erreur: Pas de connexion Internet', true]]);
-    expect(h.controller.showRegistrationForm).toBe(true);
+    expect(h.controller.session.showRegistrationForm).toBe(true);
   });
 });
 
@@ -159,20 +159,20 @@ describe('sending a text', () => {
     h.controller.onMessageEdited('  Bonjour  ');
     await h.controller.sendMessage();
     const tempId = `temp_${T0}`;
-    expect(h.controller.messages).toEqual([expect.objectContaining({ id: tempId, content: 'Bonjour', sender: 'user', status: 'sending', replyTo: null })]);
-    expect(h.controller.messageText).toBe('');
+    expect(h.controller.conversation.messages).toEqual([expect.objectContaining({ id: tempId, content: 'Bonjour', sender: 'user', status: 'sending', replyTo: null })]);
+    expect(h.controller.composer.text).toBe('');
     expect(h.socket.sent('send_message')).toEqual([{ session_id: 'sess_9', message: 'Bonjour', sender: 'user', replyTo: null, temp_id: tempId }]);
 
     h.socket.serverEmit('message_sent', { temp_id: tempId, message_id: 'm_1' });
-    expect(h.controller.messages).toEqual([expect.objectContaining({ id: 'm_1', status: 'sent' })]);
+    expect(h.controller.conversation.messages).toEqual([expect.objectContaining({ id: 'm_1', status: 'sent' })]);
     // The echo of an own message adds nothing.
     h.socket.serverEmit('new_message', { id: 'm_1', sender: 'user', content: 'Bonjour' });
     h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m_1'] });
-    expect(h.controller.messages).toEqual([expect.objectContaining({ id: 'm_1', status: 'read' })]);
+    expect(h.controller.conversation.messages).toEqual([expect.objectContaining({ id: 'm_1', status: 'read' })]);
     // The history holding it replaces the list without doubling it.
     h.api.history = [{ id: 'm_1', content: 'Bonjour', sender: 'user', status: 'read', timestamp: localIsoText(T0) }];
     await tick(10_000);
-    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([['m_1', 'read']]);
+    expect(h.controller.conversation.messages.map((m) => [m.id, m.status])).toEqual([['m_1', 'read']]);
   });
 
   it('marks an unconfirmed text "sent" after 2 s', async () => {
@@ -181,9 +181,9 @@ describe('sending a text', () => {
     h.controller.onMessageEdited('Allô');
     await h.controller.sendMessage();
     await tick(1999);
-    expect(h.controller.messages[0].status).toBe('sending');
+    expect(h.controller.conversation.messages[0].status).toBe('sending');
     await tick(1);
-    expect(h.controller.messages[0].status).toBe('sent');
+    expect(h.controller.conversation.messages[0].status).toBe('sent');
   });
 
   it('emits the same text twice within 30 s but lists it once', async () => {
@@ -195,7 +195,7 @@ describe('sending a text', () => {
       await h.controller.sendMessage();
     }
     expect(h.socket.sent('send_message')).toHaveLength(2);
-    expect(h.controller.messages).toHaveLength(1);
+    expect(h.controller.conversation.messages).toHaveLength(1);
   });
 
   it('keeps an own message on its way when a history fetch that does not hold it yet lands', async () => {
@@ -205,7 +205,7 @@ describe('sending a text', () => {
     h.controller.onMessageEdited('En route');
     await h.controller.sendMessage();
     await tick(500);
-    expect(h.controller.messages.map((m) => m.content)).toEqual(['Bienvenue', 'En route']);
+    expect(h.controller.conversation.messages.map((m) => m.content)).toEqual(['Bienvenue', 'En route']);
   });
 
   it('keeps the swipe tip, which only this device has, in its place when the history lands', async () => {
@@ -220,7 +220,7 @@ describe('sending a text', () => {
       { id: 'm_1', content: 'Après le tip', sender: 'user', timestamp: localIsoText(T0 + 1500) },
     ];
     await tick(10_000);
-    expect(h.controller.messages.map((m) => m.content)).toEqual(['Avant', 'Glissez vers la droite sur des message pour y répondre !', 'Après le tip']);
+    expect(h.controller.conversation.messages.map((m) => m.content)).toEqual(['Avant', 'Glissez vers la droite sur des message pour y répondre !', 'Après le tip']);
   });
 
   it('sends a reply with the answered id and clears the reply target', async () => {
@@ -230,8 +230,8 @@ describe('sending a text', () => {
     h.controller.onMessageEdited('Réponse');
     await h.controller.sendMessage();
     expect(h.socket.sent('send_message')[0].replyTo).toBe(42);
-    expect(h.controller.messages[0].replyTo).toBe(42);
-    expect(h.controller.replyingTo).toBeNull();
+    expect(h.controller.conversation.messages[0].replyTo).toBe(42);
+    expect(h.controller.composer.replyingTo).toBeNull();
   });
 
   it('does nothing for a blank composer', async () => {
@@ -240,14 +240,14 @@ describe('sending a text', () => {
     h.controller.onMessageEdited('   ');
     await h.controller.sendMessage();
     expect(h.socket.sent('send_message')).toEqual([]);
-    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.conversation.messages).toEqual([]);
   });
 
   it('reconnects first when the socket is down, and sends once it is back', async () => {
     const h = chatHarness();
     await openWithSession(h);
     h.socket.drop();
-    expect(h.controller.isConnected).toBe(false);
+    expect(h.controller.socket.isConnected).toBe(false);
     h.controller.onMessageEdited('Après coupure');
     const sending = h.controller.sendMessage();
     await tick(300);
@@ -267,7 +267,7 @@ describe('sending a text', () => {
     await tick(10_000);
     await sending;
     expect(h.view.snacks).toEqual([['⚠️ Connexion perdue', true]]);
-    expect(h.controller.messageText).toBe('Perdu ?');
+    expect(h.controller.composer.text).toBe('Perdu ?');
     expect(h.socket.sent('send_message')).toEqual([]);
   });
 });
@@ -278,10 +278,10 @@ describe('realtime events', () => {
     await openWithSession(h);
     const joins = h.socket.sent('join_user').length;
     h.socket.drop();
-    expect(h.controller.isConnected).toBe(false);
+    expect(h.controller.socket.isConnected).toBe(false);
     h.socket.reconnect();
     await tick();
-    expect(h.controller.isConnected).toBe(true);
+    expect(h.controller.socket.isConnected).toBe(true);
     expect(h.socket.sent('join_user').length).toBe(joins + 1);
   });
 
@@ -292,7 +292,7 @@ describe('realtime events', () => {
     const pushed = { id: 'a7', content: 'Réponse', sender: 'admin', timestamp: localIsoText(T0) };
     h.socket.serverEmit('new_message', pushed);
     h.socket.serverEmit('new_message', pushed);
-    expect(h.controller.messages.map((m) => m.id)).toEqual(['a7']);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(['a7']);
     expect(h.unread.count).toBe(2);
     expect(h.feedback.mediumImpact).toHaveBeenCalledTimes(2);
     h.lifecycle('resumed');
@@ -307,10 +307,10 @@ describe('realtime events', () => {
     h.socket.serverEmit('message_sent', { temp_id: `temp_${T0}`, message_id: 'm_1' });
     h.socket.serverEmit('read_receipts_toggled', { hidden: true });
     h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m_1'] });
-    expect(h.controller.messages[0].status).toBe('sent');
+    expect(h.controller.conversation.messages[0].status).toBe('sent');
     h.socket.serverEmit('read_receipts_toggled', { hidden: false });
     h.socket.serverEmit('messages_read', { reader: 'admin', message_ids: ['m_1'] });
-    expect(h.controller.messages[0].status).toBe('read');
+    expect(h.controller.conversation.messages[0].status).toBe('read');
   });
 
   it.each([
@@ -323,7 +323,7 @@ describe('realtime events', () => {
     h.socket.serverEmit(event);
     await tick();
     expect(h.prefs.map.has(ChatKeys.sessionId)).toBe(false);
-    expect(h.controller.sessionId).toBeNull();
+    expect(h.controller.session.sessionId).toBeNull();
     expect(h.view.snacks).toEqual(snack ? [snack] : []);
     expect(h.view.closed).toBe(1);
   });
@@ -354,11 +354,11 @@ describe('sending an image', () => {
     h.controller.setPendingImage({ bytes: BYTES, extension });
     await h.controller.sendMessage();
     expect(h.uploads).toEqual([{ bytes: BYTES, fileName: `photo_${T0}.${nameExt}`, contentType: type }]);
-    const msg = h.controller.messages[0];
+    const msg = h.controller.conversation.messages[0];
     expect(msg).toMatchObject({ type: 'image', content: '📷 Photo', file_url: `${CHAT_BASE}/uploads/${'a'.repeat(32)}.png`, status: 'sending' });
     expect(h.socket.sent('send_message')[0]).toMatchObject({ type: 'image', message: '📷 Photo', file_url: msg.file_url, temp_id: msg.id });
-    expect(h.controller.pendingImage).toBeNull();
-    expect(h.controller.isUploadingImage).toBe(false);
+    expect(h.controller.composer.pendingImage).toBeNull();
+    expect(h.controller.composer.isUploadingImage).toBe(false);
   });
 
   it.each([
@@ -375,16 +375,16 @@ describe('sending an image', () => {
     h.controller.onMessageEdited('Mon ticket');
     await h.controller.sendMessage();
     await tick();
-    expect(h.controller.pendingImage).toEqual({ bytes: BYTES, extension: 'png' });
-    expect(h.controller.messageText).toBe('Mon ticket');
-    expect(h.controller.isUploadingImage).toBe(false);
-    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.composer.pendingImage).toEqual({ bytes: BYTES, extension: 'png' });
+    expect(h.controller.composer.text).toBe('Mon ticket');
+    expect(h.controller.composer.isUploadingImage).toBe(false);
+    expect(h.controller.conversation.messages).toEqual([]);
     expect(h.socket.sent('send_message')).toEqual([]);
     expect(h.view.snacks).toEqual([['Erreur lors de l\'envoi', true]]);
     // The retry goes through with the same photo and caption.
     h.setUploadReply(async () => ({ status: 200, body: '{"url":"/uploads/b.png"}' }));
     await h.controller.sendMessage();
-    expect(h.controller.messages).toEqual([expect.objectContaining({ content: 'Mon ticket', file_url: `${CHAT_BASE}/uploads/b.png` })]);
+    expect(h.controller.conversation.messages).toEqual([expect.objectContaining({ content: 'Mon ticket', file_url: `${CHAT_BASE}/uploads/b.png` })]);
   });
 
   it('gives up an upload that hangs after 60 s and keeps the photo', async () => {
@@ -396,13 +396,13 @@ describe('sending an image', () => {
     );
     h.controller.setPendingImage({ bytes: BYTES, extension: 'gif' });
     const sending = h.controller.sendMessage();
-    expect(h.controller.isUploadingImage).toBe(true);
+    expect(h.controller.composer.isUploadingImage).toBe(true);
     await tick(59_999);
-    expect(h.controller.isUploadingImage).toBe(true);
+    expect(h.controller.composer.isUploadingImage).toBe(true);
     await tick(1);
     await sending;
-    expect(h.controller.isUploadingImage).toBe(false);
-    expect(h.controller.pendingImage?.extension).toBe('gif');
+    expect(h.controller.composer.isUploadingImage).toBe(false);
+    expect(h.controller.composer.pendingImage?.extension).toBe('gif');
   });
 });
 
@@ -416,7 +416,7 @@ describe('expiry', () => {
     };
     await openWithSession(h, 60_000, 'sess_gone');
     await tick(500);
-    expect(h.controller.sessionId).toBe('sess_1');
+    expect(h.controller.session.sessionId).toBe('sess_1');
     expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_1');
     expect(h.sockets).toHaveLength(2);
     h.socket.open();
@@ -429,8 +429,8 @@ describe('expiry', () => {
     h.api.historyReply = async () => ({ success: false, error: 'Session non trouvée' });
     await openWithSession(h);
     await tick(500);
-    expect(h.controller.showRegistrationForm).toBe(true);
-    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.session.showRegistrationForm).toBe(true);
+    expect(h.controller.conversation.messages).toEqual([]);
     expect(h.prefs.map.has(ChatKeys.messages)).toBe(false);
   });
 
@@ -442,9 +442,9 @@ describe('expiry', () => {
     };
     await openWithSession(h, 60_000, 'sess_gone');
     await tick(500);
-    expect(h.controller.showRegistrationForm).toBe(true);
+    expect(h.controller.session.showRegistrationForm).toBe(true);
     await h.controller.startChat();
-    expect(h.controller.sessionId).toBe('sess_1');
+    expect(h.controller.session.sessionId).toBe('sess_1');
     // The expiry let go of the old connection (socket.io does not come back from a disconnect of its own).
     expect(h.sockets).toHaveLength(2);
     h.socket.open();
@@ -461,7 +461,7 @@ describe('expiry', () => {
     h.api.historyReply = reply;
     await openWithSession(h);
     await tick(500);
-    expect(h.controller.sessionId).toBe('sess_9');
+    expect(h.controller.session.sessionId).toBe('sess_9');
     expect(h.prefs.map.get(ChatKeys.sessionId)).toBe('sess_9');
   });
 });
@@ -478,7 +478,7 @@ describe('sign-out', () => {
     const socket = h.socket;
     h.signOut();
     await tick();
-    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.conversation.messages).toEqual([]);
     h.controller.dispose();
     await tick(SAVE_MAX_WAIT_MS);
     for (const key of [ChatKeys.sessionId, ChatKeys.sessionTimestamp, ChatKeys.messages, ChatKeys.userData]) {
@@ -486,8 +486,8 @@ describe('sign-out', () => {
     }
     expect(h.secure.map.has(ChatKeys.messages)).toBe(false);
     expect(h.secure.map.has(ChatKeys.userData)).toBe(false);
-    expect(h.controller.messages).toEqual([]);
-    expect(h.controller.sessionId).toBeNull();
+    expect(h.controller.conversation.messages).toEqual([]);
+    expect(h.controller.session.sessionId).toBeNull();
     expect(h.view.closed).toBe(1);
     expect(socket.disconnects).toBeGreaterThan(0);
     expect(socket.listenerCount).toBe(0);
@@ -502,7 +502,7 @@ describe('sign-out', () => {
     h.signOut();
     late.resolve({ success: true, messages: [{ id: 'x', content: 'Ancien compte', sender: 'admin' }] });
     await tick();
-    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.conversation.messages).toEqual([]);
     expect(h.prefs.map.has(ChatKeys.messages)).toBe(false);
     expect(h.secure.map.has(ChatKeys.messages)).toBe(false);
   });
@@ -518,7 +518,7 @@ describe('sign-out', () => {
     late.resolve({ success: true, session_id: 'sess_late' });
     await starting;
     expect(h.prefs.map.has(ChatKeys.sessionId)).toBe(false);
-    expect(h.controller.sessionId).toBeNull();
+    expect(h.controller.session.sessionId).toBeNull();
   });
 
   it('sends nothing for an upload that finishes after the sign-out', async () => {
@@ -533,7 +533,7 @@ describe('sign-out', () => {
     late.resolve({ status: 200, body: '{"url":"/uploads/x.jpg"}' });
     await sending;
     expect(socket.sent('send_message')).toEqual([]);
-    expect(h.controller.messages).toEqual([]);
+    expect(h.controller.conversation.messages).toEqual([]);
   });
 
   it('clears the stored chat even while the screen is closed', async () => {
@@ -565,7 +565,7 @@ describe('drafts', () => {
       offered ? [`Vous avez un brouillon non envoyé (expire dans ${left}). Voulez-vous le restaurer ?`] : [],
     );
     if (offered) {
-      expect(h.controller.messageText).toBe('Brouillon');
+      expect(h.controller.composer.text).toBe('Brouillon');
       // Restoring writes it back at once, so its 2 hours start over.
       expect(h.prefs.map.get(keys.timestamp)).toBe(String(T0));
     } else {
@@ -605,7 +605,7 @@ describe('drafts', () => {
     await h.prefs.setString(keys.image, btoa('\x89PNG'));
     await h.prefs.setInt(keys.timestamp, T0);
     await openWithSession(h);
-    expect(h.controller.pendingImage).toEqual({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), extension: null });
+    expect(h.controller.composer.pendingImage).toEqual({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), extension: null });
     await h.controller.sendMessage();
     expect(h.uploads[0].contentType).toBe('image/jpeg');
   });
@@ -658,7 +658,39 @@ describe('closing the screen', () => {
     socket.serverEmit('new_message', { id: 'late', sender: 'admin', content: 'Trop tard' });
     await tick(20_000);
     expect(h.api.count('getChatMessages')).toBe(fetches);
-    expect(h.controller.messages.map((m) => m.id)).not.toContain('late');
+    expect(h.controller.conversation.messages.map((m) => m.id)).not.toContain('late');
+  });
+
+  it('ends every timer and listener of the opening, and a new opening starts its own', async () => {
+    const h = chatHarness();
+    await openWithSession(h);
+    h.controller.onMessageEdited('Bonjour');
+    await h.controller.sendMessage();
+    h.socket.serverEmit('typing_status', { sender: 'admin', is_typing: true });
+    h.controller.scrollToMessage(0);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(h.language.hasListeners).toBe(true);
+
+    h.controller.dispose();
+    await tick();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(h.language.hasListeners).toBe(false);
+    const fetches = h.api.count('getChatMessages');
+    h.lifecycle('resumed');
+    h.signOut();
+    await tick(20_000);
+    expect(h.api.count('getChatMessages')).toBe(fetches);
+    expect(h.view.closed).toBe(0);
+
+    h.controller.attachView(h.view);
+    h.controller.start();
+    await tick();
+    h.socket.open();
+    await tick(10_000);
+    expect(h.language.hasListeners).toBe(true);
+    expect(h.api.count('getChatMessages')).toBeGreaterThan(fetches);
+    h.signOut();
+    expect(h.view.closed).toBe(1);
   });
 });
 
@@ -674,33 +706,33 @@ describe('search, jumps and deletion', () => {
     await withHistory(h, ['Cote du match', 'rien', 'la cote monte', 'autre', 'cote finale']);
     h.controller.toggleSearch();
     h.controller.searchMessages('CO');
-    expect(h.controller.searchResults).toEqual([0, 2, 4]);
-    expect(h.controller.currentSearchIndex).toBe(0);
+    expect(h.controller.search.searchResults).toEqual([0, 2, 4]);
+    expect(h.controller.search.currentSearchIndex).toBe(0);
     expect(h.view.jumps).toEqual([0]);
     h.controller.nextSearchResult();
     h.controller.nextSearchResult();
-    expect(h.controller.currentSearchIndex).toBe(2);
+    expect(h.controller.search.currentSearchIndex).toBe(2);
     h.controller.searchMessages('cote');
-    expect(h.controller.currentSearchIndex).toBe(2);
+    expect(h.controller.search.currentSearchIndex).toBe(2);
     expect(h.view.jumps).toEqual([0, 2, 4]);
     h.controller.nextSearchResult();
-    expect(h.controller.currentSearchIndex).toBe(0);
+    expect(h.controller.search.currentSearchIndex).toBe(0);
     h.controller.previousSearchResult();
-    expect(h.controller.currentSearchIndex).toBe(2);
+    expect(h.controller.search.currentSearchIndex).toBe(2);
     h.controller.toggleSearch();
-    expect([h.controller.searchQuery, h.controller.searchResults, h.controller.currentSearchIndex]).toEqual(['', [], null]);
+    expect([h.controller.search.searchQuery, h.controller.search.searchResults, h.controller.search.currentSearchIndex]).toEqual(['', [], null]);
   });
 
   it('flashes the message it jumps to for 2 s; an earlier jump’s timer ends a later flash', async () => {
     const h = chatHarness();
     await withHistory(h, ['a', 'b', 'c']);
     h.controller.scrollToRepliedMessage('m0');
-    expect(h.controller.highlightedMessageId).toBe('m0');
+    expect(h.controller.search.highlightedMessageId).toBe('m0');
     await tick(1000);
     h.controller.scrollToRepliedMessage('m2');
-    expect(h.controller.highlightedMessageId).toBe('m2');
+    expect(h.controller.search.highlightedMessageId).toBe('m2');
     await tick(1000);
-    expect(h.controller.highlightedMessageId).toBeNull();
+    expect(h.controller.search.highlightedMessageId).toBeNull();
   });
 
   it('says when the quoted message is not in the conversation', async () => {
@@ -715,12 +747,12 @@ describe('search, jumps and deletion', () => {
   it('deletes an own message locally, tells the server, and only locally while disconnected', async () => {
     const h = chatHarness();
     await withHistory(h, ['a', 'mine', 'c']);
-    h.controller.deleteMessage(h.controller.messages[1]);
-    expect(h.controller.messages.map((m) => m.id)).toEqual(['m0', 'm2']);
+    h.controller.deleteMessage(h.controller.conversation.messages[1]);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(['m0', 'm2']);
     expect(h.socket.sent('delete_message')).toEqual([{ message_id: 'm1', session_id: 'sess_9', sender: 'user' }]);
     expect(h.view.snacks).toEqual([['Message supprimé', false]]);
     h.socket.drop();
-    h.controller.deleteMessage(h.controller.messages[0]);
+    h.controller.deleteMessage(h.controller.conversation.messages[0]);
     expect(h.socket.sent('delete_message')).toHaveLength(1);
   });
 });
@@ -732,16 +764,16 @@ describe('one tap sends once', () => {
     h.socket.drop();
     h.controller.onMessageEdited('Une seule fois');
     const first = h.controller.sendMessage();
-    expect(h.controller.messageText).toBe('');
-    expect(h.controller.isSending).toBe(true);
+    expect(h.controller.composer.text).toBe('');
+    expect(h.controller.sender.isSending).toBe(true);
     const second = h.controller.sendMessage();
     await tick(300);
     h.socket.open();
     await tick(200);
     await Promise.all([first, second]);
     expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Une seule fois']);
-    expect(h.controller.messages.filter((m) => m.sender === 'user')).toHaveLength(1);
-    expect(h.controller.isSending).toBe(false);
+    expect(h.controller.conversation.messages.filter((m) => m.sender === 'user')).toHaveLength(1);
+    expect(h.controller.sender.isSending).toBe(false);
   });
 
   it('puts the text back when the send fails, unless something new was typed', async () => {
@@ -752,14 +784,14 @@ describe('one tap sends once', () => {
     const sending = h.controller.sendMessage();
     await tick(10_000);
     await sending;
-    expect(h.controller.messageText).toBe('Perdu');
+    expect(h.controller.composer.text).toBe('Perdu');
 
     h.controller.onMessageEdited('Perdu encore');
     const again = h.controller.sendMessage();
     h.controller.onMessageEdited('Autre chose');
     await tick(10_000);
     await again;
-    expect(h.controller.messageText).toBe('Autre chose');
+    expect(h.controller.composer.text).toBe('Autre chose');
   });
 
   it.each([
@@ -771,7 +803,7 @@ describe('one tap sends once', () => {
     h.controller.onMessageEdited('a'.repeat(length));
     await h.controller.sendMessage();
     expect(h.socket.sent('send_message')).toHaveLength(sends);
-    expect(h.controller.messageText).toHaveLength(sends === 1 ? 0 : length);
+    expect(h.controller.composer.text).toHaveLength(sends === 1 ? 0 : length);
     expect(h.view.snacks.some(([, error]) => error)).toBe(sends === 0);
   });
 });
@@ -782,12 +814,12 @@ describe('the support side typing', () => {
     await openWithSession(h);
     h.socket.serverEmit('typing_status', { sender: 'admin', is_typing: true });
     await tick(800);
-    expect(h.controller.isAdminTyping).toBe(true);
+    expect(h.controller.socket.isAdminTyping).toBe(true);
     const pulses = h.feedback.lightImpact.mock.calls.length;
     expect(pulses).toBeGreaterThan(0);
     h.socket.connected = false;
     h.socket.serverEmit(event, 'transport close');
-    expect(h.controller.isAdminTyping).toBe(false);
+    expect(h.controller.socket.isAdminTyping).toBe(false);
     await tick(4000);
     expect(h.feedback.lightImpact.mock.calls.length).toBe(pulses);
   });
@@ -805,7 +837,7 @@ describe('sockets', () => {
     // The connection dropped and the client is retrying when the expiry comes.
     first.drop();
     await tick(500);
-    expect(h.controller.showRegistrationForm).toBe(true);
+    expect(h.controller.session.showRegistrationForm).toBe(true);
     expect(first.disconnects).toBeGreaterThan(0);
     await h.controller.startChat();
     const second = h.socket;
@@ -852,7 +884,7 @@ describe('a long conversation', () => {
     let notified = 0;
     h.controller.conversation.addListener(() => notified++);
     for (let i = 0; i < 400; i++) h.socket.serverEmit('new_message', { id: `a${i}`, sender: 'admin', content: `Réponse ${i}` });
-    expect(h.controller.messages).toHaveLength(400);
+    expect(h.controller.conversation.messages).toHaveLength(400);
     expect(notified).toBe(0);
     await tick(16);
     expect(notified).toBe(1);
@@ -870,7 +902,7 @@ describe('a long conversation', () => {
     await tick(SAVE_MAX_WAIT_MS);
     timers.mockClear();
     for (let i = 0; i < 400; i++) h.socket.serverEmit('new_message', { id: `c${i}`, sender: 'admin', content: `Réponse ${i}` });
-    expect(h.controller.messages).toHaveLength(400);
+    expect(h.controller.conversation.messages).toHaveLength(400);
     expect(timers.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
@@ -934,7 +966,7 @@ describe('a long conversation', () => {
     expect(add({ id: 'x4', sender: 'admin', content: 'Salut', timestamp: at(30) })).toBe(true);
     h.socket.serverEmit('message_deleted', { message_id: 'x1' });
     expect(add({ id: 'x1', sender: 'admin', content: 'Revenu', timestamp: at(200) })).toBe(true);
-    expect(h.controller.messages.map((m) => m.id)).toEqual(['x3', 'x4', 'x1']);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(['x3', 'x4', 'x1']);
   });
 });
 
@@ -947,12 +979,12 @@ describe('a history answer that changes nothing', () => {
     ];
     await openWithSession(h);
     await tick(500);
-    const [first, second] = h.controller.messages;
+    const [first, second] = h.controller.conversation.messages;
     h.api.history[1] = { ...h.api.history[1], status: 'read' };
     await tick(10_000);
-    expect(h.controller.messages[0]).toBe(first);
-    expect(h.controller.messages[1]).not.toBe(second);
-    expect(h.controller.messages[1].status).toBe('read');
+    expect(h.controller.conversation.messages[0]).toBe(first);
+    expect(h.controller.conversation.messages[1]).not.toBe(second);
+    expect(h.controller.conversation.messages[1].status).toBe('read');
   });
 });
 
@@ -965,7 +997,7 @@ describe('a history answer on its way while answers come in', () => {
     ];
     await openWithSession(h);
     await tick(500);
-    expect(h.controller.messages.map((m) => m.id)).toEqual(['h1', 'gone']);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(['h1', 'gone']);
 
     // The next poll asks for the list; while its answer is on the way two answers arrive over the socket.
     const answer = deferred<Record<string, unknown>>();
@@ -976,7 +1008,7 @@ describe('a history answer on its way while answers come in', () => {
     h.api.historyReply = null;
     answer.resolve({ success: true, messages: [{ id: 'h1', content: 'Bonjour', sender: 'admin', timestamp: localIsoText(T0 - 5000) }] });
     await tick();
-    expect(h.controller.messages.map((m) => m.id)).toEqual(['h1', 'live1', 'live2']);
+    expect(h.controller.conversation.messages.map((m) => m.id)).toEqual(['h1', 'live1', 'live2']);
   });
 });
 
@@ -1003,14 +1035,14 @@ describe('search without a match', () => {
     await tick(500);
     h.controller.toggleSearch();
     h.controller.searchMessages('cote');
-    expect(h.controller.highlightedMessageId).toBe('m0');
+    expect(h.controller.search.highlightedMessageId).toBe('m0');
     h.controller.searchMessages('cotex');
-    expect(h.controller.searchResults).toEqual([]);
-    expect(h.controller.currentSearchIndex).toBeNull();
-    expect(h.controller.highlightedMessageId).toBeNull();
+    expect(h.controller.search.searchResults).toEqual([]);
+    expect(h.controller.search.currentSearchIndex).toBeNull();
+    expect(h.controller.search.highlightedMessageId).toBeNull();
     // The next match is jumped to again.
     h.controller.searchMessages('rien');
-    expect(h.controller.currentSearchIndex).toBe(0);
+    expect(h.controller.search.currentSearchIndex).toBe(0);
     expect(h.view.jumps).toEqual([0, 1]);
   });
 });
@@ -1038,7 +1070,7 @@ describe('own messages that must reach the room', () => {
     // Connected, join_user on its way, no answer yet: the server would drop a message now.
     expect(h.socket.sent('join_user').length).toBeGreaterThan(1);
     expect(h.socket.sent('send_message')).toEqual([]);
-    expect(h.controller.messages.map((m) => m.status)).toEqual(['sending']);
+    expect(h.controller.conversation.messages.map((m) => m.status)).toEqual(['sending']);
     h.socket.serverEmit('joined', { session_id: 'sess_9', admin_online: true });
     expect(h.socket.sent('send_message')).toHaveLength(1);
     expect(order(h).lastIndexOf('join_user')).toBeLessThan(order(h).indexOf('send_message'));
@@ -1052,8 +1084,8 @@ describe('own messages that must reach the room', () => {
     await h.controller.sendMessage();
     expect(h.uploads).toEqual([]);
     expect(h.socket.sent('send_message')).toEqual([]);
-    expect(h.controller.pendingImage?.bytes).toBe(PNG);
-    expect(h.controller.messageText).toHaveLength(4001);
+    expect(h.controller.composer.pendingImage?.bytes).toBe(PNG);
+    expect(h.controller.composer.text).toHaveLength(4001);
     expect(h.view.snacks).toEqual([['Message trop long (4 000 caractères au plus)', true]]);
     // 4,000 characters go.
     h.controller.onMessageEdited('x'.repeat(4000));
@@ -1069,17 +1101,17 @@ describe('own messages that must reach the room', () => {
     await h.controller.sendMessage();
     const [first] = h.socket.sent('send_message');
     h.socket.serverEmit('message_rejected', { temp_id: first.temp_id, error: 'Message refusé' });
-    expect(h.controller.messages.map((m) => m.status)).toEqual(['failed']);
+    expect(h.controller.conversation.messages.map((m) => m.status)).toEqual(['failed']);
     expect(h.view.snacks).toEqual([['Erreur lors de l\'envoi', true]]);
     // The next history fetch, which does not hold it, keeps it failed.
     await tick(10_000);
-    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([[first.temp_id, 'failed']]);
+    expect(h.controller.conversation.messages.map((m) => [m.id, m.status])).toEqual([[first.temp_id, 'failed']]);
 
-    h.controller.retryMessage(h.controller.messages[0]);
-    expect(h.controller.messages[0].status).toBe('sending');
+    h.controller.retryMessage(h.controller.conversation.messages[0]);
+    expect(h.controller.conversation.messages[0].status).toBe('sending');
     expect(h.socket.sent('send_message')).toEqual([first, first]);
     h.socket.serverEmit('message_sent', { temp_id: first.temp_id, message_id: 'm_5' });
-    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([['m_5', 'sent']]);
+    expect(h.controller.conversation.messages.map((m) => [m.id, m.status])).toEqual([['m_5', 'sent']]);
   });
 
   it.each([
@@ -1090,13 +1122,13 @@ describe('own messages that must reach the room', () => {
     await openWithSession(h);
     h.controller.setPendingImage({ bytes: PNG, extension: 'png' });
     await h.controller.sendMessage();
-    const sent = h.controller.messages[0];
+    const sent = h.controller.conversation.messages[0];
     // The poll's fetches meanwhile do not hold it yet: it stays on its way.
     await tick(29_000);
-    expect(h.controller.messages.map((m) => m.status)).toEqual(['sending']);
+    expect(h.controller.conversation.messages.map((m) => m.status)).toEqual(['sending']);
     if (held) h.api.history = [{ id: 'm_8', content: sent.content, sender: 'user', type: 'image', file_url: '/uploads/x.png', timestamp: sent.timestamp, status: 'sent' }];
     await tick(1_000);
-    expect(h.controller.messages.map((m) => [String(m.id).startsWith('temp_') ? 'temp' : m.id, m.status])).toEqual(expected);
+    expect(h.controller.conversation.messages.map((m) => [String(m.id).startsWith('temp_') ? 'temp' : m.id, m.status])).toEqual(expected);
   });
 
   it('an own message left "sending" by an earlier opening shows as failed once the history lands', async () => {
@@ -1104,9 +1136,9 @@ describe('own messages that must reach the room', () => {
     const stale = { id: `temp_${T0 - 120_000}`, content: '📷 Photo', sender: 'user', type: 'image', file_url: `${CHAT_BASE}/uploads/x.png`, timestamp: localIsoText(T0 - 120_000), status: 'sending' };
     await h.secure.saveSecure(ChatKeys.messages, JSON.stringify([stale]));
     await openWithSession(h);
-    expect(h.controller.messages.map((m) => m.status)).toEqual(['sending']);
+    expect(h.controller.conversation.messages.map((m) => m.status)).toEqual(['sending']);
     await tick(500);
-    expect(h.controller.messages.map((m) => [m.id, m.status])).toEqual([[stale.id, 'failed']]);
+    expect(h.controller.conversation.messages.map((m) => [m.id, m.status])).toEqual([[stale.id, 'failed']]);
   });
 
   it('a text sent while a photo uploads goes out at once; the photo follows when its upload ends', async () => {
@@ -1116,11 +1148,11 @@ describe('own messages that must reach the room', () => {
     h.setUploadReply(() => upload.promise);
     h.controller.setPendingImage({ bytes: PNG, extension: 'png' });
     const photo = h.controller.sendMessage();
-    expect(h.controller.isUploadingImage).toBe(true);
+    expect(h.controller.composer.isUploadingImage).toBe(true);
     h.controller.onMessageEdited('Et un mot');
     await h.controller.sendMessage();
     expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Et un mot']);
-    expect(h.controller.messageText).toBe('');
+    expect(h.controller.composer.text).toBe('');
     upload.resolve({ status: 200, body: '{"url":"/uploads/p.png"}' });
     await photo;
     expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Et un mot', '📷 Photo']);
@@ -1142,7 +1174,7 @@ describe('a text waiting for the reconnection', () => {
     await Promise.all([first, second]);
     expect(h.socket.connectCalls).toBe(1);
     expect(h.socket.sent('send_message').map((p) => p.message)).toEqual(['Première']);
-    expect(h.controller.messageText).toBe('Seconde');
+    expect(h.controller.composer.text).toBe('Seconde');
   });
 
   it('is kept as the draft when the screen closes during the wait, and offered when the chat opens again', async () => {
@@ -1162,7 +1194,7 @@ describe('a text waiting for the reconnection', () => {
     h.controller.start();
     await tick();
     expect(h.view.draftDialogs).toHaveLength(1);
-    expect(h.controller.messageText).toBe('Hors ligne');
+    expect(h.controller.composer.text).toBe('Hors ligne');
   });
 
   it('is not kept for an account that signed out during the wait', async () => {
@@ -1188,7 +1220,7 @@ describe('draft keys', () => {
     await h.prefs.setInt(old.timestamp, T0 - 10 * 60_000);
     await openWithSession(h);
     expect(h.view.draftDialogs.map((d) => d.message)).toEqual(['Vous avez un brouillon non envoyé (expire dans 1h50min). Voulez-vous le restaurer ?']);
-    expect(h.controller.messageText).toBe('Ancien brouillon');
+    expect(h.controller.composer.text).toBe('Ancien brouillon');
     h.controller.onMessageEdited('Ancien brouillon, suite');
     await tick();
     const keys = [...h.prefs.map.keys()].filter((k) => k.startsWith('chat_draft_'));
@@ -1205,7 +1237,7 @@ describe('draft keys', () => {
     await h.prefs.setString(keysFor(AWA).text, 'Plus récent');
     await h.prefs.setInt(keysFor(AWA).timestamp, T0 - 60_000);
     await openWithSession(h);
-    expect(h.controller.messageText).toBe('Plus récent');
+    expect(h.controller.composer.text).toBe('Plus récent');
     expect(h.prefs.map.has(old.text)).toBe(false);
     expect(h.prefs.map.has(old.timestamp)).toBe(false);
   });

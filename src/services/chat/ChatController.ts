@@ -10,7 +10,9 @@
  * asked for is still current: the screen is open, the session is the same
  * and no sign-out happened meanwhile; otherwise it is dropped.
  */
-import { ChangeNotifier } from '../ChangeNotifier';
+import { ChangeNotifier, type Listenable } from '../ChangeNotifier';
+import { Scope } from '../Scope';
+import { ChatComposerState, type ComposerView } from './ChatComposerState';
 import { ChatCore, type PendingImage } from './ChatCore';
 import { ChatDrafts } from './ChatDrafts';
 import { ChatHistory } from './ChatHistory';
@@ -28,134 +30,86 @@ export { MAX_MESSAGE_CHARS, SEND_TIMEOUT_MS, TEXT_SENT_FALLBACK_MS, UPLOAD_TIMEO
 export { SESSION_RESTORE_MS } from './ChatSession';
 export const NOTIF_OFFER_PERIOD_MS = 86_400_000;
 
+/** What the views read of each part; they change it through the controller's operations. */
+export type ComposerReading = Listenable & ComposerView;
+export type ConversationReading = Listenable & Pick<ChatHistory, 'messages' | 'version' | 'byId' | 'initialLoadDone'>;
+export type SessionReading = Pick<ChatSession, 'sessionId' | 'showRegistrationForm' | 'sessionChecked' | 'firstName' | 'lastName' | 'email'>;
+export type SocketReading = Pick<ChatSocketLink, 'isConnected' | 'isAdminOnline' | 'isAdminTyping' | 'readReceiptsHidden'>;
+export type SearchReading = Pick<ChatSearchState, 'highlightedMessageId' | 'isSearching' | 'searchQuery' | 'searchText' | 'searchResults' | 'currentSearchIndex'>;
+export type SenderReading = Pick<ChatSender, 'isSending'>;
+
 export class ChatController extends ChangeNotifier {
   private readonly _core: ChatCore;
-  private readonly _session: ChatSession;
+  /** Timers of requests that outlive an opening of the screen (an upload's time-out). */
+  private readonly _requests: Scope;
+  private readonly _composer: ChatComposerState;
   private readonly _history: ChatHistory;
+  private readonly _session: ChatSession;
   private readonly _socket: ChatSocketLink;
   private readonly _sender: ChatSender;
   private readonly _drafts: ChatDrafts;
   private readonly _search: ChatSearchState;
-  /** Told (at most once per frame) when the list, the highlight or the search hits change. */
-  readonly conversation: ChangeNotifier;
-  /** Told when the composer's text, photo, upload state or reply target change. */
-  readonly composer: ChangeNotifier;
-  private readonly _unsubscribe: (() => void)[] = [];
+  private _demoPending = true;
+
+  /** The composer's text, photo, upload state and reply target; told on each change of them. */
+  readonly composer: ComposerReading;
+  /** The conversation's messages; told (at most once per frame) when the list, the highlight or the search hits change. */
+  readonly conversation: ConversationReading;
+  /** The session and the start form's fields. */
+  readonly session: SessionReading;
+  /** The connection and the support side's state. */
+  readonly socket: SocketReading;
+  /** The header's search and the flashed message. */
+  readonly search: SearchReading;
+  readonly sender: SenderReading;
+
   private readonly _onLanguage = () => {
     const core = this._core;
     if (!core.open) return;
-    core.language = this.deps.language.value;
-    core.changedAll();
+    core.setLanguage(this.deps.language.value);
+    this._changedAll();
   };
 
   constructor(private readonly deps: ChatDependencies) {
     super();
-    const core = new ChatCore(deps, this);
+    const core = new ChatCore(deps, () => this.notifyListeners());
     this._core = core;
-    this.conversation = core.conversation;
-    this.composer = core.composer;
-    this._session = new ChatSession(core);
-    this._history = new ChatHistory(core);
-    this._socket = new ChatSocketLink(core);
-    this._sender = new ChatSender(core);
-    this._drafts = new ChatDrafts(core);
-    this._search = new ChatSearchState(core);
-    core.parts = {
-      session: this._session,
-      history: this._history,
-      socket: this._socket,
-      drafts: this._drafts,
-      sender: this._sender,
-      showSwipeDemo: () => this._showSwipeDemo(),
-    };
+    this._requests = new Scope(deps.clock);
+    const history = new ChatHistory(core, {
+      sessionId: () => this._session.sessionId,
+      isInFlight: (tempId) => this._sender.isInFlight(tempId),
+      sessionNotFound: () => this._session.handleExpiredSession(),
+    });
+    const socket = new ChatSocketLink(core, history, {
+      sessionId: () => this._session.sessionId,
+      restoreSession: () => this._session.restoreSessionFromCache(),
+      bindPushId: () => this._session.updateSubscriptionId(),
+      rejected: (tempId) => this._sender.rejected(tempId),
+      conversationEnded: () => this._session.clearSession(),
+    });
+    const composer = new ChatComposerState(core);
+    const session = new ChatSession(core, history, socket, () => {
+      if (this._demoPending) this._showSwipeDemo();
+    });
+    const drafts = new ChatDrafts(core, composer);
+    const sender = new ChatSender(core, { composer, history, socket, drafts, session, requests: this._requests });
+    const search = new ChatSearchState(core, history);
+    this._history = this.conversation = history;
+    this._socket = this.socket = socket;
+    this._composer = this.composer = composer;
+    this._session = this.session = session;
+    this._drafts = drafts;
+    this._sender = this.sender = sender;
+    this._search = this.search = search;
   }
 
-  // ---- getters -------------------------------------------------------------
-  /** The conversation, oldest first (the same list, changed in place; see `conversationVersion`). */
-  get messages(): readonly ChatMessage[] {
-    return this._core.store.list;
+  /** Whether the tip on swiping to answer is still to be shown. */
+  get demoPending(): boolean {
+    return this._demoPending;
   }
-  /** Moves on every change of the list. */
-  get conversationVersion(): number {
-    return this._core.store.version;
-  }
-  /** The first message whose id equals `id` as stored. */
-  messageById(id: unknown): ChatMessage | undefined {
-    return this._core.store.byId(id);
-  }
-  /** Whether a text send is on its way (a second tap meanwhile does nothing). */
-  get isSending(): boolean {
-    return this._sender.isSending;
-  }
-  get sessionId(): string | null {
-    return this._core.sessionId;
-  }
-  get showRegistrationForm(): boolean {
-    return this._core.showRegistrationForm;
-  }
-  /** Whether the stored session has been looked for: the start form waits for it. */
-  get sessionChecked(): boolean {
-    return this._core.sessionChecked;
-  }
-  get isConnected(): boolean {
-    return this._core.isConnected;
-  }
-  get isAdminOnline(): boolean {
-    return this._core.isAdminOnline;
-  }
-  get isAdminTyping(): boolean {
-    return this._core.isAdminTyping;
-  }
-  get readReceiptsHidden(): boolean {
-    return this._core.readReceiptsHidden;
-  }
-  get isUploadingImage(): boolean {
-    return this._core.isUploadingImage;
-  }
-  get pendingImage(): PendingImage | null {
-    return this._core.pendingImage;
-  }
-  get messageText(): string {
-    return this._core.messageText;
-  }
-  get firstName(): string {
-    return this._core.firstName;
-  }
-  get lastName(): string {
-    return this._core.lastName;
-  }
-  get email(): string {
-    return this._core.email;
-  }
+  /** The screen's language. */
   get language(): string {
     return this._core.language;
-  }
-  get replyingTo(): ChatMessage | null {
-    return this._core.replyingTo;
-  }
-  get highlightedMessageId(): string | null {
-    return this._search.highlightedMessageId;
-  }
-  get isSearching(): boolean {
-    return this._search.isSearching;
-  }
-  get searchQuery(): string {
-    return this._search.searchQuery;
-  }
-  get searchText(): string {
-    return this._search.searchText;
-  }
-  get searchResults(): readonly number[] {
-    return this._search.searchResults;
-  }
-  get currentSearchIndex(): number | null {
-    return this._search.currentSearchIndex;
-  }
-  get initialLoadDone(): boolean {
-    return this._core.initialLoadDone;
-  }
-  get demoPending(): boolean {
-    return this._core.demoPending;
   }
   get isOpen(): boolean {
     return this._core.open;
@@ -167,7 +121,15 @@ export class ChatController extends ChangeNotifier {
   }
 
   attachView(view: ChatViewPort): void {
-    this._core.view = view;
+    this._core.attachView(view);
+  }
+
+  /** A change every part of the screen shows (the language, a sign-out). */
+  private _changedAll(): void {
+    const core = this._core;
+    core.changed();
+    this._composer.changed();
+    if (core.open) this._history.notifyListeners();
   }
 
   // ---- opening and closing -------------------------------------------------
@@ -176,16 +138,15 @@ export class ChatController extends ChangeNotifier {
   start(): void {
     const core = this._core;
     if (core.open) return;
-    core.open = true;
+    const scope = core.opened();
     const { deps } = this;
-    this._unsubscribe.push(deps.lifecycle.listen((state) => this._onLifecycle(state)));
-    core.language = deps.language.value;
-    deps.language.addListener(this._onLanguage);
-    this._unsubscribe.push(() => deps.language.removeListener(this._onLanguage));
+    scope.add(deps.lifecycle.listen((state) => this._onLifecycle(state)));
+    core.setLanguage(deps.language.value);
+    scope.listen(deps.language, this._onLanguage);
 
     core.safely(() => deps.unread.setChatActive(true));
     core.safely(() => deps.unread.markAllAsRead());
-    core.isChatVisible = true;
+    core.setVisible(true);
     this._socket.clearChatNotifications();
 
     void this._drafts.restoreDraft();
@@ -193,59 +154,66 @@ export class ChatController extends ChangeNotifier {
     void this._checkDemoStatus();
     void this._restoreSessionAndInitSocket();
     this._history.startPoll();
-    this._unsubscribe.push(deps.onLogout(() => this._session.handleLogout()));
+    scope.add(deps.onLogout(() => this._onSignedOut()));
     void this._session.testSecurityOnStartup();
-    core.later(3000, () => {
+    scope.timeout(() => {
       if (core.open) void this._offerNotificationsForChat();
-    });
+    }, 3000);
   }
 
-  /** The screen closed. Listeners stay, so the same controller can start again (a remount). */
+  /**
+   * The screen closed: the opening's scope goes, with every timer and
+   * listener it held. The controller's own listeners stay, so the same
+   * controller can start again (a remount).
+   */
   override dispose(): void {
     const core = this._core;
     if (!core.open) return;
     this._sender.keepWaitingText();
     void this._drafts.saveDraft();
     this._history.flushSave();
-    core.open = false;
-    for (const stop of this._unsubscribe.splice(0)) core.safely(stop);
-    core.cancelTimers();
-    this._history.stopPoll();
-    this._socket.stopTypingSound();
-    this._drafts.stopTimer();
-    this._socket.releaseSocket();
-    this._socket.closeSockets();
-    core.isChatVisible = false;
-    core.isAdminTyping = false;
+    core.closed();
+    this._socket.close();
+    core.setVisible(false);
     core.safely(() => this.deps.unread.setChatActive(false));
-    core.view = NO_VIEW;
+    core.attachView(NO_VIEW);
+  }
+
+  /** Sign-out: this account's chat session, its conversation and its composer are forgotten, and the screen closes. */
+  private _onSignedOut(): void {
+    const core = this._core;
+    core.nextAccount();
+    this._session.signedOut();
+    if (!core.open) return;
+    this._drafts.forgetAccount();
+    this._composer.clear();
+    this._changedAll();
+    core.view.close();
   }
 
   private _onLifecycle(state: 'resumed' | 'paused'): void {
     const core = this._core;
     if (!core.open) return;
     if (state === 'resumed') {
-      core.isChatVisible = true;
+      core.setVisible(true);
       core.safely(() => this.deps.unread.markAllAsRead());
       this._socket.clearChatNotifications();
       void this._socket.reloadChatSession();
       this._history.startPoll();
     } else {
-      core.isChatVisible = false;
+      core.setVisible(false);
       this._history.stopPoll();
     }
   }
 
   private async _restoreSessionAndInitSocket(): Promise<void> {
     const core = this._core;
-    await this._session.restoreSessionFromCache();
+    await this._session.checkStoredSession();
     if (!core.open) return;
-    core.sessionChecked = true;
-    core.changed();
     this._socket.initSocket();
-    core.later(2000, () => {
-      if (core.open && core.sessionId) void this._history.fetchMessagesFromServer();
-    });
+    core.scope.timeout(() => {
+      if (core.open && this._session.sessionId) void this._history.fetchMessagesFromServer();
+    }, 2000);
   }
 
   // ---- session, history and socket -----------------------------------------
@@ -284,32 +252,27 @@ export class ChatController extends ChangeNotifier {
 
   /** Text put in the field by the app (voice input, formatting, a restored draft): no typing notice. */
   setMessageText(text: string): void {
-    this._core.messageText = text;
-    this._core.composerChanged();
+    this._composer.setText(text);
   }
 
   setFormField(field: 'firstName' | 'lastName', value: string): void {
-    if (field === 'firstName') this._core.firstName = value;
-    else this._core.lastName = value;
-    this._core.changed();
+    this._session.setFormField(field, value);
   }
 
   /** The start form's language list. */
   setLanguage(code: string): void {
-    this._core.language = code;
-    this._core.changedAll();
+    this._core.setLanguage(code);
+    this._changedAll();
   }
 
   setReplyingTo(message: ChatMessage | null): void {
-    this._core.replyingTo = message;
-    this._core.composerChanged();
+    this._composer.setReplyingTo(message);
   }
 
   /** A photo picked in the composer waits for the send button. */
   setPendingImage(image: PendingImage | null): void {
     if (!this._core.open) return;
-    this._core.pendingImage = image;
-    this._core.composerChanged();
+    this._composer.setPendingImage(image);
   }
 
   /** The send button and the field's submit. */
@@ -353,10 +316,7 @@ export class ChatController extends ChangeNotifier {
       user = null;
     }
     if (!core.open || !user || epoch !== core.accountEpoch) return;
-    core.firstName = textOf(user.prenoms);
-    core.lastName = textOf(user.nom);
-    core.email = textOf(user.email);
-    core.changed();
+    this._session.prefill(textOf(user.prenoms), textOf(user.nom), textOf(user.email));
   }
 
   private async _checkDemoStatus(): Promise<void> {
@@ -364,7 +324,7 @@ export class ChatController extends ChangeNotifier {
     try {
       const done = (await this.deps.prefs.getBool(ChatKeys.swipeDemoCompleted)) ?? false;
       if (!core.open) return;
-      core.demoPending = !done;
+      this._demoPending = !done;
       core.changed();
     } catch {
       /* the tip stays pending */
@@ -373,14 +333,14 @@ export class ChatController extends ChangeNotifier {
 
   private _showSwipeDemo(): void {
     const core = this._core;
-    core.later(1000, () => {
+    core.scope.timeout(() => {
       if (!core.open) return;
       const now = this.deps.clock.now();
       this._history.addMessage({ id: `demo_${now}`, content: core.t('demo_message'), sender: 'admin', timestamp: localIsoText(now), isDemo: true });
-      core.later(2000, () => {
+      core.scope.timeout(() => {
         if (core.open) void this._showSwipeHint();
-      });
-    });
+      }, 2000);
+    }, 1000);
   }
 
   private async _showSwipeHint(): Promise<void> {
@@ -395,8 +355,8 @@ export class ChatController extends ChangeNotifier {
     } catch (error) {
       core.log('Enregistrement du tutoriel échoué', error);
     }
-    core.demoPending = false;
-    if (core.open) core.changed();
+    this._demoPending = false;
+    core.changed();
   }
 
   private async _offerNotificationsForChat(): Promise<void> {
@@ -406,7 +366,7 @@ export class ChatController extends ChangeNotifier {
       if (this.deps.clock.now() - last < NOTIF_OFFER_PERIOD_MS) return;
       if (!core.open) return;
       // The prompts check again, right before they show, that the chat is still shown.
-      const enabled = await this.deps.notifications.ensureNotificationsEnabled(core.language, 'notif_needed_chat', () => core.open && core.isChatVisible);
+      const enabled = await this.deps.notifications.ensureNotificationsEnabled(core.language, 'notif_needed_chat', () => core.open && core.visible);
       if (!core.open) return;
       if (enabled !== true) await this.deps.prefs.setInt(ChatKeys.notifPromptLast, this.deps.clock.now());
     } catch (error) {

@@ -2,29 +2,43 @@
  * The composer's draft: the unsent text and photo, kept per account for two
  * hours after the last edit and offered back when the chat opens again.
  */
-import type { ChatCore, DraftsPart } from './ChatCore';
-import type { TimerHandle } from './ChatPorts';
+import type { TimerHandle } from '../Scope';
+import type { ChatComposerState } from './ChatComposerState';
+import type { ChatContext } from './ChatCore';
 import { DRAFT_LIFETIME_MIN, DRAFT_LIFETIME_MS, base64ToBytes, bytesToBase64, draftDialogTexts, draftKeys, draftSuffix, legacyDraftKeys, type DraftKeys } from './chatDraft';
 
-export class ChatDrafts implements DraftsPart {
+/** What the drafts read of the composer and give back to it. */
+export type DraftsComposer = Pick<ChatComposerState, 'text' | 'pendingImage' | 'restoreDraft'>;
+
+export class ChatDrafts {
   private _draftTimer: TimerHandle | null = null;
+  /** The chat user the drafts belong to (its e-mail names their keys). */
+  private _chatUserData: Record<string, unknown> = {};
   /** The base64 text of the pending photo, made once per photo. */
   private _encodedImage: { bytes: Uint8Array; text: string } | null = null;
   /** The photo whose text the draft store holds. */
   private _savedDraftImage: Uint8Array | null = null;
 
-  constructor(private readonly core: ChatCore) {}
+  constructor(
+    private readonly core: ChatContext,
+    private readonly composer: DraftsComposer,
+  ) {}
+
+  /** A sign-out: the next drafts belong to whoever signs in. */
+  forgetAccount(): void {
+    this._chatUserData = {};
+  }
 
   /** The keys of the e-mail whose older draft keys have been looked at (once per opening). */
   private _keys: { email: string; keys: Promise<DraftKeys> } | null = null;
 
   private async _draftKeys(): Promise<DraftKeys> {
     const { core } = this;
-    if (typeof core.chatUserData.email !== 'string' || core.chatUserData.email === '') {
+    if (typeof this._chatUserData.email !== 'string' || this._chatUserData.email === '') {
       const email = await core.deps.accountEmail().catch(() => null);
-      if (email) core.chatUserData = { ...core.chatUserData, email: email.toLowerCase() };
+      if (email) this._chatUserData = { ...this._chatUserData, email: email.toLowerCase() };
     }
-    const email = typeof core.chatUserData.email === 'string' ? core.chatUserData.email : '';
+    const email = typeof this._chatUserData.email === 'string' ? this._chatUserData.email : '';
     if (this._keys?.email !== email) this._keys = { email, keys: this._keysFor(email) };
     return this._keys.keys;
   }
@@ -56,8 +70,8 @@ export class ChatDrafts implements DraftsPart {
   async saveDraft(): Promise<void> {
     const { core } = this;
     const { prefs, clock } = core.deps;
-    const text = core.messageText;
-    const image = core.pendingImage;
+    const text = this.composer.text;
+    const image = this.composer.pendingImage;
     const epoch = core.accountEpoch;
     try {
       const keys = await this._draftKeys();
@@ -101,18 +115,19 @@ export class ChatDrafts implements DraftsPart {
 
   /** Saves the draft now and lets it expire 2 hours after this save. */
   resetDraftTimer(): void {
-    const { clock } = this.core.deps;
-    if (this._draftTimer !== null) clock.clearTimeout(this._draftTimer);
+    const { scope } = this.core;
+    scope.clear(this._draftTimer ?? undefined);
     void this.saveDraft();
-    this._draftTimer = clock.setTimeout(() => {
-      this._draftTimer = null;
-      void this.clearDraft();
-    }, DRAFT_LIFETIME_MS);
+    this._draftTimer =
+      scope.timeout(() => {
+        this._draftTimer = null;
+        void this.clearDraft();
+      }, DRAFT_LIFETIME_MS) ?? null;
   }
 
-  /** Drops the expiry timer (the screen closed, the draft went). */
+  /** Drops the expiry timer (the draft went; closing the screen clears it with the rest). */
   stopTimer(): void {
-    if (this._draftTimer !== null) this.core.deps.clock.clearTimeout(this._draftTimer);
+    this.core.scope.clear(this._draftTimer ?? undefined);
     this._draftTimer = null;
   }
 
@@ -137,9 +152,7 @@ export class ChatDrafts implements DraftsPart {
         await this.clearDraft();
         return;
       }
-      if (text !== null) core.messageText = text;
-      if (image !== null) core.pendingImage = { bytes: base64ToBytes(image), extension: null };
-      core.composerChanged();
+      this.composer.restoreDraft(text, image === null ? null : { bytes: base64ToBytes(image), extension: null });
       this.resetDraftTimer();
     } catch (error) {
       core.log('Restauration du brouillon échouée', error);

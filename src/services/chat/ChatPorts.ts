@@ -6,24 +6,7 @@
  */
 import type { ChatPreferences, ChatSecureStore } from './chatStorage';
 import type { DraftDialogTexts } from './chatDraft';
-
-export type TimerHandle = unknown;
-
-export interface ChatClock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
-export const systemClock: ChatClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+import type { Clock } from '../Scope';
 
 /** The options the chat's socket.io client is built with. */
 export interface ChatSocketOptions {
@@ -156,7 +139,7 @@ export const NO_VIEW: ChatViewPort = {
 };
 
 export interface ChatDependencies {
-  clock: ChatClock;
+  clock: Clock;
   socketFactory: ChatSocketFactory;
   /** The realtime address. */
   socketUrl: string;

@@ -4,7 +4,13 @@
  * message that the server refuses, or that it still does not hold a while
  * after it was sent, shows as failed, with a retry.
  */
-import type { ChatCore, PendingImage, SenderPart } from './ChatCore';
+import type { Scope } from '../Scope';
+import type { ChatComposerState } from './ChatComposerState';
+import type { ChatContext, PendingImage } from './ChatCore';
+import type { ChatDrafts } from './ChatDrafts';
+import type { ChatHistory } from './ChatHistory';
+import type { ChatSession } from './ChatSession';
+import type { ChatSocketLink } from './ChatSocketLink';
 import { PHOTO_CAPTION, isJsonObject, localIsoText, resolveChatFileUrl, textOf, type ChatMessage } from './ChatMessage';
 
 export const TEXT_SENT_FALLBACK_MS = 2_000;
@@ -17,9 +23,19 @@ export const MAX_MESSAGE_CHARS = 4_000;
 const contentTypeFor = (extension: string) =>
   extension === 'png' ? 'image/png' : extension === 'gif' ? 'image/gif' : extension === 'webp' ? 'image/webp' : 'image/jpeg';
 
-export class ChatSender implements SenderPart {
-  /** Whether a text send is on its way (a second tap meanwhile does nothing). */
-  isSending = false;
+/** What sending works with. */
+export interface SenderParts {
+  composer: ChatComposerState;
+  history: Pick<ChatHistory, 'addMessage' | 'updateMessageStatus' | 'fetchMessagesFromServer' | 'byId'>;
+  socket: Pick<ChatSocketLink, 'hasSocket' | 'isLive' | 'connected' | 'sendMessage' | 'unqueue' | 'emitTyping' | 'reloadChatSession'>;
+  drafts: Pick<ChatDrafts, 'resetDraftTimer' | 'clearDraft'>;
+  session: Pick<ChatSession, 'sessionId'>;
+  /** Holds the timers of requests that outlive the screen (an upload's time-out). */
+  requests: Scope;
+}
+
+export class ChatSender {
+  private _isSending = false;
   private _isTyping = false;
   /** The text whose send waits for the reconnection, with the account it was typed for. */
   private _waiting: { typed: string; epoch: number } | null = null;
@@ -27,48 +43,61 @@ export class ChatSender implements SenderPart {
   private readonly _inFlight = new Map<string, number>();
   private _nextWatch = 0;
 
-  constructor(private readonly core: ChatCore) {}
+  private readonly composer: ChatComposerState;
+  private readonly history: SenderParts['history'];
+  private readonly socket: SenderParts['socket'];
+  private readonly drafts: SenderParts['drafts'];
+  private readonly session: SenderParts['session'];
+  private readonly requests: Scope;
+
+  constructor(
+    private readonly core: ChatContext,
+    parts: SenderParts,
+  ) {
+    ({ composer: this.composer, history: this.history, socket: this.socket, drafts: this.drafts, session: this.session, requests: this.requests } = parts);
+  }
+
+  /** Whether a text send is on its way (a second tap meanwhile does nothing). */
+  get isSending(): boolean {
+    return this._isSending;
+  }
 
   /** Every edit the user makes in the message field. */
   onMessageEdited(text: string): void {
-    const { core } = this;
-    const { socket } = core.parts;
-    core.messageText = text;
-    core.composerChanged();
-    core.parts.drafts.resetDraftTimer();
+    const { core, socket } = this;
+    this.composer.setText(text);
+    this.drafts.resetDraftTimer();
     if (!socket.hasSocket) return;
     if (!this._isTyping) {
       this._isTyping = true;
       socket.emitTyping(true);
     }
-    core.later(1000, () => {
+    core.scope.timeout(() => {
       this._isTyping = false;
       socket.emitTyping(false);
-    });
+    }, 1000);
   }
 
   /** The send button and the field's submit. */
   async sendMessage(): Promise<void> {
-    const { core } = this;
-    const { socket, drafts } = core.parts;
+    const { core, socket, drafts, composer } = this;
     // A text goes out while a photo uploads: only a second tap on the same send waits.
-    if (this.isSending) return;
-    if (core.pendingImage) {
+    if (this._isSending) return;
+    if (composer.pendingImage) {
       await this.confirmAndSendImage();
       return;
     }
-    const text = core.messageText.trim();
+    const text = composer.text.trim();
     if (text === '') return;
     if (text.length > MAX_MESSAGE_CHARS) {
       this._tooLong();
       return;
     }
     // One tap sends once: the field clears at once and comes back only when the send fails.
-    const typed = core.messageText;
+    const typed = composer.text;
     const epoch = core.accountEpoch;
-    this.isSending = true;
-    core.messageText = '';
-    core.composerChanged();
+    this._isSending = true;
+    composer.setText('');
     try {
       void drafts.clearDraft();
       if (socket.isLive) {
@@ -84,13 +113,13 @@ export class ChatSender implements SenderPart {
         this._doSendMessage(text);
         return;
       }
-      if (core.messageText === '') core.messageText = typed;
+      composer.giveBack(typed);
       drafts.resetDraftTimer();
       core.snack(core.t('connection_lost'), true);
     } finally {
       this._waiting = null;
-      this.isSending = false;
-      if (core.open) core.composerChanged();
+      this._isSending = false;
+      composer.changed();
     }
   }
 
@@ -103,8 +132,7 @@ export class ChatSender implements SenderPart {
     const waiting = this._waiting;
     if (!waiting || waiting.epoch !== core.accountEpoch) return;
     this._waiting = null;
-    const current = core.messageText;
-    core.messageText = current.trim() === '' ? waiting.typed : `${waiting.typed}\n${current}`;
+    this.composer.keepBefore(waiting.typed);
   }
 
   private _tooLong(): void {
@@ -120,13 +148,13 @@ export class ChatSender implements SenderPart {
   }
 
   private _doSendMessage(text: string): void {
-    const { core } = this;
+    const { core, history } = this;
     const { deps } = core;
-    const { history } = core.parts;
     void deps.feedback.playSendSound().catch(() => undefined);
     deps.feedback.lightImpact();
     const tempId = `temp_${deps.clock.now()}`;
-    const replyTo = core.replyingTo ? (core.replyingTo.id ?? null) : null;
+    const replying = this.composer.replyingTo;
+    const replyTo = replying ? (replying.id ?? null) : null;
     history.addMessage({
       id: tempId,
       content: text,
@@ -135,7 +163,7 @@ export class ChatSender implements SenderPart {
       replyTo,
       status: 'sending',
     });
-    this._send(tempId, { session_id: core.sessionId, message: text, sender: 'user', replyTo, temp_id: tempId });
+    this._send(tempId, { session_id: this.session.sessionId, message: text, sender: 'user', replyTo, temp_id: tempId });
     this._replySent();
   }
 
@@ -145,33 +173,32 @@ export class ChatSender implements SenderPart {
    * ends is looked for in the server's list, and fails when it is not there.
    */
   private _send(tempId: string, payload: Record<string, unknown>): void {
-    const { core } = this;
-    const { history, socket } = core.parts;
+    const { core, history, socket } = this;
     const isText = payload.type !== 'image';
     socket.sendMessage(payload, () => {
       if (!isText) return;
-      core.later(TEXT_SENT_FALLBACK_MS, () => {
-        const m = core.store.byId(tempId);
+      core.scope.timeout(() => {
+        const m = history.byId(tempId);
         if (m && m.status === 'sending') history.updateMessageStatus(tempId, 'sent');
-      });
+      }, TEXT_SENT_FALLBACK_MS);
     });
     const token = ++this._nextWatch;
     this._inFlight.set(tempId, token);
-    core.later(SEND_TIMEOUT_MS, () => void this._checkDelivered(tempId, token));
+    core.scope.timeout(() => void this._checkDelivered(tempId, token), SEND_TIMEOUT_MS);
   }
 
   private async _checkDelivered(tempId: string, token: number): Promise<void> {
-    const { core } = this;
+    const { core, history } = this;
     if (this._inFlight.get(tempId) !== token) return;
-    if (core.store.byId(tempId)?.status === 'sending') {
+    if (history.byId(tempId)?.status === 'sending') {
       // The server's list replaces a message it holds; what is left there never reached it.
-      await core.parts.history.fetchMessagesFromServer();
+      await history.fetchMessagesFromServer();
     }
     if (this._inFlight.get(tempId) !== token) return;
     this._inFlight.delete(tempId);
-    if (!core.open || core.store.byId(tempId)?.status !== 'sending') return;
-    core.parts.socket.unqueue(tempId);
-    core.parts.history.updateMessageStatus(tempId, 'failed');
+    if (!core.open || history.byId(tempId)?.status !== 'sending') return;
+    this.socket.unqueue(tempId);
+    history.updateMessageStatus(tempId, 'failed');
   }
 
   /** Whether the own message under `tempId` is still on its way (its time-out has not ended). */
@@ -181,25 +208,25 @@ export class ChatSender implements SenderPart {
 
   /** The server refused the own message sent under `tempId`. */
   rejected(tempId: string): void {
-    const { core } = this;
+    const { core, history } = this;
     this._inFlight.delete(tempId);
-    core.parts.socket.unqueue(tempId);
-    if (!core.store.byId(tempId)) return;
-    core.parts.history.updateMessageStatus(tempId, 'failed');
+    this.socket.unqueue(tempId);
+    if (!history.byId(tempId)) return;
+    history.updateMessageStatus(tempId, 'failed');
     core.snack(core.t('send_error'), true);
   }
 
   /** Sends a failed own message again, as it was. */
   retry(message: ChatMessage): void {
-    const { core } = this;
-    const { socket, history } = core.parts;
+    const { core, socket, history } = this;
     const id = message.id;
-    if (!core.open || !core.sessionId || message.sender !== 'user' || message.status !== 'failed') return;
-    if (typeof id !== 'string' || !id.startsWith('temp_') || core.store.byId(id) === undefined) return;
+    const sessionId = this.session.sessionId;
+    if (!core.open || !sessionId || message.sender !== 'user' || message.status !== 'failed') return;
+    if (typeof id !== 'string' || !id.startsWith('temp_') || history.byId(id) === undefined) return;
     const image = message.type === 'image';
     history.updateMessageStatus(id, 'sending');
     this._send(id, {
-      session_id: core.sessionId,
+      session_id: sessionId,
       message: textOf(message.content),
       sender: 'user',
       ...(image ? { type: 'image', file_url: message.file_url } : {}),
@@ -215,28 +242,26 @@ export class ChatSender implements SenderPart {
    * so the user can send them again.
    */
   async confirmAndSendImage(): Promise<void> {
-    const { core } = this;
+    const { core, composer } = this;
     const { deps } = core;
-    const pending: PendingImage | null = core.pendingImage;
-    if (!pending || core.isUploadingImage) return;
+    const pending: PendingImage | null = composer.pendingImage;
+    if (!pending || composer.isUploadingImage) return;
     const extension = pending.extension ?? 'jpg';
-    const caption = core.messageText.trim();
+    const caption = composer.text.trim();
     // The caption travels as the message's text: the same limit holds, and nothing is lost.
     if (caption.length > MAX_MESSAGE_CHARS) {
       this._tooLong();
       return;
     }
-    const typed = core.messageText;
+    const typed = composer.text;
     const epoch = core.accountEpoch;
-    core.pendingImage = null;
-    core.isUploadingImage = true;
-    core.messageText = '';
-    core.composerChanged();
-    await core.parts.drafts.clearDraft();
+    composer.uploadStarted();
+    await this.drafts.clearDraft();
 
     let url: string | null = null;
     const abort = new AbortController();
-    const timer = deps.clock.setTimeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
+    // The upload's time-out runs on, even once the screen is closed.
+    const timer = this.requests.timeout(() => abort.abort(), UPLOAD_TIMEOUT_MS);
     try {
       const reply = await deps.upload(
         { bytes: pending.bytes, fileName: `photo_${deps.clock.now()}.${extension}`, contentType: contentTypeFor(extension) },
@@ -249,20 +274,17 @@ export class ChatSender implements SenderPart {
     } catch (error) {
       core.log('Envoi de la photo échoué', error);
     } finally {
-      deps.clock.clearTimeout(timer);
+      this.requests.clear(timer);
     }
     if (!core.open || epoch !== core.accountEpoch) return;
-    core.isUploadingImage = false;
     if (url === null) {
       // Keep what the user prepared, unless they already picked another photo or typed anew.
-      if (!core.pendingImage) core.pendingImage = pending;
-      if (core.messageText === '') core.messageText = typed;
-      core.composerChanged();
-      core.parts.drafts.resetDraftTimer();
+      composer.uploadEnded({ image: pending, typed });
+      this.drafts.resetDraftTimer();
       core.snack(core.t('send_error'), true);
       return;
     }
-    core.composerChanged();
+    composer.uploadEnded(null);
     this._doSendImageMessage(url, caption);
   }
 
@@ -273,8 +295,9 @@ export class ChatSender implements SenderPart {
     deps.feedback.lightImpact();
     const tempId = `temp_${deps.clock.now()}`;
     const content = caption === '' ? PHOTO_CAPTION : caption;
-    const replyTo = core.replyingTo ? (core.replyingTo.id ?? null) : null;
-    core.parts.history.addMessage({
+    const replying = this.composer.replyingTo;
+    const replyTo = replying ? (replying.id ?? null) : null;
+    this.history.addMessage({
       id: tempId,
       content,
       sender: 'user',
@@ -285,7 +308,7 @@ export class ChatSender implements SenderPart {
       status: 'sending',
     });
     this._send(tempId, {
-      session_id: core.sessionId,
+      session_id: this.session.sessionId,
       message: content,
       sender: 'user',
       type: 'image',
@@ -299,7 +322,6 @@ export class ChatSender implements SenderPart {
   /** The reply target goes once its answer is on its way. */
   private _replySent(): void {
     if (!this.core.open) return;
-    this.core.replyingTo = null;
-    this.core.composerChanged();
+    this.composer.setReplyingTo(null);
   }
 }

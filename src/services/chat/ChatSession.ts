@@ -1,16 +1,79 @@
 /**
- * The chat session: restored from the device when recent, started from the
- * form, recreated when the server no longer knows it, closed from the menu,
- * and forgotten with the account on sign-out.
+ * The chat session: the start form's fields, the session restored from the
+ * device when recent, started from the form, recreated when the server no
+ * longer knows it, closed from the menu, and forgotten with the account on
+ * sign-out.
  */
-import { failureText, type ChatCore, type SessionPart } from './ChatCore';
+import { failureText, type ChatContext } from './ChatCore';
+import type { ChatHistory } from './ChatHistory';
 import { isJsonObject, textOf } from './ChatMessage';
+import type { ChatSocketLink } from './ChatSocketLink';
 import { ChatKeys, clearStoredChat } from './chatStorage';
 
 export const SESSION_RESTORE_MS = 900_000;
 
-export class ChatSession implements SessionPart {
-  constructor(private readonly core: ChatCore) {}
+/** What the session changes in the conversation. */
+export type SessionHistory = Pick<ChatHistory, 'loadMessagesFromCache' | 'cancelSave' | 'clear' | 'expectFirstLoad'>;
+/** What the session asks of the socket. */
+export type SessionSocket = Pick<ChatSocketLink, 'joinRoom' | 'reopen' | 'disconnectCurrent' | 'markOffline' | 'releaseSocket'>;
+
+export class ChatSession {
+  private _sessionId: string | null = null;
+  private _showRegistrationForm = true;
+  private _sessionChecked = false;
+  private _firstName = '';
+  private _lastName = '';
+  private _email = '';
+
+  constructor(
+    private readonly core: ChatContext,
+    private readonly history: SessionHistory,
+    private readonly socket: SessionSocket,
+    /** A session was started from the form (the swipe tip may follow). */
+    private readonly onStartedFromForm: () => void,
+  ) {}
+
+  get sessionId(): string | null {
+    return this._sessionId;
+  }
+  get showRegistrationForm(): boolean {
+    return this._showRegistrationForm;
+  }
+  /** Whether the stored session has been looked for: the start form waits for it. */
+  get sessionChecked(): boolean {
+    return this._sessionChecked;
+  }
+  get firstName(): string {
+    return this._firstName;
+  }
+  get lastName(): string {
+    return this._lastName;
+  }
+  get email(): string {
+    return this._email;
+  }
+
+  setFormField(field: 'firstName' | 'lastName', value: string): void {
+    if (field === 'firstName') this._firstName = value;
+    else this._lastName = value;
+    this.core.changed();
+  }
+
+  /** The form prefilled from the account. */
+  prefill(firstName: string, lastName: string, email: string): void {
+    this._firstName = firstName;
+    this._lastName = lastName;
+    this._email = email;
+    this.core.changed();
+  }
+
+  /** The screen opened: the stored session is looked for, then the form may show. */
+  async checkStoredSession(): Promise<void> {
+    await this.restoreSessionFromCache();
+    if (!this.core.open) return;
+    this._sessionChecked = true;
+    this.core.changed();
+  }
 
   async restoreSessionFromCache(): Promise<void> {
     const { core } = this;
@@ -20,11 +83,11 @@ export class ChatSession implements SessionPart {
       const createdAt = (await core.deps.prefs.getInt(ChatKeys.sessionTimestamp)) ?? 0;
       if (!id || core.deps.clock.now() - createdAt >= SESSION_RESTORE_MS) return;
       if (!core.open || epoch !== core.accountEpoch) return;
-      if (core.sessionId === id && !core.showRegistrationForm) return;
-      core.sessionId = id;
-      core.showRegistrationForm = false;
+      if (this._sessionId === id && !this._showRegistrationForm) return;
+      this._sessionId = id;
+      this._showRegistrationForm = false;
       core.changed();
-      await core.parts.history.loadMessagesFromCache(id);
+      await this.history.loadMessagesFromCache(id);
     } catch {
       /* an unreadable store counts as no session */
     }
@@ -33,10 +96,10 @@ export class ChatSession implements SessionPart {
   /** The start form's button. */
   async startChat(): Promise<void> {
     const { core } = this;
-    if (core.firstName === '' || core.lastName === '' || core.email === '') return;
+    if (this._firstName === '' || this._lastName === '' || this._email === '') return;
     const epoch = core.accountEpoch;
     core.deps.feedback.mediumImpact();
-    const userData = { firstName: core.firstName, lastName: core.lastName, email: core.email, language: core.language };
+    const userData = { firstName: this._firstName, lastName: this._lastName, email: this._email, language: core.language };
     let reply: Record<string, unknown>;
     try {
       reply = await core.deps.api.startChatSession(userData.email, userData.firstName, userData.language, userData.lastName);
@@ -49,15 +112,14 @@ export class ChatSession implements SessionPart {
     if (reply.success !== true || typeof reply.session_id !== 'string' || reply.session_id === '') return;
     await this._storeSession(reply.session_id, userData);
     if (!core.open || epoch !== core.accountEpoch) return;
-    core.sessionId = reply.session_id;
-    core.store.replaceAll([]);
-    core.messagesChanged();
-    core.initialLoadDone = false;
-    core.showRegistrationForm = false;
+    this._sessionId = reply.session_id;
+    this.history.clear();
+    this.history.expectFirstLoad();
+    this._showRegistrationForm = false;
     core.changed();
-    core.parts.socket.joinRoom();
+    this.socket.joinRoom();
     await this.updateSubscriptionId();
-    if (core.demoPending) core.parts.showSwipeDemo();
+    this.onStartedFromForm();
   }
 
   private async _storeSession(id: string, userData: Record<string, unknown>): Promise<void> {
@@ -100,10 +162,9 @@ export class ChatSession implements SessionPart {
   private _backToForm(): void {
     const { core } = this;
     if (!core.open) return;
-    core.showRegistrationForm = true;
-    core.sessionId = null;
-    core.store.replaceAll([]);
-    core.messagesChanged();
+    this._showRegistrationForm = true;
+    this._sessionId = null;
+    this.history.clear();
     core.changed();
   }
 
@@ -118,16 +179,16 @@ export class ChatSession implements SessionPart {
       if (epoch !== core.accountEpoch) return;
       await this._storeSession(reply.session_id, { firstName, lastName, email, language: core.language });
       if (!core.open || epoch !== core.accountEpoch) return;
-      core.sessionId = reply.session_id;
-      core.initialLoadDone = false;
-      core.showRegistrationForm = false;
+      this._sessionId = reply.session_id;
+      this.history.expectFirstLoad();
+      this._showRegistrationForm = false;
       core.changed();
-      core.parts.socket.reopen();
+      this.socket.reopen();
       await this.updateSubscriptionId();
     } catch (error) {
       if (!core.open || epoch !== core.accountEpoch) return;
-      core.showRegistrationForm = true;
-      core.sessionId = null;
+      this._showRegistrationForm = true;
+      this._sessionId = null;
       core.changed();
       core.snack(`Erreur lors de la reconnexion: ${failureText(error)}`, true);
     }
@@ -137,7 +198,7 @@ export class ChatSession implements SessionPart {
   async clearSession(): Promise<void> {
     const { core } = this;
     const { prefs, secure } = core.deps;
-    core.parts.history.cancelSave();
+    this.history.cancelSave();
     for (const step of [
       () => prefs.remove(ChatKeys.sessionId),
       () => prefs.remove(ChatKeys.sessionTimestamp),
@@ -150,14 +211,12 @@ export class ChatSession implements SessionPart {
         /* go on with the next */
       }
     }
-    core.parts.socket.disconnectCurrent();
+    this.socket.disconnectCurrent();
     if (core.open) {
-      core.sessionId = null;
-      core.isConnected = false;
-      core.parts.socket.endAdminTyping();
-      core.store.replaceAll([]);
-      core.messagesChanged();
-      core.initialLoadDone = false;
+      this._sessionId = null;
+      this.socket.markOffline();
+      this.history.clear();
+      this.history.expectFirstLoad();
       core.changed();
     }
   }
@@ -170,7 +229,7 @@ export class ChatSession implements SessionPart {
     } catch {
       pushId = null;
     }
-    const sessionId = core.sessionId;
+    const sessionId = this._sessionId;
     if (!pushId || !sessionId) return;
     try {
       await core.deps.prefs.setString(ChatKeys.lastSubscriptionId, pushId);
@@ -184,13 +243,13 @@ export class ChatSession implements SessionPart {
   /** The confirmed close of the conversation menu. */
   async closeConversation(): Promise<void> {
     const { core } = this;
-    const sessionId = core.sessionId;
+    const sessionId = this._sessionId;
     if (!sessionId) return;
     try {
       const reply = await core.deps.api.closeChatConversation(sessionId);
-      if (reply.success !== true || core.sessionId !== sessionId) return;
+      if (reply.success !== true || this._sessionId !== sessionId) return;
       await this.clearSession();
-      core.parts.socket.releaseSocket();
+      this.socket.releaseSocket();
       this._backToForm();
       if (core.open) core.view.returnToFirstRoute();
     } catch (error) {
@@ -198,25 +257,17 @@ export class ChatSession implements SessionPart {
     }
   }
 
-  /** Sign-out: this account's chat session and its copy of the conversation are forgotten, and the screen closes. */
-  handleLogout(): void {
+  /** Sign-out (the account epoch has moved): this account's chat session and its copy of the conversation are forgotten. */
+  signedOut(): void {
     const { core } = this;
-    core.accountEpoch++;
-    core.parts.history.cancelSave();
+    this.history.cancelSave();
     void clearStoredChat(core.deps.prefs, core.deps.secure);
     if (!core.open) return;
-    core.parts.socket.releaseSocket();
-    core.sessionId = null;
-    core.store.replaceAll([]);
-    core.messagesChanged();
-    core.chatUserData = {};
-    core.replyingTo = null;
-    core.pendingImage = null;
-    core.messageText = '';
-    core.initialLoadDone = false;
-    core.showRegistrationForm = true;
-    core.changedAll();
-    core.view.close();
+    this.socket.releaseSocket();
+    this._sessionId = null;
+    this.history.clear();
+    this.history.expectFirstLoad();
+    this._showRegistrationForm = true;
   }
 
   async testSecurityOnStartup(): Promise<void> {

@@ -3,14 +3,40 @@
  * into state, joining the session's room, reconnecting on return, and the
  * notices the app sends (read, typing, deleted).
  */
-import type { ChatCore, SocketPart } from './ChatCore';
+import type { TimerHandle } from '../Scope';
+import type { ChatContext } from './ChatCore';
+import type { ChatHistory } from './ChatHistory';
 import { fromPushedMessage, isJsonObject, textOf, type ChatMessage } from './ChatMessage';
-import { CHAT_SOCKET_OPTIONS, type ChatSocket, type TimerHandle } from './ChatPorts';
+import { CHAT_SOCKET_OPTIONS, type ChatSocket } from './ChatPorts';
 import { ChatKeys } from './chatStorage';
 
 const data = (payload: unknown): Record<string, unknown> => (isJsonObject(payload) ? payload : {});
 
-export class ChatSocketLink implements SocketPart {
+/** What the socket changes in the conversation. */
+export type SocketHistory = Pick<
+  ChatHistory,
+  'messages' | 'addMessage' | 'removeMessage' | 'updateMessageStatus' | 'updateMessageId' | 'markRead' | 'fetchMessagesFromServer'
+>;
+
+/** What the socket asks of the session and the sender. */
+export interface SocketHooks {
+  /** The current session's id, or null. */
+  sessionId(): string | null;
+  /** Looks for a recent stored session (the return from the background). */
+  restoreSession(): Promise<void>;
+  /** Binds the device's push id to the session. */
+  bindPushId(): Promise<void>;
+  /** The server refused the own message sent under `tempId`. */
+  rejected(tempId: string): void;
+  /** The support side closed, deleted or let the conversation expire: the session is forgotten. */
+  conversationEnded(): Promise<void>;
+}
+
+export class ChatSocketLink {
+  private _isConnected = false;
+  private _isAdminOnline = false;
+  private _isAdminTyping = false;
+  private _readReceiptsHidden = false;
   private _socket: ChatSocket | null = null;
   private _socketDisposed = false;
   /** Every socket this controller built that is not closed yet. */
@@ -21,7 +47,25 @@ export class ChatSocketLink implements SocketPart {
   /** Own messages waiting for the room to be joined: the server drops what a socket sends before. */
   private _outbox: { payload: Record<string, unknown>; onSent?: () => void }[] = [];
 
-  constructor(private readonly core: ChatCore) {}
+  constructor(
+    private readonly core: ChatContext,
+    private readonly history: SocketHistory,
+    private readonly hooks: SocketHooks,
+  ) {}
+
+  /** Whether the header shows the chat as connected. */
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+  get isAdminOnline(): boolean {
+    return this._isAdminOnline;
+  }
+  get isAdminTyping(): boolean {
+    return this._isAdminTyping;
+  }
+  get readReceiptsHidden(): boolean {
+    return this._readReceiptsHidden;
+  }
 
   /** Whether a socket is held, whatever its state. */
   get hasSocket(): boolean {
@@ -74,16 +118,15 @@ export class ChatSocketLink implements SocketPart {
     const waiting = this._outbox.splice(0);
     for (const m of waiting) {
       // A message of a conversation that has ended meanwhile goes nowhere.
-      if (m.payload.session_id !== this.core.sessionId) continue;
+      if (m.payload.session_id !== this.hooks.sessionId()) continue;
       socket.emit('send_message', m.payload);
       m.onSent?.();
     }
   }
 
   initSocket(): void {
-    const { core } = this;
+    const { core, history, hooks } = this;
     const { deps } = core;
-    const { history, session } = core.parts;
     // The socket being replaced is closed whatever its state.
     this.closeSockets();
     this._socketDisposed = false;
@@ -102,12 +145,12 @@ export class ChatSocketLink implements SocketPart {
       // A new connection is in no room until the server says so.
       this._joined = false;
       this._setConnected(true);
-      if (core.sessionId) {
+      if (hooks.sessionId()) {
         void this.emitJoinUser();
-        void session.updateSubscriptionId();
-        core.later(500, () => {
-          if (core.open && core.sessionId) void history.fetchMessagesFromServer();
-        });
+        void hooks.bindPushId();
+        core.scope.timeout(() => {
+          if (core.open && hooks.sessionId()) void history.fetchMessagesFromServer();
+        }, 500);
       }
     });
     on('disconnect', () => {
@@ -123,31 +166,32 @@ export class ChatSocketLink implements SocketPart {
     on('reconnect', () => {
       this._joined = false;
       this._setConnected(true);
-      if (core.sessionId) void this.emitJoinUser();
+      if (hooks.sessionId()) void this.emitJoinUser();
     });
     on('reconnect_attempt', (n) => core.log('Reconnexion du chat', n));
     on('admin_status', (payload) => {
       const d = data(payload);
       const online = d.online ?? d.is_online;
-      core.isAdminOnline = online === true;
-      core.isConnected = socket.connected;
+      this._isAdminOnline = online === true;
+      this._isConnected = socket.connected;
       core.changed();
     });
     on('joined', (payload) => {
       const d = data(payload);
-      core.isConnected = true;
-      if (typeof d.admin_online === 'boolean') core.isAdminOnline = d.admin_online;
-      core.readReceiptsHidden = d.hide_read_receipts === true;
+      this._isConnected = true;
+      if (typeof d.admin_online === 'boolean') this._isAdminOnline = d.admin_online;
+      this._readReceiptsHidden = d.hide_read_receipts === true;
       core.changed();
       // The room of another session (one joined before a new session started) lets nothing out.
-      if (core.sessionId && (typeof d.session_id !== 'string' || d.session_id === core.sessionId)) {
+      const sessionId = hooks.sessionId();
+      if (sessionId && (typeof d.session_id !== 'string' || d.session_id === sessionId)) {
         this._joined = true;
         this._flushOutbox();
       }
     });
     on('message_rejected', (payload) => {
       const tempId = data(payload).temp_id;
-      if (typeof tempId === 'string') core.parts.sender.rejected(tempId);
+      if (typeof tempId === 'string') hooks.rejected(tempId);
     });
     on('message_deleted', (payload) => {
       history.removeMessage(textOf(data(payload).message_id));
@@ -159,31 +203,23 @@ export class ChatSocketLink implements SocketPart {
       if (d.sender !== 'admin') return;
       history.addMessage(fromPushedMessage(d, deps.clock.now(), deps.chatBaseUrl));
       deps.feedback.mediumImpact();
-      if (!core.isChatVisible) core.safely(() => deps.unread.incrementUnreadCount());
+      if (!core.visible) core.safely(() => deps.unread.incrementUnreadCount());
     });
     on('typing_status', (payload) => {
       const d = data(payload);
       if (d.sender !== 'admin') return;
-      core.isAdminTyping = d.is_typing === true;
-      if (core.isAdminTyping) this._startTypingSound();
+      this._isAdminTyping = d.is_typing === true;
+      if (this._isAdminTyping) this._startTypingSound();
       else this.stopTypingSound();
       core.changed();
     });
     on('messages_read', (payload) => {
       const d = data(payload);
-      if (d.reader !== 'admin' || core.readReceiptsHidden || !Array.isArray(d.message_ids)) return;
-      let changed = false;
-      for (const id of d.message_ids) {
-        if (typeof id !== 'string') continue;
-        const i = core.store.indexOfId(id);
-        if (i < 0 || core.store.list[i].status === 'read') continue;
-        core.store.replaceAt(i, { ...core.store.list[i], status: 'read' });
-        changed = true;
-      }
-      if (changed) core.messagesChanged();
+      if (d.reader !== 'admin' || this._readReceiptsHidden || !Array.isArray(d.message_ids)) return;
+      history.markRead(d.message_ids);
     });
     on('read_receipts_toggled', (payload) => {
-      core.readReceiptsHidden = data(payload).hidden === true;
+      this._readReceiptsHidden = data(payload).hidden === true;
       core.changed();
     });
     on('message_sent', (payload) => {
@@ -197,7 +233,7 @@ export class ChatSocketLink implements SocketPart {
       if (typeof id === 'string') history.updateMessageStatus(id, 'delivered');
     });
     const endWith = (text: string | null, isError: boolean) => async () => {
-      await session.clearSession();
+      await hooks.conversationEnded();
       if (!core.open) return;
       if (text) core.snack(text, isError);
       core.view.close();
@@ -212,13 +248,13 @@ export class ChatSocketLink implements SocketPart {
     const { core } = this;
     this._socketDisposed = false;
     this.initSocket();
-    core.later(1000, () => {
-      if (this._socket?.connected && core.sessionId) void this.emitJoinUser();
-    });
+    core.scope.timeout(() => {
+      if (this._socket?.connected && this.hooks.sessionId()) void this.emitJoinUser();
+    }, 1000);
   }
 
   private _setConnected(connected: boolean): void {
-    this.core.isConnected = connected;
+    this._isConnected = connected;
     this.core.changed();
   }
 
@@ -237,7 +273,7 @@ export class ChatSocketLink implements SocketPart {
     this._joined = false;
     // What still waited for the room goes with the socket; the list shows it failed, with its retry.
     this._outbox = [];
-    this.core.isConnected = false;
+    this._isConnected = false;
     if (!socket) return;
     this._sockets.delete(socket);
     this.core.safely(() => socket.removeAllListeners());
@@ -256,9 +292,23 @@ export class ChatSocketLink implements SocketPart {
   /** The support side can no longer be typing (a lost connection, a cleared session). */
   endAdminTyping(): void {
     this.stopTypingSound();
-    if (!this.core.isAdminTyping) return;
-    this.core.isAdminTyping = false;
+    if (!this._isAdminTyping) return;
+    this._isAdminTyping = false;
     this.core.changed();
+  }
+
+  /** The session was cleared: the header shows the chat offline, and nobody types. */
+  markOffline(): void {
+    this._isConnected = false;
+    this.endAdminTyping();
+  }
+
+  /** The screen closes: its sockets go, and nobody is left typing. */
+  close(): void {
+    this.stopTypingSound();
+    this.releaseSocket();
+    this.closeSockets();
+    this._isAdminTyping = false;
   }
 
   async emitJoinUser(): Promise<void> {
@@ -269,8 +319,9 @@ export class ChatSocketLink implements SocketPart {
     } catch {
       deviceId = null;
     }
-    if (!core.open || !this._socket || !core.sessionId) return;
-    this._socket.emit('join_user', { session_id: core.sessionId, device_id: deviceId });
+    const sessionId = this.hooks.sessionId();
+    if (!core.open || !this._socket || !sessionId) return;
+    this._socket.emit('join_user', { session_id: sessionId, device_id: deviceId });
     this._setConnected(true);
   }
 
@@ -278,7 +329,7 @@ export class ChatSocketLink implements SocketPart {
     const { core } = this;
     const socket = this._socket;
     if (this._socketDisposed || !socket) {
-      if (core.open && core.sessionId) {
+      if (core.open && this.hooks.sessionId()) {
         // The socket was let go of (a closed or expired conversation): a new one joins on connect.
         this.initSocket();
       }
@@ -289,26 +340,25 @@ export class ChatSocketLink implements SocketPart {
       return;
     }
     core.safely(() => socket.connect());
-    core.later(500, () => {
-      if (this._socket?.connected && core.sessionId) void this.emitJoinUser();
-    });
+    core.scope.timeout(() => {
+      if (this._socket?.connected && this.hooks.sessionId()) void this.emitJoinUser();
+    }, 500);
   }
 
   /** Makes sure the socket is connected and the conversation up to date. */
   async reloadChatSession(): Promise<void> {
-    const { core } = this;
-    const { session, history } = core.parts;
-    await session.restoreSessionFromCache();
+    const { core, hooks, history } = this;
+    await hooks.restoreSession();
     if (!core.open) return;
     if (!this._socketDisposed && this._socket?.connected) {
       this._setConnected(true);
-      if (core.sessionId) {
+      if (hooks.sessionId()) {
         void this.emitJoinUser();
-        await session.updateSubscriptionId();
+        await hooks.bindPushId();
         await history.fetchMessagesFromServer();
-        core.later(500, () => {
+        core.scope.timeout(() => {
           if (core.open) this._markMessagesAsRead();
-        });
+        }, 500);
       }
       return;
     }
@@ -327,12 +377,12 @@ export class ChatSocketLink implements SocketPart {
     }
     try {
       this._setConnected(true);
-      if (core.sessionId) {
-        await session.updateSubscriptionId();
+      if (hooks.sessionId()) {
+        await hooks.bindPushId();
         await history.fetchMessagesFromServer();
-        core.later(500, () => {
+        core.scope.timeout(() => {
           if (core.open) this._markMessagesAsRead();
-        });
+        }, 500);
       }
     } catch (error) {
       core.log('Reconnexion du chat échouée', error);
@@ -344,29 +394,36 @@ export class ChatSocketLink implements SocketPart {
   private _waitForConnection(): Promise<boolean> {
     const { core } = this;
     return new Promise((resolve) => {
+      // The screen closing meanwhile ends the wait.
+      const stop = core.scope.add(() => resolve(false));
+      const answer = (connected: boolean) => {
+        resolve(connected);
+        stop();
+      };
       let checks = 0;
       const check = () => {
-        if (!core.open) return resolve(false);
-        if (this._socket?.connected) return resolve(true);
-        if (++checks >= 100) return resolve(false);
-        core.later(100, check, () => resolve(false));
+        if (!core.open) return answer(false);
+        if (this._socket?.connected) return answer(true);
+        if (++checks >= 100) return answer(false);
+        core.scope.timeout(check, 100);
       };
-      core.later(100, check, () => resolve(false));
+      core.scope.timeout(check, 100);
     });
   }
 
   private _markMessagesAsRead(): void {
     const { core } = this;
-    const ids = core.store.list.filter((m) => m.sender === 'admin' && m.status !== 'read').map((m) => m.id);
-    if (ids.length === 0 || !this._socket || !core.sessionId) return;
-    this._socket.emit('mark_as_read', { session_id: core.sessionId, message_ids: ids, reader: 'user' });
+    const ids = this.history.messages.filter((m) => m.sender === 'admin' && m.status !== 'read').map((m) => m.id);
+    const sessionId = this.hooks.sessionId();
+    if (ids.length === 0 || !this._socket || !sessionId) return;
+    this._socket.emit('mark_as_read', { session_id: sessionId, message_ids: ids, reader: 'user' });
   }
 
   /** The user's typing notice. */
   emitTyping(isTyping: boolean): void {
-    const { core } = this;
-    if (!this._socket || !core.sessionId) return;
-    this._socket.emit('typing', { session_id: core.sessionId, is_typing: isTyping, sender: 'user' });
+    const sessionId = this.hooks.sessionId();
+    if (!this._socket || !sessionId) return;
+    this._socket.emit('typing', { session_id: sessionId, is_typing: isTyping, sender: 'user' });
   }
 
   /** Deletes one of the user's own messages (after the confirmation). */
@@ -374,9 +431,10 @@ export class ChatSocketLink implements SocketPart {
     const { core } = this;
     const id = message.id;
     if (id === null || id === undefined || textOf(id) === '') return;
-    core.parts.history.removeMessage(textOf(id));
-    if (!this._socketDisposed && this._socket?.connected && core.sessionId) {
-      this._socket.emit('delete_message', { message_id: id, session_id: core.sessionId, sender: 'user' });
+    this.history.removeMessage(textOf(id));
+    const sessionId = this.hooks.sessionId();
+    if (!this._socketDisposed && this._socket?.connected && sessionId) {
+      this._socket.emit('delete_message', { message_id: id, session_id: sessionId, sender: 'user' });
     }
     core.snack(core.language === 'fr' ? 'Message supprimé' : core.language === 'ru' ? 'Сообщение удалено' : 'Message deleted', false);
   }
@@ -387,14 +445,15 @@ export class ChatSocketLink implements SocketPart {
 
   private _startTypingSound(): void {
     this.stopTypingSound();
-    this._typingPulse = this.core.deps.clock.setInterval(() => {
-      if (this.core.isAdminTyping) this.core.deps.feedback.lightImpact();
-      else this.stopTypingSound();
-    }, 800);
+    this._typingPulse =
+      this.core.scope.interval(() => {
+        if (this._isAdminTyping) this.core.deps.feedback.lightImpact();
+        else this.stopTypingSound();
+      }, 800) ?? null;
   }
 
   stopTypingSound(): void {
-    if (this._typingPulse !== null) this.core.deps.clock.clearInterval(this._typingPulse);
+    this.core.scope.clear(this._typingPulse ?? undefined);
     this._typingPulse = null;
   }
 }

@@ -12,7 +12,8 @@ import { FlaskApiService } from '../account/FlaskApiService';
 import { Log } from '../Log';
 import { NotificationService } from '../notifications/NotificationService';
 import { SecureCacheService } from '../store/SecureCacheService';
-import { systemClock, type ChatDependencies, type ChatSocket, type ChatSocketFactory, type ChatUploader } from './ChatPorts';
+import { systemClock } from '../Scope';
+import { type ChatDependencies, type ChatSocket, type ChatSocketFactory, type ChatUploader } from './ChatPorts';
 import { protectedChatPreferences } from './chatStorage';
 
 /** socket.io's client; its manager's reconnection events come through like the socket's own. */
