@@ -8,6 +8,7 @@ import { MatchGoals } from '../models/MatchGoals';
 import type { MatchPrediction } from '../models/MatchPrediction';
 import { MatchTeams } from '../models/MatchTeams';
 import { Team } from '../models/Team';
+import { systemClock } from '../services/Scope';
 import {
   MatchPageController,
   type MatchAlerts,
@@ -78,13 +79,7 @@ export class PageHarness {
 
   deps(): MatchPageDeps {
     return {
-      now: () => Date.now(),
-      timers: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        setInterval: (fn, ms) => setInterval(fn, ms),
-        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      },
+      clock: systemClock,
       details: {
         getMatchDetails: (id, opts = {}) => {
           this.calls.push(opts.fromLive ? 'full:live' : opts.noCache ? 'full:nocache' : 'full');

@@ -1,14 +1,13 @@
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
+import { Scope } from '../../services/Scope';
 import { LiveRefresh } from './LiveRefresh';
 import { MatchAlertBell } from './MatchAlertBell';
 import { MatchDetailsLoader } from './MatchDetailsLoader';
 import { MatchStreamLookup } from './MatchStreamLookup';
 import { MatchTabList } from './MatchTabList';
 import type { MatchPageArgs, MatchPageDeps, MatchTab } from './matchPageTypes';
-import type { PagePartHost } from './pagePartHost';
-import { PageTimerBag } from './PageTimerBag';
 import { ScoreBlink } from './ScoreBlink';
 
 export type {
@@ -19,10 +18,8 @@ export type {
   MatchTab,
   PageShell,
   PageSnack,
-  PageTimers,
   SessionSource,
   SnackTone,
-  TimerHandle,
 } from './matchPageTypes';
 export { hasEventsInMatch, isGenericName } from './MatchDetailsLoader';
 
@@ -32,13 +29,14 @@ export { hasEventsInMatch, isGenericName } from './MatchDetailsLoader';
  * list, the live list, or a notification with five tries 2 s apart), refreshes
  * a live match every 25 to 40 s, blinks a changed score, counts down to a
  * kick-off, decides the tabs, and drives the alert bell. Each of these is a
- * part of its own; the page owns them, their timers and their end. Every
- * answer that arrives after `dispose` is dropped; every timer is the injected one.
+ * part of its own; the page owns them and one scope over the injected clock
+ * that holds every timer they set, and ends it in `dispose`. Every answer that
+ * arrives after `dispose` is dropped.
  */
 export class MatchPageController extends ChangeNotifier {
   readonly args: MatchPageArgs;
   private readonly deps: MatchPageDeps;
-  private readonly timers: PageTimerBag;
+  private readonly scope: Scope;
   private readonly details: MatchDetailsLoader;
   private readonly live: LiveRefresh;
   private readonly blink: ScoreBlink;
@@ -46,42 +44,35 @@ export class MatchPageController extends ChangeNotifier {
   private readonly bell: MatchAlertBell;
   private readonly tabList: MatchTabList;
 
-  private _gone = false;
   private _started = false;
 
   constructor(args: MatchPageArgs, deps: MatchPageDeps) {
     super();
     this.args = args;
     this.deps = deps;
-    this.timers = new PageTimerBag(deps.timers);
-    const page = this;
-    const host: PagePartHost = {
-      args,
-      deps,
-      timers: this.timers,
-      get isGone() {
-        return page._gone;
-      },
-      get currentMatch() {
-        return page.currentMatch;
-      },
-      changed: () => this._changed(),
-      notify: () => this.notifyListeners(),
+    const scope = (this.scope = new Scope(deps.clock));
+    // Tells the views, unless the page is gone.
+    const changed = () => {
+      if (!scope.disposed) this.notifyListeners();
     };
-    this.tabList = new MatchTabList(host);
-    this.blink = new ScoreBlink(host);
-    this.stream = new MatchStreamLookup(host);
-    this.bell = new MatchAlertBell(host);
-    this.details = new MatchDetailsLoader(host, (show) =>
+    const shown = () => this.details.currentMatch;
+    this.details = new MatchDetailsLoader(args, deps.details, deps.shell, scope, changed, (show) =>
       this.tabList.rebuildingIfCountChanges(() => {
         show();
-        this.blink.check(this.currentMatch);
+        this.blink.check(this.details.currentMatch);
       }),
     );
+    this.tabList = new MatchTabList(args, shown, deps.session, deps.details, scope, changed);
+    this.blink = new ScoreBlink(scope, changed);
+    this.stream = new MatchStreamLookup(args.match, deps.details, scope, changed);
+    this.bell = new MatchAlertBell(args, deps.alerts, deps.shell, scope, changed);
     this.live = new LiveRefresh(
-      host,
+      args,
+      shown,
       () => this.details.refresh(),
       () => void this.stream.load(),
+      scope,
+      changed,
     );
   }
 
@@ -94,7 +85,7 @@ export class MatchPageController extends ChangeNotifier {
 
   /** The fetched record once one was accepted, else the opener's. */
   get currentMatch(): FootballMatch {
-    return this.details.detailedMatch ?? this.args.match;
+    return this.details.currentMatch;
   }
 
   get detailedMatch(): FootballMatch | undefined {
@@ -167,10 +158,10 @@ export class MatchPageController extends ChangeNotifier {
     return this.tabList.selectedTab;
   }
   get isDisposed(): boolean {
-    return this._gone;
+    return this.scope.disposed;
   }
   now(): number {
-    return this.deps.now();
+    return this.scope.now();
   }
 
   // ---- tabs -----------------------------------------------------------------
@@ -234,7 +225,7 @@ export class MatchPageController extends ChangeNotifier {
 
   /** Starts every loader and timer, in the page's order. Runs once. */
   start(): void {
-    if (this._started || this._gone) return;
+    if (this._started || this.scope.disposed) return;
     this._started = true;
     const id = this.match.id;
     if (id !== undefined) this.deps.openPages.push(id);
@@ -249,16 +240,11 @@ export class MatchPageController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    this.timers.dispose();
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     const id = this.match.id;
     if (this._started && id !== undefined) this.deps.openPages.remove(id);
     super.dispose();
-  }
-
-  private _changed(): void {
-    if (!this._gone) this.notifyListeners();
   }
 
   async _loadMatchDetails(): Promise<void> {
