@@ -8,6 +8,7 @@ import { MatchGoals } from '../models/MatchGoals';
 import type { MatchPrediction } from '../models/MatchPrediction';
 import { MatchTeams } from '../models/MatchTeams';
 import { Team } from '../models/Team';
+import { systemClock, type Clock, type TimerHandle } from '../services/Scope';
 import {
   MatchPageController,
   type MatchAlerts,
@@ -45,6 +46,35 @@ export function deferred<T>(): Deferred<T> {
 
 type Opts = { fromLive?: boolean; noCache?: boolean };
 
+/** A clock whose time stands still and whose timers only wait: it lists what is pending, and never fires. */
+export class StillClock implements Clock {
+  private next = 0;
+  readonly pending = new Map<TimerHandle, { kind: 'timeout' | 'interval'; ms: number }>();
+
+  constructor(private readonly time: number) {}
+
+  now(): number {
+    return this.time;
+  }
+  setTimeout(_fn: () => void, ms: number): TimerHandle {
+    return this.set('timeout', ms);
+  }
+  setInterval(_fn: () => void, ms: number): TimerHandle {
+    return this.set('interval', ms);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.pending.delete(handle);
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.pending.delete(handle);
+  }
+  private set(kind: 'timeout' | 'interval', ms: number): TimerHandle {
+    const handle = ++this.next;
+    this.pending.set(handle, { kind, ms });
+    return handle;
+  }
+}
+
 export class PageHarness {
   /** Requests as short strings: "full", "full:live", "full:nocache", "day:yesterday", "stream", "prediction". */
   readonly calls: string[] = [];
@@ -65,6 +95,8 @@ export class PageHarness {
   followed: ReadonlyArray<Record<string, unknown>> | null = null;
   notificationsAllowed = true;
   toggleAnswer: { success: boolean; message?: string } = { success: true };
+  /** The page's clock; the real one (so vitest's fake timers apply) unless a test sets another. */
+  clock: Clock = systemClock;
 
   readonly alerts: MatchAlerts = {
     getCurrentUserEmail: async () => this.email,
@@ -78,13 +110,7 @@ export class PageHarness {
 
   deps(): MatchPageDeps {
     return {
-      now: () => Date.now(),
-      timers: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        setInterval: (fn, ms) => setInterval(fn, ms),
-        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      },
+      clock: this.clock,
       details: {
         getMatchDetails: (id, opts = {}) => {
           this.calls.push(opts.fromLive ? 'full:live' : opts.noCache ? 'full:nocache' : 'full');

@@ -158,10 +158,10 @@ function SideBlock({ lineup, isHome, language, tone }: { lineup: TeamLineup; isH
 
 /** The Formation tab: both teams on the pitch, then each team's header, starters, substitutes and coach. */
 export function FormationTab({ controller }: { controller: MatchPageController }) {
-  const lineups = controller.currentMatch.lineups;
+  const lineups = controller.details.currentMatch.lineups;
   if (!hasLineupSides(lineups)) return null;
-  const language = controller.language;
-  const tone = toneOf(controller.isDarkMode);
+  const language = controller.args.language;
+  const tone = toneOf(controller.args.isDarkMode);
   return (
     <Stack spacing={2} data-testid="formation-tab" sx={{ p: 2 }}>
       <PitchView lineups={lineups} language={language} />

@@ -28,9 +28,9 @@ function InfoRow({ icon, label, value, accent, dark, testId }: { icon: ReactNode
 /** The Info tab: date, kick-off or live minute, stadium and status of the match. */
 export function InfoTab({ controller }: { controller: MatchPageController }) {
   const theme = useTheme();
-  const match = controller.currentMatch;
-  const language = controller.language;
-  const dark = controller.isDarkMode;
+  const match = controller.details.currentMatch;
+  const language = controller.args.language;
+  const dark = controller.args.isDarkMode;
   const venue = match.venueInfo?.name;
   return (
     <Stack spacing={1.25} data-testid="info-card" sx={{ m: 2, p: 2, borderRadius: 4, bgcolor: dark ? 'rgba(255,255,255,0.06)' : theme.palette.background.paper, boxShadow: '0 2px 12px rgba(0,0,0,0.08)' }}>

@@ -1,16 +1,19 @@
 import { DateTimeText } from '../../models/DateTimeText';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { Log } from '../../services/Log';
+import type { Scope, TimerHandle } from '../../services/Scope';
 import { kickoffInstant } from './matchPageLabels';
-import type { TimerHandle } from './matchPageTypes';
-import type { PagePartHost } from './pagePartHost';
+import type { MatchPageArgs } from './matchPageTypes';
+
+/** What opened the page, as far as the live refresh cares. */
+type LiveOpener = Pick<MatchPageArgs, 'dayKey' | 'openedFromLive' | 'openedFromF2F'>;
 
 /**
  * The live refresh: a live match (or one that may be) is fetched again every
  * 25 to 40 s until it is over, one refresh at a time; a scheduled match counts
  * down each second and starts its refresh once the kick-off has passed.
- * `fetch` answers the record shown after a refresh, `eachRefresh` runs as each
- * refresh begins.
+ * `shown` answers the record the page shows now, `fetch` the record shown
+ * after a refresh; `eachRefresh` runs as each refresh begins.
  */
 export class LiveRefresh {
   private _timer: TimerHandle | undefined;
@@ -18,9 +21,12 @@ export class LiveRefresh {
   private _isRefreshingLive = false;
 
   constructor(
-    private readonly host: PagePartHost,
+    private readonly opener: LiveOpener,
+    private readonly shown: () => FootballMatch,
     private readonly fetch: () => Promise<FootballMatch | undefined>,
     private readonly eachRefresh: () => void,
+    private readonly scope: Scope,
+    private readonly changed: () => void,
   ) {}
 
   get isLiveUpdating(): boolean {
@@ -32,21 +38,21 @@ export class LiveRefresh {
 
   /** `matchTime` names today's local date (a bare clock time does not). */
   isMatchToday(): boolean {
-    const text = this.host.currentMatch.matchTime;
+    const text = this.shown().matchTime;
     if (text === undefined) return false;
     const parsed = DateTimeText.parse(text);
     if (!parsed) return false;
-    const today = new Date(this.host.deps.now());
+    const today = new Date(this.scope.now());
     const { year, month, day } = parsed.fields;
     return year === today.getFullYear() && month === today.getMonth() + 1 && day === today.getDate();
   }
 
   isMatchPotentiallyLive(): boolean {
-    return this.host.args.openedFromLive || (this.host.currentMatch.matchState === 'scheduled' && this.isMatchToday());
+    return this.opener.openedFromLive || (this.shown().matchState === 'scheduled' && this.isMatchToday());
   }
 
   start(): void {
-    if (this.host.currentMatch.isLive || this.host.args.openedFromLive || this.isMatchPotentiallyLive()) this._begin();
+    if (this.shown().isLive || this.opener.openedFromLive || this.isMatchPotentiallyLive()) this._begin();
   }
 
   private _begin(): void {
@@ -56,38 +62,38 @@ export class LiveRefresh {
   }
 
   private _scheduleNext(): void {
-    const host = this.host;
-    if (host.isGone || !this._isLiveUpdating) return;
-    const delay = (25 + (host.deps.now() % 16)) * 1_000;
-    this._timer = host.timers.timeout(() => {
+    const scope = this.scope;
+    if (scope.disposed || !this._isLiveUpdating) return;
+    const delay = (25 + (scope.now() % 16)) * 1_000;
+    this._timer = scope.timeout(() => {
       this._timer = undefined;
-      if (host.isGone || !this._isLiveUpdating) return;
+      if (scope.disposed || !this._isLiveUpdating) return;
       void this.refresh();
       this._scheduleNext();
     }, delay);
   }
 
   async refresh(): Promise<void> {
-    const host = this.host;
-    if (this._isRefreshingLive || host.isGone) return;
+    const scope = this.scope;
+    if (this._isRefreshingLive || scope.disposed) return;
     this.eachRefresh();
     this._isRefreshingLive = true;
-    host.changed();
+    this.changed();
     try {
       const shown = await this.fetch();
       if (shown?.matchState === 'finished') this._stop();
     } catch (error) {
       Log.w('⚠️', 'Rafraîchissement du direct', error);
     } finally {
-      if (!host.isGone) {
+      if (!scope.disposed) {
         this._isRefreshingLive = false;
-        host.changed();
+        this.changed();
       }
     }
   }
 
   private _stop(): void {
-    this.host.timers.clearTimeout(this._timer);
+    this.scope.clear(this._timer);
     this._timer = undefined;
     this._isLiveUpdating = false;
   }
@@ -97,26 +103,27 @@ export class LiveRefresh {
    * once its kick-off has passed, and keeps it until the match is over.
    */
   private _maybeStartAtKickoff(): void {
-    const { args, deps, currentMatch: shown } = this.host;
-    if (this._isLiveUpdating || this.host.isGone || args.dayKey === null || args.openedFromF2F) return;
+    const { dayKey, openedFromF2F } = this.opener;
+    if (this._isLiveUpdating || this.scope.disposed || dayKey === null || openedFromF2F) return;
+    const shown = this.shown();
     if (!shown.isScheduled) return;
-    const now = deps.now();
-    const kickoff = kickoffInstant(shown, args.dayKey, now);
+    const now = this.scope.now();
+    const kickoff = kickoffInstant(shown, dayKey, now);
     if (kickoff === undefined || now < kickoff) return;
     const day = new Date(kickoff);
     const today = new Date(now);
     const kickoffToday =
       day.getFullYear() === today.getFullYear() && day.getMonth() === today.getMonth() && day.getDate() === today.getDate();
-    if (args.dayKey !== 'today' && !kickoffToday) return;
+    if (dayKey !== 'today' && !kickoffToday) return;
     this._begin();
   }
 
   /** The kick-off countdown: each second the page redraws, and the refresh starts at kick-off. */
   startCountdown(): void {
-    this.host.timers.interval(() => {
-      if (this.host.isGone) return;
+    this.scope.interval(() => {
+      if (this.scope.disposed) return;
       this._maybeStartAtKickoff();
-      this.host.changed();
+      this.changed();
     }, 1_000);
   }
 }

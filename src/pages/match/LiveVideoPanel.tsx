@@ -47,7 +47,7 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      if (isPlayingMessage(event, frame.current?.contentWindow, channel)) controller.videoStarted();
+      if (isPlayingMessage(event, frame.current?.contentWindow, channel)) controller.stream.videoStarted();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -56,11 +56,11 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
   // The overlay never outlasts its wait, whatever the frame does (it may never report its load).
   useEffect(() => {
     if (unavailable) {
-      controller.videoStarted();
+      controller.stream.videoStarted();
       return;
     }
     if (html === undefined) return;
-    const timer = setTimeout(() => controller.videoStarted(), OVERLAY_MAX_MS);
+    const timer = setTimeout(() => controller.stream.videoStarted(), OVERLAY_MAX_MS);
     return () => clearTimeout(timer);
   }, [controller, html, unavailable]);
 
@@ -85,9 +85,9 @@ export function LiveVideoPanel({ controller, streamUrl }: { controller: MatchPag
         </Box>
         {unavailable ? (
           <Box data-testid="video-unavailable" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
-            <Typography sx={{ color: '#fff', fontSize: 14, textAlign: 'center' }}>{frOr(controller.language, 'Vidéo indisponible', 'Video unavailable')}</Typography>
+            <Typography sx={{ color: '#fff', fontSize: 14, textAlign: 'center' }}>{frOr(controller.args.language, 'Vidéo indisponible', 'Video unavailable')}</Typography>
           </Box>
-        ) : controller.isVideoConnecting ? (
+        ) : controller.stream.isVideoConnecting ? (
           <Box data-testid="video-overlay" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.92)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
             <CircularProgress size={28} sx={{ color: '#EF4444' }} />
             <Typography sx={{ color: '#fff', fontSize: 14 }}>Connexion au direct…</Typography>

@@ -2,8 +2,11 @@ import type { FootballMatch } from '../../models/FootballMatch';
 import { Log } from '../../services/Log';
 import { isFixtureId } from '../../services/matches/MatchDetailsService';
 import { DEFAULT_AWAY_NAME, DEFAULT_HOME_NAME } from '../../services/matches/matchRecordReader';
-import type { TimerHandle } from './matchPageTypes';
-import type { PagePartHost } from './pagePartHost';
+import type { Scope, TimerHandle } from '../../services/Scope';
+import type { MatchDetailsSource, MatchPageArgs, PageShell } from './matchPageTypes';
+
+/** What opened the page, as far as its detail requests care. */
+type DetailsOpener = Pick<MatchPageArgs, 'match' | 'dayKey' | 'language' | 'autoReload' | 'autoReloadSeconds' | 'openedFromLive'>;
 
 const NOTIFICATION_TRIES = 5;
 const TRY_GAP_MS = 2_000;
@@ -26,7 +29,8 @@ export function hasEventsInMatch(match: FootballMatch): boolean {
  * list, or a notification with five tries 2 s apart and its reload countdown),
  * the live refresh's fetch, and the order of their answers: each request is
  * numbered as it is sent, and an older answer that comes last never undoes a
- * newer one. `onAccept` wraps each change of the shown record.
+ * newer one. It holds the record the page shows; `onAccept` wraps each
+ * change of it.
  */
 export class MatchDetailsLoader {
   private _detailedMatch: FootballMatch | undefined;
@@ -40,12 +44,21 @@ export class MatchDetailsLoader {
   private _isAutoReloading = false;
 
   constructor(
-    private readonly host: PagePartHost,
+    private readonly opener: DetailsOpener,
+    private readonly source: Pick<MatchDetailsSource, 'getMatchDetails' | 'getMatchDetailsFromDay'>,
+    private readonly shell: Pick<PageShell, 'showSnack' | 'closePage' | 'selectMainTab'>,
+    private readonly scope: Scope,
+    private readonly changed: () => void,
     private readonly onAccept: (show: () => void) => void,
   ) {}
 
+  /** The fetched and merged record, once one was accepted. */
   get detailedMatch(): FootballMatch | undefined {
     return this._detailedMatch;
+  }
+  /** The record the page shows: the fetched one once one was accepted, else the opener's. */
+  get currentMatch(): FootballMatch {
+    return this._detailedMatch ?? this.opener.match;
   }
   get isAutoReloading(): boolean {
     return this._isAutoReloading;
@@ -55,7 +68,7 @@ export class MatchDetailsLoader {
   }
 
   private get match(): FootballMatch {
-    return this.host.args.match;
+    return this.opener.match;
   }
 
   /** A fetched record for this match: not another match's, and never generic names over real ones. */
@@ -83,14 +96,13 @@ export class MatchDetailsLoader {
   }
 
   async load(): Promise<void> {
-    const host = this.host;
+    const { scope, source: details } = this;
     const w = this.match;
     const id = w.id;
     if (!isFixtureId(id)) return;
-    const { autoReload, openedFromLive, dayKey } = host.args;
+    const { autoReload, openedFromLive, dayKey } = this.opener;
     if (!w.isFinished && !w.isLive && !openedFromLive && !autoReload) return;
-    const { details } = host.deps;
-    host.changed();
+    this.changed();
     let fetched: FootballMatch | undefined;
     let serial = 0;
     const take = async (request: () => Promise<FootballMatch | undefined>): Promise<FootballMatch | undefined> => {
@@ -107,9 +119,9 @@ export class MatchDetailsLoader {
             Log.w('⚠️', `Essai ${attempt} du match ${id}`, error);
             fetched = undefined;
           }
-          if (fetched || host.isGone) break;
-          await host.timers.wait(TRY_GAP_MS);
-          if (host.isGone) break;
+          if (fetched || scope.disposed) break;
+          await scope.wait(TRY_GAP_MS);
+          if (scope.disposed) break;
         }
       } else if (openedFromLive || w.isLive) {
         fetched = await take(() => details.getMatchDetails(id, { fromLive: true }));
@@ -119,30 +131,30 @@ export class MatchDetailsLoader {
           fetched = await take(() => details.getMatchDetailsFromDay(id, dayKey));
           fromDaySerial = serial;
         }
-        if (!(fetched && (fetched.events || fetched.statistics)) && !host.isGone) {
+        if (!(fetched && (fetched.events || fetched.statistics)) && !scope.disposed) {
           const [full, fullSerial] = await this._numbered(() => details.getMatchDetails(id));
           if (full && (full.events || full.statistics)) [fetched, serial] = [full, fullSerial];
           else if (fetched) serial = fromDaySerial;
           else [fetched, serial] = [full, fullSerial];
         }
       }
-      if (host.isGone) return;
+      if (scope.disposed) return;
       if (!fetched) {
         if (autoReload) this._showMatchNotFoundAndGoBack();
         return;
       }
       if (!hasEventsInMatch(fetched)) {
         const [again, againSerial] = await this._numbered(() => details.getMatchDetails(id));
-        if (host.isGone) return;
+        if (scope.disposed) return;
         if (again && again.events) [fetched, serial] = [again, againSerial];
       }
       if (!this._acceptable(fetched, w)) return;
       this._accept(fetched, serial, this._detailedMatch);
     } catch (error) {
       Log.w('⚠️', `Chargement du match ${id}`, error);
-      if (autoReload && !host.isGone) this._showMatchNotFoundAndGoBack();
+      if (autoReload && !scope.disposed) this._showMatchNotFoundAndGoBack();
     } finally {
-      host.changed();
+      this.changed();
     }
   }
 
@@ -152,12 +164,11 @@ export class MatchDetailsLoader {
    * one shown.
    */
   async refresh(): Promise<FootballMatch | undefined> {
-    const host = this.host;
-    const id = host.currentMatch.id;
+    const id = this.currentMatch.id;
     if (!isFixtureId(id)) return undefined;
-    const [fetched, serial] = await this._numbered(() => host.deps.details.getMatchDetails(id, { noCache: true }));
-    if (!fetched || host.isGone) return undefined;
-    const shown = host.currentMatch;
+    const [fetched, serial] = await this._numbered(() => this.source.getMatchDetails(id, { noCache: true }));
+    if (!fetched || this.scope.disposed) return undefined;
+    const shown = this.currentMatch;
     if (!this._acceptable(fetched, shown) || serial < this._shownSerial) return undefined;
     this._accept(fetched, serial, shown);
     return fetched;
@@ -169,42 +180,42 @@ export class MatchDetailsLoader {
    * stays open whatever a later load says.
    */
   private _showMatchNotFoundAndGoBack(): void {
-    const host = this.host;
-    if (host.isGone || this._detailedMatch !== undefined) return;
+    const { scope, shell } = this;
+    if (scope.disposed || this._detailedMatch !== undefined) return;
     if (!this._notFoundShown) {
       this._notFoundShown = true;
-      host.deps.shell.showSnack({
+      shell.showSnack({
         emoji: '😢',
-        text: host.args.language === 'fr' ? "Match introuvable. Retour à l'accueil..." : 'Match not found. Returning to home...',
+        text: this.opener.language === 'fr' ? "Match introuvable. Retour à l'accueil..." : 'Match not found. Returning to home...',
         tone: 'notFound',
         color: '#F57C00',
         durationMs: 3_000,
       });
     }
-    host.timers.timeout(() => {
-      if (host.isGone || this._closing || this._detailedMatch !== undefined) return;
+    scope.timeout(() => {
+      if (scope.disposed || this._closing || this._detailedMatch !== undefined) return;
       this._closing = true;
-      host.deps.shell.closePage();
-      host.deps.shell.selectMainTab(0);
+      shell.closePage();
+      shell.selectMainTab(0);
     }, NOT_FOUND_CLOSE_MS);
   }
 
   /** A notification's page counts down its reload seconds and loads again every third second. */
   startAutoReload(): void {
-    const host = this.host;
-    this._reloadSecondsLeft = host.args.autoReloadSeconds;
+    const scope = this.scope;
+    this._reloadSecondsLeft = this.opener.autoReloadSeconds;
     this._isAutoReloading = true;
-    this._autoReloadTimer = host.timers.interval(() => {
-      if (host.isGone) return;
+    this._autoReloadTimer = scope.interval(() => {
+      if (scope.disposed) return;
       this._reloadSecondsLeft--;
-      host.changed();
+      this.changed();
       const left = this._reloadSecondsLeft;
       if (left > 0 && left % 3 === 0) void this.load();
       else if (left <= 0) {
-        host.timers.clearInterval(this._autoReloadTimer);
+        scope.clear(this._autoReloadTimer);
         this._autoReloadTimer = undefined;
         this._isAutoReloading = false;
-        host.changed();
+        this.changed();
       }
     }, 1_000);
   }

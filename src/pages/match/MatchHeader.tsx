@@ -56,12 +56,12 @@ function Crest({ logo, size, testId }: { logo: string | undefined; size: number;
 
 /** The app bar row: back, league and round, and the alert bell. */
 export function MatchAppBar({ controller, onBack }: { controller: MatchPageController; onBack: () => void }) {
-  const match = controller.currentMatch;
-  const language = controller.language;
+  const match = controller.details.currentMatch;
+  const language = controller.args.language;
   const leagueLine = match.league?.name || match.league?.country || '';
   const round = localizedRound(match.league?.round, language);
-  const bellHidden = match.matchState === 'finished' || controller.match.matchState === 'finished';
-  const enabled = controller.isNotificationEnabled;
+  const bellHidden = match.matchState === 'finished' || controller.args.match.matchState === 'finished';
+  const enabled = controller.bell.isNotificationEnabled;
   const tooltip = enabled
     ? frOr(language, 'Désactiver les notifications', 'Disable notifications')
     : frOr(language, 'Activer les notifications', 'Enable notifications');
@@ -89,11 +89,11 @@ export function MatchAppBar({ controller, onBack }: { controller: MatchPageContr
               data-testid="match-bell"
               aria-label={tooltip}
               aria-pressed={enabled}
-              disabled={controller.isTogglingNotification}
-              onClick={() => void controller.toggleMatchNotification()}
+              disabled={controller.bell.isTogglingNotification}
+              onClick={() => void controller.bell.toggle()}
               sx={{ color: enabled ? '#FBBF24' : 'rgba(255,255,255,0.6)', transition: 'color 300ms' }}
             >
-              {controller.isTogglingNotification ? (
+              {controller.bell.isTogglingNotification ? (
                 <CircularProgress size={18} sx={{ color: '#fff' }} />
               ) : enabled ? (
                 <NotificationsActiveIcon />
@@ -110,22 +110,22 @@ export function MatchAppBar({ controller, onBack }: { controller: MatchPageContr
 
 /** The reload countdown of a notification page, or the live mark while refreshing. */
 function StatusIndicators({ controller }: { controller: MatchPageController }) {
-  const language = controller.language;
-  if (controller.isAutoReloading) {
+  const language = controller.args.language;
+  if (controller.details.isAutoReloading) {
     return (
       <Stack data-testid="detail-reload" direction="row" spacing={1} alignItems="center" justifyContent="center" sx={{ color: '#F59E0B', height: 20 }}>
         <CircularProgress size={12} aria-hidden sx={{ color: '#F59E0B' }} />
         <Typography sx={{ fontSize: 12, color: 'inherit' }}>
           {frOr(language, 'Rechargement... ', 'Auto-reload... ')}
-          {controller.reloadSecondsLeft}s
+          {controller.details.reloadSecondsLeft}s
         </Typography>
       </Stack>
     );
   }
-  if (controller.isLiveUpdating) {
+  if (controller.live.isLiveUpdating) {
     return (
       <Stack data-testid="detail-live-mark" direction="row" spacing={0.5} alignItems="center" justifyContent="center" sx={{ color: '#EF4444', height: 20 }}>
-        {controller.isRefreshingLive ? <SyncIcon sx={{ fontSize: 14 }} /> : <FiberManualRecordIcon sx={{ fontSize: 10 }} />}
+        {controller.live.isRefreshingLive ? <SyncIcon sx={{ fontSize: 14 }} /> : <FiberManualRecordIcon sx={{ fontSize: 10 }} />}
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>LIVE</Typography>
       </Stack>
     );
@@ -202,7 +202,7 @@ function CardChip({ count, color, testId }: { count: number; color: string; test
 }
 
 function TeamCards({ controller, side }: { controller: MatchPageController; side: 'home' | 'away' }) {
-  const { yellow, red } = teamCards(controller.currentMatch, side);
+  const { yellow, red } = teamCards(controller.details.currentMatch, side);
   if (yellow === 0 && red === 0) return null;
   return (
     <Stack direction="row" spacing={0.5} justifyContent="center" data-testid={`team-cards-${side}`}>
@@ -213,7 +213,7 @@ function TeamCards({ controller, side }: { controller: MatchPageController; side
 }
 
 function TeamColumn({ controller, side, s }: { controller: MatchPageController; side: 'home' | 'away'; s: number }) {
-  const team = controller.currentMatch.teams[side];
+  const team = controller.details.currentMatch.teams[side];
   return (
     <Stack alignItems="center" sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ height: 22 * s, display: 'flex', alignItems: 'center' }}>
@@ -240,7 +240,7 @@ function Chip({ chip }: { chip: PeriodChip }) {
 }
 
 function PeriodScores({ controller }: { controller: MatchPageController }) {
-  const { halves, extra } = periodChips(controller.currentMatch, controller.language);
+  const { halves, extra } = periodChips(controller.details.currentMatch, controller.args.language);
   if (halves.length === 0 && extra.length === 0) return null;
   return (
     <ScaleDownToFit>
@@ -256,8 +256,8 @@ function PeriodScores({ controller }: { controller: MatchPageController }) {
 export function ScoreCard({ controller, hint }: { controller: MatchPageController; hint?: ReactNode }) {
   const [ref, width] = useWidth<HTMLDivElement>(380);
   const s = clamp(width / 380, 0.85, 1.25);
-  const match = controller.currentMatch;
-  const language = controller.language;
+  const match = controller.details.currentMatch;
+  const language = controller.args.language;
   const showDigits = match.goals !== undefined && match.matchState !== 'scheduled';
   const added = addedTimeChip(match, language);
   return (
@@ -281,9 +281,9 @@ export function ScoreCard({ controller, hint }: { controller: MatchPageControlle
               <Typography data-testid="detail-score" component="div" sx={{ color: '#fff', fontSize: 34 * s, fontWeight: 800, lineHeight: 1.1, whiteSpace: 'nowrap' }}>
                 {showDigits ? (
                   <>
-                    <ScoreDigit value={match.goals!.home} blinking={controller.blinkHome} serial={controller.blinkSerial} testId="detail-score-home" />
+                    <ScoreDigit value={match.goals!.home} blinking={controller.blink.blinkHome} serial={controller.blink.blinkSerial} testId="detail-score-home" />
                     {' - '}
-                    <ScoreDigit value={match.goals!.away} blinking={controller.blinkAway} serial={controller.blinkSerial} testId="detail-score-away" />
+                    <ScoreDigit value={match.goals!.away} blinking={controller.blink.blinkAway} serial={controller.blink.blinkSerial} testId="detail-score-away" />
                   </>
                 ) : (
                   <span style={{ fontSize: (match.matchState === 'scheduled' ? 26 : 34) * s }}>{scoreText(match)}</span>
@@ -323,11 +323,11 @@ function LiveHint({ onClick }: { onClick: () => void }) {
 /** Score card and live video side by side, one page at a time, swiped or reached by the LIVE hint. */
 function HeaderPager({ controller, streamUrl, height }: { controller: MatchPageController; streamUrl: string; height: number }) {
   const pager = useRef<HTMLDivElement>(null);
-  const page = controller.headerPage;
+  const page = controller.stream.headerPage;
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    controller.setHeaderPage(Math.round(el.scrollLeft / el.clientWidth));
+    controller.stream.setHeaderPage(Math.round(el.scrollLeft / el.clientWidth));
   };
   const toVideo = () => pager.current?.scrollTo({ left: pager.current.clientWidth, behavior: 'smooth' });
   const pageBox = (children: ReactNode, key: string) => (
@@ -356,10 +356,10 @@ function HeaderPager({ controller, streamUrl, height }: { controller: MatchPageC
  * reads the page's current match and fetches nothing itself.
  */
 export function MatchHeader({ controller, onBack }: { controller: MatchPageController; onBack: () => void }) {
-  const dark = controller.isDarkMode;
+  const dark = controller.args.isDarkMode;
   const screenHeight = typeof window === 'undefined' ? 915 : window.innerHeight;
   const minHeight = clamp(0.4 * screenHeight, 300, 420);
-  const stream = controller.streamUrl;
+  const stream = controller.stream.streamUrl;
   return (
     <Box data-testid="match-header" sx={{ position: 'relative', minHeight, overflow: 'hidden', flex: '0 0 auto', bgcolor: '#1B5E20' }}>
       <Box sx={{ position: 'absolute', inset: 0, backgroundImage: 'url(assets/images/terrainfoot.png), linear-gradient(180deg, #2E7D32, #1B5E20)', backgroundSize: 'cover', backgroundPosition: 'center' }} />

@@ -4,7 +4,7 @@ import { MatchPrediction } from '../../models/MatchPrediction';
 import { MatchStatistics, TeamStatistics } from '../../models/MatchStatistics';
 import { MatchLineups, TeamLineup } from '../../models/MatchLineups';
 import { Team } from '../../models/Team';
-import { PageHarness, deferred, pageMatch } from '../../testSupport/matchPageHarness';
+import { PageHarness, StillClock, deferred, pageMatch } from '../../testSupport/matchPageHarness';
 import type { MatchPageArgs } from './MatchPageController';
 
 // 2026-12-26 15:00:00 UTC, a multiple of 16 ms: the first refresh delay is 25 s.
@@ -56,10 +56,10 @@ describe('load order by opener', () => {
     const gate = deferred<ReturnType<typeof pageMatch> | undefined>();
     h.fromDay = () => gate.promise;
     const page = h.open({ match: pageMatch({ score: [0, 0] }), dayKey: 'yesterday' });
-    expect(page.currentMatch.goals?.home).toBe(0);
+    expect(page.details.currentMatch.goals?.home).toBe(0);
     gate.resolve(pageMatch({ score: [2, 1], events, venueInfo: undefined }));
     await flush();
-    expect(page.currentMatch.goals?.home).toBe(2);
+    expect(page.details.currentMatch.goals?.home).toBe(2);
     page.dispose();
   });
 });
@@ -90,7 +90,7 @@ describe('notification page', () => {
     h.full = async () => pageMatch({ matchState: 'finished', events });
     const page = h.open({ match: pageMatch({ matchState: 'scheduled' }), autoReload: true, autoReloadSeconds: 15 });
     await flush();
-    expect(page.isAutoReloading).toBe(true);
+    expect(page.details.isAutoReloading).toBe(true);
     const starts: number[] = [];
     for (let s = 1; s <= 16; s++) {
       const before = h.detailCalls.length;
@@ -98,7 +98,7 @@ describe('notification page', () => {
       if (h.detailCalls.length > before) starts.push(s);
     }
     expect(starts).toEqual([3, 6, 9, 12]);
-    expect([page.isAutoReloading, page.reloadSecondsLeft]).toEqual([false, 0]);
+    expect([page.details.isAutoReloading, page.details.reloadSecondsLeft]).toEqual([false, 0]);
     page.dispose();
   });
 
@@ -107,7 +107,7 @@ describe('notification page', () => {
     h.full = async () => answer;
     const page = h.open({ match: pageMatch({ matchState: 'scheduled' }), autoReload: true, autoReloadSeconds: 15 });
     await flush();
-    expect(page.detailedMatch).toBeDefined();
+    expect(page.details.detailedMatch).toBeDefined();
     answer = undefined;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(h.snacks).toEqual([]);
@@ -151,13 +151,13 @@ describe('live refresh', () => {
     h.full = (_id, opts) => (opts.noCache ? gate.promise : Promise.resolve(live([1, 0])));
     const page = h.open({ match: live([1, 0]), dayKey: 'today' });
     await flush();
-    expect(page.isRefreshingLive).toBe(true);
+    expect(page.live.isRefreshingLive).toBe(true);
     await vi.advanceTimersByTimeAsync(25_000);
     expect(h.calls.filter((c) => c === 'full:nocache')).toHaveLength(1);
     gate.resolve(live([2, 0]));
     await flush();
-    expect(page.isRefreshingLive).toBe(false);
-    expect(page.currentMatch.goals?.home).toBe(2);
+    expect(page.live.isRefreshingLive).toBe(false);
+    expect(page.details.currentMatch.goals?.home).toBe(2);
     page.dispose();
   });
 
@@ -168,11 +168,11 @@ describe('live refresh', () => {
     await flush();
     answer = pageMatch({ matchState: 'finished', apiStatusCode: 'FT', score: [1, 1] });
     await vi.advanceTimersByTimeAsync(25_000);
-    expect(page.isLiveUpdating).toBe(false);
+    expect(page.live.isLiveUpdating).toBe(false);
     const calls = h.detailCalls.length;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(h.detailCalls).toHaveLength(calls);
-    expect(page.currentMatch.goals?.away).toBe(1);
+    expect(page.details.currentMatch.goals?.away).toBe(1);
     page.dispose();
   });
 
@@ -186,7 +186,7 @@ describe('live refresh', () => {
     page.dispose();
     gate.resolve(live([5, 5]));
     await vi.advanceTimersByTimeAsync(100_000);
-    expect(page.currentMatch.goals?.home).toBe(1);
+    expect(page.details.currentMatch.goals?.home).toBe(1);
     expect(h.calls.filter((c) => c === 'full:nocache')).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -196,14 +196,14 @@ describe('live refresh', () => {
     h.full = async () => answer;
     const page = h.open({ match: live([1, 0]), dayKey: 'today' });
     await flush();
-    expect([page.blinkHome, page.blinkAway]).toEqual([false, false]);
+    expect([page.blink.blinkHome, page.blink.blinkAway]).toEqual([false, false]);
     answer = live([2, 0]);
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([page.blinkHome, page.blinkAway]).toEqual([true, false]);
+    expect([page.blink.blinkHome, page.blink.blinkAway]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(3_999);
-    expect(page.blinkHome).toBe(true);
+    expect(page.blink.blinkHome).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.blinkHome).toBe(false);
+    expect(page.blink.blinkHome).toBe(false);
     page.dispose();
   });
 
@@ -222,8 +222,8 @@ describe('live refresh', () => {
     await flush();
     load.resolve(live([...older], { events }));
     await flush();
-    expect([page.currentMatch.goals?.home, page.currentMatch.goals?.away]).toEqual(newer);
-    expect([page.blinkHome, page.blinkAway]).toEqual([false, false]);
+    expect([page.details.currentMatch.goals?.home, page.details.currentMatch.goals?.away]).toEqual(newer);
+    expect([page.blink.blinkHome, page.blink.blinkAway]).toEqual([false, false]);
     page.dispose();
   });
 
@@ -232,20 +232,20 @@ describe('live refresh', () => {
     h.full = async () => live([0, 0]);
     const page = h.open({ match: pageMatch({ matchState: 'scheduled', matchTime: '16:01', timestamp: kickoff / 1000 }), dayKey: 'today' });
     await flush();
-    expect(page.isLiveUpdating).toBe(false);
+    expect(page.live.isLiveUpdating).toBe(false);
     await vi.advanceTimersByTimeAsync(89_000);
     expect(h.detailCalls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(page.isLiveUpdating).toBe(true);
+    expect(page.live.isLiveUpdating).toBe(true);
     expect(h.detailCalls).toEqual(['full:nocache']);
-    expect(page.currentMatch.isLive).toBe(true);
+    expect(page.details.currentMatch.isLive).toBe(true);
     page.dispose();
   });
 
   it('a scheduled match of another day does not start refreshing', async () => {
     const page = h.open({ match: pageMatch({ matchState: 'scheduled', timestamp: (NOW - 26 * 3_600_000) / 1000 }), dayKey: 'yesterday' });
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(page.isLiveUpdating).toBe(false);
+    expect(page.live.isLiveUpdating).toBe(false);
     page.dispose();
   });
 });
@@ -260,11 +260,11 @@ describe('live stream', () => {
     h.full = async () => live([1, 0]);
     const page = h.open({ match: live([1, 0]), dayKey: 'today' });
     await flush();
-    expect(page.streamUrl).toBe(URL_A);
-    page.setHeaderPage(1);
+    expect(page.stream.streamUrl).toBe(URL_A);
+    page.stream.setHeaderPage(1);
     stream = undefined;
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([page.streamUrl, page.headerPage]).toEqual([undefined, 0]);
+    expect([page.stream.streamUrl, page.stream.headerPage]).toEqual([undefined, 0]);
     page.dispose();
   });
 
@@ -292,7 +292,7 @@ describe('live stream', () => {
     await flush();
     gates[0].resolve(undefined);
     await flush();
-    expect(page.streamUrl).toBe(URL_A);
+    expect(page.stream.streamUrl).toBe(URL_A);
     page.dispose();
   });
 });
@@ -309,7 +309,7 @@ describe('merge rules', () => {
     h.full = async () => fetched();
     const page = h.open({ match: pageMatch({ matchState: 'live', liveTime: '60', score: [1, 0], events }), ...liveArgs });
     await flush();
-    expect(pick(page.currentMatch)).toEqual(want);
+    expect(pick(page.details.currentMatch)).toEqual(want);
     page.dispose();
   });
 });
@@ -329,7 +329,7 @@ describe('tabs', () => {
     h.token = token;
     const page = h.open({ match: args.match!, ...args });
     await flush();
-    expect(page.tabs).toEqual(want);
+    expect(page.tabList.tabs).toEqual(want);
     page.dispose();
   });
 
@@ -339,13 +339,13 @@ describe('tabs', () => {
     h.predictionOnly = () => gate.promise;
     const page = h.open({ match: pageMatch({ matchState: 'scheduled' }), autoReload: true });
     await flush();
-    page.selectTab(1);
-    const generation = page.tabGeneration;
+    page.tabList.selectTab(1);
+    const generation = page.tabList.tabGeneration;
     gate.resolve(complete);
     await flush();
-    expect(page.tabs).toEqual(['info', 'pred', 'f2f']);
-    expect(page.tabGeneration).toBeGreaterThan(generation);
-    expect(page.selectedTab).toBe(0);
+    expect(page.tabList.tabs).toEqual(['info', 'pred', 'f2f']);
+    expect(page.tabList.tabGeneration).toBeGreaterThan(generation);
+    expect(page.tabList.selectedTab).toBe(0);
     page.dispose();
   });
 });
@@ -356,30 +356,30 @@ describe('bell', () => {
     h.followed = [{ match_id: '17' }, { match_id: 4321 }];
     const page = h.open({ match: pageMatch() });
     await flush();
-    expect(page.isNotificationEnabled).toBe(true);
+    expect(page.bell.isNotificationEnabled).toBe(true);
     page.dispose();
   });
 
   it('with notifications disabled and declined: a warning and nothing sent', async () => {
     h.notificationsAllowed = false;
     const page = h.open({ match: pageMatch({ matchState: 'scheduled' }), dayKey: 'tomorrow' });
-    await page.toggleMatchNotification();
+    await page.bell.toggle();
     expect(h.toggles).toEqual([]);
     expect(h.snacks.map((s) => s.color)).toEqual(['#EF6C00']);
-    expect(page.isNotificationEnabled).toBe(false);
+    expect(page.bell.isNotificationEnabled).toBe(false);
     page.dispose();
   });
 
   it('a refused subscription turns the bell back off and shows the message in red', async () => {
     h.toggleAnswer = { success: false, message: 'User not logged in' };
     const page = h.open({ match: pageMatch({ matchState: 'live', apiStatusCode: '2H', liveTime: '67' }), dayKey: 'today' });
-    const done = page.toggleMatchNotification();
+    const done = page.bell.toggle();
     await flush();
     await done;
     expect(h.toggles[0]).toMatchObject({ subscribed: false, matchId: '4321', record: { match_time: "67'", status: 'live', notification_type: 'match_only' } });
-    expect(page.isNotificationEnabled).toBe(false);
+    expect(page.bell.isNotificationEnabled).toBe(false);
     expect(h.snacks.map((s) => [s.text, s.color])).toEqual([['User not logged in', '#EF4444']]);
-    expect(page.isTogglingNotification).toBe(false);
+    expect(page.bell.isTogglingNotification).toBe(false);
     page.dispose();
   });
 
@@ -387,16 +387,16 @@ describe('bell', () => {
     h.full = async () => pageMatch({ matchState: 'live', apiStatusCode: 'HT', liveTime: '45', home: 'RC Lens', away: 'FC Metz', score: [2, 0], events });
     const page = h.open({ match: pageMatch({ matchState: 'live', apiStatusCode: '2H', liveTime: '67', score: [1, 0] }), dayKey: 'today' });
     await flush();
-    expect(page.currentMatch.teams.home.name).toBe('RC Lens');
-    await page.toggleMatchNotification();
+    expect(page.details.currentMatch.teams.home.name).toBe('RC Lens');
+    await page.bell.toggle();
     expect(h.toggles[0].record).toMatchObject({ home_team: 'Lens', away_team: 'Metz', match_time: "67'", status: 'live' });
     page.dispose();
   });
 
   it('a confirmed subscription keeps the bell lit and says so', async () => {
     const page = h.open({ match: pageMatch({ matchState: 'scheduled', apiStatusCode: 'PEN' }), language: 'en' });
-    await page.toggleMatchNotification();
-    expect(page.isNotificationEnabled).toBe(true);
+    await page.bell.toggle();
+    expect(page.bell.isNotificationEnabled).toBe(true);
     expect(h.toggles[0].record.match_time).toBe('PEN');
     expect(h.snacks.map((s) => s.text)).toEqual(['Notifications enabled']);
     page.dispose();
@@ -412,4 +412,18 @@ it('keeps its match on the open-pages list while open', () => {
   expect(h.openPages).toEqual([4321]);
   b.dispose();
   expect(h.openPages).toEqual([]);
+});
+
+it('takes its time and every timer from the clock it is given, and clears them all when it closes', async () => {
+  // 15 ms past a multiple of 16: the live refresh waits 40 s.
+  const clock = new StillClock(NOW + 15);
+  h.clock = clock;
+  const page = h.open({ match: pageMatch({ matchState: 'scheduled' }), openedFromLive: true, autoReload: true, autoReloadSeconds: 15 });
+  await flush();
+  const pending = () => [...clock.pending.values()].map((t) => `${t.kind} ${t.ms}`).sort();
+  // The next notification try, the live refresh, the reload countdown and the kick-off countdown.
+  expect(pending()).toEqual(['interval 1000', 'interval 1000', 'timeout 2000', 'timeout 40000']);
+  expect(vi.getTimerCount()).toBe(0);
+  page.dispose();
+  expect(pending()).toEqual([]);
 });

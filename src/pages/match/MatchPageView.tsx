@@ -56,16 +56,16 @@ export function MatchPageView({ controller, onBack }: { controller: MatchPageCon
   useListenable(controller);
   useHeadToHeadStart(controller);
   const showTabs = useAfterFirstFrame();
-  const tabs = controller.tabs;
-  const selected = Math.min(controller.selectedTab, tabs.length - 1);
+  const tabs = controller.tabList.tabs;
+  const selected = Math.min(controller.tabList.selectedTab, tabs.length - 1);
   const tab = tabs[selected];
-  const dark = controller.isDarkMode;
+  const dark = controller.args.isDarkMode;
   return (
     <Box
       data-testid="match-detail-page"
-      data-fixture-id={controller.match.id ?? ''}
-      data-state={controller.currentMatch.matchState}
-      data-fetched={controller.detailedMatch ? 'true' : 'false'}
+      data-fixture-id={controller.args.match.id ?? ''}
+      data-state={controller.details.currentMatch.matchState}
+      data-fetched={controller.details.detailedMatch ? 'true' : 'false'}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0A0E21' : '#F8FAFB', color: dark ? '#fff' : '#111827' }}
     >
       <MatchHeader controller={controller} onBack={onBack} />
@@ -74,7 +74,7 @@ export function MatchPageView({ controller, onBack }: { controller: MatchPageCon
           <MatchTabBar controller={controller} />
           {/* Focusable, so that a keyboard can scroll a tab that holds nothing else to focus (the Info card, for one). */}
           <Box
-            key={`${controller.tabGeneration}-${tab}`}
+            key={`${controller.tabList.tabGeneration}-${tab}`}
             role="tabpanel"
             tabIndex={0}
             data-testid="match-tab-view"

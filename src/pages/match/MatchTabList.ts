@@ -1,16 +1,20 @@
 import { dayKeys } from '../../models/DayKey';
+import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import { Log } from '../../services/Log';
 import { isCompletePrediction, isFixtureId } from '../../services/matches/MatchDetailsService';
+import type { Scope } from '../../services/Scope';
 import { hasEventsInMatch } from './MatchDetailsLoader';
-import type { MatchTab } from './matchPageTypes';
-import type { PagePartHost } from './pagePartHost';
+import type { MatchDetailsSource, MatchPageArgs, MatchTab, SessionSource } from './matchPageTypes';
+
+/** What opened the page, as far as the tabs care. */
+type TabOpener = Pick<MatchPageArgs, 'match' | 'dayKey' | 'openedFromLive' | 'openedFromF2F' | 'prediction'>;
 
 /**
  * The page's tabs and what decides them: the shown record's blocks, the
  * sign-in state and the prediction (given by the opener, loaded, or the
  * record's own). The tab bar is rebuilt (back on its first tab) whenever the
- * number of tabs changes.
+ * number of tabs changes. `shown` answers the record the page shows now.
  */
 export class MatchTabList {
   private _isLoadingLoginState = true;
@@ -20,7 +24,14 @@ export class MatchTabList {
   private _tabGeneration = 0;
   private _selectedTab = 0;
 
-  constructor(private readonly host: PagePartHost) {}
+  constructor(
+    private readonly opener: TabOpener,
+    private readonly shown: () => FootballMatch,
+    private readonly session: SessionSource,
+    private readonly predictions: Pick<MatchDetailsSource, 'getCachedPrediction' | 'getMatchPredictionOnly'>,
+    private readonly scope: Scope,
+    private readonly changed: () => void,
+  ) {}
 
   get isLoadingLoginState(): boolean {
     return this._isLoadingLoginState;
@@ -40,25 +51,25 @@ export class MatchTabList {
   }
 
   get prediction(): MatchPrediction | undefined {
-    return this.host.args.prediction ?? this._loadedPrediction ?? this.host.currentMatch.prediction;
+    return this.opener.prediction ?? this._loadedPrediction ?? this.shown().prediction;
   }
 
   get hasEvents(): boolean {
-    return hasEventsInMatch(this.host.currentMatch);
+    return hasEventsInMatch(this.shown());
   }
 
   get hasStatistics(): boolean {
-    const s = this.host.currentMatch.statistics;
+    const s = this.shown().statistics;
     return s !== undefined && (s.homeTeam !== undefined || s.awayTeam !== undefined);
   }
 
   get hasLineups(): boolean {
-    const l = this.host.currentMatch.lineups;
+    const l = this.shown().lineups;
     return l !== undefined && (l.home !== undefined || l.away !== undefined);
   }
 
   shouldShowPredictionsTab(): boolean {
-    const { dayKey, openedFromLive, openedFromF2F } = this.host.args;
+    const { dayKey, openedFromLive, openedFromF2F } = this.opener;
     return (
       this._isLoggedIn &&
       !this._isLoadingLoginState &&
@@ -90,7 +101,7 @@ export class MatchTabList {
   selectTab(index: number): void {
     if (index < 0 || index >= this.tabCount || index === this._selectedTab) return;
     this._selectedTab = index;
-    this.host.notify();
+    this.changed();
   }
 
   /** Runs a change of what decides the tabs; the tab bar is rebuilt when their number changed. */
@@ -106,58 +117,58 @@ export class MatchTabList {
   }
 
   async loadLoginState(): Promise<void> {
-    const host = this.host;
+    const { session, scope } = this;
     try {
-      await host.deps.session.syncUserDataFromServer();
-      const token = await host.deps.session.getToken();
-      if (host.isGone) return;
+      await session.syncUserDataFromServer();
+      const token = await session.getToken();
+      if (scope.disposed) return;
       this.rebuildingIfCountChanges(() => {
         this._isLoggedIn = typeof token === 'string' && token !== '';
         this._isLoadingLoginState = false;
       });
-      host.changed();
+      this.changed();
     } catch (error) {
       Log.w('⚠️', 'État de connexion', error);
-      if (host.isGone) return;
+      if (scope.disposed) return;
       this.rebuildingIfCountChanges(() => {
         this._isLoadingLoginState = false;
       });
-      host.changed();
+      this.changed();
     }
   }
 
   shouldLoadPrediction(): boolean {
-    const { dayKey, openedFromLive } = this.host.args;
+    const { dayKey, openedFromLive } = this.opener;
     if (dayKey === null || (dayKeys as readonly string[]).includes(dayKey)) return true;
     return openedFromLive;
   }
 
   async loadPredictionIfNeeded(): Promise<void> {
-    const host = this.host;
-    if (isCompletePrediction(host.args.prediction) || isCompletePrediction(host.currentMatch.prediction)) return;
+    const { predictions, scope } = this;
+    if (isCompletePrediction(this.opener.prediction) || isCompletePrediction(this.shown().prediction)) return;
     if (!this.shouldLoadPrediction() || this._isLoadingPrediction) return;
-    const id = host.args.match.id;
+    const id = this.opener.match.id;
     if (!isFixtureId(id)) return;
-    const cached = host.deps.details.getCachedPrediction(id);
+    const cached = predictions.getCachedPrediction(id);
     if (isCompletePrediction(cached)) {
       this._loadedPrediction = cached;
       this._rebuild();
-      host.changed();
+      this.changed();
       return;
     }
     this._isLoadingPrediction = true;
-    host.changed();
+    this.changed();
     try {
-      const prediction = await host.deps.details.getMatchPredictionOnly(id);
-      if (host.isGone) return;
+      const prediction = await predictions.getMatchPredictionOnly(id);
+      if (scope.disposed) return;
       this._loadedPrediction = prediction;
       this._isLoadingPrediction = false;
       if (prediction) this._rebuild();
-      host.changed();
+      this.changed();
     } catch {
-      if (host.isGone) return;
+      if (scope.disposed) return;
       this._isLoadingPrediction = false;
-      host.changed();
+      this.changed();
     }
   }
 }

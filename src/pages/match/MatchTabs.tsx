@@ -59,8 +59,8 @@ function labelWidth(text: string): number {
  */
 export function MatchTabBar({ controller }: { controller: MatchPageController }) {
   const theme = useTheme();
-  const language = controller.language;
-  const tabs = controller.tabs.map((t) => tabData(t, language));
+  const language = controller.args.language;
+  const tabs = controller.tabList.tabs.map((t) => tabData(t, language));
   const labels = tabs.map((t) => t.label).join('|');
   const minWidth = useMemo(() => Math.max(...labels.split('|').map(labelWidth)) + 16, [labels]);
   const bar = useRef<HTMLDivElement>(null);
@@ -76,8 +76,8 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
     return () => observer.disconnect();
   }, []);
   const width = Math.max(minWidth, available / tabs.length - 4);
-  const selectedTab = controller.selectedTab;
-  const generation = controller.tabGeneration;
+  const selectedTab = controller.tabList.selectedTab;
+  const generation = controller.tabList.tabGeneration;
   // The selected tab is always in view: after the tabs are rebuilt the bar
   // starts again on the first tab, whatever it had scrolled to before.
   useLayoutEffect(() => {
@@ -99,7 +99,7 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
         my: 1,
         p: 0.5,
         borderRadius: 99,
-        bgcolor: controller.isDarkMode ? 'rgba(255,255,255,0.06)' : '#fff',
+        bgcolor: controller.args.isDarkMode ? 'rgba(255,255,255,0.06)' : '#fff',
         boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
         display: 'flex',
         position: 'relative',
@@ -108,14 +108,14 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
       }}
     >
       {tabs.map((t, i) => {
-        const selected = i === controller.selectedTab;
+        const selected = i === controller.tabList.selectedTab;
         return (
           <ButtonBase
             key={t.tab}
             role="tab"
             data-testid={`match-tab-${t.tab}`}
             aria-selected={selected}
-            onClick={() => controller.selectTab(i)}
+            onClick={() => controller.tabList.selectTab(i)}
             sx={{
               flex: '0 0 auto',
               width,
@@ -124,7 +124,7 @@ export function MatchTabBar({ controller }: { controller: MatchPageController })
               borderRadius: 99,
               flexDirection: 'column',
               bgcolor: selected ? theme.palette.primary.main : 'transparent',
-              color: selected ? '#fff' : controller.isDarkMode ? 'rgba(255,255,255,0.55)' : '#6B7280',
+              color: selected ? '#fff' : controller.args.isDarkMode ? 'rgba(255,255,255,0.55)' : '#6B7280',
             }}
           >
             {t.icon}

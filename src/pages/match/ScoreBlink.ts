@@ -1,10 +1,9 @@
 import type { FootballMatch } from '../../models/FootballMatch';
-import type { TimerHandle } from './matchPageTypes';
-import type { PagePartHost } from './pagePartHost';
+import type { Scope, TimerHandle } from '../../services/Scope';
 
 const BLINK_MS = 4_000;
 
-/** A live score that changes blinks the side that scored for 4 s. */
+/** A live score that changes blinks the side that scored for 4 s; `changed` tells the views when the blink ends. */
 export class ScoreBlink {
   private _lastHomeGoals: number | undefined;
   private _lastAwayGoals: number | undefined;
@@ -13,7 +12,10 @@ export class ScoreBlink {
   private _blinkSerial = 0;
   private _timer: TimerHandle | undefined;
 
-  constructor(private readonly host: PagePartHost) {}
+  constructor(
+    private readonly scope: Scope,
+    private readonly changed: () => void,
+  ) {}
 
   get blinkHome(): boolean {
     return this._blinkHome;
@@ -47,15 +49,14 @@ export class ScoreBlink {
   }
 
   private _start(): void {
-    const host = this.host;
-    host.timers.clearTimeout(this._timer);
+    this.scope.clear(this._timer);
     this._blinkSerial++;
-    this._timer = host.timers.timeout(() => {
+    this._timer = this.scope.timeout(() => {
       this._timer = undefined;
-      if (host.isGone) return;
+      if (this.scope.disposed) return;
       this._blinkHome = false;
       this._blinkAway = false;
-      host.changed();
+      this.changed();
     }, BLINK_MS);
   }
 }

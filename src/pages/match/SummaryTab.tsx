@@ -216,12 +216,12 @@ function NoEvents({ language, p }: { language: string; p: Palette }) {
 
 /** The Summary tab: the match's events on one time axis, home to the left, away to the right. */
 export function SummaryTab({ controller }: { controller: MatchPageController }) {
-  const language = controller.language;
-  const dark = controller.isDarkMode;
+  const language = controller.args.language;
+  const dark = controller.args.isDarkMode;
   const p: Palette = dark
     ? { line: 'rgba(255,255,255,0.18)', badge: 'rgba(255,255,255,0.08)', text: '#F9FAFB', secondary: 'rgba(255,255,255,0.55)', dark }
     : { line: '#D1D5DB', badge: '#F3F4F6', text: '#111827', secondary: '#6B7280', dark };
-  const timeline = buildSummaryTimeline(controller.currentMatch, language);
+  const timeline = buildSummaryTimeline(controller.details.currentMatch, language);
   if (!timeline) return <NoEvents language={language} p={p} />;
   const score = timeline.shootoutScore;
   return (

@@ -41,7 +41,7 @@ describe('the match header', () => {
     render(<MatchPageView controller={controller} onBack={() => {}} />);
     await waitFor(() => expect(screen.getByTestId('live-hint')).not.toBeNull());
     expect(screen.getByTestId('header-dot-0').dataset.active).toBe('true');
-    act(() => controller.setHeaderPage(1));
+    act(() => controller.stream.setHeaderPage(1));
     expect(screen.queryByTestId('live-hint')).toBeNull();
     expect(screen.getByTestId('header-dot-1').dataset.active).toBe('true');
     expect(screen.getByTestId('video-overlay')).not.toBeNull();
@@ -56,11 +56,11 @@ describe('the match header', () => {
     const channel = /var channel=("[0-9a-f]+")/.exec(frame.getAttribute('srcdoc') ?? '')![1];
     const send = (data: unknown, source: Window | null) => act(() => window.dispatchEvent(new MessageEvent('message', { data, source })));
     send({ channel: JSON.parse(channel), handler: 'videoPlaying' }, window);
-    expect(controller.isVideoConnecting).toBe(true);
+    expect(controller.stream.isVideoConnecting).toBe(true);
     send({ channel: 'guess', handler: 'videoPlaying' }, frame.contentWindow);
-    expect(controller.isVideoConnecting).toBe(true);
+    expect(controller.stream.isVideoConnecting).toBe(true);
     send({ channel: JSON.parse(channel), handler: 'videoPlaying' }, frame.contentWindow);
-    expect(controller.isVideoConnecting).toBe(false);
+    expect(controller.stream.isVideoConnecting).toBe(false);
     expect(screen.queryByTestId('video-overlay')).toBeNull();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     controller.dispose();
@@ -73,7 +73,7 @@ describe('the match header', () => {
     expect((await screen.findByTestId('video-unavailable')).textContent).toBe('Vidéo indisponible');
     expect(screen.queryByTestId('video-overlay')).toBeNull();
     expect(screen.queryByTestId('live-video-frame')).toBeNull();
-    expect(controller.isVideoConnecting).toBe(false);
+    expect(controller.stream.isVideoConnecting).toBe(false);
     controller.dispose();
   });
 
@@ -86,9 +86,9 @@ describe('the match header', () => {
       await act(() => vi.advanceTimersByTimeAsync(50));
       expect(screen.getByTestId('live-video-frame')).not.toBeNull();
       await act(() => vi.advanceTimersByTimeAsync(7_850));
-      expect(controller.isVideoConnecting).toBe(true);
+      expect(controller.stream.isVideoConnecting).toBe(true);
       await act(() => vi.advanceTimersByTimeAsync(200));
-      expect(controller.isVideoConnecting).toBe(false);
+      expect(controller.stream.isVideoConnecting).toBe(false);
       controller.dispose();
 
       const other = h.open({ match: live(), dayKey: 'today' });
@@ -97,7 +97,7 @@ describe('the match header', () => {
       await act(() => vi.advanceTimersByTimeAsync(50));
       other.dispose();
       await act(() => vi.advanceTimersByTimeAsync(10_000));
-      expect(other.isVideoConnecting).toBe(true);
+      expect(other.stream.isVideoConnecting).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -138,7 +138,7 @@ describe('the match header', () => {
       await act(() => vi.advanceTimersByTimeAsync(0));
       answer = pageMatch({ matchState: 'live', apiStatusCode: '2H', liveTime: '91', score: [2, 0], events: live().events });
       // The next refresh comes within 40 s.
-      for (let s = 0; s < 40 && !controller.blinkHome; s++) await act(() => vi.advanceTimersByTimeAsync(1_000));
+      for (let s = 0; s < 40 && !controller.blink.blinkHome; s++) await act(() => vi.advanceTimersByTimeAsync(1_000));
       expect(screen.getByTestId('detail-score-home').dataset.blinking).toBe('true');
       const css = Array.from(document.querySelectorAll('style'), (el) => el.textContent ?? '').join('').replace(/\s+/g, '');
       const frames = /@keyframes[^{]+\{from\{([^}]*)\}to\{([^}]*)\}\}/.exec(css);

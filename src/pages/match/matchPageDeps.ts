@@ -3,6 +3,7 @@ import { navigatorKey } from '../../navigator/navigatorKey';
 import type { PageRoute } from '../../navigator/Navigator';
 import { haptics } from '../../platform/haptics';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
+import { systemClock } from '../../services/Scope';
 import { MatchDetailsService } from '../../services/matches/MatchDetailsService';
 import { pushOpenMatchDetail, removeOpenMatchDetail } from '../../services/matches/openMatchDetailStack';
 import { matchAlertsFor } from './matchAlerts';
@@ -12,13 +13,7 @@ import { showPageSnack } from './pageSnack';
 /** The page's real neighbours: the details service, the session, the alerts, the navigator and the clock. */
 export function matchPageDeps(route: () => PageRoute | null): MatchPageDeps {
   return {
-    now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    clock: systemClock,
     details: {
       getMatchDetails: (id, opts) => MatchDetailsService.getMatchDetails(id, opts),
       getMatchDetailsFromDay: (id, dayKey) => MatchDetailsService.getMatchDetailsFromDay(id, dayKey),

@@ -1,18 +1,10 @@
 import type { FootballMatch } from '../../models/FootballMatch';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import type { MatchDetailScreenArgs } from '../../navigator/screenRegistry';
+import type { Clock } from '../../services/Scope';
 
 /** What opened the page, and with what (the page's constructor arguments). */
 export type MatchPageArgs = MatchDetailScreenArgs;
-
-export type TimerHandle = unknown;
-
-export interface PageTimers {
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
 
 export interface MatchDetailsSource {
   getMatchDetails(id: number, opts?: { fromLive?: boolean; noCache?: boolean }): Promise<FootballMatch | undefined>;
@@ -62,8 +54,8 @@ export interface PageShell {
 }
 
 export interface MatchPageDeps {
-  now(): number;
-  timers: PageTimers;
+  /** The time and the timers the page runs on. */
+  clock: Clock;
   details: MatchDetailsSource;
   session: SessionSource;
   alerts: MatchAlerts;

@@ -111,9 +111,9 @@ function CenteredBox({ children, dark, testId }: { children: ReactNode; dark: bo
 const iconSx = { fontSize: 20, color: 'rgba(255,255,255,0.7)' } as const;
 
 function H2HCards({ controller, data }: { controller: MatchPageController; data: JsonObject }) {
-  const match = controller.currentMatch;
-  const language = controller.language;
-  const dark = controller.isDarkMode;
+  const match = controller.details.currentMatch;
+  const language = controller.args.language;
+  const dark = controller.args.isDarkMode;
   const lists = h2hLists(data);
   const rowProps = {
     openedFromF2F: controller.args.openedFromF2F,
@@ -157,8 +157,8 @@ export function HeadToHeadTab({ controller }: { controller: MatchPageController 
   const loader = headToHeadFor(controller);
   useListenable(loader);
   const state = loader.state();
-  const dark = controller.isDarkMode;
-  const texts = h2hTexts(controller.language);
+  const dark = controller.args.isDarkMode;
+  const texts = h2hTexts(controller.args.language);
   switch (state.kind) {
     case 'loading':
       return (
@@ -175,7 +175,7 @@ export function HeadToHeadTab({ controller }: { controller: MatchPageController 
         </CenteredBox>
       );
     case 'failed': {
-      const failed = h2hFailedTexts(controller.language);
+      const failed = h2hFailedTexts(controller.args.language);
       return (
         <CenteredBox dark={dark} testId="h2h-failed">
           <CloudOffIcon sx={{ color: '#EF4444', fontSize: 40 }} />

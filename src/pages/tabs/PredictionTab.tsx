@@ -189,8 +189,8 @@ export function PredictionTab({ controller }: { controller: MatchPageController 
   const gate = predictionGateFor(controller);
   useListenable(gate);
   useEffect(() => gate.ensure(), [gate]);
-  const tone = toneOf(controller.isDarkMode);
-  const language = controller.language;
+  const tone = toneOf(controller.args.isDarkMode);
+  const language = controller.args.language;
   if (gate.state === 'open') return <PredictionContent controller={controller} />;
   if (gate.state === 'failed') {
     return (
@@ -238,9 +238,9 @@ export function PredictionTab({ controller }: { controller: MatchPageController 
 }
 
 function PredictionContent({ controller }: { controller: MatchPageController }) {
-  const tone = toneOf(controller.isDarkMode);
-  const match = controller.currentMatch;
-  const view = predictionView(controller.prediction, controller.isLoadingPrediction, { home: match.teams.home.name, away: match.teams.away.name }, controller.language);
+  const tone = toneOf(controller.args.isDarkMode);
+  const match = controller.details.currentMatch;
+  const view = predictionView(controller.tabList.prediction, controller.tabList.isLoadingPrediction, { home: match.teams.home.name, away: match.teams.away.name }, controller.args.language);
   if (view.kind === 'loading') {
     return (
       <Box sx={{ m: 2 }}>

@@ -49,9 +49,9 @@ function Row({ row, dark }: { row: StatRow; dark: boolean }) {
 /** The Stats tab: both sides' statistics as split rows, or one side's list when the other is missing. */
 export function StatisticsTab({ controller }: { controller: MatchPageController }) {
   const theme = useTheme();
-  const match = controller.currentMatch;
-  const language = controller.language;
-  const dark = controller.isDarkMode;
+  const match = controller.details.currentMatch;
+  const language = controller.args.language;
+  const dark = controller.args.isDarkMode;
   const view = statisticsView(match.statistics, language);
   if (view.kind === 'none') return null;
   const primary = theme.palette.primary.main;

@@ -76,7 +76,7 @@ describe('short date', () => {
 describe('head-to-head loader', () => {
   const matchOf = (f2f?: Record<string, unknown>, id: number | null = 77) =>
     new FootballMatch({ id: id ?? undefined, teams: new MatchTeams({ home: new Team({ name: 'Lens' }), away: new Team({ name: 'Metz' }) }), matchState: 'finished', f2f });
-  const pageOf = (match: FootballMatch, detailed?: FootballMatch) => ({ match, detailedMatch: detailed, currentMatch: detailed ?? match, isDisposed: false });
+  const pageOf = (match: FootballMatch, detailed?: FootballMatch) => ({ args: { match }, details: { detailedMatch: detailed, currentMatch: detailed ?? match }, isDisposed: false });
   const source = (reply: unknown): HeadToHeadSource & { calls: number } => {
     const s = {
       calls: 0,

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
 import { ProxyService, type ServiceResult } from '../../services/gateway/ProxyService';
-import type { MatchPageController } from '../match/MatchPageController';
+import type { FootballMatch } from '../../models/FootballMatch';
 
 /** Where the head-to-head data comes from when the match record has none. */
 export interface HeadToHeadSource {
@@ -16,8 +16,12 @@ export const serverHeadToHead: HeadToHeadSource = {
   getF2F: (id, token) => ProxyService.getF2F(id, token),
 };
 
-/** The page the data is for: its records and whether it is still shown. */
-type PageView = Pick<MatchPageController, 'currentMatch' | 'detailedMatch' | 'match' | 'isDisposed'>;
+/** The page the data is for: the record it was opened with, the records it shows, and whether it is still shown. */
+interface PageView {
+  readonly args: { readonly match: FootballMatch };
+  readonly details: { readonly currentMatch: FootballMatch; readonly detailedMatch: FootballMatch | undefined };
+  readonly isDisposed: boolean;
+}
 
 export type HeadToHeadState =
   | { kind: 'loading' }
@@ -56,7 +60,7 @@ export class HeadToHeadLoader extends ChangeNotifier {
   /** What the tab shows now; the first call without data starts the request. */
   state(): HeadToHeadState {
     if (this._data === undefined) {
-      const candidate = this.page.detailedMatch?.f2f ?? this.page.match.f2f;
+      const candidate = this.page.details.detailedMatch?.f2f ?? this.page.args.match.f2f;
       if (candidate !== undefined) {
         this._data = candidate;
         this._requested = true;
@@ -85,7 +89,7 @@ export class HeadToHeadLoader extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (this._loading) return;
-    const id = this.page.currentMatch.id;
+    const id = this.page.details.currentMatch.id;
     if (id === undefined) return;
     this._loading = true;
     this._failed = false;
