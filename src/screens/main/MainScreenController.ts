@@ -88,10 +88,6 @@ export class MainScreenController extends ChangeNotifier {
     return !this.scope.disposed && !(this.env.route?.isDone ?? false);
   }
 
-  get isDisposed(): boolean {
-    return this.scope.disposed;
-  }
-
   /** Everything the screen starts when it opens, once. `selectedTab` is the route's tab, if any. */
   start(selectedTab?: number): void {
     if (this._started || this.scope.disposed) return;
