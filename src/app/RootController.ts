@@ -3,6 +3,7 @@ import { FlaskApiService } from '../services/account/FlaskApiService';
 import { Log } from '../services/Log';
 import { notificationServiceLater } from '../services/notifications/notificationServiceLater';
 import { preferences } from '../platform/preferences';
+import { Scope, systemClock, type Clock } from '../services/Scope';
 
 export type HomeKind = 'splash' | 'main' | 'onboarding' | 'verification' | 'login';
 
@@ -12,9 +13,18 @@ export class RootController extends ChangeNotifier {
   isLoggedIn = false;
   onboardingQuizPending = false;
   pendingVerificationEmail: string | null = null;
-  private _mounted = true;
   private _started = false;
-  private readonly _timers: ReturnType<typeof setTimeout>[] = [];
+  /** The delayed checks of a notification that launched the app. */
+  private readonly _scope: Scope;
+
+  constructor(clock: Clock = systemClock) {
+    super();
+    this._scope = new Scope(clock);
+  }
+
+  private get _mounted(): boolean {
+    return !this._scope.disposed;
+  }
 
   get home(): HomeKind {
     if (this.isLoading) return 'splash';
@@ -59,16 +69,14 @@ export class RootController extends ChangeNotifier {
       }
       Log.d('🔐', 'Vérification authentification', this.isLoggedIn ? 'Connecté' : 'Non connecté');
       if (this.isLoggedIn) {
-        this._timers.push(
-          setTimeout(
-            () =>
-              void notificationServiceLater()
-                .then((service) => service.checkPendingNotificationData())
-                .catch((error: unknown) => Log.w('⚠️', 'Erreur vérification notification launch', error)),
-            2000,
-          ),
+        this._scope.timeout(
+          () =>
+            void notificationServiceLater()
+              .then((service) => service.checkPendingNotificationData())
+              .catch((error: unknown) => Log.w('⚠️', 'Erreur vérification notification launch', error)),
+          2000,
         );
-        this._timers.push(setTimeout(() => void this._checkNotificationLaunch(), 4000));
+        this._scope.timeout(() => void this._checkNotificationLaunch(), 4000);
       }
     } catch (error) {
       Log.w('⚠️', 'Erreur vérification authentification', error);
@@ -89,9 +97,7 @@ export class RootController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._mounted = false;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.length = 0;
+    this._scope.dispose();
     super.dispose();
   }
 }

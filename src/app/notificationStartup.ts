@@ -1,27 +1,33 @@
 import { FirebaseNotificationService } from '../services/notifications/FirebaseNotificationService';
 import { Log } from '../services/Log';
 import { NotificationService } from '../services/notifications/NotificationService';
+import { Scope } from '../services/Scope';
 import { languageNotifier } from '../services/sharedNotifiers';
 import { logError } from './crashLog';
 import type { navigatorKey as NavigatorKey } from '../navigator/navigatorKey';
 
-/** Replays of saved notification taps once both notification services are ready. */
-export function scheduleNotificationReplays(): void {
+/**
+ * Replays of saved notification taps once both notification services are
+ * ready: at 0.5 s and 3 s, then the navigations every 30 s four times. They
+ * run for the app's life; the answer holds them.
+ */
+export function scheduleNotificationReplays(scope: Scope = new Scope()): Scope {
   const replay = async () => {
     await NotificationService.checkPendingNotificationData();
     await NotificationService.checkPendingNavigations();
   };
-  setTimeout(() => void replay(), 500);
-  setTimeout(() => void replay(), 3000);
+  scope.timeout(() => void replay(), 500);
+  scope.timeout(() => void replay(), 3000);
   let ticks = 0;
-  const periodic = setInterval(() => {
+  const periodic = scope.interval(() => {
     ticks++;
     if (ticks >= 5) {
-      clearInterval(periodic);
+      scope.clear(periodic);
       return;
     }
     void NotificationService.checkPendingNavigations();
   }, 30_000);
+  return scope;
 }
 
 let followingLanguage = false;

@@ -2,6 +2,7 @@ import { languageNotifier } from '../services/sharedNotifiers';
 import { Log } from '../services/Log';
 import { topOpenMatchDetail } from '../services/matches/openMatchDetailStack';
 import { DataHub } from './DataHub';
+import { Scope, type TimerHandle } from '../services/Scope';
 import { badgeHost, type GoalBadgeProps } from './goalBadgeHost';
 import type { MatchCardData, MatchRow } from './matchRow';
 
@@ -149,7 +150,9 @@ export class LiveGoalWatcher {
   private readonly _lastStatuses = new Map<number, string>();
   private _started = false;
   private _badgeEntry: { remove(): void } | null = null;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  /** The hub listener and the debounce timer. */
+  private readonly _scope = new Scope();
+  private _debounce: TimerHandle | undefined;
 
   private constructor(private readonly _hub: DataHub) {}
 
@@ -159,6 +162,7 @@ export class LiveGoalWatcher {
 
   /** A fresh watcher for tests (over the hub given, the app's by default). */
   static _resetForTests(hub?: DataHub): LiveGoalWatcher {
+    LiveGoalWatcher._instance?.dispose();
     LiveGoalWatcher._instance = new LiveGoalWatcher(hub ?? DataHub.instance());
     return LiveGoalWatcher._instance;
   }
@@ -172,8 +176,14 @@ export class LiveGoalWatcher {
     if (this._started) return;
     this._started = true;
     this._seed();
-    this._hub.addListener(this._onHub);
+    this._scope.listen(this._hub, this._onHub);
     Log.d('⚽', 'Surveillance des matchs en direct démarrée');
+  }
+
+  /** Stops watching for good: the hub is no longer heard and a pending comparison is dropped. */
+  dispose(): void {
+    this._scope.dispose();
+    this._debounce = undefined;
   }
 
   private _relevant(): LiveEntry[] {
@@ -188,9 +198,9 @@ export class LiveGoalWatcher {
   }
 
   private readonly _onHub = (): void => {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
+    this._scope.clear(this._debounce);
+    this._debounce = this._scope.timeout(() => {
+      this._debounce = undefined;
       this._check();
     }, WATCH_DEBOUNCE_MS);
   };

@@ -1,6 +1,7 @@
 import type { NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { NotificationPromptPorts } from '../services/notifications/NotificationPrompts';
+import { systemClock } from '../services/Scope';
 
 /**
  * A device, store, clock and dialog host for the notification prompts. The
@@ -62,9 +63,7 @@ export function createFakePromptPorts() {
         prefs.set(key, value);
       },
     },
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    clock: systemClock,
     host: () => ({
       async show(kind, texts) {
         calls.push(`dialog ${kind}`);

@@ -3,6 +3,7 @@ import { L10n } from '../../l10n/L10n';
 import { ChangeNotifier, type ValueNotifier } from '../../services/ChangeNotifier';
 import type { ServiceResult } from '../../services/gateway/ProxyService';
 import { replyText } from '../menu/replyText';
+import { Scope } from '../../services/Scope';
 
 export const MIN_NEW_PASSWORD = 6;
 
@@ -50,6 +51,8 @@ export class ChangePasswordController extends ChangeNotifier {
   isDark: boolean;
   language: string;
   private _closed = false;
+  /** The theme and language listeners, until `dispose()`. */
+  private readonly _scope = new Scope();
   private readonly _onTheme = () => this._update(() => (this.isDark = this.env.themeNotifier.value === 'dark'));
   private readonly _onLanguage = () => this._update(() => (this.language = this.env.languageNotifier.value));
 
@@ -57,14 +60,13 @@ export class ChangePasswordController extends ChangeNotifier {
     super();
     this.isDark = env.themeNotifier.value === 'dark';
     this.language = env.languageNotifier.value;
-    env.themeNotifier.addListener(this._onTheme);
-    env.languageNotifier.addListener(this._onLanguage);
+    this._scope.listen(env.themeNotifier, this._onTheme);
+    this._scope.listen(env.languageNotifier, this._onLanguage);
   }
 
   override dispose(): void {
     this._closed = true;
-    this.env.themeNotifier.removeListener(this._onTheme);
-    this.env.languageNotifier.removeListener(this._onLanguage);
+    this._scope.dispose();
     super.dispose();
   }
 

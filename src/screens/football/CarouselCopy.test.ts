@@ -15,12 +15,17 @@ function setUp(answers: unknown[][], stored: unknown = null) {
       saved.push(value);
       return true;
     }),
-    setInterval: vi.fn((fn: () => void, ms: number) => {
-      expect(ms).toBe(CAROUSEL_COPY_REFRESH_MS);
-      timers.push(fn);
-      return timers.length;
-    }),
-    clearInterval: vi.fn(),
+    clock: {
+      now: () => 0,
+      setTimeout: vi.fn(),
+      clearTimeout: vi.fn(),
+      setInterval: vi.fn((fn: () => void, ms: number) => {
+        expect(ms).toBe(CAROUSEL_COPY_REFRESH_MS);
+        timers.push(fn);
+        return timers.length;
+      }),
+      clearInterval: vi.fn(),
+    },
   };
   return { copy: new CarouselCopy(deps), deps, saved, tick: () => timers.forEach((t) => t()) };
 }
@@ -66,7 +71,7 @@ describe('CarouselCopy', () => {
     const { copy, deps, tick } = setUp([[serverSlide(1)], [serverSlide(2)]]);
     await copy.start();
     copy.dispose();
-    expect(deps.clearInterval).toHaveBeenCalledWith(1);
+    expect(deps.clock.clearInterval).toHaveBeenCalledWith(1);
     tick();
     await flush();
     expect(deps.getCarouselData).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { CarouselApiService, carouselSlideFromCache, carouselSlideFromServer, type CarouselSlide, type ServerSlide } from '../../services/carousel/CarouselApiService';
 import { Log } from '../../services/Log';
+import { Scope, systemClock, type Clock } from '../../services/Scope';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 
 export const CAROUSEL_COPY_NAME = 'carousel_cache_data';
@@ -9,16 +10,15 @@ export interface CarouselCopyDeps {
   getCarouselData: () => Promise<ServerSlide[]>;
   readSecure: (name: string) => Promise<unknown>;
   saveSecure: (name: string, value: unknown) => Promise<boolean>;
-  setInterval: (fn: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
+  /** The clock of the refresh every 120 s. */
+  clock: Clock;
 }
 
 const defaultDeps: CarouselCopyDeps = {
   getCarouselData: () => CarouselApiService.getCarouselData(),
   readSecure: (name) => SecureCacheService.readSecure(name),
   saveSecure: (name, value) => SecureCacheService.saveSecure(name, value),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  clock: systemClock,
 };
 
 /** What tells two copies apart: per slide its image, French and Russian titles and target. */
@@ -35,12 +35,17 @@ function fingerprint(slides: readonly CarouselSlide[]): string {
  */
 export class CarouselCopy {
   private _slides: CarouselSlide[] = [];
-  private _timer: unknown = null;
-  private _disposed = false;
   private readonly deps: CarouselCopyDeps;
+  /** Holds the refresh timer until `dispose()`. */
+  private readonly scope: Scope;
 
   constructor(deps: Partial<CarouselCopyDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
+    this.scope = new Scope(this.deps.clock);
+  }
+
+  private get _disposed(): boolean {
+    return this.scope.disposed;
   }
 
   get slides(): readonly CarouselSlide[] {
@@ -55,7 +60,7 @@ export class CarouselCopy {
       Log.w('⚠️', 'Copie du carrousel illisible', error);
     }
     if (this._disposed) return;
-    this._timer = this.deps.setInterval(() => void this.refresh(), CAROUSEL_COPY_REFRESH_MS);
+    this.scope.interval(() => void this.refresh(), CAROUSEL_COPY_REFRESH_MS);
     await this.refresh();
   }
 
@@ -74,8 +79,6 @@ export class CarouselCopy {
   }
 
   dispose(): void {
-    this._disposed = true;
-    if (this._timer !== null) this.deps.clearInterval(this._timer);
-    this._timer = null;
+    this.scope.dispose();
   }
 }

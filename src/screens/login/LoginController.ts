@@ -2,6 +2,7 @@ import { languageNotifier } from '../../services/sharedNotifiers';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
+import { Scope } from '../../services/Scope';
 import { UpdateService } from '../../services/update/UpdateService';
 import { clearLocalSession, readLocalSession, type LocalSession } from './localSession';
 import { errorText, keepSignIn, wholeSeconds } from './loginReplies';
@@ -55,9 +56,8 @@ export class LoginController extends ChangeNotifier {
   sessionCheck: Promise<void> = Promise.resolve();
 
   private _mounted = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Waits in progress; closing the screen ends them at once. */
-  private readonly _waits = new Set<() => void>();
+  /** The timers and listeners of one opening of the screen; closing it ends them all. */
+  private _scope: Scope | null = null;
   private readonly _now: () => Date;
   private readonly _registration: RegistrationFlow;
   private readonly _reset: PasswordResetFlow;
@@ -136,8 +136,10 @@ export class LoginController extends ChangeNotifier {
 
   open(): void {
     this._mounted = true;
+    this._scope?.dispose();
+    const scope = (this._scope = new Scope());
     this.language = languageNotifier.value;
-    languageNotifier.addListener(this._onLanguage);
+    scope.listen(languageNotifier, this._onLanguage);
     this.sessionCheck = this.checkUserSession();
     this.host.haptic('light');
     this._after(UPDATE_CHECK_DELAY_MS, () => void this.checkForUpdates());
@@ -145,33 +147,22 @@ export class LoginController extends ChangeNotifier {
 
   close(): void {
     this._mounted = false;
-    languageNotifier.removeListener(this._onLanguage);
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    for (const settle of [...this._waits]) settle();
-    this._waits.clear();
+    this._scope?.dispose();
   }
 
   private _after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
+    this._scope?.timeout(() => {
       if (this._mounted) run();
     }, ms);
-    this._timers.add(timer);
   }
 
   /** Resolves after `ms`, or as soon as the screen closes (callers check `mounted` afterwards). */
   private _wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const settle = () => {
-        clearTimeout(timer);
-        this._timers.delete(timer);
-        this._waits.delete(settle);
-        resolve();
-      };
-      const timer = setTimeout(settle, ms);
-      this._timers.add(timer);
-      this._waits.add(settle);
+      const scope = this._scope;
+      if (!scope) return resolve();
+      // Once the screen has closed, the settling runs at once.
+      scope.timeout(scope.add(resolve), ms);
     });
   }
 

@@ -7,15 +7,14 @@ import {
 } from '../../services/carousel/CarouselApiService';
 import { ValueNotifier } from '../../services/ChangeNotifier';
 import { Log } from '../../services/Log';
+import type { Scope, TimerHandle } from '../../services/Scope';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
-import type { CarouselPager, MainScreenPartHost } from './mainScreenTypes';
+import type { CarouselPager } from './mainScreenTypes';
 
 export const CAROUSEL_REFRESH_EVERY_MS = 120_000;
 export const CAROUSEL_PAGE_EVERY_MS = 5_000;
 export const CAROUSEL_TAP_LOCK_MS = 800;
 export const CAROUSEL_CACHE = 'carousel_cache_main';
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** Full height of the carousel (pager and its bottom margin of 8) for a screen width. */
 export function carouselMaxHeight(screenWidth: number): number {
@@ -37,33 +36,38 @@ export class MainCarousel {
   readonly collapse = new ValueNotifier(0);
   private _isHandlingTap = false;
   private _pager: CarouselPager | null = null;
-  private _autoPlayTimer: Timer | null = null;
-  private _refreshTimer: Timer | null = null;
+  private _autoPlayTimer: TimerHandle | undefined;
+  private _refreshTimer: TimerHandle | undefined;
 
   constructor(
-    private readonly host: MainScreenPartHost,
+    /** Holds the autoplay, the refresh and the tap lock; disposed with the screen. */
+    private readonly scope: Scope,
+    /** True while the screen is shown. */
+    private readonly shown: () => boolean,
+    /** Width of the screen in CSS pixels. */
+    private readonly screenWidth: () => number,
+    /** Opens an outside http(s) address. */
+    private readonly openUrl: (address: string) => Promise<boolean>,
     /** A slide that leads to a tab of the app. */
     private readonly openTarget: (target: CarouselTarget) => void,
   ) {}
 
   /** The cached slides at once, then the server's, then a refresh every 120 s. */
   async load(): Promise<void> {
-    const host = this.host;
     try {
       // A cache that cannot be read is only a missed head start: the server is still asked.
       try {
         const cached = await SecureCacheService.readSecure(CAROUSEL_CACHE);
-        if (Array.isArray(cached) && cached.length > 0 && host.mounted) {
+        if (Array.isArray(cached) && cached.length > 0 && this.shown()) {
           this.items.value = cached.map(carouselSlideFromCache);
         }
       } catch (error) {
         Log.w('🎠', 'Cache du carrousel illisible', error);
       }
       await this.refreshFromServer();
-      if (host.isDisposed) return;
-      clearTimer(this._refreshTimer);
-      this._refreshTimer = setInterval(() => {
-        if (host.mounted) void this.refreshFromServer();
+      this.scope.clear(this._refreshTimer);
+      this._refreshTimer = this.scope.interval(() => {
+        if (this.shown()) void this.refreshFromServer();
       }, CAROUSEL_REFRESH_EVERY_MS);
     } catch (error) {
       Log.e('🎠', 'Erreur carousel', error);
@@ -79,9 +83,9 @@ export class MainCarousel {
   async refreshFromServer(): Promise<void> {
     try {
       const { slides, fromServer } = await CarouselApiService.fetchCarouselData();
-      if (!this.host.mounted || slides.length === 0) return;
+      if (!this.shown() || slides.length === 0) return;
       if (!fromServer && this.items.value.length > 0) {
-        if (this._autoPlayTimer === null) this._startAutoPlay();
+        if (this._autoPlayTimer === undefined) this._startAutoPlay();
         return;
       }
       const items = slides.map(carouselSlideFromServer);
@@ -94,10 +98,10 @@ export class MainCarousel {
   }
 
   private _startAutoPlay(): void {
-    clearTimer(this._autoPlayTimer);
-    this._autoPlayTimer = setInterval(() => {
+    this.scope.clear(this._autoPlayTimer);
+    this._autoPlayTimer = this.scope.interval(() => {
       const count = this.items.value.length;
-      if (!this.host.mounted || !this._pager || count === 0) return;
+      if (!this.shown() || !this._pager || count === 0) return;
       const next = (this.index.value + 1) % count;
       this.index.value = next;
       this._pager.animateToPage(next);
@@ -114,17 +118,17 @@ export class MainCarousel {
 
   /** A swipe or an animation reached a page. */
   onPageChanged(index: number): void {
-    if (!this.host.mounted) return;
+    if (!this.shown()) return;
     this.index.value = index;
   }
 
   get maxHeight(): number {
-    return carouselMaxHeight(this.host.env.screenWidth());
+    return carouselMaxHeight(this.screenWidth());
   }
 
   /** A vertical scroll of `delta` pixels inside the Football tab folds the carousel by as much. */
   onDashboardScroll(delta: number): void {
-    if (!this.host.mounted || this.items.value.length === 0) return;
+    if (!this.shown() || this.items.value.length === 0) return;
     const height = this.maxHeight;
     const d = Number.isFinite(delta) ? delta : 0;
     const folded = Math.min(Math.max(this.collapse.value * height + d, 0), height);
@@ -141,30 +145,25 @@ export class MainCarousel {
         (target) => this.openTarget(target),
         async (address) => {
           try {
-            await this.host.env.openUrl(address);
+            await this.openUrl(address);
           } catch {
             /* an address that cannot be opened is left alone */
           }
         },
       );
     } finally {
-      this.host.after(CAROUSEL_TAP_LOCK_MS, () => {
-        if (this.host.mounted) this._isHandlingTap = false;
-      });
+      this.scope.timeout(() => {
+        if (this.shown()) this._isHandlingTap = false;
+      }, CAROUSEL_TAP_LOCK_MS);
     }
   }
 
   dispose(): void {
-    clearTimer(this._autoPlayTimer);
-    clearTimer(this._refreshTimer);
-    this._autoPlayTimer = this._refreshTimer = null;
+    this.scope.dispose();
+    this._autoPlayTimer = this._refreshTimer = undefined;
     this._pager = null;
     this.collapse.dispose();
     this.index.dispose();
     this.items.dispose();
   }
-}
-
-function clearTimer(timer: Timer | null): void {
-  if (timer !== null) clearInterval(timer);
 }

@@ -8,8 +8,9 @@ import { FlaskApiService, type UserRecord } from '../../services/account/FlaskAp
 import { afterFirstScreen } from '../../services/firstScreenGate';
 import { Log } from '../../services/Log';
 import { notificationServiceLater } from '../../services/notifications/notificationServiceLater';
+import { Scope, systemClock, type Clock, type TimerHandle } from '../../services/Scope';
 import { MainCarousel } from './MainCarousel';
-import type { CarouselPager, MainScreenEnv, MainScreenPartHost } from './mainScreenTypes';
+import type { CarouselPager, MainScreenEnv } from './mainScreenTypes';
 import { MainSession } from './MainSession';
 import { MainUpdateBar } from './MainUpdateBar';
 import { FAVORITES_TAB, FOOTBALL_TAB, isTabIndex, LIVE_TAB, MAIN_TABS, MENU_TAB, PREDICTIONS_TAB } from './mainTabs';
@@ -28,8 +29,6 @@ export const HUB_SYNC_EVERY_MS = 45_000;
 export const NOTIFICATION_REPLAY_AFTER_MS = 2_000;
 export const UPDATE_CHECK_AFTER_MS = 3_000;
 export const NOTIFICATION_INVITE_AFTER_MS = 12_000;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The main screen's state and its work while it is open: the tab and its
@@ -52,101 +51,93 @@ export class MainScreenController extends ChangeNotifier {
   private readonly updateBar: MainUpdateBar;
   private readonly session: MainSession;
 
-  private _hubSyncTimer: Timer | null = null;
-  private readonly _oneOffs = new Set<Timer>();
-  private _stopLogout: (() => void) | null = null;
-  private _stopLifecycle: (() => void) | null = null;
+  /** The screen's timers and listeners, the carousel's among them. */
+  private readonly scope: Scope;
+  private _hubSyncTimer: TimerHandle | undefined;
   private _started = false;
-  private _closed = false;
 
-  constructor(private readonly env: MainScreenEnv) {
+  constructor(
+    private readonly env: MainScreenEnv,
+    clock: Clock = systemClock,
+  ) {
     super();
+    this.scope = new Scope(clock);
     this.isDarkMode = themeNotifier.value === 'dark';
     this.currentLanguage = languageNotifier.value;
-    const screen = this;
-    const host: MainScreenPartHost = {
-      env,
-      get mounted() {
-        return screen.mounted;
-      },
-      get isDisposed() {
-        return screen._closed;
-      },
-      after: (ms, run) => this._after(ms, run),
-      changed: () => this.notifyListeners(),
-    };
-    this.carousel = new MainCarousel(host, (target) => this._navigateFromCarousel(target));
-    this.updateBar = new MainUpdateBar(host);
-    this.session = new MainSession(host, this);
+    const shown = (): boolean => this.mounted;
+    const changed = (): void => this.notifyListeners();
+    this.carousel = new MainCarousel(
+      this.scope.child(),
+      shown,
+      () => env.screenWidth(),
+      (address) => env.openUrl(address),
+      (target) => this._navigateFromCarousel(target),
+    );
+    this.updateBar = new MainUpdateBar(
+      shown,
+      changed,
+      () => env.navigator(),
+      (info) => env.pages.update(info),
+      (text) => env.showSnackBar(text),
+    );
+    this.session = new MainSession(this, shown, changed, () => env.navigator(), () => env.pages.login());
   }
 
   /** True while the screen is shown: not disposed and its page still on the stack. */
   get mounted(): boolean {
-    return !this._closed && !(this.env.route?.isDone ?? false);
-  }
-
-  get isDisposed(): boolean {
-    return this._closed;
+    return !this.scope.disposed && !(this.env.route?.isDone ?? false);
   }
 
   /** Everything the screen starts when it opens, once. `selectedTab` is the route's tab, if any. */
   start(selectedTab?: number): void {
-    if (this._started || this._closed) return;
+    if (this._started || this.scope.disposed) return;
     this._started = true;
     void this.session.checkAuthentication();
     void this.session.loadUserData();
     void this.loadFavoritesCount();
-    mainScreenTabController.addListener(this._onTabController);
-    FavoritesService.instance().changes.addListener(this._onFavoritesChanged);
-    this._stopLifecycle = this.env.lifecycle.listen((state) => {
-      if (state === 'resumed') this._syncHub();
-    });
-    this._after(NOTIFICATION_INVITE_AFTER_MS, () => {
+    this.scope.listen(mainScreenTabController, this._onTabController);
+    this.scope.listen(FavoritesService.instance().changes, this._onFavoritesChanged);
+    this.scope.add(
+      this.env.lifecycle.listen((state) => {
+        if (state === 'resumed') this._syncHub();
+      }),
+    );
+    this.scope.timeout(() => {
       if (!this.mounted) return;
       void notificationServiceLater()
         .then((service) => service.maybeAskNotificationPermission(this.currentLanguage, () => this.mounted))
         .catch(logAs('Invitation aux notifications'));
-    });
+    }, NOTIFICATION_INVITE_AFTER_MS);
     this.env.haptic();
-    this._after(UPDATE_CHECK_AFTER_MS, () => {
+    this.scope.timeout(() => {
       if (this.mounted) void this.checkForUpdates();
-    });
+    }, UPDATE_CHECK_AFTER_MS);
     void this.carousel.load();
     this._startDataHubSync();
     // The goal watcher's code comes once the first screen is up; a screen closed by then starts nothing.
     void afterFirstScreen()
       .then(() => import('../../feeds/LiveGoalWatcher'))
       .then(({ LiveGoalWatcher }) => {
-        if (!this._closed) LiveGoalWatcher.instance().start();
+        if (!this.scope.disposed) LiveGoalWatcher.instance().start();
       })
       .catch(logAs('Surveillance des buts'));
-    // Saved notification taps are replayed even when the screen has gone meanwhile.
-    setTimeout(() => void this._checkPendingNotifications(), NOTIFICATION_REPLAY_AFTER_MS);
-    this._stopLogout = FlaskApiService.onLogout.listen(() => void this.session.onLogout());
-    themeNotifier.addListener(this._onTheme);
-    languageNotifier.addListener(this._onLanguage);
+    // Saved notification taps are replayed even when the screen has gone meanwhile:
+    // the clock's own timer, which the scope does not hold.
+    this.scope.clock.setTimeout(() => void this._checkPendingNotifications(), NOTIFICATION_REPLAY_AFTER_MS);
+    this.scope.add(FlaskApiService.onLogout.listen(() => void this.session.onLogout()));
+    this.scope.listen(themeNotifier, this._onTheme);
+    this.scope.listen(languageNotifier, this._onLanguage);
     // The route's tab goes through the gate, once the screen has been drawn.
     if (selectedTab !== undefined && isTabIndex(selectedTab) && selectedTab !== this.selectedIndex) {
-      this._after(0, () => void this.onTabSelected(selectedTab));
+      this.scope.timeout(() => void this.onTabSelected(selectedTab), 0);
     }
   }
 
   override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
-    themeNotifier.removeListener(this._onTheme);
-    languageNotifier.removeListener(this._onLanguage);
-    mainScreenTabController.removeListener(this._onTabController);
-    FavoritesService.instance().changes.removeListener(this._onFavoritesChanged);
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
-    this._clear(this._hubSyncTimer);
-    this._hubSyncTimer = null;
-    for (const t of this._oneOffs) clearTimeout(t);
-    this._oneOffs.clear();
+    if (this.scope.disposed) return;
+    this.scope.dispose();
+    this._hubSyncTimer = undefined;
     this.carousel.dispose();
-    this._stopLogout?.();
-    this._stopLogout = null;
     super.dispose();
   }
 
@@ -239,9 +230,9 @@ export class MainScreenController extends ChangeNotifier {
   // ---- periodic work ---------------------------------------------------------
 
   private _startDataHubSync(): void {
-    this._clear(this._hubSyncTimer);
+    this.scope.clear(this._hubSyncTimer);
     this._syncHub();
-    this._hubSyncTimer = setInterval(() => this._syncHub(), HUB_SYNC_EVERY_MS);
+    this._hubSyncTimer = this.scope.interval(() => this._syncHub(), HUB_SYNC_EVERY_MS);
   }
 
   private _syncHub(): void {
@@ -352,24 +343,6 @@ export class MainScreenController extends ChangeNotifier {
 
   installUpdate(): Promise<void> {
     return this.updateBar.install();
-  }
-
-  // ---- timers ----------------------------------------------------------------
-
-  private _after(ms: number, run: () => void): void {
-    if (this._closed) return;
-    const timer = setTimeout(() => {
-      this._oneOffs.delete(timer);
-      run();
-    }, ms);
-    this._oneOffs.add(timer);
-  }
-
-  private _clear(timer: Timer | null): void {
-    if (timer !== null) {
-      clearTimeout(timer);
-      clearInterval(timer);
-    }
   }
 }
 function logAs(operation: string): (error: unknown) => void {

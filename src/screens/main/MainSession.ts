@@ -1,12 +1,12 @@
 import { themeNotifier } from '../../services/sharedNotifiers';
-import { PageRoute, removeAll } from '../../navigator/Navigator';
+import type { ReactNode } from 'react';
+import { PageRoute, removeAll, type Navigator } from '../../navigator/Navigator';
 import { preferences } from '../../platform/preferences';
 import { FlaskApiService, type UserRecord } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
 import { notificationUser } from '../../services/notifications/notificationUser';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { isJsonObject } from '../../models/JsonRead';
-import type { MainScreenPartHost } from './mainScreenTypes';
 
 const SESSION_PREFS = ['user_email', 'user_id', 'is_logged_in', 'login_timestamp'] as const;
 
@@ -23,8 +23,14 @@ export interface MainSessionState {
  */
 export class MainSession {
   constructor(
-    private readonly host: MainScreenPartHost,
     private readonly state: MainSessionState,
+    /** True while the screen is shown. */
+    private readonly shown: () => boolean,
+    /** Tells the screen's views. */
+    private readonly changed: () => void,
+    private readonly navigator: () => Navigator | null,
+    /** The sign-in page, without the automatic sign-in from the stored session. */
+    private readonly loginPage: () => ReactNode,
   ) {}
 
   async checkAuthentication(): Promise<void> {
@@ -33,21 +39,21 @@ export class MainSession {
       // The session changed while it was checked: the answer is about another one.
       if (check.stale === true) return;
       if (check.success !== true) {
-        if (this.host.mounted) {
+        if (this.shown()) {
           this.state.isLoggedIn = false;
           this.state.userData = null;
-          this.host.changed();
+          this.changed();
         }
         const token = await FlaskApiService.getToken();
-        if (!token && this.host.mounted) this.redirectToLogin();
+        if (!token && this.shown()) this.redirectToLogin();
         return;
       }
-      if (!this.host.mounted) return;
+      if (!this.shown()) return;
       const user = isJsonObject(check.user) ? check.user : null;
       if (typeof user?.theme === 'string') themeNotifier.value = user.theme === 'dark' ? 'dark' : 'light';
       this.state.isLoggedIn = true;
       this.state.userData = user;
-      this.host.changed();
+      this.changed();
       const id = user?.id;
       if (id !== undefined && id !== null) {
         const email = user?.email;
@@ -64,10 +70,10 @@ export class MainSession {
     try {
       await FlaskApiService.syncUserDataFromServer();
       const record = await FlaskApiService.getUserInfo();
-      if (record && this.host.mounted) {
+      if (record && this.shown()) {
         this.state.isLoggedIn = true;
         this.state.userData = record;
-        this.host.changed();
+        this.changed();
       }
     } catch (error) {
       Log.w('👤', 'Chargement du profil impossible', error);
@@ -76,10 +82,10 @@ export class MainSession {
 
   async onLogout(): Promise<void> {
     await this._clearUserSession();
-    if (!this.host.mounted) return;
+    if (!this.shown()) return;
     this.state.isLoggedIn = false;
     this.state.userData = null;
-    this.host.changed();
+    this.changed();
     this.redirectToLogin();
   }
 
@@ -100,11 +106,11 @@ export class MainSession {
 
   /** The sign-in page becomes the only page: back from it leaves the app. */
   redirectToLogin(): void {
-    const nav = this.host.env.navigator();
-    if (!this.host.mounted || !nav) return;
+    const nav = this.navigator();
+    if (!this.shown() || !nav) return;
     // The menu may have put the sign-in page there already (sign-out, account deletion).
     if (nav.stack.length === 1 && nav.top?.settings.name === 'LoginScreen') return;
-    void nav.pushAndRemoveUntil(new PageRoute(() => this.host.env.pages.login(), { name: 'LoginScreen' }), removeAll);
+    void nav.pushAndRemoveUntil(new PageRoute(() => this.loginPage(), { name: 'LoginScreen' }), removeAll);
   }
 }
 

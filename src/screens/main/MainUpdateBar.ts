@@ -1,7 +1,7 @@
-import { PageRoute } from '../../navigator/Navigator';
+import type { ReactNode } from 'react';
+import { PageRoute, type Navigator } from '../../navigator/Navigator';
 import { Log } from '../../services/Log';
 import type { UpdateCheckResult, UpdateService as Updates } from '../../services/update/UpdateService';
-import type { MainScreenPartHost } from './mainScreenTypes';
 
 /**
  * The main screen's update bar: the check a few seconds after opening (a
@@ -15,40 +15,48 @@ export class MainUpdateBar {
   downloadedApkPath: string | null = null;
   updateInfo: Extract<UpdateCheckResult, { updateAvailable: boolean }> | null = null;
 
-  constructor(private readonly host: MainScreenPartHost) {}
+  constructor(
+    /** True while the screen is shown. */
+    private readonly shown: () => boolean,
+    /** Tells the screen's views. */
+    private readonly changed: () => void,
+    private readonly navigator: () => Navigator | null,
+    /** The update page for a check's answer. */
+    private readonly updatePage: (updateInfo: Record<string, unknown>) => ReactNode,
+    private readonly showSnackBar: (text: string) => void,
+  ) {}
 
   async check(): Promise<void> {
-    const host = this.host;
     try {
       const UpdateService = await updateService();
       const result = await UpdateService.checkForUpdate();
       if ('error' in result) {
         const path = await UpdateService.getDownloadedApkPath();
-        if (path && host.mounted) {
+        if (path && this.shown()) {
           this.downloadedApkPath = path;
           this.showUpdateBar = true;
           this.isDownloadingUpdate = false;
-          host.changed();
+          this.changed();
         }
         return;
       }
       if (result.updateAvailable !== true) return;
       if (result.forceUpdate === true) {
-        const nav = host.env.navigator();
-        if (!host.mounted || !nav) return;
+        const nav = this.navigator();
+        if (!this.shown() || !nav) return;
         const info = { ...result, mandatory: true };
         this.showUpdateBar = false;
-        host.changed();
-        void nav.push(new PageRoute(() => host.env.pages.update(info), { name: 'UpdateScreen' }));
+        this.changed();
+        void nav.push(new PageRoute(() => this.updatePage(info), { name: 'UpdateScreen' }));
         return;
       }
       const path = await UpdateService.getDownloadedApkPath({ expectedVersion: result.latestVersion });
-      if (!host.mounted) return;
+      if (!this.shown()) return;
       this.updateInfo = result;
       this.downloadedApkPath = path;
       this.showUpdateBar = true;
       this.isDownloadingUpdate = false;
-      host.changed();
+      this.changed();
     } catch (error) {
       Log.w('📦', 'Vérification de mise à jour du menu principal', error);
     }
@@ -61,37 +69,35 @@ export class MainUpdateBar {
   }
 
   async startDownload(): Promise<void> {
-    const host = this.host;
-    if (this.isDownloadingUpdate || !host.mounted) return;
+    if (this.isDownloadingUpdate || !this.shown()) return;
     this.isDownloadingUpdate = true;
     this.downloadProgress = 0;
-    host.changed();
+    this.changed();
     let result: Awaited<ReturnType<typeof Updates.downloadApk>>;
     try {
       // Loaded by the check that offered the update, so the press starts the download at once.
       const UpdateService = loadedUpdates ?? (await updateService());
       result = await UpdateService.downloadApk((fraction) => {
-        if (!host.mounted) return;
+        if (!this.shown()) return;
         this.downloadProgress = fraction;
-        host.changed();
+        this.changed();
       }, this.updateInfo?.latestVersion ?? null);
     } catch (error) {
       result = { error: error instanceof Error ? error.message : String(error) };
     }
-    if (!host.mounted) return;
+    if (!this.shown()) return;
     this.isDownloadingUpdate = false;
     if ('success' in result && result.success === true) {
       this.downloadedApkPath = result.filePath;
-      host.changed();
+      this.changed();
       return;
     }
-    host.changed();
+    this.changed();
     const error = 'error' in result ? result.error : '';
-    host.env.showSnackBar(error ? error : 'Échec du téléchargement');
+    this.showSnackBar(error ? error : 'Échec du téléchargement');
   }
 
   async install(): Promise<void> {
-    const host = this.host;
     const path = this.downloadedApkPath;
     if (path === null) return;
     let result: Awaited<ReturnType<typeof Updates.installApk>>;
@@ -100,10 +106,10 @@ export class MainUpdateBar {
     } catch (error) {
       result = { error: error instanceof Error ? error.message : String(error) };
     }
-    if (!host.mounted) return;
-    if ('error' in result) host.env.showSnackBar(result.error);
+    if (!this.shown()) return;
+    if ('error' in result) this.showSnackBar(result.error);
     this.showUpdateBar = false;
-    host.changed();
+    this.changed();
   }
 }
 

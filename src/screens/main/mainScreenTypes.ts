@@ -30,15 +30,3 @@ export interface MainScreenEnv {
 export interface CarouselPager {
   animateToPage(index: number): void;
 }
-
-/** What each part of the main screen reads from the screen that owns it. */
-export interface MainScreenPartHost {
-  readonly env: MainScreenEnv;
-  /** True while the screen is shown: not disposed and its page still on the stack. */
-  readonly mounted: boolean;
-  readonly isDisposed: boolean;
-  /** A one-off timer the screen cancels when it is disposed. */
-  after(ms: number, run: () => void): void;
-  /** Tells the screen's views. */
-  changed(): void;
-}

@@ -7,6 +7,7 @@ import type { ServiceResult } from '../../services/gateway/ProxyService';
 import type { UpdateCheckResult } from '../../services/update/UpdateService';
 import { balanceOf, firstNamesOf, isSignedIn, lastNameOf, userEmailOf, userIdOf, userNameOf } from './menuUser';
 import { replyText } from './replyText';
+import { Scope } from '../../services/Scope';
 
 /** What the menu uses of the account service. */
 export interface MenuAccount {
@@ -78,7 +79,8 @@ export class MenuController extends ChangeNotifier {
   private _closed = false;
   /** A sync stored a record after the menu started: it is newer than the first read. */
   private _synced = false;
-  private _stopUserData: () => void = () => undefined;
+  /** The theme, language and profile listeners, from `start()` to `dispose()`. */
+  private readonly _scope = new Scope();
   private readonly _onTheme = () => this._update(() => (this.isDark = this.env.themeNotifier.value === 'dark'));
   private readonly _onLanguage = () => this._update(() => (this.language = this.env.languageNotifier.value));
 
@@ -90,18 +92,16 @@ export class MenuController extends ChangeNotifier {
   }
 
   start(): void {
-    this.env.themeNotifier.addListener(this._onTheme);
-    this.env.languageNotifier.addListener(this._onLanguage);
-    this._stopUserData = this.env.account.onUserDataUpdate((user) => this._applySyncedRecord(user));
+    this._scope.listen(this.env.themeNotifier, this._onTheme);
+    this._scope.listen(this.env.languageNotifier, this._onLanguage);
+    this._scope.add(this.env.account.onUserDataUpdate((user) => this._applySyncedRecord(user)));
     void this.loadData();
     void this.loadCommunityLinks();
   }
 
   override dispose(): void {
     this._closed = true;
-    this.env.themeNotifier.removeListener(this._onTheme);
-    this.env.languageNotifier.removeListener(this._onLanguage);
-    this._stopUserData();
+    this._scope.dispose();
     super.dispose();
   }
 

@@ -1,6 +1,7 @@
 import { L10n } from '../../l10n/L10n';
 import type { ValueNotifier } from '../../services/ChangeNotifier';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
+import { Scope, type TimerHandle } from '../../services/Scope';
 import type { OnboardingFlags } from './onboardingFlags';
 import { drawQuestionVariants, LAST_QUESTION, quizQuestions, VARIANT_COUNT, type QuizQuestion } from './onboardingQuiz';
 import type { RandomSource } from './randomSource';
@@ -46,7 +47,9 @@ export class OnboardingController extends ChangeNotifier {
   feedbackVariant = 0;
 
   private _qVariant: number[] | null = null;
-  private _typingTimer: ReturnType<typeof setInterval> | null = null;
+  /** The typing timer and the language listener, from `open()` to `close()`. */
+  private _scope: Scope | null = null;
+  private _typingTimer: TimerHandle | undefined;
   private _mounted = false;
   private _opened = false;
   private _completing = false;
@@ -78,7 +81,8 @@ export class OnboardingController extends ChangeNotifier {
     if (this._opened) return;
     this._opened = true;
     this._mounted = true;
-    this.options.languageNotifier.addListener(this._langListener);
+    this._scope = new Scope();
+    this._scope.listen(this.options.languageNotifier, this._langListener);
     void this.options.flags.markOpened();
     if (this.options.quizOnly) {
       this.inQuiz = true;
@@ -89,8 +93,8 @@ export class OnboardingController extends ChangeNotifier {
 
   close(): void {
     this._mounted = false;
-    this._cancelTyping();
-    this.options.languageNotifier.removeListener(this._langListener);
+    this._scope?.dispose();
+    this._typingTimer = undefined;
   }
 
   // ---- intro ---------------------------------------------------------------
@@ -153,8 +157,8 @@ export class OnboardingController extends ChangeNotifier {
   }
 
   private _cancelTyping(): void {
-    if (this._typingTimer !== null) clearInterval(this._typingTimer);
-    this._typingTimer = null;
+    this._scope?.clear(this._typingTimer);
+    this._typingTimer = undefined;
   }
 
   /** Types the current question's wording (read now, in the current language), one character a tick. */
@@ -165,18 +169,15 @@ export class OnboardingController extends ChangeNotifier {
     this.typedText = '';
     this.typingDone = false;
     let count = 0;
-    const timer = setInterval(() => {
-      if (!this._mounted) {
-        clearInterval(timer);
-        if (this._typingTimer === timer) this._typingTimer = null;
-        return;
-      }
+    const scope = this._scope;
+    if (!scope) return;
+    const timer = scope.interval(() => {
       count += 1;
       this.typedText = typedPrefix(target, count);
       if (count >= ticks) {
         this.typingDone = true;
-        clearInterval(timer);
-        if (this._typingTimer === timer) this._typingTimer = null;
+        scope.clear(timer);
+        if (this._typingTimer === timer) this._typingTimer = undefined;
       }
       this.notifyListeners();
     }, TYPING_TICK_MS);

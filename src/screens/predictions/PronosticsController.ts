@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { Log } from '../../services/Log';
+import { Scope, systemClock } from '../../services/Scope';
 import type { MatchPrediction } from '../../models/MatchPrediction';
 import type { PredictionDayStatus } from '../../feeds/predictionDay';
 import type { FootballMatch } from '../../models/FootballMatch';
@@ -55,18 +56,18 @@ export class PronosticsController extends ChangeNotifier {
 
   private readonly _listing: PredictionListing;
   private readonly _cache: PredictionCache;
-  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private _refreshWake: (() => void) | undefined;
+  /** The tab's timers and subscriptions, on the time `deps.now` tells. */
+  private readonly _scope: Scope;
   /** Bumped by a sign-out and by the end of the tab: answers of an older epoch are dropped. */
   private _epoch = 0;
-  private _ended = false;
+  private _started = false;
   private _reloadWhenDone = false;
   private readonly _onDays = () => this.notifyListeners();
-  private _stopSignOut: (() => void) | undefined;
 
   /** Builds the state only: a controller that is never started (a render thrown away) holds no subscription. */
   constructor(private readonly deps: PronosticsDeps) {
     super();
+    this._scope = new Scope({ ...systemClock, now: deps.now });
     const tab = this;
     this._listing = new PredictionListing({
       days: deps.days,
@@ -81,30 +82,25 @@ export class PronosticsController extends ChangeNotifier {
       },
       predictions: this.predictions,
     });
-    this._cache = new PredictionCache({
+    this._cache = new PredictionCache(
+      this._scope.child(),
       deps,
-      predictions: this.predictions,
-      get lastRefresh() {
-        return tab.lastRefresh;
-      },
-      set lastRefresh(value) {
-        tab.lastRefresh = value;
-      },
-      get epoch() {
-        return tab._epoch;
-      },
-      get ended() {
-        return tab._ended;
-      },
-      changed: () => this.notifyListeners(),
-    });
+      this.predictions,
+      () => this.lastRefresh,
+      () => this.notifyListeners(),
+    );
+  }
+
+  private get _ended(): boolean {
+    return this._scope.disposed;
   }
 
   /** Start-up: the day and sign-out subscriptions, favourites, then the cached predictions, then the background refresh. */
   start(): void {
-    if (this._ended || this._stopSignOut) return;
-    this.deps.days.addListener(this._onDays);
-    this._stopSignOut = this.deps.onSignOut(() => this._signedOut());
+    if (this._ended || this._started) return;
+    this._started = true;
+    this._scope.listen(this.deps.days, this._onDays);
+    this._scope.add(this.deps.onSignOut(() => this._signedOut()));
     void this._loadFavorites();
     void this._loadPredictionsFromCache().finally(() => void this.backgroundRefreshFromServer());
   }
@@ -229,9 +225,9 @@ export class PronosticsController extends ChangeNotifier {
     if (this.isRefreshing || this._ended) return;
     this.isRefreshing = true;
     try {
+      // Wakes after the delay, or at once when the tab ends first.
       await new Promise<void>((resolve) => {
-        this._refreshWake = resolve;
-        this._refreshTimer = setTimeout(resolve, BACKGROUND_REFRESH_DELAY_MS);
+        this._scope.timeout(this._scope.add(resolve), BACKGROUND_REFRESH_DELAY_MS);
       });
       if (this._ended) return;
       const offset = this.dayOffset;
@@ -259,13 +255,9 @@ export class PronosticsController extends ChangeNotifier {
 
   override dispose(): void {
     if (this._ended) return;
-    this._ended = true;
     this._epoch++;
     this._cache.dispose();
-    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
-    this._refreshWake?.();
-    this.deps.days.removeListener(this._onDays);
-    this._stopSignOut?.();
+    this._scope.dispose();
     super.dispose();
   }
 
@@ -312,8 +304,10 @@ export class PronosticsController extends ChangeNotifier {
   /** The stored predictions; the rows listed before they came are filed again with them. */
   private async _loadPredictionsFromCache(): Promise<void> {
     const epoch = this._epoch;
-    const cached = await this._cache.load();
-    if (!this._ended && epoch === this._epoch && this._listing.fileWithCache(cached)) this.notifyListeners();
+    const current = () => !this._ended && epoch === this._epoch;
+    const { ids, lastRefresh } = await this._cache.load(current);
+    if (this.lastRefresh === undefined) this.lastRefresh = lastRefresh;
+    if (current() && this._listing.fileWithCache(ids)) this.notifyListeners();
   }
 
   /** A sign-out: the user's favourites and the answers still on their way are dropped. */

@@ -2,6 +2,7 @@ import type { PredictionDaySource } from '../../feeds/predictionDay';
 import { isJsonObject } from '../../models/JsonRead';
 import { MatchPrediction } from '../../models/MatchPrediction';
 import { Log } from '../../services/Log';
+import type { Scope, TimerHandle } from '../../services/Scope';
 import { PREDICTIONS_SAVE_END, PREDICTIONS_SAVE_START } from './predictionMarks';
 
 export const CACHE_NAME = 'pronostics_predictions_cache';
@@ -65,18 +66,6 @@ export interface PredictionCacheDeps {
   whenIdle?: () => Promise<void>;
 }
 
-/** The tab's state the cache fills and saves. */
-export interface PredictionCacheHost {
-  readonly deps: PredictionCacheDeps;
-  /** The predictions by fixture id, shared with the tab. */
-  readonly predictions: Map<number, MatchPrediction>;
-  lastRefresh: number | undefined;
-  /** Bumped by a sign-out and by the end of the tab: answers of an older epoch are dropped. */
-  readonly epoch: number;
-  readonly ended: boolean;
-  changed(): void;
-}
-
 /**
  * The predictions tab's device cache: the stored predictions younger than
  * five days at start, and a save 3 s after the last answer, one at a time,
@@ -89,9 +78,19 @@ export class PredictionCache {
   /** The predictions text last written to the store. */
   private _savedText: string | undefined;
   private _saving: Promise<void> = Promise.resolve();
-  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private _saveTimer: TimerHandle | undefined;
 
-  constructor(private readonly host: PredictionCacheHost) {}
+  constructor(
+    /** Holds the delayed save; disposed with the tab. */
+    private readonly scope: Scope,
+    private readonly deps: PredictionCacheDeps,
+    /** The predictions by fixture id, shared with the tab. */
+    private readonly predictions: Map<number, MatchPrediction>,
+    /** When the tab's predictions were last refreshed from the server. */
+    private readonly lastRefresh: () => number | undefined,
+    /** Tells the tab's views. */
+    private readonly changed: () => void,
+  ) {}
 
   /** A prediction fetched at `at` (epoch ms), kept until it is five days old. */
   noteFetched(id: number, at: number): void {
@@ -100,24 +99,25 @@ export class PredictionCache {
 
   /**
    * The stored predictions younger than five days; anything unreadable is
-   * left out quietly. Answers the ids it brought in.
+   * left out quietly. `current` tells whether the tab still wants what it
+   * asked for once the store has answered. Answers the ids it brought in and
+   * the stored time of the last refresh (none when it no longer counts).
    */
-  async load(): Promise<Set<number>> {
-    const host = this.host;
-    const { deps } = host;
-    const epoch = host.epoch;
+  async load(current: () => boolean): Promise<{ ids: Set<number>; lastRefresh: number | undefined }> {
+    const deps = this.deps;
     const cached = new Set<number>();
+    let lastRefresh: number | undefined;
     try {
       const [stored, stamp, fetched] = await Promise.all([deps.store.read(CACHE_NAME), deps.store.read(CACHE_TIMESTAMP_NAME), deps.store.read(CACHE_FETCHED_NAME)]);
-      if (host.ended || epoch !== host.epoch) return cached;
-      const lastRefresh = typeof stamp === 'string' ? parseLocalIso(stamp) : undefined;
+      if (!current()) return { ids: cached, lastRefresh: undefined };
+      const storedRefresh = typeof stamp === 'string' ? parseLocalIso(stamp) : undefined;
       const times = isJsonObject(fetched) ? fetched : {};
       const oldest = deps.now() - CACHE_WINDOW_MS;
       if (isJsonObject(stored)) {
         for (const [key, value] of Object.entries(stored)) {
           if (!/^[+-]?\d+$/.test(key) || !isJsonObject(value)) continue;
           const id = Number(key);
-          const t = typeof times[key] === 'number' ? (times[key] as number) : lastRefresh;
+          const t = typeof times[key] === 'number' ? (times[key] as number) : storedRefresh;
           if (t === undefined || t < oldest) continue;
           let p: MatchPrediction;
           try {
@@ -126,23 +126,23 @@ export class PredictionCache {
             continue;
           }
           // A fresher answer may have come in while the store was read.
-          if (host.predictions.has(id)) continue;
-          host.predictions.set(id, p);
+          if (this.predictions.has(id)) continue;
+          this.predictions.set(id, p);
           this._fetchedAt.set(id, t);
           cached.add(id);
         }
-        host.changed();
+        this.changed();
       }
-      if (host.lastRefresh === undefined) host.lastRefresh = lastRefresh;
+      lastRefresh = storedRefresh;
     } catch (error) {
       Log.w('⚠️', 'Cache des pronostics', error);
     }
-    return cached;
+    return { ids: cached, lastRefresh };
   }
 
   scheduleSave(): void {
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
-    this._saveTimer = setTimeout(() => {
+    this.scope.clear(this._saveTimer);
+    this._saveTimer = this.scope.timeout(() => {
       this._saveTimer = undefined;
       // One save at a time: a save still being written is followed, not overlapped.
       this._saving = this._saving.then(() => this._save());
@@ -150,7 +150,8 @@ export class PredictionCache {
   }
 
   dispose(): void {
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
+    this.scope.dispose();
+    this._saveTimer = undefined;
   }
 
   /**
@@ -164,14 +165,14 @@ export class PredictionCache {
    * tab keeps every prediction in memory either way.
    */
   private async _save(): Promise<void> {
-    const host = this.host;
-    const { deps, predictions } = host;
+    const { deps, predictions } = this;
+    const lastRefresh = this.lastRefresh();
     mark(PREDICTIONS_SAVE_START);
     try {
       const oldest = deps.now() - CACHE_WINDOW_MS;
       const entries: { id: number; p: MatchPrediction; t: number }[] = [];
       for (const [id, p] of predictions) {
-        const t = this._fetchedAt.get(id) ?? host.lastRefresh;
+        const t = this._fetchedAt.get(id) ?? lastRefresh;
         if (t === undefined || t < oldest) {
           predictions.delete(id);
           this._fetchedAt.delete(id);
@@ -215,7 +216,8 @@ export class PredictionCache {
       }
       if (!saved) return;
       await deps.store.save(CACHE_FETCHED_NAME, `{${times.slice(0, kept).join(',')}}`);
-      if (host.lastRefresh !== undefined) await deps.store.save(CACHE_TIMESTAMP_NAME, localIsoText(host.lastRefresh));
+      const refreshedAt = this.lastRefresh();
+      if (refreshedAt !== undefined) await deps.store.save(CACHE_TIMESTAMP_NAME, localIsoText(refreshedAt));
     } catch (error) {
       Log.w('⚠️', 'Enregistrement des pronostics', error);
     } finally {
@@ -231,9 +233,5 @@ export class PredictionCache {
     if (ok) this._savedText = text;
     else Log.w('⚠️', 'Enregistrement des pronostics refusé', `${count} pronostics`);
     return ok;
-  }
-
-  private get deps(): PredictionCacheDeps {
-    return this.host.deps;
   }
 }

@@ -2,6 +2,7 @@ import type { ValueNotifier } from '../../services/ChangeNotifier';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { failureText } from '../../services/RequestFailure';
 import { updateText } from './updateTexts';
+import { Scope } from '../../services/Scope';
 
 /** The two operations of the update service the screen drives. */
 export interface UpdateActions {
@@ -40,6 +41,8 @@ export class UpdateScreenController extends ChangeNotifier {
   dialog: UpdateDialog | null = null;
 
   private _mounted = false;
+  /** The language listener of one opening of the page. */
+  private _scope: Scope | null = null;
   private readonly _onLanguageChange = () => {
     if (!this._mounted) return;
     this.currentLanguage = this.languageNotifier.value;
@@ -80,12 +83,13 @@ export class UpdateScreenController extends ChangeNotifier {
     if (this._mounted) return;
     this._mounted = true;
     this.currentLanguage = this.languageNotifier.value;
-    this.languageNotifier.addListener(this._onLanguageChange);
+    this._scope = new Scope();
+    this._scope.listen(this.languageNotifier, this._onLanguageChange);
   }
 
   close(): void {
     this._mounted = false;
-    this.languageNotifier.removeListener(this._onLanguageChange);
+    this._scope?.dispose();
   }
 
   /** The back rule: refused while a run is under way and always on a mandatory page. */

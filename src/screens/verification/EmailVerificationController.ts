@@ -3,6 +3,7 @@ import { preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { FlaskApiService } from '../../services/account/FlaskApiService';
 import { Log } from '../../services/Log';
+import { Scope } from '../../services/Scope';
 import { NotificationService } from '../../services/notifications/NotificationService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { LocalSessionKeys, localTimestamp } from '../login/localSession';
@@ -86,7 +87,8 @@ export class EmailVerificationController extends ChangeNotifier {
   info: string | null = null;
 
   private _mounted = false;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
+  /** The ticker of one opening of the screen; closing it stops the ticker. */
+  private _scope: Scope | null = null;
 
   constructor(
     readonly email: string,
@@ -108,19 +110,19 @@ export class EmailVerificationController extends ChangeNotifier {
 
   open(): void {
     this._mounted = true;
+    this._scope?.dispose();
+    this._scope = new Scope();
     this._startTicker();
     void this.refreshStatus();
   }
 
   close(): void {
     this._mounted = false;
-    if (this._ticker !== null) clearInterval(this._ticker);
-    this._ticker = null;
+    this._scope?.dispose();
   }
 
   private _startTicker(): void {
-    if (this._ticker !== null) clearInterval(this._ticker);
-    this._ticker = setInterval(() => {
+    this._scope?.interval(() => {
       if (!this._mounted) return;
       if (this.secondsLeft > 0) this.secondsLeft -= 1;
       if (this.resendCooldown > 0) this.resendCooldown -= 1;

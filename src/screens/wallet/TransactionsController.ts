@@ -4,6 +4,7 @@ import { Log } from '../../services/Log';
 import { centsOrZero, dollarsOf } from '../../models/wallet/Money';
 import { mergeWalletHistory, pendingWithdrawals, textOf, type WalletEntry, type WalletRecord } from '../../models/wallet/WalletEntry';
 import { withdrawButtonState, type WithdrawButtonState } from '../../models/wallet/WithdrawalRules';
+import { Scope } from '../../services/Scope';
 
 /** Entries the wallet screen shows. */
 export const RECENT_ENTRIES = 5;
@@ -37,19 +38,22 @@ export class TransactionsController extends ChangeNotifier {
   private _load = 0;
   /** Bumped by every sign-out and session wipe. */
   private _session = 0;
-  private readonly _stopLogout: () => void;
+  /** The sign-out listener, until `dispose()`. */
+  private readonly _scope = new Scope();
 
   constructor() {
     super();
-    this._stopLogout = FlaskApiService.onLogout.listen(() => {
-      this._session++;
-      this.userData = null;
-      this.pendingWithdrawal = null;
-      this.recentTransactions = [];
-      this.historyLoaded = false;
-      this.historyFailed = false;
-      this._notify();
-    });
+    this._scope.add(
+      FlaskApiService.onLogout.listen(() => {
+        this._session++;
+        this.userData = null;
+        this.pendingWithdrawal = null;
+        this.recentTransactions = [];
+        this.historyLoaded = false;
+        this.historyFailed = false;
+        this._notify();
+      }),
+    );
   }
 
   /** Available balance in cents (`referral_balance`; 0 when missing). */
@@ -169,7 +173,7 @@ export class TransactionsController extends ChangeNotifier {
 
   override dispose(): void {
     this._closed = true;
-    this._stopLogout();
+    this._scope.dispose();
     super.dispose();
   }
 }

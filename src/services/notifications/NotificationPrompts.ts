@@ -1,6 +1,7 @@
 import type { NotificationPromptHost, NotificationPromptKind } from './notificationPromptHost';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import { Log } from '../Log';
+import { Scope, type Clock } from '../Scope';
 
 /** Preference of the last invitation's time (milliseconds since the epoch, device time). */
 export const LAST_ASK_KEY = 'notif_perm_last_ask';
@@ -23,9 +24,8 @@ export interface NotificationPromptPorts {
   requestPermissionAndRegister(): Promise<boolean>;
   lifecycle: AppLifecycle;
   prefs: { getInt(key: string): Promise<number | null>; setInt(key: string, value: number): Promise<void> };
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+  /** The time of the invitations and the timer of the wait for the user's return. */
+  clock: Clock;
   host(): NotificationPromptHost | null;
   t(key: string, language: string): string;
 }
@@ -44,7 +44,17 @@ const always: StillShown = () => true;
  * their return, then registers the push token once notifications work.
  */
 export class NotificationPrompts {
-  constructor(private readonly ports: NotificationPromptPorts) {}
+  /** The waits for the user's return from the settings; `dispose()` ends them. */
+  private readonly scope: Scope;
+
+  constructor(private readonly ports: NotificationPromptPorts) {
+    this.scope = new Scope(ports.clock);
+  }
+
+  /** Ends every wait for the user's return (each then completes); starts none afterwards. */
+  dispose(): void {
+    this.scope.dispose();
+  }
 
   async _notificationsCurrentlyEnabled(): Promise<boolean> {
     if (!this.ports.localNotificationsAvailable()) return true;
@@ -83,7 +93,7 @@ export class NotificationPrompts {
     try {
       if (await this._notificationsCurrentlyEnabled()) return;
       const last = (await this.ports.prefs.getInt(LAST_ASK_KEY)) ?? 0;
-      const now = this.ports.now();
+      const now = this.scope.now();
       if (now - last < INVITATION_SPACING_MS) return;
       // Stored before the dialog opens: an invitation the user dismisses still counts.
       await this.ports.prefs.setInt(LAST_ASK_KEY, now);
@@ -148,23 +158,16 @@ export class NotificationPrompts {
 
   /** Completes at the app's next return to the foreground, or after 180 s. */
   _waitForAppResume(): Promise<void> {
-    const p = this.ports;
     return new Promise<void>((resolve) => {
-      let done = false;
-      let stop: (() => void) | null = null;
-      let timer: unknown = null;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        stop?.();
-        if (timer !== null) p.clearTimeout(timer);
-        resolve();
-      };
-      stop = p.lifecycle.listen((state) => {
-        if (state === 'resumed') finish();
-      });
-      if (done) stop();
-      else timer = p.setTimeout(finish, SETTINGS_RETURN_WAIT_MS);
+      const wait = this.scope.child();
+      const finish = () => wait.dispose();
+      wait.add(resolve);
+      wait.add(
+        this.ports.lifecycle.listen((state) => {
+          if (state === 'resumed') finish();
+        }),
+      );
+      wait.timeout(finish, SETTINGS_RETURN_WAIT_MS);
     });
   }
 }

@@ -5,6 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { AndroidCompatibilityService } from './AndroidCompatibilityService';
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import type { NotificationPromptPorts } from './NotificationPrompts';
+import { systemClock } from '../Scope';
 import { sharedLocalNotifications } from './sharedLocalNotifications';
 
 /** The prompts' real neighbours: the local-notifications service, the push set-up, the store, the clock and the overlay. */
@@ -18,9 +19,7 @@ export function defaultNotificationPromptPorts(): NotificationPromptPorts {
     requestPermissionAndRegister: () => FirebaseNotificationService.requestPermissionAndRegister(),
     lifecycle: appLifecycle,
     prefs: preferences,
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    clock: systemClock,
     host: notificationPromptHost,
     t: (key, language) => L10n.t(key, language),
   };
