@@ -16,8 +16,9 @@ import { clipboard } from '../platform/clipboard';
 import type { ValueNotifier } from '../services/ChangeNotifier';
 import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
 import { useListenable } from '../navigator/useListenable';
+import { accent } from '../navigator/colorTokens';
 
-const INDIGO = '#6366F1';
+const INDIGO = accent.indigo;
 const INTER = 'Inter, "Segoe UI", Roboto, sans-serif';
 /** What the copy button does, for assistive technology (the snack bar says what happened). */
 const COPY_LABEL: Record<string, string> = { fr: 'Copier le code', en: 'Copy the code', ru: 'Скопировать код' };

@@ -16,13 +16,14 @@ import { FlaskApiService } from '../services/account/FlaskApiService';
 import { showQueuedSnackBar } from '../widgets/QueuedSnackBar';
 import { useListenable } from '../navigator/useListenable';
 import { ChangePasswordController, type PasswordFields } from './changePassword/ChangePasswordController';
+import { accent } from '../navigator/colorTokens';
 
 export interface ChangePasswordScreenProps {
   themeNotifier: ValueNotifier<ThemeMode>;
   languageNotifier: ValueNotifier<string>;
 }
 
-const INDIGO = '#6366F1';
+const INDIGO = accent.indigo;
 const INTER = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 const BACK: Record<string, string> = { fr: 'Retour', en: 'Back', ru: 'Назад' };
 const SHOW: Record<string, string> = { fr: 'Afficher', en: 'Show', ru: 'Показать' };

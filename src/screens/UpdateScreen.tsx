@@ -18,22 +18,23 @@ import { UpdateService } from '../services/update/UpdateService';
 import { AppLogo } from '../widgets/AppLogo';
 import { useListenable } from '../navigator/useListenable';
 import { UpdateScreenController, type UpdateActions, type UpdateDialog } from './update/UpdateScreenController';
+import { accent, brand, neutral, status, text, white } from '../navigator/colorTokens';
 
 export interface UpdateScreenProps {
   /** The update check's answer; `mandatory` true for a forced update. */
   updateInfo: Record<string, unknown>;
 }
 
-const ACCENT = '#22D3EE';
-const ACCENT_DEEP = '#0891B2';
+const ACCENT = accent.cyan;
+const ACCENT_DEEP = accent.cyanDeep;
 const GRADIENT = `linear-gradient(90deg, ${ACCENT}, ${ACCENT_DEEP})`;
-const WHITE = '#FFFFFF';
-const DIM = 'rgba(255,255,255,0.72)';
-const GREY = '#9CA3AF';
-const ORANGE = '#F59E0B';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const DIALOG_BG = '#111827';
+const WHITE = white;
+const DIM = text.dimLight;
+const GREY = text.grey;
+const ORANGE = status.warning;
+const GREEN = brand.greenBright;
+const RED = status.error;
+const DIALOG_BG = neutral.gray900;
 const INTER = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 
 const css = `

@@ -1,10 +1,11 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
+import { surface } from '../navigator/colorTokens';
 
 /** One bounce and one turn of the ball. */
 export const LOADER_CYCLE_MS = 1200;
 
-const PATCH = '#1A1A1A';
-const RIM = '#D9D9D9';
+const PATCH = surface.ballPatch;
+const RIM = surface.ballRim;
 const DEG = Math.PI / 180;
 
 export interface Point {

@@ -1,6 +1,7 @@
 import { keyframes, type Keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import { AppLogo } from './AppLogo';
+import { brand } from '../navigator/colorTokens';
 
 // Every animation of the splash is a CSS animation: nothing runs in JavaScript
 // per frame, and all of them end with the element when the splash goes away.
@@ -14,10 +15,10 @@ const ENTER_MS = 800;
 /** Exactly 1 − (1 − x)³. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.3333, 1, 0.6667, 1)';
 
-const GREEN = '#39D379';
-const LIGHT_GREEN = '#8AFFB8';
-const TEAL = '#00C4B4';
-const NEAR_BLACK = '#060A10';
+const GREEN = brand.splash;
+const LIGHT_GREEN = brand.splashLight;
+const TEAL = brand.splashTeal;
+const NEAR_BLACK = brand.splashNight;
 const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The content's look at entrance progress c (0 at the first frame, 1 at rest). */

@@ -5,7 +5,8 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import HistoryIcon from '@mui/icons-material/History';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import { FONT_FAMILY } from './footballStyles';
-import { withAlpha, type HomePalette } from './homePalette';
+import type { HomePalette } from './homePalette';
+import { withAlpha } from '../navigator/colorTokens';
 import { todayHourWindows, type TodayHourWindow } from './todayMatches';
 
 function Centre({ children, testId }: { children: ReactNode; testId: string }) {

@@ -5,10 +5,11 @@ import type { GoalBadgeProps } from '../feeds/LiveGoalWatcher';
 import { isDarkMode, languageNotifier } from '../services/sharedNotifiers';
 import { matchOfCard } from './matchOfCard';
 import { openMatchFromList } from './openMatchDetail';
+import { status } from '../navigator/colorTokens';
 
 /** The badge closes by itself after this long. */
 export const BADGE_SHOWN_MS = 5000;
-const RED = '#E11D2A';
+const RED = status.goal;
 /** The close button's circle (a 16 px cross and 3 px around it) and its margin. */
 const CLOSE_SIZE = 22;
 const CLOSE_GAP = 6;

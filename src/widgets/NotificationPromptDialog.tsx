@@ -4,10 +4,11 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { navigatorKey } from '../navigator/navigatorKey';
 import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
+import { brand, status, surface } from '../navigator/colorTokens';
 
-const SURFACE = '#1A2332';
-const GREEN = '#1DB954';
-const AMBER = '#F59E0B';
+const SURFACE = surface.darkPaper;
+const GREEN = brand.green;
+const AMBER = status.warning;
 
 interface Props {
   kind: NotificationPromptKind;

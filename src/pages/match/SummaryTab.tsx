@@ -11,6 +11,7 @@ import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import type { MatchPageController } from './MatchPageController';
 import { getText } from './matchPageLabels';
 import { buildSummaryTimeline, varDecisionText, varTone, type EventRow, type ShootoutKickRow } from './summaryTimeline';
+import { accent, brand, status } from '../../navigator/colorTokens';
 
 interface Palette {
   line: string;
@@ -20,10 +21,10 @@ interface Palette {
   dark: boolean;
 }
 
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
-const INDIGO = '#6366F1';
+const GREEN = brand.greenBright;
+const RED = status.error;
+const AMBER = status.warning;
+const INDIGO = accent.indigo;
 const AXIS = 64;
 
 function Side({ children, home }: { children: ReactNode; home: boolean }) {

@@ -1,6 +1,7 @@
 import { inLanguage, type InLanguages } from '../../l10n/inLanguage';
 import type { JsonMap } from '../../models/JsonRead';
 import type { MatchPrediction } from '../../models/MatchPrediction';
+import { accent, status } from '../../navigator/colorTokens';
 
 /** A real number from a loose value: a number as is, a decimal text parsed, anything else 0. */
 export function d(value: unknown): number {
@@ -66,10 +67,10 @@ export interface ReliabilityBand {
   readonly fill: number;
 }
 
-export const HOME_BLUE = '#3B82F6';
-export const AWAY_RED = '#EF4444';
-export const DRAW_AMBER = '#FFA000';
-export const INDIGO = '#6366F1';
+export const HOME_BLUE = accent.blue;
+export const AWAY_RED = status.error;
+export const DRAW_AMBER = status.draw;
+export const INDIGO = accent.indigo;
 
 export function reliabilityBand(percentage: number, language: string): ReliabilityBand {
   const t = (texts: InLanguages<string>) => inLanguage(language, texts);

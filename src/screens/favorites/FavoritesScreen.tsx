@@ -16,10 +16,11 @@ import { openMatchFromList } from '../../widgets/openMatchDetail';
 import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
+import { brand, status } from '../../navigator/colorTokens';
 
-const GREEN = '#4ADE80';
-const RED = '#F44336';
-const AMBER = '#FFC107';
+const GREEN = brand.greenLight;
+const RED = status.live;
+const AMBER = status.star;
 /** Quiet time after the last hub notification before the list is read again. */
 export const FAVORITES_RELOAD_MS = 250;
 const NO_DAYS: readonly never[] = [];

@@ -22,7 +22,8 @@ import {
   TODAY_TAB,
   type HomeFilters,
 } from './homeFilters';
-import { homePalette, withAlpha } from '../../widgets/homePalette';
+import { homePalette } from '../../widgets/homePalette';
+import { withAlpha } from '../../navigator/colorTokens';
 import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './homeSearch';
 import { LiveAndSortBar } from './LiveAndSortBar';
 import { preloadMatchDetailPage } from '../../widgets/openMatchDetail';

@@ -11,11 +11,12 @@ import { L10n } from '../../l10n/L10n';
 import { haptics } from '../../platform/haptics';
 import { FONT_FAMILY } from '../../widgets/footballStyles';
 import { chooseUpcomingMode, chooseUpcomingTimeframe, upcomingTimeframes, type HomeFilters, type UpcomingMode } from './homeFilters';
-import { withAlpha, type HomePalette } from '../../widgets/homePalette';
+import type { HomePalette } from '../../widgets/homePalette';
 import type { TodayCounts } from '../../widgets/todayMatches';
+import { accent, status, withAlpha } from '../../navigator/colorTokens';
 
-const BLUE_GREY = '#607D8B';
-const LIVE_RED = '#F44336';
+const BLUE_GREY = accent.blueGrey;
+const LIVE_RED = status.live;
 
 export interface SortSheetProps {
   open: boolean;

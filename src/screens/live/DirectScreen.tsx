@@ -15,8 +15,9 @@ import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { useListenable } from '../../navigator/useListenable';
+import { status } from '../../navigator/colorTokens';
 
-const RED = '#F44336';
+const RED = status.live;
 const HEADER_HEIGHT = 44;
 const HEADER_WITH_COUNTRY = 52;
 const MATCH_HEIGHT = 76;

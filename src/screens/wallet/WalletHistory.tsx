@@ -10,7 +10,8 @@ import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { inLanguage } from '../../l10n/inLanguage';
 import { centsOrZero, formatAmount } from '../../models/wallet/Money';
 import { kindOf, textOf, type WalletEntry, type WalletEntryType } from '../../models/wallet/WalletEntry';
-import { AMBER, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
+import { withAlpha } from '../../navigator/colorTokens';
+import { AMBER, FONTS, GREEN, GREY, INDIGO, RED, walletLook } from './walletPalette';
 import { PURCHASE_TITLE, STATUS_TEXT } from './walletTexts';
 
 const KIND_LOOK: Record<WalletEntryType, { color: string; sign: string; Icon: typeof NorthIcon }> = {
@@ -48,7 +49,7 @@ function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; lan
   const wl = walletLook(dark);
   return (
     <ButtonBase onClick={() => onOpen(entry)} sx={{ width: '100%', textAlign: 'left', borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5 }} data-testid="wallet-row">
-      <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: tint(v.look.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: withAlpha(v.look.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <Icon sx={{ color: v.look.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -64,7 +65,7 @@ function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; lan
       <Box sx={{ textAlign: 'right', flex: 'none' }}>
         <Typography sx={{ fontFamily: FONTS.title, fontWeight: 800, color: v.look.color, fontSize: 15 }}>{v.amount}</Typography>
         {v.chip ? (
-          <Box component="span" sx={{ display: 'inline-block', mt: 0.25, px: 0.75, py: 0.125, borderRadius: 1, bgcolor: tint(v.chip.color, 0.12), color: v.chip.color, fontSize: 10, fontWeight: 600, fontFamily: FONTS.body }}>
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.25, px: 0.75, py: 0.125, borderRadius: 1, bgcolor: withAlpha(v.chip.color, 0.12), color: v.chip.color, fontSize: 10, fontWeight: 600, fontFamily: FONTS.body }}>
             {v.chip.text}
           </Box>
         ) : null}
@@ -107,7 +108,7 @@ export function WalletHistory({ entries, loaded, failed, language, dark, onOpen,
         {inLanguage(language, { fr: 'Historique des transactions', en: 'Transaction history', ru: 'История транзакций' }, 'fr')}
       </Typography>
       {failed && loaded ? (
-        <Box data-testid="wallet-history-stale" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, px: 1.5, py: 0.5, borderRadius: 3, bgcolor: tint(AMBER, 0.12), color: AMBER }}>
+        <Box data-testid="wallet-history-stale" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, px: 1.5, py: 0.5, borderRadius: 3, bgcolor: withAlpha(AMBER, 0.12), color: AMBER }}>
           <CloudOffIcon fontSize="small" />
           <Typography sx={{ flex: 1, fontSize: 13, fontFamily: FONTS.body }}>
             {inLanguage(language, { fr: "L'historique n'a pas pu être actualisé", en: 'The history could not be refreshed', ru: 'Не удалось обновить историю' }, 'fr')}

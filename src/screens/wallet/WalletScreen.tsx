@@ -21,7 +21,8 @@ import { TransactionsController } from './TransactionsController';
 import { AmountDialog, CreditDetailDialog, ResultDialog, WithdrawalDetailDialog, type ShowSnack } from './WalletDialogs';
 import { StatementButton } from './StatementButton';
 import { WalletHistory } from './WalletHistory';
-import { AMBER, DARK_GREEN, FONTS, GREY, ORANGE, RED, tint, walletLook } from './walletPalette';
+import { withAlpha } from '../../navigator/colorTokens';
+import { AMBER, DARK_GREEN, FONTS, GREY, ORANGE, RED, walletLook } from './walletPalette';
 import { expiryLine, pick2 } from './walletTexts';
 
 const PULL_TO_REFRESH_PX = 70;
@@ -194,7 +195,7 @@ export function WalletScreen() {
           bgcolor: buttonState === 'enabled' ? DARK_GREEN : GREY,
           color: '#FFFFFF',
           '&:hover': { bgcolor: DARK_GREEN },
-          '&.Mui-disabled': { bgcolor: tint(GREY, 0.5), color: '#FFFFFF' },
+          '&.Mui-disabled': { bgcolor: withAlpha(GREY, 0.5), color: '#FFFFFF' },
         }}
       >
         {buttonState === 'pending'
@@ -301,7 +302,7 @@ function PendingBanner({ record, language, onOpen }: { record: WalletRecord; lan
       role="button"
       data-testid="pending-banner"
       onClick={onOpen}
-      sx={{ mt: 2, p: 1.5, borderRadius: 3, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, color, bgcolor: tint(color, 0.12), border: `1px solid ${tint(color, 0.5)}` }}
+      sx={{ mt: 2, p: 1.5, borderRadius: 3, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, color, bgcolor: withAlpha(color, 0.12), border: `1px solid ${withAlpha(color, 0.5)}` }}
     >
       <HourglassTopIcon />
       <Box sx={{ flex: 1, minWidth: 0 }}>
