@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material';
-import { brand, surface, text, white } from './colorTokens';
+import { brand, neutral, surface, white } from './colorTokens';
 
 const GREEN = brand.green;
 
@@ -21,7 +21,7 @@ function build(mode: 'light' | 'dark'): Theme {
         styleOverrides: { root: { backgroundColor: dark ? surface.darkPaper : white } },
       },
       MuiBottomNavigationAction: {
-        styleOverrides: { root: { color: text.navIdle, '&.Mui-selected': { color: GREEN } } },
+        styleOverrides: { root: { color: neutral.grey500, '&.Mui-selected': { color: GREEN } } },
       },
     },
   });

@@ -5,8 +5,11 @@
  * (background, card, muted text…) onto these tokens.
  */
 
+/** A frozen group of colours, each typed as a plain string. */
+const group = <K extends string>(colours: Record<K, string>): Readonly<Record<K, string>> => Object.freeze(colours);
+
 /** The brand's greens and the splash screen's glow. */
-export const brand = {
+export const brand = group({
   /** The app's green: the theme's primary, the menu, the onboarding, the prompts. */
   green: '#1DB954',
   /** The brand green, pressed or deepened (the menu's gradients). */
@@ -27,10 +30,10 @@ export const brand = {
   splashLight: '#8AFFB8',
   splashTeal: '#00C4B4',
   splashNight: '#060A10',
-} as const;
+});
 
 /** What a colour says about a state: success, error, live, waiting. */
-export const status = {
+export const status = group({
   success: '#10B981',
   /** Error, refusal and the away side's red. */
   error: '#EF4444',
@@ -54,10 +57,10 @@ export const status = {
   star: '#FFC107',
   /** A draw on the match page's markets. */
   draw: '#FFA000',
-} as const;
+});
 
 /** Accents that carry no state. */
-export const accent = {
+export const accent = group({
   indigo: '#6366F1',
   /** The home side's blue. */
   blue: '#3B82F6',
@@ -66,13 +69,13 @@ export const accent = {
   cyanDeep: '#0891B2',
   /** The football tab's accent on the dark theme. */
   cyanBright: '#00D4FF',
-} as const;
+});
 
 /** White: text on the dark and coloured surfaces, and the light theme's paper. */
 export const white = '#FFFFFF';
 
 /** Text on the app's dark and coloured surfaces. */
-export const text = {
+export const text = group({
   /** White at 62 %, 68 % and 72 %: the secondary lines of the verification, onboarding and update screens. */
   dim: 'rgba(255, 255, 255, 0.62)',
   dimSoft: 'rgba(255, 255, 255, 0.68)',
@@ -81,20 +84,20 @@ export const text = {
   slate: '#94A3B8',
   /** Text on the brand green. */
   onBrand: '#0B1410',
-  /** An unselected tab of the bottom bar. */
-  navIdle: '#9E9E9E',
-} as const;
+});
 
 /**
  * The neutral scale: the greys and navies that screens' palettes name as
  * their background, card, text and muted text, and translucent white and ink
  * for dividers, fills and secondary text over a surface.
  */
-export const neutral = {
+export const neutral = group({
   slate900: '#0F172A',
   slate800: '#1E293B',
   slate500: '#64748B',
   slate100: '#F1F5F9',
+  /** Material's mid grey: an unselected tab, an empty strength bar. */
+  grey500: '#9E9E9E',
   gray900: '#111827',
   gray500: '#6B7280',
   gray300: '#D9DEE5',
@@ -105,15 +108,14 @@ export const neutral = {
   frost: '#F8FAFB',
   cloud: '#EEF2F6',
   silver: '#E8E8E8',
-  /** Dark backgrounds and cards. */
+  /** Dark backgrounds, cards and bars, and dark text on light surfaces. */
   abyss: '#0A0E21',
   navy: '#1A1F36',
   night: '#0A0E17',
   nightCard: '#151A25',
-  ink: '#0F1419',
-  /** Dark text on light surfaces. */
-  inkText: '#1A1F2E',
-  inkViolet: '#1A1A2E',
+  charcoal: '#0F1419',
+  graphite: '#1A1F2E',
+  midnight: '#1A1A2E',
   /** Translucent white over a dark surface. */
   white97: 'rgba(255, 255, 255, 0.97)',
   white70: 'rgba(255, 255, 255, 0.7)',
@@ -129,12 +131,13 @@ export const neutral = {
   black12: 'rgba(0,0,0,0.12)',
   black08: 'rgba(0,0,0,0.08)',
   black04: 'rgba(0,0,0,0.04)',
-  ink60: 'rgba(26, 31, 46, 0.6)',
-  ink08: 'rgba(26, 31, 46, 0.08)',
-} as const;
+  /** Graphite at 60 % and 8 %. */
+  graphite60: 'rgba(26, 31, 46, 0.6)',
+  graphite08: 'rgba(26, 31, 46, 0.08)',
+});
 
 /** Surfaces behind the screens, cards and dialogs. */
-export const surface = {
+export const surface = group({
   /** The theme's backgrounds and papers. */
   darkBackground: '#1A1D29',
   lightBackground: '#F5F9F6',
@@ -154,7 +157,7 @@ export const surface = {
   loginLight: 'linear-gradient(150deg, #22C55E 0%, #10A37F 45%, #1E74D8 100%)',
   /** The green gradient of the sign-in buttons. */
   greenGradient: 'linear-gradient(135deg, #22C55E 0%, #16A34A 100%)',
-} as const;
+});
 
 /** `color` (#RRGGBB or rgb/rgba) at `opacity` times its own opacity. */
 export function withAlpha(color: string, opacity: number): string {

@@ -27,6 +27,7 @@ import { isWideMenu } from './menu/menuUser';
 import { ProfileCard } from './menu/ProfileCard';
 import { ProfileEditCard, UserIdCard } from './menu/ProfileEditCard';
 import { SettingsSection } from './menu/SettingsSection';
+import { brand } from '../navigator/colorTokens';
 
 export interface MenuScreenProps {
   themeNotifier: ValueNotifier<ThemeMode>;
@@ -80,7 +81,7 @@ export function MenuScreen({ themeNotifier, languageNotifier, env }: MenuScreenP
   if (c.isLoading) {
     return (
       <Box ref={ref} data-testid="menu-screen" data-loading="true" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: palette.background }}>
-        <CircularProgress aria-label="…" sx={{ color: '#1DB954' }} />
+        <CircularProgress aria-label="…" sx={{ color: brand.green }} />
       </Box>
     );
   }

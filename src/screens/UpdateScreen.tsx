@@ -94,7 +94,7 @@ function VersionCard({ c }: { c: UpdateScreenController }) {
           {c.currentVersion}
         </Typography>,
       )}
-      <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.12)' }} />
+      <Box sx={{ height: '1px', bgcolor: neutral.white12 }} />
       {row(
         <StarIcon />,
         c.t('new_version'),
@@ -135,7 +135,7 @@ function ProgressSection({ c }: { c: UpdateScreenController }) {
         value={c.downloadProgress * 100}
         aria-label={`${percent}%`}
         // No easing towards the new value: the bar shows the progress the ring shows, at the same moment.
-        sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.12)', '& .MuiLinearProgress-bar': { bgcolor: ACCENT, borderRadius: 3, transition: 'none' } }}
+        sx={{ height: 6, borderRadius: 3, bgcolor: neutral.white12, '& .MuiLinearProgress-bar': { bgcolor: ACCENT, borderRadius: 3, transition: 'none' } }}
       />
       <Typography sx={{ fontFamily: INTER, fontSize: 13, color: DIM, textAlign: 'center' }}>{c.t('please_wait')}</Typography>
     </Box>
@@ -321,7 +321,7 @@ export function UpdateScreen({ updateInfo }: UpdateScreenProps) {
             right: 12,
             width: 42,
             height: 42,
-            bgcolor: 'rgba(255,255,255,0.12)',
+            bgcolor: neutral.white12,
             color: WHITE,
             '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' },
           }}

@@ -4,7 +4,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { navigatorKey } from '../navigator/navigatorKey';
 import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
-import { brand, status, surface } from '../navigator/colorTokens';
+import { brand, status, surface, white } from '../navigator/colorTokens';
 
 const SURFACE = surface.darkPaper;
 const GREEN = brand.green;
@@ -36,11 +36,11 @@ export function NotificationPromptDialog({ kind, texts, onAnswer }: Props) {
       onClose={() => close(null)}
       aria-labelledby="notification-prompt-title"
       data-testid={`notification-prompt-${kind}`}
-      slotProps={{ paper: { sx: { bgcolor: SURFACE, backgroundImage: 'none', borderRadius: '16px', color: '#FFFFFF' } } }}
+      slotProps={{ paper: { sx: { bgcolor: SURFACE, backgroundImage: 'none', borderRadius: '16px', color: white } } }}
     >
       <Box id="notification-prompt-title" sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: 3, pt: 2.5, pb: 1 }}>
         <Icon sx={{ color: kind === 'needed' ? AMBER : GREEN }} />
-        <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ color: white, fontWeight: 700, fontSize: 18 }}>
           {texts.title}
         </Typography>
       </Box>
@@ -55,7 +55,7 @@ export function NotificationPromptDialog({ kind, texts, onAnswer }: Props) {
           variant="contained"
           onClick={() => close(true)}
           data-testid="notification-prompt-enable"
-          sx={{ bgcolor: GREEN, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: '#17A74A' } }}
+          sx={{ bgcolor: GREEN, color: white, textTransform: 'none', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: '#17A74A' } }}
         >
           {texts.enable}
         </Button>

@@ -16,7 +16,7 @@ import { openMatchFromList } from '../../widgets/openMatchDetail';
 import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
-import { brand, status } from '../../navigator/colorTokens';
+import { brand, neutral, status, surface, white } from '../../navigator/colorTokens';
 
 const GREEN = brand.greenLight;
 const RED = status.live;
@@ -26,8 +26,8 @@ export const FAVORITES_RELOAD_MS = 250;
 const NO_DAYS: readonly never[] = [];
 
 const colours = {
-  dark: { background: '#0A0E17', surface: '#1A1D29', text: '#FFFFFF', muted: 'rgba(255, 255, 255, 0.6)', faint: 'rgba(255, 255, 255, 0.08)' },
-  light: { background: '#F5F5F5', surface: '#FFFFFF', text: '#1A1D29', muted: 'rgba(0, 0, 0, 0.54)', faint: 'rgba(0, 0, 0, 0.08)' },
+  dark: { background: neutral.night, surface: surface.darkBackground, text: white, muted: neutral.white60, faint: neutral.white08 },
+  light: { background: neutral.gray100, surface: white, text: surface.darkBackground, muted: 'rgba(0, 0, 0, 0.54)', faint: 'rgba(0, 0, 0, 0.08)' },
 };
 type Colours = (typeof colours)['dark'];
 

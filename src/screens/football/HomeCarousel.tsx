@@ -5,6 +5,7 @@ import type { ValueNotifier } from '../../services/ChangeNotifier';
 import { slideTexts, type CarouselSlide } from '../../services/carousel/CarouselApiService';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { useListenable } from '../../navigator/useListenable';
+import { white } from '../../navigator/colorTokens';
 
 /** The pager on screen, driven by whoever owns the slides. */
 export interface CarouselPagerHandle {
@@ -217,7 +218,7 @@ const SlideCard = memo(function SlideCard({
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 40%, rgba(0,0,0,0.7) 100%)' }} />
       <Box sx={{ position: 'absolute', left: '14px', right: '14px', bottom: '12px', textAlign: 'left' }}>
         {title !== '' && (
-          <Typography noWrap sx={{ fontFamily: 'Inter, Roboto, sans-serif', fontSize: 15, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.25 }}>
+          <Typography noWrap sx={{ fontFamily: 'Inter, Roboto, sans-serif', fontSize: 15, fontWeight: 700, color: white, lineHeight: 1.25 }}>
             {title}
           </Typography>
         )}

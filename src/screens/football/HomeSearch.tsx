@@ -8,7 +8,7 @@ import { ModernMatchCard } from '../../widgets/ModernMatchCard';
 import { FONT_FAMILY, MATCH_ROW_HEIGHT } from '../../widgets/footballStyles';
 import type { HomeSearchHit, SearchMode } from './homeSearch';
 import type { HomePalette } from '../../widgets/homePalette';
-import { withAlpha } from '../../navigator/colorTokens';
+import { neutral, withAlpha } from '../../navigator/colorTokens';
 import { LoadingState } from '../../widgets/DayStates';
 import { VirtualList } from '../../widgets/VirtualList';
 import { injectStyleSheet } from '../../widgets/styleSheet';
@@ -160,7 +160,7 @@ const HitRow = memo(function HitRow({ hit, rank, ctx }: { hit: HomeSearchHit; ra
       data-rank={rank}
       style={{ margin: '0 16px', height: HIT_HEIGHT - 12, borderRadius: 16, background: palette.surface, boxShadow: `0 4px 10px rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`, overflow: 'hidden' }}
     >
-      <div style={{ height: BAND_HEIGHT, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 12, background: isDark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(128, 128, 128, 0.1)' }}>
+      <div style={{ height: BAND_HEIGHT, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 12, background: isDark ? neutral.white05 : 'rgba(128, 128, 128, 0.1)' }}>
         <span style={{ padding: 8, borderRadius: 8, background: withAlpha(palette.accent, 0.2), color: palette.accent, fontSize: 12, fontWeight: 700 }}>#{rank}</span>
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: palette.primaryText, minHeight: 18 }}>{hit.league.name}</span>

@@ -15,7 +15,7 @@ import { MatchNotificationService } from '../../services/notifications/MatchNoti
 import { FailedState } from '../../widgets/DayStates';
 import { ensureFootballStyles, FONT_FAMILY, LEAGUE_HEADER_HEIGHT, SECTION_GAP, UPCOMING_ROW_HEIGHT } from '../../widgets/footballStyles';
 import { homePalette } from '../../widgets/homePalette';
-import { withAlpha } from '../../navigator/colorTokens';
+import { brand, neutral, status, white, withAlpha } from '../../navigator/colorTokens';
 import { LeagueHeader } from './LeagueHeader';
 import { openMatchFromList } from '../../widgets/openMatchDetail';
 import { FootballIcon, StarIcon, StarOutlineIcon } from '../../widgets/rowIcons';
@@ -124,7 +124,7 @@ const UpcomingRow = memo(function UpcomingRow({
           data-testid="followed-mark"
           role="img"
           aria-label={language === 'fr' ? 'Alertes activées' : language === 'ru' ? 'Оповещения включены' : 'Alerts on'}
-          style={{ flex: 'none', display: 'flex', marginLeft: 4, color: '#4ADE80' }}
+          style={{ flex: 'none', display: 'flex', marginLeft: 4, color: brand.greenLight }}
         >
           <NotificationsActiveIcon sx={{ fontSize: 16 }} />
         </span>
@@ -299,13 +299,13 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
     height: '100%',
     fontFamily: FONT_FAMILY,
     animation: 'kl-list-fade 600ms ease-in-out both',
-    ['--kl-surface' as string]: isDark ? '#1E293B' : '#FFFFFF',
+    ['--kl-surface' as string]: isDark ? neutral.slate800 : white,
     ['--kl-band' as string]: isDark ? '#273449' : '#EEF0F3',
     ['--kl-text' as string]: palette.primaryText,
     ['--kl-secondary' as string]: palette.secondaryText,
     ['--kl-accent' as string]: palette.accent,
     ['--kl-muted' as string]: withAlpha(muted, 0.7),
-    ['--kl-divider' as string]: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)',
+    ['--kl-divider' as string]: isDark ? neutral.white08 : 'rgba(0, 0, 0, 0.08)',
     ['--kl-count-fill' as string]: withAlpha(palette.accent, 0.15),
   };
 
@@ -362,7 +362,7 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
         <Typography noWrap sx={{ mt: compact ? 0.5 : 1, color: palette.secondaryText, fontFamily: FONT_FAMILY, fontSize: compact ? 11 : 13, maxWidth: '100%' }}>
           {fr ? 'Activez les notifications' : 'Enable notifications'}
         </Typography>
-        <Button size="small" variant="contained" onClick={() => setMode('tous')} sx={{ mt: compact ? 1 : 2, bgcolor: '#EF4444', '&:hover': { bgcolor: '#DC2626' }, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}>
+        <Button size="small" variant="contained" onClick={() => setMode('tous')} sx={{ mt: compact ? 1 : 2, bgcolor: status.error, '&:hover': { bgcolor: '#DC2626' }, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}>
           {fr ? 'Voir tous' : 'View all'}
         </Button>
       </CentredState>

@@ -15,7 +15,7 @@ import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { useListenable } from '../../navigator/useListenable';
-import { status } from '../../navigator/colorTokens';
+import { neutral, status, surface, white } from '../../navigator/colorTokens';
 
 const RED = status.live;
 const HEADER_HEIGHT = 44;
@@ -34,8 +34,8 @@ interface LivePalette {
 }
 
 const palettes: Record<'dark' | 'light', LivePalette> = {
-  dark: { background: '#0A0E17', surface: '#1A1D29', primary: '#FFFFFF', secondary: 'rgba(255, 255, 255, 0.6)', divider: 'rgba(255, 255, 255, 0.073)', logoFill: 'rgba(255, 255, 255, 0.06)' },
-  light: { background: '#F5F5F5', surface: '#FFFFFF', primary: '#1A1D29', secondary: 'rgba(0, 0, 0, 0.54)', divider: 'rgba(0, 0, 0, 0.065)', logoFill: 'rgba(0, 0, 0, 0.054)' },
+  dark: { background: neutral.night, surface: surface.darkBackground, primary: white, secondary: neutral.white60, divider: 'rgba(255, 255, 255, 0.073)', logoFill: neutral.white06 },
+  light: { background: neutral.gray100, surface: white, primary: surface.darkBackground, secondary: 'rgba(0, 0, 0, 0.54)', divider: 'rgba(0, 0, 0, 0.065)', logoFill: 'rgba(0, 0, 0, 0.054)' },
 };
 
 const emptyTexts = {

@@ -16,6 +16,6 @@ export interface MenuPalette {
 
 export function menuPalette(dark: boolean): MenuPalette {
   return dark
-    ? { dark, background: neutral.ink, card: surface.darkPaper, text: white, textDim: neutral.white60, divider: neutral.white08 }
-    : { dark, background: neutral.mist, card: white, text: neutral.inkText, textDim: neutral.ink60, divider: neutral.ink08 };
+    ? { dark, background: neutral.charcoal, card: surface.darkPaper, text: white, textDim: neutral.white60, divider: neutral.white08 }
+    : { dark, background: neutral.mist, card: white, text: neutral.graphite, textDim: neutral.graphite60, divider: neutral.graphite08 };
 }

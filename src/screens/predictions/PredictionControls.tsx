@@ -5,6 +5,7 @@ import { L10n } from '../../l10n/L10n';
 import { DAY_OFFSETS } from '../../feeds/predictionDay';
 import { CATEGORIES, STATUS_FILTERS, type Category, type StatusFilter } from './predictionFilters';
 import { PREDICTION_TYPES, type PredictionType } from './PronosticsController';
+import { withAlpha } from '../../navigator/colorTokens';
 import { GREEN, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
 
 const CATEGORY_KEYS: Record<Category, string> = { autres: 'category_others', conseille: 'category_recommended', risque: 'category_risky' };
@@ -31,7 +32,7 @@ const WEEKDAYS_FR = ['DIM', 'LUN', 'MAR', 'MER', 'JEU', 'VEN', 'SAM'];
 const WEEKDAYS_EN = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 
 const pick = (pair: [string, string], language: string) => (language === 'fr' ? pair[0] : pair[1]);
-const greenTint = 'rgba(76,175,80,0.15)';
+const greenTint = withAlpha(GREEN, 0.15);
 
 export function CategoryRow({ category, language, palette, onSelect }: { category: Category; language: string; palette: PredictionPalette; onSelect: (c: Category) => void }) {
   const [open, setOpen] = useState(false);

@@ -21,7 +21,7 @@ import { TransactionsController } from './TransactionsController';
 import { AmountDialog, CreditDetailDialog, ResultDialog, WithdrawalDetailDialog, type ShowSnack } from './WalletDialogs';
 import { StatementButton } from './StatementButton';
 import { WalletHistory } from './WalletHistory';
-import { withAlpha } from '../../navigator/colorTokens';
+import { white, withAlpha } from '../../navigator/colorTokens';
 import { AMBER, DARK_GREEN, FONTS, GREY, ORANGE, RED, walletLook } from './walletPalette';
 import { expiryLine, pick2 } from './walletTexts';
 
@@ -166,7 +166,7 @@ export function WalletScreen() {
     </Box>
   ) : (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
-      <Box data-testid="balance-card" sx={{ borderRadius: 4, p: 2, color: '#FFFFFF', background: `linear-gradient(135deg, ${DARK_GREEN}, #2E7D32)` }}>
+      <Box data-testid="balance-card" sx={{ borderRadius: 4, p: 2, color: white, background: `linear-gradient(135deg, ${DARK_GREEN}, #2E7D32)` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AccountBalanceWalletIcon />
           <Typography sx={{ fontFamily: FONTS.title, fontSize: 14 }}>{t({ fr: 'Solde disponible', en: 'Available balance', ru: 'Доступный баланс' })}</Typography>
@@ -193,9 +193,9 @@ export function WalletScreen() {
           fontWeight: 600,
           textTransform: 'none',
           bgcolor: buttonState === 'enabled' ? DARK_GREEN : GREY,
-          color: '#FFFFFF',
+          color: white,
           '&:hover': { bgcolor: DARK_GREEN },
-          '&.Mui-disabled': { bgcolor: withAlpha(GREY, 0.5), color: '#FFFFFF' },
+          '&.Mui-disabled': { bgcolor: withAlpha(GREY, 0.5), color: white },
         }}
       >
         {buttonState === 'pending'
@@ -232,12 +232,12 @@ export function WalletScreen() {
                 <ArrowBackIcon />
               </IconButton>
             ) : null}
-            <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, color: '#FFFFFF', fontSize: 20 }}>{t({ fr: 'Transactions', en: 'Transactions', ru: 'Транзакции' })}</Typography>
+            <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, color: white, fontSize: 20 }}>{t({ fr: 'Transactions', en: 'Transactions', ru: 'Транзакции' })}</Typography>
           </Toolbar>
         </AppBar>
         {body}
       </Box>
-      <Backdrop open={controller.isSending} sx={{ zIndex: 1500, color: '#FFFFFF' }} aria-label={pick2(language, 'Envoi de la demande', 'Sending the request')}>
+      <Backdrop open={controller.isSending} sx={{ zIndex: 1500, color: white }} aria-label={pick2(language, 'Envoi de la demande', 'Sending the request')}>
         <CircularProgress color="inherit" />
       </Backdrop>
       {dialog?.kind === 'amount' ? (
@@ -262,11 +262,11 @@ export function WalletScreen() {
           >
             <SnackbarContent
               role="status"
-              sx={{ bgcolor: snack.color, color: '#FFFFFF', borderRadius: 3, fontFamily: FONTS.body, fontWeight: 500 }}
+              sx={{ bgcolor: snack.color, color: white, borderRadius: 3, fontFamily: FONTS.body, fontWeight: 500 }}
               message={
                 snack.busy ? (
                   <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+                    <CircularProgress size={18} thickness={4} sx={{ color: white }} />
                     {snack.text}
                   </Box>
                 ) : (
@@ -276,7 +276,7 @@ export function WalletScreen() {
               action={
                 snack.action ? (
                   <Button
-                    sx={{ color: '#FFFFFF' }}
+                    sx={{ color: white }}
                     onClick={() => {
                       snack.action!.run();
                       setSnack(null);
