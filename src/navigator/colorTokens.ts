@@ -16,6 +16,8 @@ export const brand = group({
   greenDeep: '#128C3E',
   /** The brighter green of sign-in, the update screen, the summary and the chat's light tone. */
   greenBright: '#22C55E',
+  /** The brand green under a pointer. */
+  greenHover: '#17A74A',
   /** The chat's own green and its darker shade. */
   chat: '#16A34A',
   chatDeep: '#15803D',
@@ -30,6 +32,8 @@ export const brand = group({
   splashLight: '#8AFFB8',
   splashTeal: '#00C4B4',
   splashNight: '#060A10',
+  /** The alerts' own accent: the notification list's badge (the system notification sets it too). */
+  alerts: '#BCED06',
 });
 
 /** What a colour says about a state: success, error, live, waiting. */
@@ -39,6 +43,10 @@ export const status = group({
   error: '#EF4444',
   /** The softer error red on a dark card. */
   errorSoft: '#F87171',
+  /** The error red under a pointer, and the end of its gradients. */
+  errorDeep: '#DC2626',
+  /** The palest error red: a count over a dark shade. */
+  errorPale: '#FCA5A5',
   /** Banners behind an error or a success message. */
   errorBanner: '#7F1D1D',
   successBanner: '#14532D',
@@ -46,15 +54,21 @@ export const status = group({
   live: '#F44336',
   /** The live marker on the football lists. */
   liveBright: '#FF5252',
+  /** The dot of a day with live matches. */
+  liveDot: '#FF3B30',
   /** The goal badge over a live match card. */
   goal: '#E11D2A',
   /** Pending, waiting, warning. */
   warning: '#F59E0B',
   orange: '#F97316',
+  /** A filter that hides every match. */
+  orangeMaterial: '#FF9800',
   /** The predictions tab's orange. */
   orangeBright: '#FFA500',
   /** Stars and ratings (favourites, predictions). */
   star: '#FFC107',
+  /** The light end of the favourites' gradient. */
+  starLight: '#FBBF24',
   /** A draw on the match page's markets. */
   draw: '#FFA000',
 });
@@ -62,6 +76,8 @@ export const status = group({
 /** Accents that carry no state. */
 export const accent = group({
   indigo: '#6366F1',
+  /** Indigo under a pointer, and the end of its gradient. */
+  indigoDeep: '#4F46E5',
   /** The home side's blue. */
   blue: '#3B82F6',
   blueGrey: '#607D8B',
@@ -101,13 +117,23 @@ export const neutral = group({
   gray900: '#111827',
   gray500: '#6B7280',
   gray300: '#D9DEE5',
-  gray100: '#F5F5F5',
+  gray200: '#E5E7EB',
+  gray100: '#F3F4F6',
   gray50: '#F6F8FA',
+  grey300: '#E0E0E0',
+  grey100: '#F5F5F5',
   /** Light backgrounds and tracks. */
   mist: '#F7F9FC',
   frost: '#F8FAFB',
   cloud: '#EEF2F6',
   silver: '#E8E8E8',
+  smoke: '#F0F0F0',
+  haze: '#EEF0F3',
+  pewter: '#B8C0CC',
+  fog: '#C5CDD8',
+  dusk: '#8A94A6',
+  ash: '#6C757D',
+  ashDeep: '#495057',
   /** Dark backgrounds, cards and bars, and dark text on light surfaces. */
   abyss: '#0A0E21',
   navy: '#1A1F36',
@@ -116,6 +142,14 @@ export const neutral = group({
   charcoal: '#0F1419',
   graphite: '#1A1F2E',
   midnight: '#1A1A2E',
+  steel: '#273449',
+  denim: '#1A2942',
+  pine: '#13221B',
+  moss: '#0E1512',
+  mossCard: '#17211C',
+  jet: '#070B09',
+  coal: '#05080C',
+  black: '#000000',
   /** Translucent white over a dark surface. */
   white97: 'rgba(255, 255, 255, 0.97)',
   white70: 'rgba(255, 255, 255, 0.7)',
@@ -134,6 +168,12 @@ export const neutral = group({
   /** Graphite at 60 % and 8 %. */
   graphite60: 'rgba(26, 31, 46, 0.6)',
   graphite08: 'rgba(26, 31, 46, 0.08)',
+});
+
+/** Other services' own colours, on the links that open them. */
+export const social = group({
+  youtube: '#FF0000',
+  telegram: '#229ED9',
 });
 
 /** Surfaces behind the screens, cards and dialogs. */

@@ -64,7 +64,7 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
   const border = dark ? 'rgba(255,255,255,0.047)' : 'rgba(0,0,0,0.031)';
   const look = dark
     ? { bg: neutral.slate900, card: neutral.slate800, text: neutral.slate100, muted: text.slate, bar: neutral.slate800 }
-    : { bg: neutral.gray100, card: white, text: neutral.midnight, muted: neutral.slate500, bar: brand.forest };
+    : { bg: neutral.grey100, card: white, text: neutral.midnight, muted: neutral.slate500, bar: brand.forest };
   const cardSx = { bgcolor: look.card, borderRadius: 4, border: `1px solid ${border}` };
   const code = bonusCodeOf(state.user);
   const nav = navigatorKey.currentState;

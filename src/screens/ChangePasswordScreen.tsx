@@ -133,7 +133,7 @@ export function ChangePasswordScreen({ themeNotifier, languageNotifier }: Change
           fullWidth
           disabled={c.isLoading}
           startIcon={c.isLoading ? <CircularProgress size={16} sx={{ color: white }} /> : <CheckIcon />}
-          sx={{ bgcolor: INDIGO, color: white, py: 1.5, borderRadius: '12px', textTransform: 'none', fontWeight: 700, fontFamily: INTER, '&:hover': { bgcolor: '#4F46E5' }, '&.Mui-disabled': { bgcolor: INDIGO, color: white, opacity: 0.7 } }}
+          sx={{ bgcolor: INDIGO, color: white, py: 1.5, borderRadius: '12px', textTransform: 'none', fontWeight: 700, fontFamily: INTER, '&:hover': { bgcolor: accent.indigoDeep }, '&.Mui-disabled': { bgcolor: INDIGO, color: white, opacity: 0.7 } }}
         >
           {c.isLoading ? c.t('changing') : c.t('change_password_btn')}
         </Button>

@@ -249,7 +249,7 @@ export function UpdateScreen({ updateInfo }: UpdateScreenProps) {
       data-testid="update-screen"
       data-mandatory={c.mandatory}
       lang={c.currentLanguage}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#05080C', color: WHITE, fontFamily: INTER }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: neutral.coal, color: WHITE, fontFamily: INTER }}
     >
       <style>{css}</style>
       {/* The background picture: the app's mark, large, faint and soft. */}

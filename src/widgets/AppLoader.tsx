@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
-import { surface } from '../navigator/colorTokens';
+import { neutral, surface } from '../navigator/colorTokens';
 
 /** One bounce and one turn of the ball. */
 export const LOADER_CYCLE_MS = 1200;
@@ -186,7 +186,7 @@ export function AppLoader({ size }: { size: number }) {
           height: 0.12 * size,
           flexShrink: 0,
           borderRadius: 0.06 * size,
-          backgroundColor: '#000000',
+          backgroundColor: neutral.black,
           opacity: first.shadowOpacity,
           transform: shadowTransform(first),
         }}

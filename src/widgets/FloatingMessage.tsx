@@ -4,7 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import { navigatorKey } from '../navigator/navigatorKey';
 import type { OverlayEntry } from '../navigator/Overlay';
-import { brand, white } from '../navigator/colorTokens';
+import { brand, status, white } from '../navigator/colorTokens';
 
 /** How a screen's floating messages look and how long they stay. */
 export interface FloatingMessageLook {
@@ -48,7 +48,7 @@ export function FloatingMessage({ message, isError, look, onGone }: { message: s
           py: 1.5,
           borderRadius: `${look.radiusPx ?? 12}px`,
           color: white,
-          bgcolor: isError ? (look.errorColor ?? '#DC2626') : (look.successColor ?? brand.chat),
+          bgcolor: isError ? (look.errorColor ?? status.errorDeep) : (look.successColor ?? brand.chat),
           boxShadow: '0 10px 24px rgba(0, 0, 0, 0.28)',
           fontSize: 14,
           fontWeight: 500,

@@ -4,7 +4,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { navigatorKey } from '../navigator/navigatorKey';
 import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
-import { brand, status, surface, white } from '../navigator/colorTokens';
+import { brand, neutral, status, surface, white } from '../navigator/colorTokens';
 
 const SURFACE = surface.darkPaper;
 const GREEN = brand.green;
@@ -45,17 +45,17 @@ export function NotificationPromptDialog({ kind, texts, onAnswer }: Props) {
         </Typography>
       </Box>
       <DialogContent>
-        <Typography sx={{ color: '#C5CDD8', fontSize: 14.5, lineHeight: 1.45 }}>{texts.message}</Typography>
+        <Typography sx={{ color: neutral.fog, fontSize: 14.5, lineHeight: 1.45 }}>{texts.message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: '#8A94A6', textTransform: 'none' }} data-testid="notification-prompt-later">
+        <Button onClick={() => close(false)} sx={{ color: neutral.dusk, textTransform: 'none' }} data-testid="notification-prompt-later">
           {texts.later}
         </Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
           data-testid="notification-prompt-enable"
-          sx={{ bgcolor: GREEN, color: white, textTransform: 'none', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: '#17A74A' } }}
+          sx={{ bgcolor: GREEN, color: white, textTransform: 'none', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: brand.greenHover } }}
         >
           {texts.enable}
         </Button>

@@ -6,7 +6,7 @@ import { languageNotifier } from '../services/sharedNotifiers';
 import { useBackCloser } from '../navigator/useBackCloser';
 import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
 import { useListenable } from '../navigator/useListenable';
-import { surface, white } from '../navigator/colorTokens';
+import { brand, status, surface, white } from '../navigator/colorTokens';
 
 /** Where the shade's handle sits on the right edge, as a share of the screen's height. */
 const HANDLE_TOP = '40%';
@@ -41,7 +41,7 @@ function EntryView({ entry, onTap }: { entry: ShadeEntry; onTap: () => void }) {
       data-shown-by={entry.shownBy}
       sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.25, textAlign: 'left', p: 1.25, borderRadius: '12px' }}
     >
-      <Box sx={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', bgcolor: '#BCED06', color: surface.night, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', bgcolor: brand.alerts, color: surface.night, display: 'grid', placeItems: 'center' }}>
         <NotificationsIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -123,7 +123,7 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
           }}
         >
           <NotificationsIcon sx={{ fontSize: 16 }} />
-          <Box component="span" data-testid="notification-shade-count" sx={{ fontSize: 10, fontWeight: 700, lineHeight: 1, color: '#FCA5A5' }}>
+          <Box component="span" data-testid="notification-shade-count" sx={{ fontSize: 10, fontWeight: 700, lineHeight: 1, color: status.errorPale }}>
             {entries.length > 99 ? '99+' : entries.length}
           </Box>
         </ButtonBase>

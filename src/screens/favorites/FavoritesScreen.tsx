@@ -27,7 +27,7 @@ const NO_DAYS: readonly never[] = [];
 
 const colours = {
   dark: { background: neutral.night, surface: surface.darkBackground, text: white, muted: neutral.white60, faint: neutral.white08 },
-  light: { background: neutral.gray100, surface: white, text: surface.darkBackground, muted: 'rgba(0, 0, 0, 0.54)', faint: 'rgba(0, 0, 0, 0.08)' },
+  light: { background: neutral.grey100, surface: white, text: surface.darkBackground, muted: 'rgba(0, 0, 0, 0.54)', faint: 'rgba(0, 0, 0, 0.08)' },
 };
 type Colours = (typeof colours)['dark'];
 
@@ -95,7 +95,7 @@ function FavoriteCard({ m, c, isDark, language, onRemove }: { m: FavoriteMatch; 
         {m.league.logo ? <TeamLogo src={m.league.logo} size={16} radius={0} fallback={null} /> : null}
         <span style={{ flex: 1, minWidth: 0, fontSize: 11, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.league.name}</span>
         {live && (
-          <span style={{ padding: '2px 8px', borderRadius: 10, background: RED, color: '#fff', fontSize: 11, fontWeight: 700 }}>
+          <span style={{ padding: '2px 8px', borderRadius: 10, background: RED, color: white, fontSize: 11, fontWeight: 700 }}>
             {card.liveTime ? `${card.liveTime}'` : 'LIVE'}
           </span>
         )}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { FONT_FAMILY } from '../../widgets/footballStyles';
 import type { HomePalette } from '../../widgets/homePalette';
-import { neutral, white } from '../../navigator/colorTokens';
+import { neutral, status, white } from '../../navigator/colorTokens';
 
 const WEEKDAYS: Readonly<Record<string, readonly string[]>> = {
   fr: ['LUN', 'MAR', 'MER', 'JEU', 'VEN', 'SAM', 'DIM'],
@@ -69,7 +69,7 @@ export const DayTabBar = memo(function DayTabBar({ selected, language, isDark, p
             <Box
               component="span"
               data-testid={i === 2 && todayLive ? 'today-live-dot' : undefined}
-              sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: i === 2 && todayLive ? '#FF3B30' : 'transparent' }}
+              sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: i === 2 && todayLive ? status.liveDot : 'transparent' }}
             />
           </ButtonBase>
         );

@@ -5,7 +5,7 @@ import type { ValueNotifier } from '../../services/ChangeNotifier';
 import { slideTexts, type CarouselSlide } from '../../services/carousel/CarouselApiService';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { useListenable } from '../../navigator/useListenable';
-import { white } from '../../navigator/colorTokens';
+import { neutral, white } from '../../navigator/colorTokens';
 
 /** The pager on screen, driven by whoever owns the slides. */
 export interface CarouselPagerHandle {
@@ -209,7 +209,7 @@ const SlideCard = memo(function SlideCard({
         overflow: 'hidden',
         cursor: 'pointer',
         boxShadow: `0 6px 12px rgba(0, 0, 0, ${isDark ? 0.4 : 0.15})`,
-        bgcolor: isDark ? '#1A2942' : '#E0E0E0',
+        bgcolor: isDark ? neutral.denim : neutral.grey300,
         WebkitTapHighlightColor: 'transparent',
         '&:focus-visible': { outline: '2px solid #4ADE80', outlineOffset: '-2px' },
       }}

@@ -8,7 +8,7 @@ import { ModernMatchCard } from '../../widgets/ModernMatchCard';
 import { FONT_FAMILY, MATCH_ROW_HEIGHT } from '../../widgets/footballStyles';
 import type { HomeSearchHit, SearchMode } from './homeSearch';
 import type { HomePalette } from '../../widgets/homePalette';
-import { neutral, withAlpha } from '../../navigator/colorTokens';
+import { neutral, white, withAlpha } from '../../navigator/colorTokens';
 import { LoadingState } from '../../widgets/DayStates';
 import { VirtualList } from '../../widgets/VirtualList';
 import { injectStyleSheet } from '../../widgets/styleSheet';
@@ -220,9 +220,9 @@ export function SearchResults({ language, isDark, palette, query, results, parti
           data-testid="search-summary"
           style={{ margin: '0 16px', padding: 16, borderRadius: 16, display: 'flex', alignItems: 'center', gap: 12, background: `linear-gradient(90deg, ${palette.accent}, ${withAlpha(palette.accent, 0.8)})` }}
         >
-          <SearchRoundedIcon sx={{ color: '#fff' }} />
+          <SearchRoundedIcon sx={{ color: white }} />
           <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: '#fff' }}>"{query}"</span>
+            <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: white }}>"{query}"</span>
             <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
               {results.length} {inLanguage(language, { fr: 'résultats trouvés', en: 'results found', ru: 'найдено результатов' })}
             </span>

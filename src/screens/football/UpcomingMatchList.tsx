@@ -130,7 +130,7 @@ const UpcomingRow = memo(function UpcomingRow({
         </span>
       ) : null}
       <button type="button" className="kl-star" aria-pressed={favourite} data-testid="favorite-star" onClick={() => onStar(match, favourite)}>
-        {favourite ? <StarIcon size={20} color="#FFC107" /> : <StarOutlineIcon size={20} color={withAlpha(muted, 0.35)} />}
+        {favourite ? <StarIcon size={20} color={status.star} /> : <StarOutlineIcon size={20} color={withAlpha(muted, 0.35)} />}
       </button>
     </div>
   );
@@ -300,7 +300,7 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
     fontFamily: FONT_FAMILY,
     animation: 'kl-list-fade 600ms ease-in-out both',
     ['--kl-surface' as string]: isDark ? neutral.slate800 : white,
-    ['--kl-band' as string]: isDark ? '#273449' : '#EEF0F3',
+    ['--kl-band' as string]: isDark ? neutral.steel : neutral.haze,
     ['--kl-text' as string]: palette.primaryText,
     ['--kl-secondary' as string]: palette.secondaryText,
     ['--kl-accent' as string]: palette.accent,
@@ -354,7 +354,7 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
     content = (
       <CentredState testId="upcoming-empty-filter">
         <Box sx={{ width: compact ? 44 : 64, height: compact ? 44 : 64, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(255, 152, 0, 0.15)' }}>
-          <Icon sx={{ fontSize: compact ? 24 : 32, color: '#FF9800' }} />
+          <Icon sx={{ fontSize: compact ? 24 : 32, color: status.orangeMaterial }} />
         </Box>
         <Typography sx={{ mt: compact ? 1 : 2, color: palette.primaryText, fontFamily: FONT_FAMILY, fontWeight: 600, fontSize: compact ? 13 : 16, whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {`${first}\n${second}`}
@@ -362,7 +362,7 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
         <Typography noWrap sx={{ mt: compact ? 0.5 : 1, color: palette.secondaryText, fontFamily: FONT_FAMILY, fontSize: compact ? 11 : 13, maxWidth: '100%' }}>
           {fr ? 'Activez les notifications' : 'Enable notifications'}
         </Typography>
-        <Button size="small" variant="contained" onClick={() => setMode('tous')} sx={{ mt: compact ? 1 : 2, bgcolor: status.error, '&:hover': { bgcolor: '#DC2626' }, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}>
+        <Button size="small" variant="contained" onClick={() => setMode('tous')} sx={{ mt: compact ? 1 : 2, bgcolor: status.error, '&:hover': { bgcolor: status.errorDeep }, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}>
           {fr ? 'Voir tous' : 'View all'}
         </Button>
       </CentredState>

@@ -41,7 +41,7 @@ export function LanguageMenu({
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: 0.5, borderRadius: '14px', minWidth: 190, backgroundImage: 'none', bgcolor: palette.dark ? '#13221B' : white, color: palette.text } } }}
+        slotProps={{ paper: { sx: { mt: 0.5, borderRadius: '14px', minWidth: 190, backgroundImage: 'none', bgcolor: palette.dark ? neutral.pine : white, color: palette.text } } }}
       >
         {LANGUAGES.map((l) => {
           const current = l.code === language;

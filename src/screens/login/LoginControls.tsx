@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, IconButton, TextField } from '@mui/mater
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ACCENT, BUSY_GREY, GREEN_GRADIENT, type LoginPalette } from './loginPalette';
-import { white } from '../../navigator/colorTokens';
+import { neutral, white } from '../../navigator/colorTokens';
 
 export type Keyboard = 'text' | 'email' | 'number';
 
@@ -83,7 +83,7 @@ export function PremiumTextField({
           bgcolor: palette.field,
           color: palette.text,
           '& fieldset': { borderColor: palette.fieldBorder },
-          '&:hover fieldset': { borderColor: palette.dark ? 'rgba(255,255,255,0.3)' : '#B8C0CC' },
+          '&:hover fieldset': { borderColor: palette.dark ? 'rgba(255,255,255,0.3)' : neutral.pewter },
           '&.Mui-focused fieldset': { borderColor: ACCENT, borderWidth: 2 },
         },
         '& .MuiInputLabel-root': { color: palette.textDim },

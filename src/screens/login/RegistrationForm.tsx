@@ -18,7 +18,7 @@ import type { LoginController } from './LoginController';
 import { PremiumSubmitButton, PremiumTextField } from './LoginControls';
 import { ACCENT, type LoginPalette } from './loginPalette';
 import { STRENGTH_COLORS, type PasswordStrength } from './passwordStrength';
-import { text, white } from '../../navigator/colorTokens';
+import { neutral, text, white } from '../../navigator/colorTokens';
 
 /** The floating value v of the screen runs 0 → 1 → 0 over 6 s; these are its looks at 0 and 1. */
 const FLOAT_MS = 3000;
@@ -78,7 +78,7 @@ function StrengthIndicator({ strength, text, criterion, palette }: { strength: P
   const met = strength.value >= 1;
   return (
     <Box data-testid="password-strength" data-strength={strength.value} sx={{ mt: '10px !important' }}>
-      <Box sx={{ height: 6, borderRadius: 3, bgcolor: palette.dark ? 'rgba(255,255,255,0.1)' : '#E5E7EB', overflow: 'hidden' }}>
+      <Box sx={{ height: 6, borderRadius: 3, bgcolor: palette.dark ? 'rgba(255,255,255,0.1)' : neutral.gray200, overflow: 'hidden' }}>
         <Box
           data-testid="password-strength-bar"
           sx={{

@@ -1,4 +1,4 @@
-import { accent, brand, status } from '../../navigator/colorTokens';
+import { accent, brand, neutral, status } from '../../navigator/colorTokens';
 /** One button of the main screen's bottom bar. */
 export interface MainTab {
   icon: 'home' | 'live' | 'analytics' | 'star' | 'menu';
@@ -20,10 +20,10 @@ export const MENU_TAB = 4;
 /** The five tabs, in bar order. */
 export const MAIN_TABS: readonly MainTab[] = [
   { icon: 'home', label_fr: 'Foot', label_en: 'Football', label_ru: 'Футбол', gradient: [brand.greenLight, brand.greenBright], needsSession: false },
-  { icon: 'live', label_fr: 'Direct', label_en: 'Live', label_ru: 'Прямой эфир', gradient: [status.error, '#DC2626'], needsSession: false },
-  { icon: 'analytics', label_fr: 'Pronostics', label_en: 'Predictions', label_ru: 'Прогнозы', gradient: [accent.indigo, '#4F46E5'], needsSession: true },
-  { icon: 'star', label_fr: 'Favoris', label_en: 'Favorites', label_ru: 'Избранное', gradient: ['#FBBF24', status.warning], needsSession: true },
-  { icon: 'menu', label_fr: 'Menu', label_en: 'Menu', label_ru: 'Меню', gradient: ['#6C757D', '#495057'], needsSession: true },
+  { icon: 'live', label_fr: 'Direct', label_en: 'Live', label_ru: 'Прямой эфир', gradient: [status.error, status.errorDeep], needsSession: false },
+  { icon: 'analytics', label_fr: 'Pronostics', label_en: 'Predictions', label_ru: 'Прогнозы', gradient: [accent.indigo, accent.indigoDeep], needsSession: true },
+  { icon: 'star', label_fr: 'Favoris', label_en: 'Favorites', label_ru: 'Избранное', gradient: [status.starLight, status.warning], needsSession: true },
+  { icon: 'menu', label_fr: 'Menu', label_en: 'Menu', label_ru: 'Меню', gradient: [neutral.ash, neutral.ashDeep], needsSession: true },
 ];
 
 /** A tab's label in a language; a language without labels of its own gets the English one. */

@@ -9,7 +9,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import type { MenuController } from './MenuController';
 import { MENU_GREEN, MENU_GREEN_DARK } from './menuPalette';
 import { dollars } from './menuUser';
-import { white } from '../../navigator/colorTokens';
+import { neutral, white } from '../../navigator/colorTokens';
 
 function BalanceChip({ icon, amount, label }: { icon: ReactNode; amount: number; label: string }) {
   return (
@@ -78,7 +78,7 @@ export function ProfileCard({ controller: c, onLogout, onSignIn }: { controller:
           variant="contained"
           startIcon={<LoginIcon />}
           onClick={onSignIn}
-          sx={{ bgcolor: white, color: MENU_GREEN_DARK, borderRadius: '12px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#F0F0F0' } }}
+          sx={{ bgcolor: white, color: MENU_GREEN_DARK, borderRadius: '12px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: neutral.smoke } }}
         >
           {c.t('sign_in')}
         </Button>

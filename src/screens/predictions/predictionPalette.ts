@@ -19,5 +19,5 @@ export interface PredictionPalette {
 export function paletteOf(isDark: boolean): PredictionPalette {
   return isDark
     ? { isDark, background: neutral.night, card: neutral.nightCard, text: white, muted: neutral.white60, neutralFill: neutral.white06, border: neutral.white12 }
-    : { isDark, background: neutral.gray100, card: white, text: neutral.black87, muted: neutral.black54, neutralFill: neutral.black04, border: neutral.black12 };
+    : { isDark, background: neutral.grey100, card: white, text: neutral.black87, muted: neutral.black54, neutralFill: neutral.black04, border: neutral.black12 };
 }

@@ -27,5 +27,5 @@ export interface WalletLook {
 export function walletLook(dark: boolean): WalletLook {
   return dark
     ? { background: neutral.slate900, card: neutral.slate800, border: neutral.white08, text: neutral.slate100, muted: text.slate, appBar: neutral.slate800 }
-    : { background: neutral.gray100, card: white, border: neutral.black08, text: neutral.midnight, muted: neutral.slate500, appBar: DARK_GREEN };
+    : { background: neutral.grey100, card: white, border: neutral.black08, text: neutral.midnight, muted: neutral.slate500, appBar: DARK_GREEN };
 }
