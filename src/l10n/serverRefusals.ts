@@ -5,11 +5,9 @@
  * does not know.
  */
 
-interface Texts {
-  fr: string;
-  en: string;
-  ru: string;
-}
+import { inLanguage, type InLanguages } from './inLanguage';
+
+type Texts = InLanguages<string>;
 
 const TEXTS = {
   // ---- sign-in and session
@@ -142,10 +140,6 @@ export interface RefusalContext {
   retryAfter?: number | null;
 }
 
-function pick(texts: Texts, language: string): string {
-  return language === 'fr' ? texts.fr : language === 'ru' ? texts.ru : texts.en;
-}
-
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
@@ -176,5 +170,5 @@ export function serverRefusalText(error: string, language: string, context: Refu
     key = 'resend_wait';
   }
   if (key === undefined) return null;
-  return fill(pick(TEXTS[key], language), { ...values, ...(seconds === null ? {} : { s: seconds }) });
+  return fill(inLanguage(language, TEXTS[key]), { ...values, ...(seconds === null ? {} : { s: seconds }) });
 }

@@ -1,52 +1,10 @@
-import { JsonRead, type JsonMap } from './JsonRead';
+import { LeagueInfo } from './LeagueInfo';
 
-/** A league as the day feeds send it. */
-export class FutureLeague {
-  static readonly defaultName = 'Ligue';
+/** A league as the day feeds send it: a `LeagueInfo` whose missing name reads "Ligue". */
+export class FutureLeague extends LeagueInfo {
+  static override readonly defaultName: string = 'Ligue';
 
-  readonly name: string;
-  readonly country: string | undefined;
-  readonly logo: string | undefined;
-  readonly id: number | undefined;
-  readonly round: string | undefined;
-
-  constructor(init: {
-    readonly name: string;
-    readonly country?: string;
-    readonly logo?: string;
-    readonly id?: number;
-    readonly round?: string;
-  }) {
-    this.name = init.name;
-    this.country = init.country;
-    this.logo = init.logo;
-    this.id = init.id;
-    this.round = init.round;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): FutureLeague {
-    const r = JsonRead.of(json, 'league');
-    return new FutureLeague({
-      name: r.text('name') ?? FutureLeague.defaultName,
-      country: r.text('country'),
-      logo: r.text('logo'),
-      id: r.integer('id'),
-      round: r.text('round'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name,
-      country: this.country ?? null,
-      logo: this.logo ?? null,
-      id: this.id ?? null,
-      round: this.round ?? null,
-    };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
+  static override fromJson(json: unknown): FutureLeague {
+    return new FutureLeague(LeagueInfo.initFromJson(json, FutureLeague.defaultName));
   }
 }

@@ -10,7 +10,7 @@ export interface LeagueInfoInit {
 
 /** The league or competition a match belongs to. */
 export class LeagueInfo {
-  static readonly defaultName = 'Football';
+  static readonly defaultName: string = 'Football';
 
   readonly name: string;
   readonly country: string | undefined;
@@ -28,14 +28,19 @@ export class LeagueInfo {
   }
 
   static fromJson(json: unknown): LeagueInfo {
+    return new LeagueInfo(LeagueInfo.initFromJson(json, LeagueInfo.defaultName));
+  }
+
+  /** The fields of a league record, with `defaultName` for a missing name. */
+  protected static initFromJson(json: unknown, defaultName: string): LeagueInfoInit {
     const r = JsonRead.of(json, 'league');
-    return new LeagueInfo({
-      name: r.text('name') ?? LeagueInfo.defaultName,
+    return {
+      name: r.text('name') ?? defaultName,
       country: r.text('country'),
       logo: r.text('logo'),
       id: r.integer('id'),
       round: r.text('round'),
-    });
+    };
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material';
+import { brand, neutral, surface, white } from './colorTokens';
 
-const GREEN = '#1DB954';
+const GREEN = brand.green;
 
 function build(mode: 'light' | 'dark'): Theme {
   const dark = mode === 'dark';
@@ -8,19 +9,19 @@ function build(mode: 'light' | 'dark'): Theme {
     palette: {
       mode,
       primary: { main: GREEN },
-      background: { default: dark ? '#1A1D29' : '#F5F9F6', paper: dark ? '#1A2332' : '#FFFFFF' },
+      background: { default: dark ? surface.darkBackground : surface.lightBackground, paper: dark ? surface.darkPaper : white },
     },
     typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: dark ? '#1A2332' : GREEN, color: '#FFFFFF' } },
+        styleOverrides: { root: { backgroundColor: dark ? surface.darkPaper : GREEN, color: white } },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: dark ? '#1A2332' : '#FFFFFF' } },
+        styleOverrides: { root: { backgroundColor: dark ? surface.darkPaper : white } },
       },
       MuiBottomNavigationAction: {
-        styleOverrides: { root: { color: '#9E9E9E', '&.Mui-selected': { color: GREEN } } },
+        styleOverrides: { root: { color: neutral.grey500, '&.Mui-selected': { color: GREEN } } },
       },
     },
   });

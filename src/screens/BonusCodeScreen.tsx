@@ -16,8 +16,9 @@ import { clipboard } from '../platform/clipboard';
 import type { ValueNotifier } from '../services/ChangeNotifier';
 import { FlaskApiService, type UserRecord } from '../services/account/FlaskApiService';
 import { useListenable } from '../navigator/useListenable';
+import { accent, brand, neutral, status, text, white } from '../navigator/colorTokens';
 
-const INDIGO = '#6366F1';
+const INDIGO = accent.indigo;
 const INTER = 'Inter, "Segoe UI", Roboto, sans-serif';
 /** What the copy button does, for assistive technology (the snack bar says what happened). */
 const COPY_LABEL: Record<string, string> = { fr: 'Copier le code', en: 'Copy the code', ru: 'Скопировать код' };
@@ -62,8 +63,8 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
 
   const border = dark ? 'rgba(255,255,255,0.047)' : 'rgba(0,0,0,0.031)';
   const look = dark
-    ? { bg: '#0F172A', card: '#1E293B', text: '#F1F5F9', muted: '#94A3B8', bar: '#1E293B' }
-    : { bg: '#F5F5F5', card: '#FFFFFF', text: '#1A1A2E', muted: '#64748B', bar: '#1B5E20' };
+    ? { bg: neutral.slate900, card: neutral.slate800, text: neutral.slate100, muted: text.slate, bar: neutral.slate800 }
+    : { bg: neutral.grey100, card: white, text: neutral.midnight, muted: neutral.slate500, bar: brand.forest };
   const cardSx = { bgcolor: look.card, borderRadius: 4, border: `1px solid ${border}` };
   const code = bonusCodeOf(state.user);
   const nav = navigatorKey.currentState;
@@ -143,7 +144,7 @@ export function BonusCodeScreen({ themeNotifier = appTheme, languageNotifier = a
       </Box>
       {snack ? (
         <Snackbar key={snack.id} open autoHideDuration={2000} onClose={() => setSnack(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-          <SnackbarContent role={snack.error ? 'alert' : 'status'} message={snack.text} sx={{ bgcolor: snack.error ? '#EF4444' : '#10B981', color: '#FFFFFF', borderRadius: 3 }} />
+          <SnackbarContent role={snack.error ? 'alert' : 'status'} message={snack.text} sx={{ bgcolor: snack.error ? status.error : status.success, color: white, borderRadius: 3 }} />
         </Snackbar>
       ) : null}
     </ThemeProvider>

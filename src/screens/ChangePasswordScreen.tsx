@@ -16,13 +16,14 @@ import { FlaskApiService } from '../services/account/FlaskApiService';
 import { showQueuedSnackBar } from '../widgets/QueuedSnackBar';
 import { useListenable } from '../navigator/useListenable';
 import { ChangePasswordController, type PasswordFields } from './changePassword/ChangePasswordController';
+import { accent, neutral, surface, white } from '../navigator/colorTokens';
 
 export interface ChangePasswordScreenProps {
   themeNotifier: ValueNotifier<ThemeMode>;
   languageNotifier: ValueNotifier<string>;
 }
 
-const INDIGO = '#6366F1';
+const INDIGO = accent.indigo;
 const INTER = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 const BACK: Record<string, string> = { fr: 'Retour', en: 'Back', ru: 'Назад' };
 const SHOW: Record<string, string> = { fr: 'Afficher', en: 'Show', ru: 'Показать' };
@@ -51,10 +52,10 @@ export function ChangePasswordScreen({ themeNotifier, languageNotifier }: Change
   useListenable(c);
 
   const dark = c.isDark;
-  const bg = dark ? '#0F1419' : '#F7F9FC';
-  const text = dark ? '#FFFFFF' : '#1A1F2E';
-  const dim = dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(26, 31, 46, 0.6)';
-  const fieldBg = dark ? '#1A2332' : '#FFFFFF';
+  const bg = dark ? neutral.charcoal : neutral.mist;
+  const text = dark ? white : neutral.graphite;
+  const dim = dark ? neutral.white60 : neutral.graphite60;
+  const fieldBg = dark ? surface.darkPaper : white;
 
   const field = (name: keyof PasswordFields, label: string, hint: string, icon: ReactNode) => {
     const hidden = c.obscure[name];
@@ -90,7 +91,7 @@ export function ChangePasswordScreen({ themeNotifier, languageNotifier }: Change
           '& .MuiInputBase-root': { color: text, bgcolor: fieldBg, borderRadius: '12px', fontFamily: INTER },
           '& .MuiInputLabel-root': { color: dim, fontFamily: INTER },
           '& .MuiInputLabel-root.Mui-focused': { color: INDIGO },
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(26,31,46,0.15)' },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: dark ? neutral.white12 : 'rgba(26,31,46,0.15)' },
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INDIGO },
         }}
       />
@@ -99,7 +100,7 @@ export function ChangePasswordScreen({ themeNotifier, languageNotifier }: Change
 
   return (
     <Box data-testid="change-password-screen" data-theme={dark ? 'dark' : 'light'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: bg, color: text, fontFamily: INTER }}>
-      <AppBar position="static" sx={{ bgcolor: dark ? '#1A2332' : INDIGO, color: '#FFFFFF' }}>
+      <AppBar position="static" sx={{ bgcolor: dark ? surface.darkPaper : INDIGO, color: white }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={BACK[c.language] ?? BACK.en} onClick={() => void navigatorKey.currentState?.maybePop()}>
             <ArrowBackIcon />
@@ -131,8 +132,8 @@ export function ChangePasswordScreen({ themeNotifier, languageNotifier }: Change
           variant="contained"
           fullWidth
           disabled={c.isLoading}
-          startIcon={c.isLoading ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <CheckIcon />}
-          sx={{ bgcolor: INDIGO, color: '#FFFFFF', py: 1.5, borderRadius: '12px', textTransform: 'none', fontWeight: 700, fontFamily: INTER, '&:hover': { bgcolor: '#4F46E5' }, '&.Mui-disabled': { bgcolor: INDIGO, color: '#FFFFFF', opacity: 0.7 } }}
+          startIcon={c.isLoading ? <CircularProgress size={16} sx={{ color: white }} /> : <CheckIcon />}
+          sx={{ bgcolor: INDIGO, color: white, py: 1.5, borderRadius: '12px', textTransform: 'none', fontWeight: 700, fontFamily: INTER, '&:hover': { bgcolor: accent.indigoDeep }, '&.Mui-disabled': { bgcolor: INDIGO, color: white, opacity: 0.7 } }}
         >
           {c.isLoading ? c.t('changing') : c.t('change_password_btn')}
         </Button>

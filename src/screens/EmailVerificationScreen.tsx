@@ -17,6 +17,7 @@ import {
   formatDuration,
   type EmailVerificationHost,
 } from './verification/EmailVerificationController';
+import { brand, status, surface, text, white } from '../navigator/colorTokens';
 
 export interface EmailVerificationScreenProps {
   email: string;
@@ -26,14 +27,14 @@ export interface EmailVerificationScreenProps {
 }
 
 // Fixed dark colours, whatever the app's theme.
-const BACKGROUND = '#0B1220';
-const CARD = '#151E2E';
-const GREEN = '#1DB954';
-const WHITE = '#FFFFFF';
-const DIM = 'rgba(255, 255, 255, 0.62)';
-const RED = '#F87171';
-const BANNER_RED = '#7F1D1D';
-const BANNER_GREEN = '#14532D';
+const BACKGROUND = surface.night;
+const CARD = surface.nightCard;
+const GREEN = brand.green;
+const WHITE = white;
+const DIM = text.dim;
+const RED = status.errorSoft;
+const BANNER_RED = status.errorBanner;
+const BANNER_GREEN = status.successBanner;
 
 function Banner({ text, color, icon, testId }: { text: string; color: string; icon: ReactElement; testId: string }) {
   return (

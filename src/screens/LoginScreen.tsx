@@ -23,6 +23,7 @@ import { RegistrationForm } from './login/RegistrationForm';
 import { SignInForm } from './login/SignInForm';
 import { OnboardingScreen } from './OnboardingScreen';
 import { UpdateScreen } from './UpdateScreen';
+import { neutral, white } from '../navigator/colorTokens';
 
 export interface LoginScreenProps {
   /** True: no automatic sign-in from the stored local session. */
@@ -139,10 +140,10 @@ function TabSwitch({ controller: c, palette }: { controller: LoginController; pa
           textTransform: 'none',
           fontWeight: 700,
           fontSize: 15,
-          color: selected ? '#FFFFFF' : palette.textDim,
+          color: selected ? white : palette.textDim,
           background: selected ? GREEN_GRADIENT : 'transparent',
           boxShadow: selected ? '0 6px 14px rgba(34,197,94,0.28)' : 'none',
-          '&:hover': { background: selected ? GREEN_GRADIENT : palette.dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)' },
+          '&:hover': { background: selected ? GREEN_GRADIENT : palette.dark ? 'rgba(255,255,255,0.05)' : neutral.black04 },
         }}
       >
         {label}
@@ -198,7 +199,7 @@ export function LoginScreen({ skipSessionCheck, onLoginSuccess }: LoginScreenPro
           >
             <Box sx={{ width: '100%', maxWidth: 460, mx: 'auto' }}>
               <Logo />
-              <Typography component="h1" sx={{ mt: 2, textAlign: 'center', color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 0.3 }}>
+              <Typography component="h1" sx={{ mt: 2, textAlign: 'center', color: white, fontSize: 30, fontWeight: 800, letterSpacing: 0.3 }}>
                 KarvoLumiant
               </Typography>
               <Typography data-testid="login-subtitle" sx={{ mt: 0.5, mb: 3, textAlign: 'center', color: 'rgba(255,255,255,0.85)', fontSize: 16, fontWeight: 500 }}>
@@ -230,7 +231,7 @@ export function LoginScreen({ skipSessionCheck, onLoginSuccess }: LoginScreenPro
                   variant="text"
                   startIcon={<HelpOutlineIcon />}
                   onClick={() => void mailComposer.compose(buildConfig.supportEmail)}
-                  sx={{ color: '#FFFFFF', textTransform: 'none', fontWeight: 500, opacity: 0.92 }}
+                  sx={{ color: white, textTransform: 'none', fontWeight: 500, opacity: 0.92 }}
                 >
                   {c.t('help')}
                 </Button>

@@ -20,6 +20,7 @@ import { FAVORITES_TAB, LIVE_TAB, MENU_TAB, PREDICTIONS_TAB } from './main/mainT
 import { showSnackBar } from './main/snackBar';
 import { TabSwitcher } from './main/TabSwitcher';
 import { windowWidth } from './main/windowWidth';
+import { neutral, white } from '../navigator/colorTokens';
 
 export interface MainScreenProps {
   /** The tab the route asks for, 0 to 4; it goes through the sign-in gate like a tap. */
@@ -111,8 +112,8 @@ export function MainScreen({ selectedTab }: MainScreenProps) {
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: isDark ? '#0F1419' : '#F7F9FC',
-          color: isDark ? '#FFFFFF' : '#1A1F2E',
+          bgcolor: isDark ? neutral.charcoal : neutral.mist,
+          color: isDark ? white : neutral.graphite,
           transition: 'background-color 200ms',
         }}
       >

@@ -5,7 +5,8 @@ import { Navigator, PageRoute } from '../navigator/Navigator';
 import { NavigatorView } from '../navigator/NavigatorView';
 import { Overlay } from '../navigator/Overlay';
 import type { ServiceResult } from '../services/gateway/ProxyService';
-import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
+import { deferred } from '../testSupport/deferred';
+import { fakeMenuEnv, settle, type FakeMenuEnv } from '../testSupport/fakeMenuEnv';
 import { APP_VERSION_CODE } from '../config/appVersion';
 import { MenuScreen } from './MenuScreen';
 

@@ -27,6 +27,7 @@ import { isWideMenu } from './menu/menuUser';
 import { ProfileCard } from './menu/ProfileCard';
 import { ProfileEditCard, UserIdCard } from './menu/ProfileEditCard';
 import { SettingsSection } from './menu/SettingsSection';
+import { brand, social } from '../navigator/colorTokens';
 
 export interface MenuScreenProps {
   themeNotifier: ValueNotifier<ThemeMode>;
@@ -80,7 +81,7 @@ export function MenuScreen({ themeNotifier, languageNotifier, env }: MenuScreenP
   if (c.isLoading) {
     return (
       <Box ref={ref} data-testid="menu-screen" data-loading="true" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: palette.background }}>
-        <CircularProgress aria-label="…" sx={{ color: '#1DB954' }} />
+        <CircularProgress aria-label="…" sx={{ color: brand.green }} />
       </Box>
     );
   }
@@ -222,8 +223,8 @@ function AssistanceCard({ controller: c, palette }: { controller: MenuController
 function CommunityCard({ controller: c, palette }: { controller: MenuController; palette: MenuPalette }) {
   return (
     <MenuCard palette={palette} label={c.t('community')}>
-      <MenuTile icon={<PlayCircleFilledIcon sx={{ color: '#FF0000' }} />} title="YouTube" subtitle={c.t('follow_us')} onTap={() => c.openUrl('YouTube')} palette={palette} />
-      <MenuTile icon={<SendIcon sx={{ color: '#229ED9' }} />} title="Telegram" subtitle={c.t('follow_us')} onTap={() => c.openUrl('Telegram')} palette={palette} />
+      <MenuTile icon={<PlayCircleFilledIcon sx={{ color: social.youtube }} />} title="YouTube" subtitle={c.t('follow_us')} onTap={() => c.openUrl('YouTube')} palette={palette} />
+      <MenuTile icon={<SendIcon sx={{ color: social.telegram }} />} title="Telegram" subtitle={c.t('follow_us')} onTap={() => c.openUrl('Telegram')} palette={palette} />
       {c.hasCommunityTile && <MenuTile icon={<GroupsIcon />} title={c.t('community')} subtitle={c.t('follow_us')} onTap={() => c.openUrl('Community')} palette={palette} />}
     </MenuCard>
   );

@@ -18,22 +18,23 @@ import { UpdateService } from '../services/update/UpdateService';
 import { AppLogo } from '../widgets/AppLogo';
 import { useListenable } from '../navigator/useListenable';
 import { UpdateScreenController, type UpdateActions, type UpdateDialog } from './update/UpdateScreenController';
+import { accent, brand, neutral, status, text, white } from '../navigator/colorTokens';
 
 export interface UpdateScreenProps {
   /** The update check's answer; `mandatory` true for a forced update. */
   updateInfo: Record<string, unknown>;
 }
 
-const ACCENT = '#22D3EE';
-const ACCENT_DEEP = '#0891B2';
+const ACCENT = accent.cyan;
+const ACCENT_DEEP = accent.cyanDeep;
 const GRADIENT = `linear-gradient(90deg, ${ACCENT}, ${ACCENT_DEEP})`;
-const WHITE = '#FFFFFF';
-const DIM = 'rgba(255,255,255,0.72)';
-const GREY = '#9CA3AF';
-const ORANGE = '#F59E0B';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const DIALOG_BG = '#111827';
+const WHITE = white;
+const DIM = text.dimLight;
+const GREY = text.grey;
+const ORANGE = status.warning;
+const GREEN = brand.greenBright;
+const RED = status.error;
+const DIALOG_BG = neutral.gray900;
 const INTER = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 
 const css = `
@@ -93,7 +94,7 @@ function VersionCard({ c }: { c: UpdateScreenController }) {
           {c.currentVersion}
         </Typography>,
       )}
-      <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.12)' }} />
+      <Box sx={{ height: '1px', bgcolor: neutral.white12 }} />
       {row(
         <StarIcon />,
         c.t('new_version'),
@@ -134,7 +135,7 @@ function ProgressSection({ c }: { c: UpdateScreenController }) {
         value={c.downloadProgress * 100}
         aria-label={`${percent}%`}
         // No easing towards the new value: the bar shows the progress the ring shows, at the same moment.
-        sx={{ height: 6, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.12)', '& .MuiLinearProgress-bar': { bgcolor: ACCENT, borderRadius: 3, transition: 'none' } }}
+        sx={{ height: 6, borderRadius: 3, bgcolor: neutral.white12, '& .MuiLinearProgress-bar': { bgcolor: ACCENT, borderRadius: 3, transition: 'none' } }}
       />
       <Typography sx={{ fontFamily: INTER, fontSize: 13, color: DIM, textAlign: 'center' }}>{c.t('please_wait')}</Typography>
     </Box>
@@ -248,7 +249,7 @@ export function UpdateScreen({ updateInfo }: UpdateScreenProps) {
       data-testid="update-screen"
       data-mandatory={c.mandatory}
       lang={c.currentLanguage}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#05080C', color: WHITE, fontFamily: INTER }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: neutral.coal, color: WHITE, fontFamily: INTER }}
     >
       <style>{css}</style>
       {/* The background picture: the app's mark, large, faint and soft. */}
@@ -320,7 +321,7 @@ export function UpdateScreen({ updateInfo }: UpdateScreenProps) {
             right: 12,
             width: 42,
             height: 42,
-            bgcolor: 'rgba(255,255,255,0.12)',
+            bgcolor: neutral.white12,
             color: WHITE,
             '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' },
           }}

@@ -22,6 +22,9 @@ import {
 import type { ChatPreferences, ChatSecureStore } from '../services/chat/chatStorage';
 import type { DraftDialogTexts } from '../services/chat/chatDraft';
 
+/** Tests that take their doubles from this file take `deferred` from here too. */
+export { deferred, type Deferred } from './deferred';
+
 export class FakeChatSocket implements ChatSocket {
   connected = false;
   readonly emitted: [string, Record<string, unknown>][] = [];
@@ -134,17 +137,6 @@ export class MemorySecureStore implements ChatSecureStore {
     this.map.delete(name);
     return true;
   }
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The chat server's requests: a fresh session per start, and a history the test sets. */

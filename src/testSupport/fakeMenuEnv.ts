@@ -6,23 +6,6 @@ import type { ServiceResult } from '../services/gateway/ProxyService';
 import type { UpdateCheckResult } from '../services/update/UpdateService';
 import type { MenuEnv, MenuPage } from '../screens/menu/MenuController';
 
-/** A deferred answer a test settles when it wants. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export const DEFAULT_LINKS: CommunityLinks = { youtube: 'https://video.example/@kl', telegram: 'https://t.example/kl', community: '' };
 
 /** Everything the menu did, in order, as short lines. */

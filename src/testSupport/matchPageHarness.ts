@@ -17,6 +17,9 @@ import {
   type PageSnack,
 } from '../pages/match/MatchPageController';
 
+/** Tests that take their doubles from this file take `deferred` from here too. */
+export { deferred, type Deferred } from './deferred';
+
 export function pageMatch(init: Partial<FootballMatchInit> & { home?: string; away?: string; score?: [number, number] } = {}): FootballMatch {
   const { home = 'Lens', away = 'Metz', score, ...rest } = init;
   return new FootballMatch({
@@ -26,22 +29,6 @@ export function pageMatch(init: Partial<FootballMatchInit> & { home?: string; aw
     goals: score ? new MatchGoals({ home: score[0], away: score[1] }) : undefined,
     ...rest,
   });
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 type Opts = { fromLive?: boolean; noCache?: boolean };

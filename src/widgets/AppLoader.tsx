@@ -1,10 +1,11 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
+import { neutral, surface } from '../navigator/colorTokens';
 
 /** One bounce and one turn of the ball. */
 export const LOADER_CYCLE_MS = 1200;
 
-const PATCH = '#1A1A1A';
-const RIM = '#D9D9D9';
+const PATCH = surface.ballPatch;
+const RIM = surface.ballRim;
 const DEG = Math.PI / 180;
 
 export interface Point {
@@ -185,7 +186,7 @@ export function AppLoader({ size }: { size: number }) {
           height: 0.12 * size,
           flexShrink: 0,
           borderRadius: 0.06 * size,
-          backgroundColor: '#000000',
+          backgroundColor: neutral.black,
           opacity: first.shadowOpacity,
           transform: shadowTransform(first),
         }}

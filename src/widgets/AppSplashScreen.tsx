@@ -1,6 +1,7 @@
 import { keyframes, type Keyframes } from '@emotion/react';
 import { Box } from '@mui/material';
 import { AppLogo } from './AppLogo';
+import { brand, neutral, white, withAlpha } from '../navigator/colorTokens';
 
 // Every animation of the splash is a CSS animation: nothing runs in JavaScript
 // per frame, and all of them end with the element when the splash goes away.
@@ -14,10 +15,10 @@ const ENTER_MS = 800;
 /** Exactly 1 − (1 − x)³. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.3333, 1, 0.6667, 1)';
 
-const GREEN = '#39D379';
-const LIGHT_GREEN = '#8AFFB8';
-const TEAL = '#00C4B4';
-const NEAR_BLACK = '#060A10';
+const GREEN = brand.splash;
+const LIGHT_GREEN = brand.splashLight;
+const TEAL = brand.splashTeal;
+const NEAR_BLACK = brand.splashNight;
 const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The content's look at entrance progress c (0 at the first frame, 1 at rest). */
@@ -62,7 +63,7 @@ function glow(rgb: string, alpha: number, diameter: number) {
 
 // The splash is its own size container, so `cqmin` is 1 % of its shorter side.
 const gridMask = `radial-gradient(circle 90cqmin at 50% 45%, #000 0%, transparent 72%)`;
-const gridLine = 'rgba(255, 255, 255, 0.035)';
+const gridLine = withAlpha(white, 0.035);
 
 /**
  * The first screen: animated backdrop, logo ring, name, activity sweep and a
@@ -129,7 +130,7 @@ export function AppSplashScreen() {
               fontWeight: 500,
               letterSpacing: '3px',
               lineHeight: 'normal',
-              color: '#FFFFFF',
+              color: white,
               animation: swing(breatheOpacity, BREATHE_MS),
             }}
           >
@@ -195,7 +196,7 @@ function Title() {
   const word = { fontSize: 34, fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1 } as const;
   return (
     <Box sx={{ mt: '30px', display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-      <Box component="span" sx={{ ...word, color: '#FFFFFF' }}>
+      <Box component="span" sx={{ ...word, color: white }}>
         Karvo
       </Box>
       <Box
@@ -225,7 +226,7 @@ function Progress() {
         height: 4,
         borderRadius: '2px',
         overflow: 'hidden',
-        backgroundColor: 'rgba(255, 255, 255, 0.08)',
+        backgroundColor: neutral.white08,
       }}
     >
       <Box

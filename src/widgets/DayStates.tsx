@@ -5,7 +5,8 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import HistoryIcon from '@mui/icons-material/History';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import { FONT_FAMILY } from './footballStyles';
-import { withAlpha, type HomePalette } from './homePalette';
+import type { HomePalette } from './homePalette';
+import { neutral, status, withAlpha } from '../navigator/colorTokens';
 import { todayHourWindows, type TodayHourWindow } from './todayMatches';
 
 function Centre({ children, testId }: { children: ReactNode; testId: string }) {
@@ -61,8 +62,8 @@ export function FailedState({ language, palette, onRetry }: { language: string; 
   const t = failedTexts[language === 'fr' || language === 'ru' ? language : 'en'];
   return (
     <Centre testId="day-failed">
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha('#EF4444', 0.12) }}>
-        <CloudOffIcon sx={{ fontSize: 44, color: '#EF4444' }} />
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha(status.error, 0.12) }}>
+        <CloudOffIcon sx={{ fontSize: 44, color: status.error }} />
       </Box>
       <Typography sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: 600, color: palette.primaryText }}>{t.title}</Typography>
       <Typography sx={{ mt: 0.5, fontFamily: FONT_FAMILY, fontSize: 13, color: palette.secondaryText }}>{t.hint}</Typography>
@@ -130,7 +131,7 @@ export function HourChips({ value, palette, isDark, onPick }: { value: TodayHour
               fontSize: 13,
               fontWeight: on ? 600 : 500,
               color: on ? palette.accent : palette.secondaryText,
-              bgcolor: on ? withAlpha(palette.accent, 0.2) : isDark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.05)',
+              bgcolor: on ? withAlpha(palette.accent, 0.2) : isDark ? neutral.white06 : 'rgba(0, 0, 0, 0.05)',
               border: `1px solid ${on ? palette.accent : 'transparent'}`,
             }}
           >

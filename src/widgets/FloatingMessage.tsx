@@ -4,6 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import { navigatorKey } from '../navigator/navigatorKey';
 import type { OverlayEntry } from '../navigator/Overlay';
+import { brand, status, white } from '../navigator/colorTokens';
 
 /** How a screen's floating messages look and how long they stay. */
 export interface FloatingMessageLook {
@@ -46,8 +47,8 @@ export function FloatingMessage({ message, isError, look, onGone }: { message: s
           px: 2,
           py: 1.5,
           borderRadius: `${look.radiusPx ?? 12}px`,
-          color: '#FFFFFF',
-          bgcolor: isError ? (look.errorColor ?? '#DC2626') : (look.successColor ?? '#16A34A'),
+          color: white,
+          bgcolor: isError ? (look.errorColor ?? status.errorDeep) : (look.successColor ?? brand.chat),
           boxShadow: '0 10px 24px rgba(0, 0, 0, 0.28)',
           fontSize: 14,
           fontWeight: 500,

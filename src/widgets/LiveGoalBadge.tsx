@@ -5,10 +5,11 @@ import type { GoalBadgeProps } from '../feeds/LiveGoalWatcher';
 import { isDarkMode, languageNotifier } from '../services/sharedNotifiers';
 import { matchOfCard } from './matchOfCard';
 import { openMatchFromList } from './openMatchDetail';
+import { status, white } from '../navigator/colorTokens';
 
 /** The badge closes by itself after this long. */
 export const BADGE_SHOWN_MS = 5000;
-const RED = '#E11D2A';
+const RED = status.goal;
 /** The close button's circle (a 16 px cross and 3 px around it) and its margin. */
 const CLOSE_SIZE = 22;
 const CLOSE_GAP = 6;
@@ -16,14 +17,14 @@ const CLOSE_LABEL: Readonly<Record<string, string>> = { fr: 'Fermer', en: 'Close
 
 const BLINK_CSS = `@keyframes kl-goal-blink { from { opacity: 0.25; color: #FFFFFF; } to { opacity: 1; color: #FFE082; } }`;
 
-const name: CSSProperties = { flex: 1, minWidth: 0, color: '#fff', fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const name: CSSProperties = { flex: 1, minWidth: 0, color: white, fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function Digit({ value, blink }: { value: number; blink: boolean }) {
   return (
     <span
       data-testid="goal-badge-digit"
       data-blink={blink}
-      style={{ color: '#fff', fontSize: 16, fontWeight: 800, animation: blink ? 'kl-goal-blink 500ms ease-in-out infinite alternate' : undefined }}
+      style={{ color: white, fontSize: 16, fontWeight: 800, animation: blink ? 'kl-goal-blink 500ms ease-in-out infinite alternate' : undefined }}
     >
       {value}
     </span>
@@ -83,14 +84,14 @@ export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored,
             font: 'inherit',
           }}
         >
-          <span data-testid="goal-badge-label" style={{ flex: 'none', background: '#fff', color: RED, borderRadius: 20, padding: '4px 9px', fontSize: 12, fontWeight: 800 }}>
+          <span data-testid="goal-badge-label" style={{ flex: 'none', background: white, color: RED, borderRadius: 20, padding: '4px 9px', fontSize: 12, fontWeight: 800 }}>
             {label}
           </span>
           <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ ...name, textAlign: 'right' }}>{match.teams.home.name}</span>
             <span style={{ width: 8 }} />
             <Digit value={match.goals?.home ?? 0} blink={homeScored} />
-            <span style={{ color: '#fff', fontSize: 16, fontWeight: 800, whiteSpace: 'pre' }}>{' - '}</span>
+            <span style={{ color: white, fontSize: 16, fontWeight: 800, whiteSpace: 'pre' }}>{' - '}</span>
             <Digit value={match.goals?.away ?? 0} blink={awayScored} />
             <span style={{ width: 8 }} />
             <span style={name}>{match.teams.away.name}</span>
@@ -113,7 +114,7 @@ export function LiveGoalBadge({ fixtureId, match, label, homeScored, awayScored,
             bgcolor: 'rgba(0, 0, 0, 0.26)',
           }}
         >
-          <CloseIcon sx={{ fontSize: 16, color: '#fff' }} />
+          <CloseIcon sx={{ fontSize: 16, color: white }} />
         </ButtonBase>
       </div>
     </div>

@@ -2,7 +2,7 @@ import { createContext, memo, useContext, useMemo, type CSSProperties } from 're
 import type { MatchCardData } from '../feeds/matchRow';
 import { haptics } from '../platform/haptics';
 import { ensureFootballStyles } from './footballStyles';
-import { withAlpha } from './homePalette';
+import { withAlpha } from '../navigator/colorTokens';
 import { cardStateLabel } from './matchLabels';
 import { openMatchFromList } from './openMatchDetail';
 import { FootballIcon, starImage } from './rowIcons';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { red } from '@mui/material/colors';
+import { white } from '../navigator/colorTokens';
 
 const BADGE_RED = red[500];
 
@@ -48,7 +49,7 @@ export function NotificationBadge({ child, count }: NotificationBadgeProps) {
             border: '1px solid #FFFFFF',
             boxShadow: '1px 1px 3px rgba(0, 0, 0, 0.3)',
             backgroundColor: BADGE_RED,
-            color: '#FFFFFF',
+            color: white,
             fontSize: '10px',
             fontWeight: 700,
             lineHeight: 1.2,

@@ -4,10 +4,11 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { navigatorKey } from '../navigator/navigatorKey';
 import type { NotificationPromptHost, NotificationPromptKind, NotificationPromptTexts } from '../services/notifications/notificationPromptHost';
+import { brand, neutral, status, surface, white } from '../navigator/colorTokens';
 
-const SURFACE = '#1A2332';
-const GREEN = '#1DB954';
-const AMBER = '#F59E0B';
+const SURFACE = surface.darkPaper;
+const GREEN = brand.green;
+const AMBER = status.warning;
 
 interface Props {
   kind: NotificationPromptKind;
@@ -35,26 +36,26 @@ export function NotificationPromptDialog({ kind, texts, onAnswer }: Props) {
       onClose={() => close(null)}
       aria-labelledby="notification-prompt-title"
       data-testid={`notification-prompt-${kind}`}
-      slotProps={{ paper: { sx: { bgcolor: SURFACE, backgroundImage: 'none', borderRadius: '16px', color: '#FFFFFF' } } }}
+      slotProps={{ paper: { sx: { bgcolor: SURFACE, backgroundImage: 'none', borderRadius: '16px', color: white } } }}
     >
       <Box id="notification-prompt-title" sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: 3, pt: 2.5, pb: 1 }}>
         <Icon sx={{ color: kind === 'needed' ? AMBER : GREEN }} />
-        <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ color: white, fontWeight: 700, fontSize: 18 }}>
           {texts.title}
         </Typography>
       </Box>
       <DialogContent>
-        <Typography sx={{ color: '#C5CDD8', fontSize: 14.5, lineHeight: 1.45 }}>{texts.message}</Typography>
+        <Typography sx={{ color: neutral.fog, fontSize: 14.5, lineHeight: 1.45 }}>{texts.message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: '#8A94A6', textTransform: 'none' }} data-testid="notification-prompt-later">
+        <Button onClick={() => close(false)} sx={{ color: neutral.dusk, textTransform: 'none' }} data-testid="notification-prompt-later">
           {texts.later}
         </Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
           data-testid="notification-prompt-enable"
-          sx={{ bgcolor: GREEN, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: '#17A74A' } }}
+          sx={{ bgcolor: GREEN, color: white, textTransform: 'none', fontWeight: 700, borderRadius: '10px', '&:hover': { bgcolor: brand.greenHover } }}
         >
           {texts.enable}
         </Button>

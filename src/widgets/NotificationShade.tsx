@@ -6,6 +6,7 @@ import { languageNotifier } from '../services/sharedNotifiers';
 import { useBackCloser } from '../navigator/useBackCloser';
 import { notificationShade, type ShadeEntry, type WebShade } from '../platform/localNotifications';
 import { useListenable } from '../navigator/useListenable';
+import { brand, status, surface, white } from '../navigator/colorTokens';
 
 /** Where the shade's handle sits on the right edge, as a share of the screen's height. */
 const HANDLE_TOP = '40%';
@@ -40,7 +41,7 @@ function EntryView({ entry, onTap }: { entry: ShadeEntry; onTap: () => void }) {
       data-shown-by={entry.shownBy}
       sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.25, textAlign: 'left', p: 1.25, borderRadius: '12px' }}
     >
-      <Box sx={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', bgcolor: '#BCED06', color: '#0B1220', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 28, height: 28, flex: 'none', borderRadius: '50%', bgcolor: brand.alerts, color: surface.night, display: 'grid', placeItems: 'center' }}>
         <NotificationsIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -117,12 +118,12 @@ export function NotificationShade({ shade }: { shade: WebShade }) {
             gap: 0.25,
             borderRadius: '10px 0 0 10px',
             bgcolor: 'rgba(15, 23, 42, 0.82)',
-            color: '#FFFFFF',
+            color: white,
             '&:hover': { bgcolor: 'rgba(15, 23, 42, 0.95)' },
           }}
         >
           <NotificationsIcon sx={{ fontSize: 16 }} />
-          <Box component="span" data-testid="notification-shade-count" sx={{ fontSize: 10, fontWeight: 700, lineHeight: 1, color: '#FCA5A5' }}>
+          <Box component="span" data-testid="notification-shade-count" sx={{ fontSize: 10, fontWeight: 700, lineHeight: 1, color: status.errorPale }}>
             {entries.length > 99 ? '99+' : entries.length}
           </Box>
         </ButtonBase>

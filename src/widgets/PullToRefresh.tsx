@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { CircularProgress } from '@mui/material';
+import { brand } from '../navigator/colorTokens';
 
 /** How far a pull from the top must go to refresh. */
 export const PULL_TO_REFRESH_PX = 70;
@@ -9,7 +10,7 @@ export const PULL_TO_REFRESH_PX = 70;
  * shows until it ends. The content's own scroller is the first element
  * marked `data-scroller`, or the content itself.
  */
-export function PullToRefresh({ onRefresh, children, color = '#4ADE80' }: { onRefresh: () => Promise<unknown>; children: ReactNode; color?: string }) {
+export function PullToRefresh({ onRefresh, children, color = brand.greenLight }: { onRefresh: () => Promise<unknown>; children: ReactNode; color?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { brand, neutral, white } from '../navigator/colorTokens';
 
 export interface UpdateBarProps {
   isDark: boolean;
@@ -34,16 +35,16 @@ export function UpdateBar({ isDark, language, isDownloading, progress, downloade
       sx={{
         px: '16px',
         py: '10px',
-        bgcolor: isDark ? '#1A1F2E' : '#1B5E20',
+        bgcolor: isDark ? neutral.graphite : brand.forest,
         borderTop: '1px solid rgba(74, 222, 128, 0.3)',
-        color: '#FFFFFF',
+        color: white,
       }}
     >
       {isDownloading ? (
         <Box>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <DownloadIcon sx={{ fontSize: 18, color: 'rgba(255,255,255,0.7)' }} />
-            <Typography data-testid="update-progress" sx={{ ml: '8px', fontSize: 13, fontWeight: 600, color: '#FFFFFF' }}>
+            <Typography data-testid="update-progress" sx={{ ml: '8px', fontSize: 13, fontWeight: 600, color: white }}>
               {`${percent}%`}
             </Typography>
           </Box>
@@ -56,14 +57,14 @@ export function UpdateBar({ isDark, language, isDownloading, progress, downloade
               height: 4,
               borderRadius: 2,
               bgcolor: 'rgba(255,255,255,0.15)',
-              '& .MuiLinearProgress-bar': { bgcolor: '#4ADE80', borderRadius: 2 },
+              '& .MuiLinearProgress-bar': { bgcolor: brand.greenLight, borderRadius: 2 },
             }}
           />
         </Box>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <SystemUpdateIcon sx={{ fontSize: 18, color: 'rgba(255,255,255,0.7)' }} />
-          <Typography sx={{ ml: '10px', flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: '#FFFFFF' }}>
+          <Typography sx={{ ml: '10px', flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: white }}>
             {downloaded ? texts.ready : texts.available}
           </Typography>
           <ButtonBase
@@ -74,7 +75,7 @@ export function UpdateBar({ isDark, language, isDownloading, progress, downloade
               py: '8px',
               borderRadius: '20px',
               background: 'linear-gradient(90deg, #4ADE80, #22C55E)',
-              color: '#FFFFFF',
+              color: white,
               fontSize: 12,
               fontWeight: 700,
               fontFamily: 'inherit',

@@ -1,5 +1,6 @@
 import { injectStyleSheet } from './styleSheet';
 import { starImage } from './rowIcons';
+import { status } from '../navigator/colorTokens';
 
 /**
  * The Football tab's row styles, one stylesheet for every card and header:
@@ -15,10 +16,10 @@ export const UPCOMING_ROW_HEIGHT = 46;
 export const SECTION_GAP = 8;
 
 /** A favourite's star. */
-export const STAR_AMBER = '#FFC107';
+export const STAR_AMBER = status.star;
 
 /** A live match's edge and minute. */
-export const LIVE_RED = '#FF5252';
+export const LIVE_RED = status.liveBright;
 
 export const FONT_FAMILY = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 

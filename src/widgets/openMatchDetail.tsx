@@ -6,6 +6,7 @@ import type { MatchPrediction } from '../models/MatchPrediction';
 import { navigatorKey } from '../navigator/navigatorKey';
 import { PageRoute } from '../navigator/Navigator';
 import { screens, type MatchDetailScreenArgs } from '../navigator/screenRegistry';
+import { neutral } from '../navigator/colorTokens';
 
 /** What a list hands the match page. */
 export interface MatchDetailArgs {
@@ -35,7 +36,7 @@ function PageOrLazy(args: MatchDetailScreenArgs) {
   return <Page {...args} />;
 }
 
-const fallbackOf = (isDarkMode: boolean) => <div style={{ height: '100%', background: isDarkMode ? '#0A0E21' : '#F8FAFB' }} />;
+const fallbackOf = (isDarkMode: boolean) => <div style={{ height: '100%', background: isDarkMode ? neutral.abyss : neutral.frost }} />;
 
 /** The match page, its code loaded on demand (a plain background until it arrives). */
 export function MatchDetailPageLoader(args: MatchDetailScreenArgs) {

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import { keyframes } from '@emotion/react';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
@@ -14,7 +15,7 @@ import { TeamLogo } from '../../widgets/TeamLogo';
 import type { MatchPageController } from './MatchPageController';
 import { addedTimeChip, chipText, hasGoalEvents, periodChips, teamCards, type PeriodChip } from './headerModel';
 import { LiveVideoPanel } from './LiveVideoPanel';
-import { frOr, getMatchStatusText, getStatusColor, localizedRound, scoreText, tr } from './matchPageLabels';
+import { frOr, getMatchStatusText, getStatusColor, localizedRound, scoreText } from './matchPageLabels';
 
 // A blinking digit runs from faint white (0.3) to full green and back.
 const blink = keyframes`
@@ -67,7 +68,7 @@ export function MatchAppBar({ controller, onBack }: { controller: MatchPageContr
     : frOr(language, 'Activer les notifications', 'Enable notifications');
   return (
     <Stack direction="row" alignItems="center" sx={{ px: 0.5, minHeight: 48 }}>
-      <IconButton size="small" aria-label={tr(language, 'Back', 'Retour', 'Назад')} onClick={onBack} sx={{ color: '#fff' }}>
+      <IconButton size="small" aria-label={inLanguage(language, { fr: 'Retour', en: 'Back', ru: 'Назад' })} onClick={onBack} sx={{ color: '#fff' }}>
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -7,7 +8,6 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import type { MatchPageController, MatchTab } from './MatchPageController';
-import { tr } from './matchPageLabels';
 
 interface TabData {
   tab: MatchTab;
@@ -20,7 +20,7 @@ export function tabData(tab: MatchTab, language: string): TabData {
     case 'info':
       return { tab, icon: <InfoOutlinedIcon fontSize="small" />, label: 'Info' };
     case 'summary':
-      return { tab, icon: <SummarizeOutlinedIcon fontSize="small" />, label: tr(language, 'Summary', 'Résumé', 'Обзор') };
+      return { tab, icon: <SummarizeOutlinedIcon fontSize="small" />, label: inLanguage(language, { fr: 'Résumé', en: 'Summary', ru: 'Обзор' }) };
     case 'stats':
       return { tab, icon: <BarChartIcon fontSize="small" />, label: 'Stats' };
     case 'formation':

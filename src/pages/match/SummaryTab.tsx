@@ -1,3 +1,4 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import type { ReactNode } from 'react';
 import { Box, Stack, Typography } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -8,8 +9,9 @@ import DoNotDisturbIcon from '@mui/icons-material/DoNotDisturb';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import type { MatchPageController } from './MatchPageController';
-import { getText, tr } from './matchPageLabels';
+import { getText } from './matchPageLabels';
 import { buildSummaryTimeline, varDecisionText, varTone, type EventRow, type ShootoutKickRow } from './summaryTimeline';
+import { accent, brand, status } from '../../navigator/colorTokens';
 
 interface Palette {
   line: string;
@@ -19,10 +21,10 @@ interface Palette {
   dark: boolean;
 }
 
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
-const INDIGO = '#6366F1';
+const GREEN = brand.greenBright;
+const RED = status.error;
+const AMBER = status.warning;
+const INDIGO = accent.indigo;
 const AXIS = 64;
 
 function Side({ children, home }: { children: ReactNode; home: boolean }) {
@@ -89,7 +91,7 @@ function EventContent({ e, p, language }: { e: EventRow; p: Palette; language: s
             </Typography>
           ) : null}
           <Box sx={{ mt: 0.25, px: 0.75, borderRadius: 2, fontSize: 11, fontWeight: 700, color, bgcolor: `${color}22` }}>
-            {missed ? tr(language, 'Missed', 'Manqué', 'Мимо') : `(${e.scoreAfter})${suffix}`}
+            {missed ? inLanguage(language, { fr: 'Manqué', en: 'Missed', ru: 'Мимо' }) : `(${e.scoreAfter})${suffix}`}
           </Box>
         </Stack>
       );
@@ -157,7 +159,7 @@ function ShootoutBadge({ home, away, language }: { home: number; away: number; l
     <Stack direction="row" spacing={1} alignItems="center" data-testid="shootout-badge" sx={{ alignSelf: 'center', px: 1.5, py: 0.5, borderRadius: 99, bgcolor: '#2563EB', color: '#fff', mb: 1 }}>
       <SportsSoccerIcon sx={{ fontSize: 16 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'inherit' }}>
-        {tr(language, 'Penalty Shootout', 'Tirs au but', 'Серия пенальти')}
+        {inLanguage(language, { fr: 'Tirs au but', en: 'Penalty Shootout', ru: 'Серия пенальти' })}
         {'  '}
         {home} - {away}
       </Typography>
@@ -175,7 +177,7 @@ function KickRow({ k, p, language }: { k: ShootoutKickRow; p: Palette; language:
         </Typography>
       </FromAxis>
       <Typography sx={{ fontSize: 11, color: p.secondary }}>
-        {tr(language, 'PEN', 'TAB', 'ПЕН')} {k.attempt}
+        {inLanguage(language, { fr: 'TAB', en: 'PEN', ru: 'ПЕН' })} {k.attempt}
       </Typography>
     </Stack>
   );
@@ -245,12 +247,12 @@ export function SummaryTab({ controller }: { controller: MatchPageController }) 
       )}
       {timeline.kicks.length > 0 ? (
         <>
-          <Marker label={tr(language, 'Penalty Shootout', 'Tirs au but', 'Серия пенальти')} p={p} />
+          <Marker label={inLanguage(language, { fr: 'Tirs au but', en: 'Penalty Shootout', ru: 'Серия пенальти' })} p={p} />
           {timeline.kicks.map((k, i) => (
             <KickRow key={`k${i}`} k={k} p={p} language={language} />
           ))}
           <Stack sx={{ mt: 1, p: 1.5, borderRadius: 3, bgcolor: p.badge }} data-testid="shootout-summary">
-            <Typography sx={{ fontSize: 12, color: p.secondary, textAlign: 'center' }}>{tr(language, 'Penalties', 'Tirs au but', 'Пенальти')}</Typography>
+            <Typography sx={{ fontSize: 12, color: p.secondary, textAlign: 'center' }}>{inLanguage(language, { fr: 'Tirs au but', en: 'Penalties', ru: 'Пенальти' })}</Typography>
             <Stack direction="row" alignItems="center" spacing={1.5}>
               <Dots kicks={timeline.homeKicks} align="flex-end" />
               <Typography sx={{ fontWeight: 800, color: p.text }}>
@@ -261,9 +263,9 @@ export function SummaryTab({ controller }: { controller: MatchPageController }) 
           </Stack>
         </>
       ) : timeline.hasShootout && score ? (
-        <Marker label={`${tr(language, 'Penalty Shootout', 'Tirs au but', 'Серия пенальти')}  ${score.home} - ${score.away}`} p={p} />
+        <Marker label={`${inLanguage(language, { fr: 'Tirs au but', en: 'Penalty Shootout', ru: 'Серия пенальти' })}  ${score.home} - ${score.away}`} p={p} />
       ) : null}
-      {timeline.fullTime ? <Marker label={tr(language, 'Full Time', 'Fin du match', 'Конец матча')} p={p} /> : null}
+      {timeline.fullTime ? <Marker label={inLanguage(language, { fr: 'Fin du match', en: 'Full Time', ru: 'Конец матча' })} p={p} /> : null}
     </Stack>
   );
 }

@@ -1,6 +1,7 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { JsonRead } from '../../models/JsonRead';
-import { frOr, isHalfTimePause, tr } from './matchPageLabels';
+import { frOr, isHalfTimePause } from './matchPageLabels';
 
 /**
  * What the match header shows besides teams and score, as data: the goals of
@@ -97,5 +98,5 @@ export function addedTimeChip(match: FootballMatch, language: string): string | 
   if (match.matchState !== 'live' || isHalfTimePause(match)) return undefined;
   const extra = match.extraTime;
   if (extra === undefined || extra === '' || extra === '0') return undefined;
-  return `⏱️ +${extra}${tr(language, "' played", "' de jeu", "' сыграно")}`;
+  return `⏱️ +${extra}${inLanguage(language, { fr: "' de jeu", en: "' played", ru: "' сыграно" })}`;
 }

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import { L10n } from '../../l10n/L10n';
 import { DateTimeText } from '../../models/DateTimeText';
 import type { FootballMatch } from '../../models/FootballMatch';
@@ -10,11 +11,6 @@ import { MatchNotificationService } from '../../services/notifications/MatchNoti
  * status pill's text and colour and the kick-off countdown. Pure functions
  * of the match, the page's language and day key, and the clock.
  */
-
-/** French for "fr", Russian for "ru", English for any other code. */
-export function tr(language: string, en: string, fr: string, ru: string): string {
-  return language === 'fr' ? fr : language === 'ru' ? ru : en;
-}
 
 /** French for "fr", English for every other code (Russian included). */
 export function frOr(language: string, fr: string, other: string): string {
@@ -188,7 +184,7 @@ const CODE_LABELS: Readonly<Record<string, readonly [en: string, fr: string, ru:
 
 export function statusCodeToLabel(code: string, language: string): string {
   const texts = Object.hasOwn(CODE_LABELS, code) ? CODE_LABELS[code] : (['Live', 'En cours', 'В эфире'] as const);
-  return tr(language, texts[0], texts[1], texts[2]);
+  return inLanguage(language, { fr: texts[1], en: texts[0], ru: texts[2] });
 }
 
 /** The label of a live match's phase: its status text when it says more than "live", else its code. */
@@ -292,15 +288,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 export function getCountdownText(match: FootballMatch, language: string, dayKey: string | null, nowMs: number): string {
   const kickoff = kickoffInstant(match, dayKey, nowMs);
-  if (kickoff === undefined) return match.matchTime ?? tr(language, 'SCHEDULED', 'À VENIR', 'СКОРО');
+  if (kickoff === undefined) return match.matchTime ?? inLanguage(language, { fr: 'À VENIR', en: 'SCHEDULED', ru: 'СКОРО' });
   const d = kickoff - nowMs;
-  if (d < 0) return match.matchTime ?? tr(language, 'IN PROGRESS', 'EN COURS', 'ИДЁТ');
+  if (d < 0) return match.matchTime ?? inLanguage(language, { fr: 'EN COURS', en: 'IN PROGRESS', ru: 'ИДЁТ' });
   const total = Math.floor(d / 1000);
   const days = Math.floor(total / 86_400);
   const clock = `${two(Math.floor(total / 3600) % 24)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
-  const prefix = tr(language, 'Starts in', 'Démarre dans', 'Старт через');
+  const prefix = inLanguage(language, { fr: 'Démarre dans', en: 'Starts in', ru: 'Старт через' });
   if (days === 0) return `${prefix} ${clock}`;
-  return `${prefix} ${days}${tr(language, 'd', 'j', 'д')} ${clock}`;
+  return `${prefix} ${days}${inLanguage(language, { fr: 'j', en: 'd', ru: 'д' })} ${clock}`;
 }
 
 /** The status pill's text: phase and minute while live, the kind of finish, or the countdown. */
@@ -315,9 +311,9 @@ export function getMatchStatusText(match: FootballMatch, language: string, dayKe
       return `🔴 ${label} • ${formatLiveTimeWithBase(match, t)}`;
     }
     case 'finished':
-      if (match.statusShort === 'PEN') return tr(language, 'FINISHED (Penalties)', 'TERMINÉ (Tirs au but)', 'ЗАВЕРШЁН (Пенальти)');
-      if (match.statusShort === 'AET') return tr(language, 'FINISHED (Extra Time)', 'TERMINÉ (Prolongation)', 'ЗАВЕРШЁН (Доп. время)');
-      return tr(language, 'FINISHED', 'TERMINÉ', 'ЗАВЕРШЁН');
+      if (match.statusShort === 'PEN') return inLanguage(language, { fr: 'TERMINÉ (Tirs au but)', en: 'FINISHED (Penalties)', ru: 'ЗАВЕРШЁН (Пенальти)' });
+      if (match.statusShort === 'AET') return inLanguage(language, { fr: 'TERMINÉ (Prolongation)', en: 'FINISHED (Extra Time)', ru: 'ЗАВЕРШЁН (Доп. время)' });
+      return inLanguage(language, { fr: 'TERMINÉ', en: 'FINISHED', ru: 'ЗАВЕРШЁН' });
     case 'scheduled':
       return getCountdownText(match, language, dayKey, nowMs);
     default:

@@ -1,7 +1,7 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import type { FootballMatch } from '../../models/FootballMatch';
 import { JsonRead } from '../../models/JsonRead';
 import type { GoalEvent } from '../../models/MatchEvents';
-import { tr } from './matchPageLabels';
 
 /**
  * The Summary tab's timeline as data: one pure function from a match to its
@@ -98,15 +98,15 @@ export function varDecisionText(detail: string, language: string): string {
   const cancelled = l.includes('cancel') || l.includes('disallow');
   const confirmed = l.includes('confirm') || l.includes('award');
   let text: string;
-  if (l.includes('goal') && cancelled) text = tr(language, 'Goal disallowed', 'But refusé', 'Гол отменён');
-  else if (l.includes('goal') && confirmed) text = tr(language, 'Goal confirmed', 'But confirmé', 'Гол засчитан');
-  else if (l.includes('penalty') && cancelled) text = tr(language, 'Penalty cancelled', 'Penalty annulé', 'Пенальти отменён');
-  else if (l.includes('penalty') && confirmed) text = tr(language, 'Penalty confirmed', 'Penalty accordé', 'Пенальти назначен');
-  else if (l.includes('card')) text = tr(language, 'Card decision', 'Décision carton', 'Решение по карточке');
-  else if (detail === '') text = tr(language, 'VAR decision', 'Décision VAR', 'Решение VAR');
+  if (l.includes('goal') && cancelled) text = inLanguage(language, { fr: 'But refusé', en: 'Goal disallowed', ru: 'Гол отменён' });
+  else if (l.includes('goal') && confirmed) text = inLanguage(language, { fr: 'But confirmé', en: 'Goal confirmed', ru: 'Гол засчитан' });
+  else if (l.includes('penalty') && cancelled) text = inLanguage(language, { fr: 'Penalty annulé', en: 'Penalty cancelled', ru: 'Пенальти отменён' });
+  else if (l.includes('penalty') && confirmed) text = inLanguage(language, { fr: 'Penalty accordé', en: 'Penalty confirmed', ru: 'Пенальти назначен' });
+  else if (l.includes('card')) text = inLanguage(language, { fr: 'Décision carton', en: 'Card decision', ru: 'Решение по карточке' });
+  else if (detail === '') text = inLanguage(language, { fr: 'Décision VAR', en: 'VAR decision', ru: 'Решение VAR' });
   else text = detail;
-  if (l.includes('offside')) text += ` (${tr(language, 'offside', 'hors-jeu', 'офсайд')})`;
-  else if (l.includes('handball')) text += ` (${tr(language, 'handball', 'main', 'рука')})`;
+  if (l.includes('offside')) text += ` (${inLanguage(language, { fr: 'hors-jeu', en: 'offside', ru: 'офсайд' })})`;
+  else if (l.includes('handball')) text += ` (${inLanguage(language, { fr: 'main', en: 'handball', ru: 'рука' })})`;
   return text;
 }
 
@@ -172,14 +172,14 @@ export function buildSummaryTimeline(match: FootballMatch, language: string): Su
   }
 
   const bothPenalties = match.penaltyHome !== undefined && match.penaltyAway !== undefined;
-  const added = (n: number) => `${tr(language, 'Added time', 'Temps additionnel', 'Добавленное время')} +${n}`;
+  const added = (n: number) => `${inLanguage(language, { fr: 'Temps additionnel', en: 'Added time', ru: 'Добавленное время' })} +${n}`;
   const boundaries: Array<{ at: number; label: string }> = [];
   if ((match.addedTime1h ?? 0) > 0) boundaries.push({ at: 4501, label: added(match.addedTime1h!) });
-  boundaries.push({ at: 4600, label: tr(language, 'Half Time', 'Mi-Temps', 'Перерыв') });
+  boundaries.push({ at: 4600, label: inLanguage(language, { fr: 'Mi-Temps', en: 'Half Time', ru: 'Перерыв' }) });
   if ((match.addedTime2h ?? 0) > 0) boundaries.push({ at: 9001, label: added(match.addedTime2h!) });
   // An event whose minute does not read says nothing about extra time.
   if (shootout.length > 0 || bothPenalties || entries.some((e) => e.sortTime >= 9100 && e.sortTime !== UNREADABLE)) {
-    boundaries.push({ at: 9050, label: tr(language, 'Extra Time', 'Prolongation', 'Дополнительное время') });
+    boundaries.push({ at: 9050, label: inLanguage(language, { fr: 'Prolongation', en: 'Extra Time', ru: 'Дополнительное время' }) });
   }
 
   let end = 0;

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import { useEffect, type ReactNode } from 'react';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
@@ -16,7 +17,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppLoader } from '../../widgets/AppLoader';
 import { useListenable } from '../../navigator/useListenable';
-import { frOr, tr } from '../match/matchPageLabels';
+import { frOr } from '../match/matchPageLabels';
 import { predictionGateFor } from './predictionGateFor';
 import type { MatchPageController } from '../match/MatchPageController';
 import { INDIGO, formatNumber, predictionView, type Market, type MarketId, type MiniRow, type OutcomeCard, type ReliabilityBand } from './predictionMarkets';
@@ -216,10 +217,10 @@ export function PredictionTab({ controller }: { controller: MatchPageController 
           <Stack alignItems="center" spacing={1.25} sx={{ py: 3, textAlign: 'center' }}>
             <LockOutlinedIcon sx={{ fontSize: 48, color: INDIGO }} />
             <Typography sx={{ fontWeight: 700, color: tone.text }}>
-              {tr(language, 'Sign in to see the predictions', 'Connectez-vous pour voir les prédictions', 'Войдите, чтобы увидеть прогнозы')}
+              {inLanguage(language, { fr: 'Connectez-vous pour voir les prédictions', en: 'Sign in to see the predictions', ru: 'Войдите, чтобы увидеть прогнозы' })}
             </Typography>
             <Button variant="contained" data-testid="prediction-gate-sign-in" onClick={() => void gate.signIn()} sx={{ bgcolor: INDIGO, borderRadius: 99, textTransform: 'none' }}>
-              {tr(language, 'Sign in', 'Se connecter', 'Войти')}
+              {inLanguage(language, { fr: 'Se connecter', en: 'Sign in', ru: 'Войти' })}
             </Button>
           </Stack>
         </Panel>

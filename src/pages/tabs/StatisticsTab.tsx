@@ -3,9 +3,10 @@ import BarChartIcon from '@mui/icons-material/BarChart';
 import type { MatchPageController } from '../match/MatchPageController';
 import { getText } from '../match/matchPageLabels';
 import { statisticsView, type SplitBar, type StatRow } from './statisticsRows';
+import { accent, status } from '../../navigator/colorTokens';
 
-const HOME = '#3B82F6';
-const AWAY = '#EF4444';
+const HOME = accent.blue;
+const AWAY = status.error;
 
 function TeamDot({ color }: { color: string }) {
   return <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flex: 'none', display: 'inline-block' }} />;

@@ -1,5 +1,5 @@
+import { inLanguage } from '../../l10n/inLanguage';
 import { isJsonObject, type JsonObject } from '../../models/JsonRead';
-import { tr } from '../match/matchPageLabels';
 
 /** One past match as a row reads it. */
 export interface H2HEntry {
@@ -141,11 +141,11 @@ export function h2hLists(data: JsonObject): H2HLists {
 }
 
 export function formTitle(team: string, language: string): string {
-  return team + tr(language, ' — Form (last 5 matches)', ' — Forme (5 derniers matchs)', ' — Форма (последние 5 матчей)');
+  return team + inLanguage(language, { fr: ' — Forme (5 derniers matchs)', en: ' — Form (last 5 matches)', ru: ' — Форма (последние 5 матчей)' });
 }
 
 export function meetingsTitle(language: string): string {
-  return tr(language, 'Head to Head (H2H)', 'Confrontations directes (H2H)', 'Очные встречи (H2H)');
+  return inLanguage(language, { fr: 'Confrontations directes (H2H)', en: 'Head to Head (H2H)', ru: 'Очные встречи (H2H)' });
 }
 
 /** The box texts: French for "fr", English for every other language. */

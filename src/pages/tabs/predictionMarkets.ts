@@ -1,6 +1,7 @@
+import { inLanguage, type InLanguages } from '../../l10n/inLanguage';
 import type { JsonMap } from '../../models/JsonRead';
 import type { MatchPrediction } from '../../models/MatchPrediction';
-import { tr } from '../match/matchPageLabels';
+import { accent, status } from '../../navigator/colorTokens';
 
 /** A real number from a loose value: a number as is, a decimal text parsed, anything else 0. */
 export function d(value: unknown): number {
@@ -66,28 +67,28 @@ export interface ReliabilityBand {
   readonly fill: number;
 }
 
-export const HOME_BLUE = '#3B82F6';
-export const AWAY_RED = '#EF4444';
-export const DRAW_AMBER = '#FFA000';
-export const INDIGO = '#6366F1';
+export const HOME_BLUE = accent.blue;
+export const AWAY_RED = status.error;
+export const DRAW_AMBER = status.draw;
+export const INDIGO = accent.indigo;
 
 export function reliabilityBand(percentage: number, language: string): ReliabilityBand {
-  const t = (en: string, fr: string, ru: string) => tr(language, en, fr, ru);
+  const t = (texts: InLanguages<string>) => inLanguage(language, texts);
   const [text, color] =
     percentage >= 80
-      ? [t('Very reliable', 'Très fiable', 'Очень надёжно'), '#22C55E']
+      ? [t({ fr: 'Très fiable', en: 'Very reliable', ru: 'Очень надёжно' }), '#22C55E']
       : percentage >= 65
-        ? [t('Reliable', 'Fiable', 'Надёжно'), '#84CC16']
+        ? [t({ fr: 'Fiable', en: 'Reliable', ru: 'Надёжно' }), '#84CC16']
         : percentage >= 50
-          ? [t('Moderate', 'Modérée', 'Умеренно'), '#F59E0B']
+          ? [t({ fr: 'Modérée', en: 'Moderate', ru: 'Умеренно' }), '#F59E0B']
           : percentage >= 35
-            ? [t('Low', 'Faible', 'Низкая'), '#F97316']
-            : [t('Very low', 'Très faible', 'Очень низкая'), '#EF4444'];
+            ? [t({ fr: 'Faible', en: 'Low', ru: 'Низкая' }), '#F97316']
+            : [t({ fr: 'Très faible', en: 'Very low', ru: 'Очень низкая' }), '#EF4444'];
   return {
     percentage,
     text,
     color,
-    title: t('Prediction reliability', 'Fiabilité de la prédiction', 'Надёжность прогноза'),
+    title: t({ fr: 'Fiabilité de la prédiction', en: 'Prediction reliability', ru: 'Надёжность прогноза' }),
     fill: Math.min(1, Math.max(0, percentage / 100)),
   };
 }
@@ -119,13 +120,13 @@ export function predictionView(
   teams: { home: string; away: string },
   language: string,
 ): PredictionView {
-  const t = (en: string, fr: string, ru: string) => tr(language, en, fr, ru);
-  if (loading) return { kind: 'loading', text: t('Loading predictions...', 'Chargement des prédictions...', 'Загрузка прогнозов...') };
+  const t = (texts: InLanguages<string>) => inLanguage(language, texts);
+  if (loading) return { kind: 'loading', text: t({ fr: 'Chargement des prédictions...', en: 'Loading predictions...', ru: 'Загрузка прогнозов...' }) };
   if (!prediction || prediction.mainPrediction === undefined || prediction.probabilities === undefined) {
     return {
       kind: 'none',
-      title: t('No prediction for this match', 'Aucune prédiction pour ce match', 'Нет прогноза для этого матча'),
-      text: t('Predictions are not available for all matches', 'Les prédictions ne sont pas disponibles pour tous les matchs', 'Прогнозы доступны не для всех матчей'),
+      title: t({ fr: 'Aucune prédiction pour ce match', en: 'No prediction for this match', ru: 'Нет прогноза для этого матча' }),
+      text: t({ fr: 'Les prédictions ne sont pas disponibles pour tous les matchs', en: 'Predictions are not available for all matches', ru: 'Прогнозы доступны не для всех матчей' }),
     };
   }
   const p = prediction;
@@ -135,11 +136,11 @@ export function predictionView(
   const main = p.mainPrediction;
   markets.push({
     id: 'result',
-    title: t('Match result', 'Résultat du match', 'Исход матча'),
+    title: t({ fr: 'Résultat du match', en: 'Match result', ru: 'Исход матча' }),
     cards: [
-      { value: '1', label: t('Home\nWin', 'Victoire\nDomicile', 'Победа\nхозяев'), probability: prob(probs, '1'), highlighted: main === '1' },
-      { value: 'X', label: t('Draw', 'Match\nNul', 'Ничья'), probability: prob(probs, 'X'), highlighted: main === 'X' },
-      { value: '2', label: t('Away\nWin', 'Victoire\nExtérieur', 'Победа\nгостей'), probability: prob(probs, '2'), highlighted: main === '2' },
+      { value: '1', label: t({ fr: 'Victoire\nDomicile', en: 'Home\nWin', ru: 'Победа\nхозяев' }), probability: prob(probs, '1'), highlighted: main === '1' },
+      { value: 'X', label: t({ fr: 'Match\nNul', en: 'Draw', ru: 'Ничья' }), probability: prob(probs, 'X'), highlighted: main === 'X' },
+      { value: '2', label: t({ fr: 'Victoire\nExtérieur', en: 'Away\nWin', ru: 'Победа\nгостей' }), probability: prob(probs, '2'), highlighted: main === '2' },
     ],
   });
 
@@ -147,10 +148,10 @@ export function predictionView(
   const no = d(fromMap(p.btts, 'no'));
   markets.push({
     id: 'btts',
-    title: t('Both teams to score', 'Les deux équipes marquent', 'Обе забьют'),
+    title: t({ fr: 'Les deux équipes marquent', en: 'Both teams to score', ru: 'Обе забьют' }),
     cards: [
-      { value: t('Yes', 'Oui', 'Да'), label: t('Both teams\nscore', 'Les deux\nmarquent', 'Обе\nзабьют'), probability: yes, highlighted: yes >= no },
-      { value: t('No', 'Non', 'Нет'), label: t("Won't\nboth score", 'Pas les\ndeux', 'Не обе\nзабьют'), probability: no, highlighted: yes < no },
+      { value: t({ fr: 'Oui', en: 'Yes', ru: 'Да' }), label: t({ fr: 'Les deux\nmarquent', en: 'Both teams\nscore', ru: 'Обе\nзабьют' }), probability: yes, highlighted: yes >= no },
+      { value: t({ fr: 'Non', en: 'No', ru: 'Нет' }), label: t({ fr: 'Pas les\ndeux', en: "Won't\nboth score", ru: 'Не обе\nзабьют' }), probability: no, highlighted: yes < no },
     ],
   });
 
@@ -160,10 +161,10 @@ export function predictionView(
   const under = d(fromMap(goals?.under, 'probability'));
   markets.push({
     id: 'goals',
-    title: t('Total goals', 'Total de buts', 'Всего голов'),
+    title: t({ fr: 'Total de buts', en: 'Total goals', ru: 'Всего голов' }),
     cards: [
-      { value: `+${threshold}`, label: t(`Over\n${threshold} goals`, `Plus de\n${threshold} buts`, `Больше\n${threshold}`), probability: over, highlighted: over >= under },
-      { value: `-${threshold}`, label: t(`Under\n${threshold} goals`, `Moins de\n${threshold} buts`, `Меньше\n${threshold}`), probability: under, highlighted: over < under },
+      { value: `+${threshold}`, label: t({ fr: `Plus de\n${threshold} buts`, en: `Over\n${threshold} goals`, ru: `Больше\n${threshold}` }), probability: over, highlighted: over >= under },
+      { value: `-${threshold}`, label: t({ fr: `Moins de\n${threshold} buts`, en: `Under\n${threshold} goals`, ru: `Меньше\n${threshold}` }), probability: under, highlighted: over < under },
     ],
   });
 
@@ -173,9 +174,9 @@ export function predictionView(
     const letter = half.result === '1' ? '1' : half.result === '2' ? '2' : 'X';
     markets.push({
       id: 'firstHalf',
-      title: t('1st Half', '1ère mi-temps', '1-й тайм'),
-      cards: [{ value: half.score, label: t('HT\nScore', 'Score\nMi-temps', 'Счёт\nтайма'), probability: prob(hp, '1'), highlighted: true }],
-      halfTimeLetter: { letter, color: letter === '1' ? HOME_BLUE : letter === '2' ? AWAY_RED : DRAW_AMBER, caption: t('HT Result', 'Résultat MT', 'Исход') },
+      title: t({ fr: '1ère mi-temps', en: '1st Half', ru: '1-й тайм' }),
+      cards: [{ value: half.score, label: t({ fr: 'Score\nMi-temps', en: 'HT\nScore', ru: 'Счёт\nтайма' }), probability: prob(hp, '1'), highlighted: true }],
+      halfTimeLetter: { letter, color: letter === '1' ? HOME_BLUE : letter === '2' ? AWAY_RED : DRAW_AMBER, caption: t({ fr: 'Résultat MT', en: 'HT Result', ru: 'Исход' }) },
       halfTimeProbabilities: hp
         ? [
             { label: '1', color: HOME_BLUE, text: `${oneDecimal(prob(hp, '1'))}%` },
@@ -188,11 +189,11 @@ export function predictionView(
 
   markets.push({
     id: 'doubleChance',
-    title: t('Double chance', 'Double chance', 'Двойной шанс'),
+    title: t({ fr: 'Double chance', en: 'Double chance', ru: 'Двойной шанс' }),
     cards: [
-      { value: '1X', label: t('Home\nor Draw', 'Domicile\nou Nul', 'Хозяева\nили ничья'), probability: prob(probs, '1X'), highlighted: false },
-      { value: '12', label: t('No\nDraw', 'Pas de\nNul', 'Без\nничьей'), probability: prob(probs, '12'), highlighted: false },
-      { value: 'X2', label: t('Draw\nor Away', 'Nul ou\nExtérieur', 'Ничья\nили гости'), probability: prob(probs, 'X2'), highlighted: false },
+      { value: '1X', label: t({ fr: 'Domicile\nou Nul', en: 'Home\nor Draw', ru: 'Хозяева\nили ничья' }), probability: prob(probs, '1X'), highlighted: false },
+      { value: '12', label: t({ fr: 'Pas de\nNul', en: 'No\nDraw', ru: 'Без\nничьей' }), probability: prob(probs, '12'), highlighted: false },
+      { value: 'X2', label: t({ fr: 'Nul ou\nExtérieur', en: 'Draw\nor Away', ru: 'Ничья\nили гости' }), probability: prob(probs, 'X2'), highlighted: false },
     ],
   });
 
@@ -204,10 +205,10 @@ export function predictionView(
     };
     markets.push({
       id: 'exactScore',
-      title: t('Exact score', 'Score exact', 'Точный счёт'),
+      title: t({ fr: 'Score exact', en: 'Exact score', ru: 'Точный счёт' }),
       cards: [
-        { value: scoreOf(exact.primary), label: t('Most\nlikely', 'Le plus\nprobable', 'Наиболее\nвероятно'), probability: d(fromMap(exact.primary, 'probability')), highlighted: true },
-        { value: scoreOf(exact.alternative), label: t('Alternative', 'Alternatif', 'Альтернатива'), probability: d(fromMap(exact.alternative, 'probability')), highlighted: false },
+        { value: scoreOf(exact.primary), label: t({ fr: 'Le plus\nprobable', en: 'Most\nlikely', ru: 'Наиболее\nвероятно' }), probability: d(fromMap(exact.primary, 'probability')), highlighted: true },
+        { value: scoreOf(exact.alternative), label: t({ fr: 'Alternatif', en: 'Alternative', ru: 'Альтернатива' }), probability: d(fromMap(exact.alternative, 'probability')), highlighted: false },
       ],
     });
   }
@@ -216,12 +217,12 @@ export function predictionView(
   if (first && first.prediction !== undefined && first.prediction !== 'none') {
     markets.push({
       id: 'firstToScore',
-      title: t('First to score', 'Premier à marquer', 'Первый гол'),
+      title: t({ fr: 'Premier à marquer', en: 'First to score', ru: 'Первый гол' }),
       cards: [
         { value: '🏠', label: teams.home, probability: first.homeProbability, highlighted: first.prediction === teams.home },
         { value: '🚩', label: teams.away, probability: first.awayProbability, highlighted: first.prediction === teams.away },
       ],
-      noGoalLine: first.noGoalProbability > 0 ? `${t('No goal', 'Aucun but', 'Без гола')}: ${oneDecimal(first.noGoalProbability)}%` : undefined,
+      noGoalLine: first.noGoalProbability > 0 ? `${t({ fr: 'Aucun but', en: 'No goal', ru: 'Без гола' })}: ${oneDecimal(first.noGoalProbability)}%` : undefined,
     });
   }
 
@@ -229,13 +230,13 @@ export function predictionView(
   if (cards && cards.totalExpected > 0) {
     const overCards = d(fromMap(cards.over35, 'probability'));
     const underCards = d(fromMap(cards.under35, 'probability'));
-    const suffix = t(' expected to have more cards', ' devrait avoir plus de cartons', ' больше карточек');
+    const suffix = t({ fr: ' devrait avoir plus de cartons', en: ' expected to have more cards', ru: ' больше карточек' });
     const team = cards.mostCardsTeam;
     markets.push({
       id: 'cards',
-      title: t('Cards', 'Cartons', 'Карточки'),
+      title: t({ fr: 'Cartons', en: 'Cards', ru: 'Карточки' }),
       cards: [],
-      cardsExpected: { text: cards.totalExpected.toFixed(1), caption: t('Expected', 'Total attendu', 'Ожидается') },
+      cardsExpected: { text: cards.totalExpected.toFixed(1), caption: t({ fr: 'Total attendu', en: 'Expected', ru: 'Ожидается' }) },
       cardsRows: [
         { label: '+3.5', text: `${rawText(cards.over35)}%`, highlighted: overCards >= 50 },
         { label: '-3.5', text: `${rawText(cards.under35)}%`, highlighted: underCards > 50 },
@@ -247,13 +248,13 @@ export function predictionView(
             ? teams.home + suffix
             : team === 'away'
               ? teams.away + suffix
-              : t('Balanced cards', 'Cartons équilibrés', 'Поровну'),
+              : t({ fr: 'Cartons équilibrés', en: 'Balanced cards', ru: 'Поровну' }),
     });
   }
 
   return {
     kind: 'markets',
-    title: t('Predictions', 'Prédictions', 'Прогнозы'),
+    title: t({ fr: 'Prédictions', en: 'Predictions', ru: 'Прогнозы' }),
     reliability: p.reliability ? reliabilityBand(p.reliability.percentage, language) : undefined,
     markets,
   };

@@ -3,7 +3,7 @@ import type { ThemeMode } from '../../services/sharedNotifiers';
 import { L10n } from '../../l10n/L10n';
 import { ValueNotifier } from '../../services/ChangeNotifier';
 import type { ServiceResult } from '../../services/gateway/ProxyService';
-import { deferred } from '../../testSupport/fakeMenuEnv';
+import { deferred } from '../../testSupport/deferred';
 import { ChangePasswordController, checkPasswordFields, type PasswordFields } from './ChangePasswordController';
 
 describe('field checks', () => {

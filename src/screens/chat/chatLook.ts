@@ -1,9 +1,11 @@
+import { brand, status } from '../../navigator/colorTokens';
+
 /** The support chat's colours. */
-export const BRAND = '#16A34A';
-export const BRAND_LIGHT = '#22C55E';
-export const BRAND_DARK = '#15803D';
-export const ERROR_RED = '#EF4444';
-export const SUCCESS_GREEN = '#10B981';
+export const BRAND = brand.chat;
+export const BRAND_LIGHT = brand.greenBright;
+export const BRAND_DARK = brand.chatDeep;
+export const ERROR_RED = status.error;
+export const SUCCESS_GREEN = status.success;
 
 export interface ChatPalette {
   dark: boolean;

@@ -16,17 +16,18 @@ import { openMatchFromList } from '../../widgets/openMatchDetail';
 import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
+import { brand, neutral, status, surface, white } from '../../navigator/colorTokens';
 
-const GREEN = '#4ADE80';
-const RED = '#F44336';
-const AMBER = '#FFC107';
+const GREEN = brand.greenLight;
+const RED = status.live;
+const AMBER = status.star;
 /** Quiet time after the last hub notification before the list is read again. */
 export const FAVORITES_RELOAD_MS = 250;
 const NO_DAYS: readonly never[] = [];
 
 const colours = {
-  dark: { background: '#0A0E17', surface: '#1A1D29', text: '#FFFFFF', muted: 'rgba(255, 255, 255, 0.6)', faint: 'rgba(255, 255, 255, 0.08)' },
-  light: { background: '#F5F5F5', surface: '#FFFFFF', text: '#1A1D29', muted: 'rgba(0, 0, 0, 0.54)', faint: 'rgba(0, 0, 0, 0.08)' },
+  dark: { background: neutral.night, surface: surface.darkBackground, text: white, muted: neutral.white60, faint: neutral.white08 },
+  light: { background: neutral.grey100, surface: white, text: surface.darkBackground, muted: 'rgba(0, 0, 0, 0.54)', faint: 'rgba(0, 0, 0, 0.08)' },
 };
 type Colours = (typeof colours)['dark'];
 
@@ -94,7 +95,7 @@ function FavoriteCard({ m, c, isDark, language, onRemove }: { m: FavoriteMatch; 
         {m.league.logo ? <TeamLogo src={m.league.logo} size={16} radius={0} fallback={null} /> : null}
         <span style={{ flex: 1, minWidth: 0, fontSize: 11, color: c.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.league.name}</span>
         {live && (
-          <span style={{ padding: '2px 8px', borderRadius: 10, background: RED, color: '#fff', fontSize: 11, fontWeight: 700 }}>
+          <span style={{ padding: '2px 8px', borderRadius: 10, background: RED, color: white, fontSize: 11, fontWeight: 700 }}>
             {card.liveTime ? `${card.liveTime}'` : 'LIVE'}
           </span>
         )}

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { HomeCarousel, type HomeCarouselModel } from './HomeCarousel';
 import { ScrollDeltaTracker } from './ScrollDeltaTracker';
+import { neutral } from '../../navigator/colorTokens';
 
 export interface DashboardProps {
   model: HomeCarouselModel & { onDashboardScroll(delta: number): void };
@@ -50,7 +51,7 @@ export function Dashboard({ model, isDark, language, children }: DashboardProps)
     <Box
       ref={root}
       data-testid="dashboard"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#0A0E21' : '#F8FAFB' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isDark ? neutral.abyss : neutral.frost }}
     >
       <HomeCarousel model={model} language={language} isDark={isDark} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>

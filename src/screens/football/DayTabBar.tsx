@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { FONT_FAMILY } from '../../widgets/footballStyles';
 import type { HomePalette } from '../../widgets/homePalette';
+import { neutral, status, white } from '../../navigator/colorTokens';
 
 const WEEKDAYS: Readonly<Record<string, readonly string[]>> = {
   fr: ['LUN', 'MAR', 'MER', 'JEU', 'VEN', 'SAM', 'DIM'],
@@ -55,20 +56,20 @@ export const DayTabBar = memo(function DayTabBar({ selected, language, isDark, p
               flexDirection: 'column',
               justifyContent: 'center',
               fontFamily: FONT_FAMILY,
-              bgcolor: on ? palette.accent : isDark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(158, 158, 158, 0.12)',
+              bgcolor: on ? palette.accent : isDark ? neutral.white06 : 'rgba(158, 158, 158, 0.12)',
               transition: 'background-color 200ms',
             }}
           >
-            <Box component="span" sx={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: on ? '#FFFFFF' : palette.secondaryText }}>
+            <Box component="span" sx={{ fontSize: 11, fontWeight: 600, letterSpacing: 0.4, color: on ? white : palette.secondaryText }}>
               {weekday}
             </Box>
-            <Box component="span" sx={{ fontSize: 17, fontWeight: 800, lineHeight: '22px', color: on ? '#FFFFFF' : palette.primaryText }}>
+            <Box component="span" sx={{ fontSize: 17, fontWeight: 800, lineHeight: '22px', color: on ? white : palette.primaryText }}>
               {day}
             </Box>
             <Box
               component="span"
               data-testid={i === 2 && todayLive ? 'today-live-dot' : undefined}
-              sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: i === 2 && todayLive ? '#FF3B30' : 'transparent' }}
+              sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: i === 2 && todayLive ? status.liveDot : 'transparent' }}
             />
           </ButtonBase>
         );

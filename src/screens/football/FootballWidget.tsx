@@ -22,7 +22,8 @@ import {
   TODAY_TAB,
   type HomeFilters,
 } from './homeFilters';
-import { homePalette, withAlpha } from '../../widgets/homePalette';
+import { homePalette } from '../../widgets/homePalette';
+import { neutral, withAlpha } from '../../navigator/colorTokens';
 import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './homeSearch';
 import { LiveAndSortBar } from './LiveAndSortBar';
 import { preloadMatchDetailPage } from '../../widgets/openMatchDetail';
@@ -369,7 +370,7 @@ export const FootballWidget = memo(function FootballWidget({ isDark, language }:
     ['--kl-text' as string]: palette.primaryText,
     ['--kl-secondary' as string]: palette.secondaryText,
     ['--kl-accent' as string]: palette.accent,
-    ['--kl-divider' as string]: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)',
+    ['--kl-divider' as string]: isDark ? neutral.white08 : 'rgba(0, 0, 0, 0.08)',
     ['--kl-count-fill' as string]: withAlpha(palette.accent, 0.15),
   };
 

@@ -5,6 +5,7 @@ import type { ValueNotifier } from '../../services/ChangeNotifier';
 import { slideTexts, type CarouselSlide } from '../../services/carousel/CarouselApiService';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { useListenable } from '../../navigator/useListenable';
+import { neutral, white } from '../../navigator/colorTokens';
 
 /** The pager on screen, driven by whoever owns the slides. */
 export interface CarouselPagerHandle {
@@ -208,7 +209,7 @@ const SlideCard = memo(function SlideCard({
         overflow: 'hidden',
         cursor: 'pointer',
         boxShadow: `0 6px 12px rgba(0, 0, 0, ${isDark ? 0.4 : 0.15})`,
-        bgcolor: isDark ? '#1A2942' : '#E0E0E0',
+        bgcolor: isDark ? neutral.denim : neutral.grey300,
         WebkitTapHighlightColor: 'transparent',
         '&:focus-visible': { outline: '2px solid #4ADE80', outlineOffset: '-2px' },
       }}
@@ -217,7 +218,7 @@ const SlideCard = memo(function SlideCard({
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 40%, rgba(0,0,0,0.7) 100%)' }} />
       <Box sx={{ position: 'absolute', left: '14px', right: '14px', bottom: '12px', textAlign: 'left' }}>
         {title !== '' && (
-          <Typography noWrap sx={{ fontFamily: 'Inter, Roboto, sans-serif', fontSize: 15, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.25 }}>
+          <Typography noWrap sx={{ fontFamily: 'Inter, Roboto, sans-serif', fontSize: 15, fontWeight: 700, color: white, lineHeight: 1.25 }}>
             {title}
           </Typography>
         )}

@@ -3,16 +3,17 @@ import { Box } from '@mui/material';
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import { inLanguage } from '../../l10n/inLanguage';
 import { ModernMatchCard } from '../../widgets/ModernMatchCard';
 import { FONT_FAMILY, MATCH_ROW_HEIGHT } from '../../widgets/footballStyles';
 import type { HomeSearchHit, SearchMode } from './homeSearch';
-import { withAlpha, type HomePalette } from '../../widgets/homePalette';
+import type { HomePalette } from '../../widgets/homePalette';
+import { neutral, white, withAlpha } from '../../navigator/colorTokens';
 import { LoadingState } from '../../widgets/DayStates';
 import { VirtualList } from '../../widgets/VirtualList';
 import { injectStyleSheet } from '../../widgets/styleSheet';
 
 /** French, Russian or English (any other language). */
-const pick = (language: string, fr: string, ru: string, en: string) => (language === 'fr' ? fr : language === 'ru' ? ru : en);
 
 export interface SearchBarProps {
   language: string;
@@ -73,8 +74,8 @@ function ModeChip({ selected, label, palette, onTap, testId }: { selected: boole
 const ModeChips = memo(function ModeChips({ mode, language, palette, onMode }: { mode: SearchMode; language: string; palette: HomePalette; onMode: (mode: SearchMode) => void }) {
   return (
     <div className="kl-search-chips">
-      <ModeChip testId="search-mode-team" selected={mode === 'team'} label={pick(language, 'Équipe', 'Команда', 'Team')} palette={palette} onTap={() => onMode('team')} />
-      <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={pick(language, 'Ligue', 'Лига', 'League')} palette={palette} onTap={() => onMode('league')} />
+      <ModeChip testId="search-mode-team" selected={mode === 'team'} label={inLanguage(language, { fr: 'Équipe', en: 'Team', ru: 'Команда' })} palette={palette} onTap={() => onMode('team')} />
+      <ModeChip testId="search-mode-league" selected={mode !== 'team'} label={inLanguage(language, { fr: 'Ligue', en: 'League', ru: 'Лига' })} palette={palette} onTap={() => onMode('league')} />
     </div>
   );
 });
@@ -85,7 +86,7 @@ const FieldIcon = memo(function FieldIcon({ focused, palette }: { focused: boole
 
 const ClearButton = memo(function ClearButton({ language, palette, onClear }: { language: string; palette: HomePalette; onClear: () => void }) {
   return (
-    <button type="button" className="kl-search-clear" data-testid="search-clear" aria-label={pick(language, 'Effacer', 'Очистить', 'Clear')} onClick={onClear}>
+    <button type="button" className="kl-search-clear" data-testid="search-clear" aria-label={inLanguage(language, { fr: 'Effacer', en: 'Clear', ru: 'Очистить' })} onClick={onClear}>
       <ClearRoundedIcon sx={{ fontSize: 20, color: palette.secondaryText }} />
     </button>
   );
@@ -104,8 +105,8 @@ export const SearchBar = memo(function SearchBar({ language, isDark, palette, va
   const chooseMode = useCallback((m: SearchMode) => latestOnMode.current(m), []);
   const hint =
     mode === 'team'
-      ? pick(language, 'Rechercher par équipe...', 'Поиск по команде...', 'Search by team...')
-      : pick(language, 'Rechercher par ligue...', 'Поиск по лиге...', 'Search by league...');
+      ? inLanguage(language, { fr: 'Rechercher par équipe...', en: 'Search by team...', ru: 'Поиск по команде...' })
+      : inLanguage(language, { fr: 'Rechercher par ligue...', en: 'Search by league...', ru: 'Поиск по лиге...' });
   const shadow = focused ? `0 4px 20px 2px ${withAlpha(palette.accent, 0.2)}` : `0 4px 10px 0 rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`;
   return (
     <div data-testid="search-bar" className="kl-search-bar" data-focused={focused}>
@@ -159,7 +160,7 @@ const HitRow = memo(function HitRow({ hit, rank, ctx }: { hit: HomeSearchHit; ra
       data-rank={rank}
       style={{ margin: '0 16px', height: HIT_HEIGHT - 12, borderRadius: 16, background: palette.surface, boxShadow: `0 4px 10px rgba(0, 0, 0, ${isDark ? 0.3 : 0.08})`, overflow: 'hidden' }}
     >
-      <div style={{ height: BAND_HEIGHT, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 12, background: isDark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(128, 128, 128, 0.1)' }}>
+      <div style={{ height: BAND_HEIGHT, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 12, background: isDark ? neutral.white05 : 'rgba(128, 128, 128, 0.1)' }}>
         <span style={{ padding: 8, borderRadius: 8, background: withAlpha(palette.accent, 0.2), color: palette.accent, fontSize: 12, fontWeight: 700 }}>#{rank}</span>
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: palette.primaryText, minHeight: 18 }}>{hit.league.name}</span>
@@ -219,11 +220,11 @@ export function SearchResults({ language, isDark, palette, query, results, parti
           data-testid="search-summary"
           style={{ margin: '0 16px', padding: 16, borderRadius: 16, display: 'flex', alignItems: 'center', gap: 12, background: `linear-gradient(90deg, ${palette.accent}, ${withAlpha(palette.accent, 0.8)})` }}
         >
-          <SearchRoundedIcon sx={{ color: '#fff' }} />
+          <SearchRoundedIcon sx={{ color: white }} />
           <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: '#fff' }}>"{query}"</span>
+            <span style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: white }}>"{query}"</span>
             <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.9)' }}>
-              {results.length} {pick(language, 'résultats trouvés', 'найдено результатов', 'results found')}
+              {results.length} {inLanguage(language, { fr: 'résultats trouvés', en: 'results found', ru: 'найдено результатов' })}
             </span>
           </span>
         </div>
@@ -238,9 +239,9 @@ export function SearchResults({ language, isDark, palette, query, results, parti
       <Box data-testid="search-empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3 }}>
         <SearchOffRoundedIcon sx={{ fontSize: 64, color: palette.secondaryText }} />
         <Box sx={{ mt: 2, fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 600, color: palette.primaryText }}>
-          {pick(language, 'Aucun résultat pour ', 'Нет результатов для ', 'No results for ')}"{query}"
+          {inLanguage(language, { fr: 'Aucun résultat pour ', en: 'No results for ', ru: 'Нет результатов для ' })}"{query}"
         </Box>
-        <Box sx={{ mt: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>{pick(language, 'Essayez un autre terme', 'Попробуйте другой запрос', 'Try another search term')}</Box>
+        <Box sx={{ mt: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.secondaryText }}>{inLanguage(language, { fr: 'Essayez un autre terme', en: 'Try another search term', ru: 'Попробуйте другой запрос' })}</Box>
       </Box>
     );
   }

@@ -5,7 +5,8 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import TuneIcon from '@mui/icons-material/Tune';
 import { L10n } from '../../l10n/L10n';
 import { FONT_FAMILY } from '../../widgets/footballStyles';
-import { withAlpha, type HomePalette } from '../../widgets/homePalette';
+import type { HomePalette } from '../../widgets/homePalette';
+import { withAlpha } from '../../navigator/colorTokens';
 
 export interface LiveAndSortBarProps {
   language: string;

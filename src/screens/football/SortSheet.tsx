@@ -11,11 +11,12 @@ import { L10n } from '../../l10n/L10n';
 import { haptics } from '../../platform/haptics';
 import { FONT_FAMILY } from '../../widgets/footballStyles';
 import { chooseUpcomingMode, chooseUpcomingTimeframe, upcomingTimeframes, type HomeFilters, type UpcomingMode } from './homeFilters';
-import { withAlpha, type HomePalette } from '../../widgets/homePalette';
+import type { HomePalette } from '../../widgets/homePalette';
 import type { TodayCounts } from '../../widgets/todayMatches';
+import { accent, neutral, status, withAlpha } from '../../navigator/colorTokens';
 
-const BLUE_GREY = '#607D8B';
-const LIVE_RED = '#F44336';
+const BLUE_GREY = accent.blueGrey;
+const LIVE_RED = status.live;
 
 export interface SortSheetProps {
   open: boolean;
@@ -146,7 +147,7 @@ export default function SortSheet({ open, tab, language, isDark, palette, filter
                       fontSize: 13,
                       fontWeight: on ? 600 : 500,
                       color: on ? accent : palette.secondaryText,
-                      bgcolor: on ? withAlpha(accent, 0.2) : isDark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.05)',
+                      bgcolor: on ? withAlpha(accent, 0.2) : isDark ? neutral.white06 : 'rgba(0, 0, 0, 0.05)',
                       border: `1px solid ${on ? withAlpha(accent, 0.5) : 'transparent'}`,
                     }}
                   >

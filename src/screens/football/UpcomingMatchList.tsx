@@ -14,7 +14,8 @@ import { Log } from '../../services/Log';
 import { MatchNotificationService } from '../../services/notifications/MatchNotificationService';
 import { FailedState } from '../../widgets/DayStates';
 import { ensureFootballStyles, FONT_FAMILY, LEAGUE_HEADER_HEIGHT, SECTION_GAP, UPCOMING_ROW_HEIGHT } from '../../widgets/footballStyles';
-import { homePalette, withAlpha } from '../../widgets/homePalette';
+import { homePalette } from '../../widgets/homePalette';
+import { brand, neutral, status, white, withAlpha } from '../../navigator/colorTokens';
 import { LeagueHeader } from './LeagueHeader';
 import { openMatchFromList } from '../../widgets/openMatchDetail';
 import { FootballIcon, StarIcon, StarOutlineIcon } from '../../widgets/rowIcons';
@@ -123,13 +124,13 @@ const UpcomingRow = memo(function UpcomingRow({
           data-testid="followed-mark"
           role="img"
           aria-label={language === 'fr' ? 'Alertes activées' : language === 'ru' ? 'Оповещения включены' : 'Alerts on'}
-          style={{ flex: 'none', display: 'flex', marginLeft: 4, color: '#4ADE80' }}
+          style={{ flex: 'none', display: 'flex', marginLeft: 4, color: brand.greenLight }}
         >
           <NotificationsActiveIcon sx={{ fontSize: 16 }} />
         </span>
       ) : null}
       <button type="button" className="kl-star" aria-pressed={favourite} data-testid="favorite-star" onClick={() => onStar(match, favourite)}>
-        {favourite ? <StarIcon size={20} color="#FFC107" /> : <StarOutlineIcon size={20} color={withAlpha(muted, 0.35)} />}
+        {favourite ? <StarIcon size={20} color={status.star} /> : <StarOutlineIcon size={20} color={withAlpha(muted, 0.35)} />}
       </button>
     </div>
   );
@@ -298,13 +299,13 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
     height: '100%',
     fontFamily: FONT_FAMILY,
     animation: 'kl-list-fade 600ms ease-in-out both',
-    ['--kl-surface' as string]: isDark ? '#1E293B' : '#FFFFFF',
-    ['--kl-band' as string]: isDark ? '#273449' : '#EEF0F3',
+    ['--kl-surface' as string]: isDark ? neutral.slate800 : white,
+    ['--kl-band' as string]: isDark ? neutral.steel : neutral.haze,
     ['--kl-text' as string]: palette.primaryText,
     ['--kl-secondary' as string]: palette.secondaryText,
     ['--kl-accent' as string]: palette.accent,
     ['--kl-muted' as string]: withAlpha(muted, 0.7),
-    ['--kl-divider' as string]: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)',
+    ['--kl-divider' as string]: isDark ? neutral.white08 : 'rgba(0, 0, 0, 0.08)',
     ['--kl-count-fill' as string]: withAlpha(palette.accent, 0.15),
   };
 
@@ -353,7 +354,7 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
     content = (
       <CentredState testId="upcoming-empty-filter">
         <Box sx={{ width: compact ? 44 : 64, height: compact ? 44 : 64, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(255, 152, 0, 0.15)' }}>
-          <Icon sx={{ fontSize: compact ? 24 : 32, color: '#FF9800' }} />
+          <Icon sx={{ fontSize: compact ? 24 : 32, color: status.orangeMaterial }} />
         </Box>
         <Typography sx={{ mt: compact ? 1 : 2, color: palette.primaryText, fontFamily: FONT_FAMILY, fontWeight: 600, fontSize: compact ? 13 : 16, whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {`${first}\n${second}`}
@@ -361,7 +362,7 @@ export function UpcomingMatchList({ view, onRetry, dayKey, language, isDark, fil
         <Typography noWrap sx={{ mt: compact ? 0.5 : 1, color: palette.secondaryText, fontFamily: FONT_FAMILY, fontSize: compact ? 11 : 13, maxWidth: '100%' }}>
           {fr ? 'Activez les notifications' : 'Enable notifications'}
         </Typography>
-        <Button size="small" variant="contained" onClick={() => setMode('tous')} sx={{ mt: compact ? 1 : 2, bgcolor: '#EF4444', '&:hover': { bgcolor: '#DC2626' }, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}>
+        <Button size="small" variant="contained" onClick={() => setMode('tous')} sx={{ mt: compact ? 1 : 2, bgcolor: status.error, '&:hover': { bgcolor: status.errorDeep }, textTransform: 'none', borderRadius: 5, fontFamily: FONT_FAMILY }}>
           {fr ? 'Voir tous' : 'View all'}
         </Button>
       </CentredState>

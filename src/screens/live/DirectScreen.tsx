@@ -15,8 +15,9 @@ import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { useListenable } from '../../navigator/useListenable';
+import { neutral, status, surface, white } from '../../navigator/colorTokens';
 
-const RED = '#F44336';
+const RED = status.live;
 const HEADER_HEIGHT = 44;
 const HEADER_WITH_COUNTRY = 52;
 const MATCH_HEIGHT = 76;
@@ -33,8 +34,8 @@ interface LivePalette {
 }
 
 const palettes: Record<'dark' | 'light', LivePalette> = {
-  dark: { background: '#0A0E17', surface: '#1A1D29', primary: '#FFFFFF', secondary: 'rgba(255, 255, 255, 0.6)', divider: 'rgba(255, 255, 255, 0.073)', logoFill: 'rgba(255, 255, 255, 0.06)' },
-  light: { background: '#F5F5F5', surface: '#FFFFFF', primary: '#1A1D29', secondary: 'rgba(0, 0, 0, 0.54)', divider: 'rgba(0, 0, 0, 0.065)', logoFill: 'rgba(0, 0, 0, 0.054)' },
+  dark: { background: neutral.night, surface: surface.darkBackground, primary: white, secondary: neutral.white60, divider: 'rgba(255, 255, 255, 0.073)', logoFill: neutral.white06 },
+  light: { background: neutral.grey100, surface: white, primary: surface.darkBackground, secondary: 'rgba(0, 0, 0, 0.54)', divider: 'rgba(0, 0, 0, 0.065)', logoFill: 'rgba(0, 0, 0, 0.054)' },
 };
 
 const emptyTexts = {
@@ -85,7 +86,7 @@ const MatchLine = memo(function MatchLine({ card, fixtureId, language, isDark, p
   const open = () => void openMatchFromList({ fixtureId, fallback: card, isDarkMode: isDark, dayKey: 'today', language, openedFromLive: true });
   return (
     <ButtonBase onClick={open} data-testid="live-match-row" data-fixture-id={fixtureId} sx={{ width: '100%', height: MATCH_HEIGHT, display: 'flex', alignItems: 'center', gap: '12px', px: '12px', boxSizing: 'border-box', textAlign: 'left' }}>
-      <span data-testid="live-label" style={{ minWidth: 40, padding: '3px 6px', boxSizing: 'border-box', borderRadius: 10, background: RED, color: '#fff', fontWeight: 700, fontSize: 11, textAlign: 'center' }}>
+      <span data-testid="live-label" style={{ minWidth: 40, padding: '3px 6px', boxSizing: 'border-box', borderRadius: 10, background: RED, color: white, fontWeight: 700, fontSize: 11, textAlign: 'center' }}>
         {formatLiveTime(card, language)}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>

@@ -3,6 +3,7 @@ import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { ACCENT, type LoginPalette } from './loginPalette';
+import { neutral, white } from '../../navigator/colorTokens';
 
 export const LANGUAGES = [
   { code: 'fr', flag: '🇫🇷', name: 'Français' },
@@ -29,7 +30,7 @@ export function LanguageMenu({
         <IconButton
           aria-label={tooltip}
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.14)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.22)' } }}
+          sx={{ color: white, bgcolor: neutral.white14, '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.22)' } }}
         >
           <TranslateIcon />
         </IconButton>
@@ -40,7 +41,7 @@ export function LanguageMenu({
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: 0.5, borderRadius: '14px', minWidth: 190, backgroundImage: 'none', bgcolor: palette.dark ? '#13221B' : '#FFFFFF', color: palette.text } } }}
+        slotProps={{ paper: { sx: { mt: 0.5, borderRadius: '14px', minWidth: 190, backgroundImage: 'none', bgcolor: palette.dark ? neutral.pine : white, color: palette.text } } }}
       >
         {LANGUAGES.map((l) => {
           const current = l.code === language;

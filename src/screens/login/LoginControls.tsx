@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, IconButton, TextField } from '@mui/mater
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ACCENT, BUSY_GREY, GREEN_GRADIENT, type LoginPalette } from './loginPalette';
+import { neutral, white } from '../../navigator/colorTokens';
 
 export type Keyboard = 'text' | 'email' | 'number';
 
@@ -82,7 +83,7 @@ export function PremiumTextField({
           bgcolor: palette.field,
           color: palette.text,
           '& fieldset': { borderColor: palette.fieldBorder },
-          '&:hover fieldset': { borderColor: palette.dark ? 'rgba(255,255,255,0.3)' : '#B8C0CC' },
+          '&:hover fieldset': { borderColor: palette.dark ? 'rgba(255,255,255,0.3)' : neutral.pewter },
           '&.Mui-focused fieldset': { borderColor: ACCENT, borderWidth: 2 },
         },
         '& .MuiInputLabel-root': { color: palette.textDim },
@@ -132,16 +133,16 @@ export function PremiumSubmitButton({ label, icon, onClick, busy, busyLabel }: P
         fontSize: 15,
         letterSpacing: 0.6,
         textTransform: 'none',
-        color: '#FFFFFF',
+        color: white,
         background: GREEN_GRADIENT,
         boxShadow: '0 8px 20px rgba(34, 197, 94, 0.28)',
         '&:hover': { background: GREEN_GRADIENT, filter: 'brightness(1.05)' },
-        '&.Mui-disabled': { color: '#FFFFFF', background: BUSY_GREY, boxShadow: 'none' },
+        '&.Mui-disabled': { color: white, background: BUSY_GREY, boxShadow: 'none' },
       }}
     >
       {busy ? (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.25 }}>
-          <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={18} thickness={5} sx={{ color: white }} />
           {busyLabel}
         </Box>
       ) : (

@@ -11,6 +11,7 @@ import SendIcon from '@mui/icons-material/Send';
 import type { LoginController } from './LoginController';
 import { PremiumSubmitButton, PremiumTextField } from './LoginControls';
 import { ACCENT, GREEN_GRADIENT, type LoginPalette } from './loginPalette';
+import { white } from '../../navigator/colorTokens';
 
 function Badge({ icon }: { icon: ReactElement }) {
   return (
@@ -23,7 +24,7 @@ function Badge({ icon }: { icon: ReactElement }) {
         borderRadius: '50%',
         display: 'grid',
         placeItems: 'center',
-        color: '#FFFFFF',
+        color: white,
         background: GREEN_GRADIENT,
         boxShadow: '0 8px 20px rgba(34, 197, 94, 0.3)',
         '& svg': { fontSize: 30 },

@@ -18,6 +18,7 @@ import type { LoginController } from './LoginController';
 import { PremiumSubmitButton, PremiumTextField } from './LoginControls';
 import { ACCENT, type LoginPalette } from './loginPalette';
 import { STRENGTH_COLORS, type PasswordStrength } from './passwordStrength';
+import { neutral, text, white } from '../../navigator/colorTokens';
 
 /** The floating value v of the screen runs 0 → 1 → 0 over 6 s; these are its looks at 0 and 1. */
 const FLOAT_MS = 3000;
@@ -77,7 +78,7 @@ function StrengthIndicator({ strength, text, criterion, palette }: { strength: P
   const met = strength.value >= 1;
   return (
     <Box data-testid="password-strength" data-strength={strength.value} sx={{ mt: '10px !important' }}>
-      <Box sx={{ height: 6, borderRadius: 3, bgcolor: palette.dark ? 'rgba(255,255,255,0.1)' : '#E5E7EB', overflow: 'hidden' }}>
+      <Box sx={{ height: 6, borderRadius: 3, bgcolor: palette.dark ? 'rgba(255,255,255,0.1)' : neutral.gray200, overflow: 'hidden' }}>
         <Box
           data-testid="password-strength-bar"
           sx={{
@@ -136,11 +137,11 @@ function TermsRow({ controller: c, palette }: { controller: LoginController; pal
           display: 'grid',
           placeItems: 'center',
           bgcolor: c.acceptTerms ? ACCENT : 'transparent',
-          border: `2px solid ${c.acceptTerms ? ACCENT : '#9CA3AF'}`,
+          border: `2px solid ${c.acceptTerms ? ACCENT : text.grey}`,
           transition: 'background-color 150ms, border-color 150ms',
         }}
       >
-        {c.acceptTerms && <CheckIcon sx={{ color: '#FFFFFF', fontSize: 18 }} />}
+        {c.acceptTerms && <CheckIcon sx={{ color: white, fontSize: 18 }} />}
       </Box>
       <Typography onClick={() => void openTerms()} sx={{ fontSize: 14, color: palette.textDim, cursor: 'pointer', lineHeight: 1.45 }}>
         {c.t('termsBefore')}

@@ -1,3 +1,4 @@
+import { brand, neutral, status } from '../../navigator/colorTokens';
 /** The one rule for a new password: at least 6 characters (UTF-16 code units), as the account server and the change-password screen ask. */
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -17,7 +18,7 @@ export function passwordStrength(password: string): PasswordStrength {
 }
 
 export const STRENGTH_COLORS: Record<StrengthLevel, string> = {
-  empty: '#9E9E9E',
-  weak: '#EF4444',
-  valid: '#22C55E',
+  empty: neutral.grey500,
+  weak: status.error,
+  valid: brand.greenBright,
 };

@@ -3,8 +3,9 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { AppLogo } from '../../widgets/AppLogo';
+import { brand, neutral, white } from '../../navigator/colorTokens';
 
-export const BAR_COLOR = { dark: '#1A1F2E', light: '#1B5E20' } as const;
+export const BAR_COLOR = { dark: neutral.graphite, light: brand.forest } as const;
 const INTER = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
 
 export function appSubtitle(language: string): string {
@@ -37,10 +38,10 @@ export function MainAppBar({ isDark, language, onToggleTheme }: { isDark: boolea
           <AppLogo size={34} />
         </Box>
         <Box sx={{ ml: '10px', flex: 1, minWidth: 0, textAlign: 'left' }}>
-          <Typography component="h1" noWrap sx={{ fontFamily: INTER, fontSize: 17, fontWeight: 700, color: '#FFFFFF', letterSpacing: '-0.3px', lineHeight: 1.25 }}>
+          <Typography component="h1" noWrap sx={{ fontFamily: INTER, fontSize: 17, fontWeight: 700, color: white, letterSpacing: '-0.3px', lineHeight: 1.25 }}>
             KarvoLumiant
           </Typography>
-          <Typography noWrap sx={{ fontFamily: INTER, fontSize: 10, fontWeight: 500, color: 'rgba(255, 255, 255, 0.7)', letterSpacing: '0.2px', lineHeight: 1.3 }}>
+          <Typography noWrap sx={{ fontFamily: INTER, fontSize: 10, fontWeight: 500, color: neutral.white70, letterSpacing: '0.2px', lineHeight: 1.3 }}>
             {appSubtitle(language)}
           </Typography>
         </Box>
@@ -48,7 +49,7 @@ export function MainAppBar({ isDark, language, onToggleTheme }: { isDark: boolea
           <ButtonBase
             aria-label={tooltip}
             onClick={onToggleTheme}
-            sx={{ ml: '8px', p: '10px', borderRadius: '12px', bgcolor: 'rgba(74, 222, 128, 0.1)', color: '#4ADE80' }}
+            sx={{ ml: '8px', p: '10px', borderRadius: '12px', bgcolor: 'rgba(74, 222, 128, 0.1)', color: brand.greenLight }}
           >
             <Icon sx={{ fontSize: 22 }} />
           </ButtonBase>

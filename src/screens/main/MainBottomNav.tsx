@@ -10,6 +10,7 @@ import { NotificationBadge } from '../../widgets/NotificationBadge';
 import { useListenable } from '../../navigator/useListenable';
 import { BAR_COLOR } from './MainAppBar';
 import { FAVORITES_TAB, isTabIndex, MAIN_TABS, MENU_TAB, tabLabel, type MainTab } from './mainTabs';
+import { status, white } from '../../navigator/colorTokens';
 
 const ICONS = {
   home: HomeRoundedIcon,
@@ -97,7 +98,7 @@ function NavItem({
       sx={{
         display: 'block',
         fontSize: selected ? 24 : 22,
-        color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.54)',
+        color: selected ? white : 'rgba(255, 255, 255, 0.54)',
         transition: 'font-size 300ms, color 300ms',
       }}
     />
@@ -118,8 +119,8 @@ function NavItem({
               height: '16px',
               p: '3px',
               borderRadius: '999px',
-              bgcolor: '#F44336',
-              color: '#FFFFFF',
+              bgcolor: status.live,
+              color: white,
               fontSize: '9px',
               fontWeight: 700,
               lineHeight: 1,
@@ -164,7 +165,7 @@ function NavItem({
         <Typography
           noWrap
           aria-hidden
-          sx={{ mt: '2px', maxWidth: '100%', fontSize: 10, fontWeight: 600, color: '#FFFFFF', lineHeight: 1.2 }}
+          sx={{ mt: '2px', maxWidth: '100%', fontSize: 10, fontWeight: 600, color: white, lineHeight: 1.2 }}
         >
           {label}
         </Typography>

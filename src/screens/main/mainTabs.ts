@@ -1,3 +1,4 @@
+import { accent, brand, neutral, status } from '../../navigator/colorTokens';
 /** One button of the main screen's bottom bar. */
 export interface MainTab {
   icon: 'home' | 'live' | 'analytics' | 'star' | 'menu';
@@ -18,11 +19,11 @@ export const MENU_TAB = 4;
 
 /** The five tabs, in bar order. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { icon: 'home', label_fr: 'Foot', label_en: 'Football', label_ru: 'Футбол', gradient: ['#4ADE80', '#22C55E'], needsSession: false },
-  { icon: 'live', label_fr: 'Direct', label_en: 'Live', label_ru: 'Прямой эфир', gradient: ['#EF4444', '#DC2626'], needsSession: false },
-  { icon: 'analytics', label_fr: 'Pronostics', label_en: 'Predictions', label_ru: 'Прогнозы', gradient: ['#6366F1', '#4F46E5'], needsSession: true },
-  { icon: 'star', label_fr: 'Favoris', label_en: 'Favorites', label_ru: 'Избранное', gradient: ['#FBBF24', '#F59E0B'], needsSession: true },
-  { icon: 'menu', label_fr: 'Menu', label_en: 'Menu', label_ru: 'Меню', gradient: ['#6C757D', '#495057'], needsSession: true },
+  { icon: 'home', label_fr: 'Foot', label_en: 'Football', label_ru: 'Футбол', gradient: [brand.greenLight, brand.greenBright], needsSession: false },
+  { icon: 'live', label_fr: 'Direct', label_en: 'Live', label_ru: 'Прямой эфир', gradient: [status.error, status.errorDeep], needsSession: false },
+  { icon: 'analytics', label_fr: 'Pronostics', label_en: 'Predictions', label_ru: 'Прогнозы', gradient: [accent.indigo, accent.indigoDeep], needsSession: true },
+  { icon: 'star', label_fr: 'Favoris', label_en: 'Favorites', label_ru: 'Избранное', gradient: [status.starLight, status.warning], needsSession: true },
+  { icon: 'menu', label_fr: 'Menu', label_en: 'Menu', label_ru: 'Меню', gradient: [neutral.ash, neutral.ashDeep], needsSession: true },
 ];
 
 /** A tab's label in a language; a language without labels of its own gets the English one. */

@@ -5,6 +5,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { MenuController } from './MenuController';
 import { MENU_RED, type MenuPalette } from './menuPalette';
+import { status, white } from '../../navigator/colorTokens';
 
 const SHOW_LABEL: Record<string, string> = { fr: 'Afficher le mot de passe', en: 'Show password', ru: 'Показать пароль' };
 const HIDE_LABEL: Record<string, string> = { fr: 'Masquer le mot de passe', en: 'Hide password', ru: 'Скрыть пароль' };
@@ -113,9 +114,9 @@ export function DeleteAccountDialog({ controller: c, palette, onClose }: { contr
           disabled={loading}
           onClick={() => void remove()}
           aria-label={c.t('delete')}
-          sx={{ bgcolor: MENU_RED, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, borderRadius: '10px', minWidth: 96, '&:hover': { bgcolor: '#DC2626' }, '&.Mui-disabled': { bgcolor: MENU_RED, color: '#FFFFFF', opacity: 0.7 } }}
+          sx={{ bgcolor: MENU_RED, color: white, textTransform: 'none', fontWeight: 700, borderRadius: '10px', minWidth: 96, '&:hover': { bgcolor: status.errorDeep }, '&.Mui-disabled': { bgcolor: MENU_RED, color: white, opacity: 0.7 } }}
         >
-          {loading ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : c.t('delete')}
+          {loading ? <CircularProgress size={18} sx={{ color: white }} /> : c.t('delete')}
         </Button>
       </DialogActions>
     </Dialog>

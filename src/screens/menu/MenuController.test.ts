@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceResult } from '../../services/gateway/ProxyService';
 import type { UpdateCheckResult } from '../../services/update/UpdateService';
-import { deferred, fakeMenuEnv, settle, type FakeMenuEnv } from '../../testSupport/fakeMenuEnv';
+import { deferred } from '../../testSupport/deferred';
+import { fakeMenuEnv, settle, type FakeMenuEnv } from '../../testSupport/fakeMenuEnv';
 import { L10n } from '../../l10n/L10n';
 import { MenuController } from './MenuController';
 

@@ -9,6 +9,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import type { MenuController } from './MenuController';
 import { MENU_GREEN, MENU_GREEN_DARK } from './menuPalette';
 import { dollars } from './menuUser';
+import { neutral, white } from '../../navigator/colorTokens';
 
 function BalanceChip({ icon, amount, label }: { icon: ReactNode; amount: number; label: string }) {
   return (
@@ -16,7 +17,7 @@ function BalanceChip({ icon, amount, label }: { icon: ReactNode; amount: number;
       <Box aria-hidden sx={{ display: 'flex' }}>
         {icon}
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#FFFFFF' }}>{dollars(amount)}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, color: white }}>{dollars(amount)}</Typography>
       <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' }}>{label}</Typography>
     </Box>
   );
@@ -39,12 +40,12 @@ export function ProfileCard({ controller: c, onLogout, onSignIn }: { controller:
         flexDirection: 'column',
         alignItems: 'center',
         gap: 1.5,
-        color: '#FFFFFF',
+        color: white,
         background: `linear-gradient(135deg, ${MENU_GREEN} 0%, ${MENU_GREEN_DARK} 100%)`,
         boxShadow: '0 10px 24px rgba(29, 185, 84, 0.25)',
       }}
     >
-      <Avatar sx={{ width: 72, height: 72, bgcolor: 'rgba(255, 255, 255, 0.2)', color: '#FFFFFF' }}>
+      <Avatar sx={{ width: 72, height: 72, bgcolor: 'rgba(255, 255, 255, 0.2)', color: white }}>
         {signedIn ? <PersonIcon sx={{ fontSize: 42 }} /> : <PersonOutlineIcon sx={{ fontSize: 42 }} />}
       </Avatar>
       <Typography data-testid="profile-name" sx={{ fontWeight: 700, fontSize: 20, textAlign: 'center', overflowWrap: 'anywhere' }}>
@@ -66,7 +67,7 @@ export function ProfileCard({ controller: c, onLogout, onSignIn }: { controller:
             variant="outlined"
             startIcon={<LogoutIcon />}
             onClick={onLogout}
-            sx={{ color: '#FFFFFF', borderColor: '#FFFFFF', borderRadius: '12px', textTransform: 'none', fontWeight: 600, '&:hover': { borderColor: '#FFFFFF' } }}
+            sx={{ color: white, borderColor: white, borderRadius: '12px', textTransform: 'none', fontWeight: 600, '&:hover': { borderColor: white } }}
           >
             {c.t('logout')}
           </Button>
@@ -77,7 +78,7 @@ export function ProfileCard({ controller: c, onLogout, onSignIn }: { controller:
           variant="contained"
           startIcon={<LoginIcon />}
           onClick={onSignIn}
-          sx={{ bgcolor: '#FFFFFF', color: MENU_GREEN_DARK, borderRadius: '12px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#F0F0F0' } }}
+          sx={{ bgcolor: white, color: MENU_GREEN_DARK, borderRadius: '12px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: neutral.smoke } }}
         >
           {c.t('sign_in')}
         </Button>

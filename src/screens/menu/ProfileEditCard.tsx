@@ -8,6 +8,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import type { MenuController } from './MenuController';
 import { MENU_GREEN, type MenuPalette } from './menuPalette';
+import { white } from '../../navigator/colorTokens';
 
 function ProfileInfoRow({ icon, label, value, palette }: { icon: ReactNode; label: string; value: string; palette: MenuPalette }) {
   return (
@@ -78,8 +79,8 @@ export function ProfileEditCard({ controller: c, palette }: { controller: MenuCo
             fullWidth
             disabled={c.isSaving}
             onClick={() => void c.saveProfile()}
-            startIcon={c.isSaving ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <SaveIcon />}
-            sx={{ bgcolor: MENU_GREEN, color: '#FFFFFF', borderRadius: '12px', py: 1.25, textTransform: 'none', fontWeight: 700, '&.Mui-disabled': { bgcolor: MENU_GREEN, color: '#FFFFFF', opacity: 0.7 } }}
+            startIcon={c.isSaving ? <CircularProgress size={16} sx={{ color: white }} /> : <SaveIcon />}
+            sx={{ bgcolor: MENU_GREEN, color: white, borderRadius: '12px', py: 1.25, textTransform: 'none', fontWeight: 700, '&.Mui-disabled': { bgcolor: MENU_GREEN, color: white, opacity: 0.7 } }}
           >
             {c.isSaving ? c.t('saving') : c.t('save')}
           </Button>

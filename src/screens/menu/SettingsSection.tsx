@@ -6,6 +6,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import type { MenuController } from './MenuController';
 import { MenuCard, MenuTile } from './MenuTile';
 import { MENU_GREEN, type MenuPalette } from './menuPalette';
+import { status } from '../../navigator/colorTokens';
 
 /** The language choices; flag and name are the same in every language. */
 export const LANGUAGE_CHOICES = [
@@ -74,7 +75,7 @@ export function SettingsSection({
       <MenuCard palette={palette} label={c.t('settings')}>
         {/* The whole row is the switch's label: a tap on the icon, the title or the second line toggles the theme too. */}
         <Box component="label" data-testid="dark-mode-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, cursor: 'pointer' }}>
-          {c.isDark ? <DarkModeIcon aria-hidden sx={{ color: '#F59E0B' }} /> : <LightModeIcon aria-hidden sx={{ color: '#F97316' }} />}
+          {c.isDark ? <DarkModeIcon aria-hidden sx={{ color: status.warning }} /> : <LightModeIcon aria-hidden sx={{ color: status.orange }} />}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography id="dark-mode-title" sx={{ fontSize: 15, fontWeight: 500, color: palette.text }}>
               {c.t('dark_mode')}

@@ -4,6 +4,7 @@ import { GuidePage, pages, StandardPage, tabs } from './IntroPages';
 import { MainButton } from './MainButton';
 import { PAGE_COUNT, type OnboardingController } from './OnboardingController';
 import { BRAND, DIM, INTER, WHITE } from './onboardingPalette';
+import { neutral } from '../../navigator/colorTokens';
 
 /** The introduction: the pager of its four pages, the dots under it, skip and next. */
 export function IntroView({ c, pagerRef, onScroll, onGrab }: { c: OnboardingController; pagerRef: RefObject<HTMLDivElement | null>; onScroll: () => void; onGrab: () => void }) {
@@ -18,7 +19,7 @@ export function IntroView({ c, pagerRef, onScroll, onGrab }: { c: OnboardingCont
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#070B09',
+        bgcolor: neutral.jet,
         background: 'radial-gradient(ellipse 90% 45% at 50% 0%, rgba(29,185,84,0.28) 0%, rgba(29,185,84,0) 100%), #070B09',
         color: WHITE,
         fontFamily: INTER,

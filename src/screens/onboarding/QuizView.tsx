@@ -6,11 +6,12 @@ import { MainButton } from './MainButton';
 import type { OnboardingController } from './OnboardingController';
 import { feedbackText, optionLetter, QUESTION_COUNT, quizProgress } from './onboardingQuiz';
 import { BRAND, GREEN, INTER, RED, WHITE } from './onboardingPalette';
+import { neutral, status, surface, white } from '../../navigator/colorTokens';
 
 function quizPalette(dark: boolean) {
   return dark
-    ? { background: '#0E1512', card: '#17211C', border: 'rgba(255,255,255,0.10)', text: '#F3F4F6', faded: 'rgba(243,244,246,0.45)', muted: 'rgba(243,244,246,0.65)', rightText: WHITE, wrongText: WHITE }
-    : { background: '#F5F9F6', card: '#FFFFFF', border: 'rgba(15,23,42,0.12)', text: '#111827', faded: 'rgba(17,24,39,0.40)', muted: 'rgba(17,24,39,0.62)', rightText: '#14532D', wrongText: '#7F1D1D' };
+    ? { background: neutral.moss, card: neutral.mossCard, border: 'rgba(255,255,255,0.10)', text: neutral.gray100, faded: 'rgba(243,244,246,0.45)', muted: 'rgba(243,244,246,0.65)', rightText: WHITE, wrongText: WHITE }
+    : { background: surface.lightBackground, card: white, border: 'rgba(15,23,42,0.12)', text: neutral.gray900, faded: 'rgba(17,24,39,0.40)', muted: 'rgba(17,24,39,0.62)', rightText: status.successBanner, wrongText: status.errorBanner };
 }
 
 function QuizOption({ c, index, dark }: { c: OnboardingController; index: number; dark: boolean }) {

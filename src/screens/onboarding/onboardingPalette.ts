@@ -1,12 +1,14 @@
+import { accent, brand, status, text, white } from '../../navigator/colorTokens';
+
 /** The onboarding's own look: its type face and colours. */
 export const INTER = 'Inter, Roboto, "Helvetica Neue", Arial, sans-serif';
-export const BRAND = '#1DB954';
-export const DARK_TEXT = '#0B1410';
-export const WHITE = '#FFFFFF';
-export const DIM = 'rgba(255, 255, 255, 0.68)';
-export const GREEN = '#22C55E';
-export const RED = '#EF4444';
-export const INDIGO = '#6366F1';
-export const ORANGE = '#F97316';
-export const AMBER = '#F59E0B';
-export const GREY = '#9CA3AF';
+export const BRAND = brand.green;
+export const DARK_TEXT = text.onBrand;
+export const WHITE = white;
+export const DIM = text.dimSoft;
+export const GREEN = brand.greenBright;
+export const RED = status.error;
+export const INDIGO = accent.indigo;
+export const ORANGE = status.orange;
+export const AMBER = status.warning;
+export const GREY = text.grey;

@@ -5,6 +5,7 @@ import { L10n } from '../../l10n/L10n';
 import { DAY_OFFSETS } from '../../feeds/predictionDay';
 import { CATEGORIES, STATUS_FILTERS, type Category, type StatusFilter } from './predictionFilters';
 import { PREDICTION_TYPES, type PredictionType } from './PronosticsController';
+import { white, withAlpha } from '../../navigator/colorTokens';
 import { GREEN, LIVE_RED, ORANGE, type PredictionPalette } from './predictionPalette';
 
 const CATEGORY_KEYS: Record<Category, string> = { autres: 'category_others', conseille: 'category_recommended', risque: 'category_risky' };
@@ -31,7 +32,7 @@ const WEEKDAYS_FR = ['DIM', 'LUN', 'MAR', 'MER', 'JEU', 'VEN', 'SAM'];
 const WEEKDAYS_EN = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
 
 const pick = (pair: [string, string], language: string) => (language === 'fr' ? pair[0] : pair[1]);
-const greenTint = 'rgba(76,175,80,0.15)';
+const greenTint = withAlpha(GREEN, 0.15);
 
 export function CategoryRow({ category, language, palette, onSelect }: { category: Category; language: string; palette: PredictionPalette; onSelect: (c: Category) => void }) {
   const [open, setOpen] = useState(false);
@@ -135,8 +136,8 @@ export function DaySelector({ dayOffset, language, palette, now, onSelect }: { d
             onClick={() => onSelect(offset)}
             style={{ flex: 1, borderRadius: 10, border: 0, background: on ? GREEN : palette.neutralFill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
           >
-            <span style={{ fontSize: 11, color: on ? '#fff' : palette.muted }}>{names[date.getDay()]}</span>
-            <span style={{ fontSize: 16, fontWeight: 700, color: on ? '#fff' : palette.text }}>{date.getDate()}</span>
+            <span style={{ fontSize: 11, color: on ? white : palette.muted }}>{names[date.getDay()]}</span>
+            <span style={{ fontSize: 16, fontWeight: 700, color: on ? white : palette.text }}>{date.getDate()}</span>
             {offset === 0 && !on && <span style={{ width: 5, height: 5, borderRadius: 3, background: GREEN }} />}
           </button>
         );
@@ -162,7 +163,7 @@ export function TypeChips({ type, language, palette, onSelect }: { type: Predict
               borderRadius: 14,
               border: `1px solid ${on ? GREEN : palette.border}`,
               background: on ? GREEN : palette.neutralFill,
-              color: on ? '#fff' : palette.muted,
+              color: on ? white : palette.muted,
               fontWeight: on ? 700 : 500,
               fontSize: 12,
             }}

@@ -1,8 +1,10 @@
-export const GREEN = '#4CAF50';
-export const HIGHLIGHT = '#4ADE80';
-export const LIVE_RED = '#EF4444';
-export const ORANGE = '#FFA500';
-export const AMBER = '#FFC107';
+import { brand, neutral, status, white } from '../../navigator/colorTokens';
+
+export const GREEN = brand.predictions;
+export const HIGHLIGHT = brand.greenLight;
+export const LIVE_RED = status.error;
+export const ORANGE = status.orangeBright;
+export const AMBER = status.star;
 
 export interface PredictionPalette {
   isDark: boolean;
@@ -16,6 +18,6 @@ export interface PredictionPalette {
 
 export function paletteOf(isDark: boolean): PredictionPalette {
   return isDark
-    ? { isDark, background: '#0A0E17', card: '#151A25', text: '#FFFFFF', muted: 'rgba(255,255,255,0.6)', neutralFill: 'rgba(255,255,255,0.06)', border: 'rgba(255,255,255,0.12)' }
-    : { isDark, background: '#F5F5F5', card: '#FFFFFF', text: 'rgba(0,0,0,0.87)', muted: 'rgba(0,0,0,0.54)', neutralFill: 'rgba(0,0,0,0.04)', border: 'rgba(0,0,0,0.12)' };
+    ? { isDark, background: neutral.night, card: neutral.nightCard, text: white, muted: neutral.white60, neutralFill: neutral.white06, border: neutral.white12 }
+    : { isDark, background: neutral.grey100, card: white, text: neutral.black87, muted: neutral.black54, neutralFill: neutral.black04, border: neutral.black12 };
 }

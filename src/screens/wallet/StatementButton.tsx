@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button } from '@mui/material';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import { inLanguage, type InLanguages } from '../../l10n/inLanguage';
 import { centsOf } from '../../models/wallet/Money';
 import type { WalletEntry } from '../../models/wallet/WalletEntry';
 import type { UserRecord } from '../../services/account/FlaskApiService';
@@ -8,7 +9,6 @@ import { InvoicePdfService } from '../../services/statement/InvoicePdfService';
 import { Log } from '../../services/Log';
 import type { ShowSnack } from './WalletDialogs';
 import { DARK_GREEN, FONTS, GREEN, RED } from './walletPalette';
-import { pick } from './walletTexts';
 
 /** A balance of the user record in cents; a value that is no amount fails the export. */
 function balanceCents(user: UserRecord, key: string): number {
@@ -37,13 +37,13 @@ export function StatementButton({
   isOpen: () => boolean;
 }) {
   const [busy, setBusy] = useState(false);
-  const t = (fr: string, en: string, ru: string) => pick(language, fr, en, ru);
+  const t = (texts: InLanguages<string>) => inLanguage(language, texts, 'fr');
 
   const exportStatement = async () => {
     if (!isOpen() || busy) return;
     setBusy(true);
     try {
-      showSnack(t('Génération de la facture...', 'Generating invoice...', 'Создание счета...'), { color: DARK_GREEN, durationMs: 2000, busy: true });
+      showSnack(t({ fr: 'Génération de la facture...', en: 'Generating invoice...', ru: 'Создание счета...' }), { color: DARK_GREEN, durationMs: 2000, busy: true });
       let entries: WalletEntry[] = [];
       try {
         entries = await InvoicePdfService.fetchAllEntries();
@@ -56,12 +56,12 @@ export function StatementButton({
         if (!isOpen()) return;
         hideSnack();
         if (path === null) {
-          showSnack(t('❌ Erreur lors de la génération du PDF', '❌ Error generating PDF', '❌ Ошибка при создании PDF'), { color: RED });
+          showSnack(t({ fr: '❌ Erreur lors de la génération du PDF', en: '❌ Error generating PDF', ru: '❌ Ошибка при создании PDF' }), { color: RED });
           return;
         }
-        showSnack(t('✅ Facture PDF générée avec succès !', '✅ PDF invoice generated successfully!', '✅ PDF счет успешно создан!'), {
+        showSnack(t({ fr: '✅ Facture PDF générée avec succès !', en: '✅ PDF invoice generated successfully!', ru: '✅ PDF счет успешно создан!' }), {
           color: GREEN,
-          action: { label: t('Ouvrir', 'Open', 'Открыть'), run: () => void InvoicePdfService.openPdf(path) },
+          action: { label: t({ fr: 'Ouvrir', en: 'Open', ru: 'Открыть' }), run: () => void InvoicePdfService.openPdf(path) },
         });
         void InvoicePdfService.openPdf(path);
       } catch (error) {
@@ -69,7 +69,7 @@ export function StatementButton({
         if (!isOpen()) return;
         hideSnack();
         const detail = error instanceof Error ? error.message : String(error);
-        showSnack(`${t('❌ Erreur lors de la génération du PDF', '❌ Error generating PDF', '❌ Ошибка при создании PDF')}: ${detail}`, { color: RED });
+        showSnack(`${t({ fr: '❌ Erreur lors de la génération du PDF', en: '❌ Error generating PDF', ru: '❌ Ошибка при создании PDF' })}: ${detail}`, { color: RED });
       }
     } finally {
       if (isOpen()) setBusy(false);
@@ -96,7 +96,7 @@ export function StatementButton({
         '&:hover': { borderWidth: 1.4, borderColor: DARK_GREEN },
       }}
     >
-      {t('Télécharger la facture (PDF)', 'Download invoice (PDF)', 'Скачать счет (PDF)')}
+      {t({ fr: 'Télécharger la facture (PDF)', en: 'Download invoice (PDF)', ru: 'Скачать счет (PDF)' })}
     </Button>
   );
 }

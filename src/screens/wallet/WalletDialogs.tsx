@@ -15,7 +15,8 @@ import { centsOrZero, formatAmount, formatDollars, MIN_WITHDRAWAL_CENTS } from '
 import { formatWalletDate } from '../../models/wallet/WalletDate';
 import { daysLeftOf, kindOf, statusOf, textOf, type WalletRecord, type WithdrawalStatus } from '../../models/wallet/WalletEntry';
 import { checkWithdrawalAmount } from '../../models/wallet/WithdrawalRules';
-import { AMBER, DARK_GREEN, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
+import { withAlpha } from '../../navigator/colorTokens';
+import { AMBER, DARK_GREEN, FONTS, GREEN, GREY, INDIGO, RED, walletLook } from './walletPalette';
 import { amountRefusalText, composeWithdrawalMessage, pick2 } from './walletTexts';
 
 /** Shows a message at the bottom of the wallet screen. */
@@ -48,7 +49,7 @@ function DetailRow({ label, value, muted, text }: { label: string; value: string
 
 function TintedBox({ color, children, neutral = false }: { color: string; children: ReactNode; neutral?: boolean }) {
   return (
-    <Box sx={{ p: 1.5, mb: 1.5, borderRadius: 2, bgcolor: neutral ? 'rgba(127,127,127,0.10)' : tint(color, 0.1), border: `1px solid ${neutral ? 'rgba(127,127,127,0.25)' : tint(color, 0.4)}` }}>
+    <Box sx={{ p: 1.5, mb: 1.5, borderRadius: 2, bgcolor: neutral ? 'rgba(127,127,127,0.10)' : withAlpha(color, 0.1), border: `1px solid ${neutral ? 'rgba(127,127,127,0.25)' : withAlpha(color, 0.4)}` }}>
       {children}
     </Box>
   );

@@ -7,10 +7,12 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SouthIcon from '@mui/icons-material/South';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import { inLanguage } from '../../l10n/inLanguage';
 import { centsOrZero, formatAmount } from '../../models/wallet/Money';
 import { kindOf, textOf, type WalletEntry, type WalletEntryType } from '../../models/wallet/WalletEntry';
-import { AMBER, FONTS, GREEN, GREY, INDIGO, RED, tint, walletLook } from './walletPalette';
-import { pick, PURCHASE_TITLE, STATUS_TEXT } from './walletTexts';
+import { withAlpha } from '../../navigator/colorTokens';
+import { AMBER, FONTS, GREEN, GREY, INDIGO, RED, walletLook } from './walletPalette';
+import { PURCHASE_TITLE, STATUS_TEXT } from './walletTexts';
 
 const KIND_LOOK: Record<WalletEntryType, { color: string; sign: string; Icon: typeof NorthIcon }> = {
   withdrawal: { color: AMBER, sign: '-', Icon: NorthIcon },
@@ -27,17 +29,17 @@ export function rowView(entry: WalletEntry, language: string) {
   const description = textOf(entry, 'description');
   const title =
     kind === 'withdrawal'
-      ? pick(language, 'Retrait', 'Withdrawal', 'Вывод')
+      ? inLanguage(language, { fr: 'Retrait', en: 'Withdrawal', ru: 'Вывод' }, 'fr')
       : description !== undefined && description !== ''
         ? description
         : kind === 'purchase'
-          ? pick(language, ...PURCHASE_TITLE)
-          : pick(language, 'Crédit', 'Credit', 'Кредит');
+          ? inLanguage(language, PURCHASE_TITLE, 'fr')
+          : inLanguage(language, { fr: 'Crédit', en: 'Credit', ru: 'Кредит' }, 'fr');
   const transactionId = textOf(entry, 'transaction_id');
   const code = textOf(entry, 'withdrawal_code');
   const subtitle = transactionId ? transactionId : kind === 'withdrawal' && code ? code : null;
   const status = kind === 'withdrawal' ? (textOf(entry, 'status') ?? '') : '';
-  const chip = STATUS_TEXT[status] ? { text: pick(language, ...STATUS_TEXT[status]), color: STATUS_COLOUR[status] } : null;
+  const chip = STATUS_TEXT[status] ? { text: inLanguage(language, STATUS_TEXT[status], 'fr'), color: STATUS_COLOUR[status] } : null;
   return { kind, look, title, subtitle, amount: `${look.sign}$${formatAmount(centsOrZero(entry.amount))}`, chip };
 }
 
@@ -47,7 +49,7 @@ function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; lan
   const wl = walletLook(dark);
   return (
     <ButtonBase onClick={() => onOpen(entry)} sx={{ width: '100%', textAlign: 'left', borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5 }} data-testid="wallet-row">
-      <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: tint(v.look.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: withAlpha(v.look.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <Icon sx={{ color: v.look.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -63,7 +65,7 @@ function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; lan
       <Box sx={{ textAlign: 'right', flex: 'none' }}>
         <Typography sx={{ fontFamily: FONTS.title, fontWeight: 800, color: v.look.color, fontSize: 15 }}>{v.amount}</Typography>
         {v.chip ? (
-          <Box component="span" sx={{ display: 'inline-block', mt: 0.25, px: 0.75, py: 0.125, borderRadius: 1, bgcolor: tint(v.chip.color, 0.12), color: v.chip.color, fontSize: 10, fontWeight: 600, fontFamily: FONTS.body }}>
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.25, px: 0.75, py: 0.125, borderRadius: 1, bgcolor: withAlpha(v.chip.color, 0.12), color: v.chip.color, fontSize: 10, fontWeight: 600, fontFamily: FONTS.body }}>
             {v.chip.text}
           </Box>
         ) : null}
@@ -76,7 +78,7 @@ function HistoryRow({ entry, language, dark, onOpen }: { entry: WalletEntry; lan
 function RetryButton({ language, onRetry }: { language: string; onRetry: () => void }) {
   return (
     <Button size="small" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: GREEN, textTransform: 'none', fontFamily: FONTS.body, fontWeight: 600 }}>
-      {pick(language, 'Réessayer', 'Retry', 'Повторить')}
+      {inLanguage(language, { fr: 'Réessayer', en: 'Retry', ru: 'Повторить' }, 'fr')}
     </Button>
   );
 }
@@ -103,13 +105,13 @@ export function WalletHistory({ entries, loaded, failed, language, dark, onOpen,
   return (
     <Box>
       <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, fontSize: 16, color: wl.text, mb: 1 }}>
-        {pick(language, 'Historique des transactions', 'Transaction history', 'История транзакций')}
+        {inLanguage(language, { fr: 'Historique des transactions', en: 'Transaction history', ru: 'История транзакций' }, 'fr')}
       </Typography>
       {failed && loaded ? (
-        <Box data-testid="wallet-history-stale" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, px: 1.5, py: 0.5, borderRadius: 3, bgcolor: tint(AMBER, 0.12), color: AMBER }}>
+        <Box data-testid="wallet-history-stale" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, px: 1.5, py: 0.5, borderRadius: 3, bgcolor: withAlpha(AMBER, 0.12), color: AMBER }}>
           <CloudOffIcon fontSize="small" />
           <Typography sx={{ flex: 1, fontSize: 13, fontFamily: FONTS.body }}>
-            {pick(language, "L'historique n'a pas pu être actualisé", 'The history could not be refreshed', 'Не удалось обновить историю')}
+            {inLanguage(language, { fr: "L'historique n'a pas pu être actualisé", en: 'The history could not be refreshed', ru: 'Не удалось обновить историю' }, 'fr')}
           </Typography>
           <RetryButton language={language} onRetry={onRetry} />
         </Box>
@@ -119,14 +121,14 @@ export function WalletHistory({ entries, loaded, failed, language, dark, onOpen,
           <Box data-testid="wallet-history-failed" sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
             <CloudOffIcon sx={{ fontSize: 40, color: GREY }} />
             <Typography sx={{ color: GREY, fontFamily: FONTS.body, textAlign: 'center', px: 2 }}>
-              {pick(language, "Impossible de charger l'historique", 'Could not load the history', 'Не удалось загрузить историю')}
+              {inLanguage(language, { fr: "Impossible de charger l'historique", en: 'Could not load the history', ru: 'Не удалось загрузить историю' }, 'fr')}
             </Typography>
             <RetryButton language={language} onRetry={onRetry} />
           </Box>
         ) : entries.length === 0 ? (
           <Box sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
             <ReceiptLongOutlinedIcon sx={{ fontSize: 40, color: GREY }} />
-            <Typography sx={{ color: GREY, fontFamily: FONTS.body }}>{pick(language, 'Aucune transaction', 'No transactions', 'Нет транзакций')}</Typography>
+            <Typography sx={{ color: GREY, fontFamily: FONTS.body }}>{inLanguage(language, { fr: 'Aucune transaction', en: 'No transactions', ru: 'Нет транзакций' }, 'fr')}</Typography>
           </Box>
         ) : (
           entries.map((entry, i) => (

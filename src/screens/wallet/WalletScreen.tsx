@@ -7,6 +7,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import SendIcon from '@mui/icons-material/Send';
+import { inLanguage, type InLanguages } from '../../l10n/inLanguage';
 import { languageNotifier, themeNotifier } from '../../services/sharedNotifiers';
 import { darkTheme, lightTheme } from '../../navigator/appTheme';
 import { navigatorKey } from '../../navigator/navigatorKey';
@@ -20,8 +21,9 @@ import { TransactionsController } from './TransactionsController';
 import { AmountDialog, CreditDetailDialog, ResultDialog, WithdrawalDetailDialog, type ShowSnack } from './WalletDialogs';
 import { StatementButton } from './StatementButton';
 import { WalletHistory } from './WalletHistory';
-import { AMBER, DARK_GREEN, FONTS, GREY, ORANGE, RED, tint, walletLook } from './walletPalette';
-import { expiryLine, pick, pick2 } from './walletTexts';
+import { white, withAlpha } from '../../navigator/colorTokens';
+import { AMBER, DARK_GREEN, FONTS, GREY, ORANGE, RED, walletLook } from './walletPalette';
+import { expiryLine, pick2 } from './walletTexts';
 
 const PULL_TO_REFRESH_PX = 70;
 
@@ -67,7 +69,7 @@ export function WalletScreen() {
   // The look and the language are read once, when the screen opens.
   const [fixed] = useState(() => ({ dark: themeNotifier.value === 'dark', language: languageNotifier.value }));
   const { dark, language } = fixed;
-  const t = (fr: string, en: string, ru: string) => pick(language, fr, en, ru);
+  const t = (texts: InLanguages<string>) => inLanguage(language, texts, 'fr');
   const wl = walletLook(dark);
   useListenable(controller);
   const open = useRef(true);
@@ -160,21 +162,21 @@ export function WalletScreen() {
 
   const body = controller.isLoading ? (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={t('Chargement', 'Loading', 'Загрузка')} sx={{ color: DARK_GREEN }} />
+      <CircularProgress aria-label={t({ fr: 'Chargement', en: 'Loading', ru: 'Загрузка' })} sx={{ color: DARK_GREEN }} />
     </Box>
   ) : (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 2 }}>
-      <Box data-testid="balance-card" sx={{ borderRadius: 4, p: 2, color: '#FFFFFF', background: `linear-gradient(135deg, ${DARK_GREEN}, #2E7D32)` }}>
+      <Box data-testid="balance-card" sx={{ borderRadius: 4, p: 2, color: white, background: `linear-gradient(135deg, ${DARK_GREEN}, #2E7D32)` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AccountBalanceWalletIcon />
-          <Typography sx={{ fontFamily: FONTS.title, fontSize: 14 }}>{t('Solde disponible', 'Available balance', 'Доступный баланс')}</Typography>
+          <Typography sx={{ fontFamily: FONTS.title, fontSize: 14 }}>{t({ fr: 'Solde disponible', en: 'Available balance', ru: 'Доступный баланс' })}</Typography>
         </Box>
         <Typography data-testid="available-balance" sx={{ fontFamily: FONTS.title, fontWeight: 800, fontSize: 34, my: 1 }}>
           {formatDollars(available)}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <BalanceChip icon={<SavingsOutlinedIcon fontSize="small" />} label={t('Total', 'Total', 'Всего')} value={formatDollars(available + frozen)} />
-          {frozen > 0 ? <BalanceChip icon={<LockOutlinedIcon fontSize="small" />} label={t('Gelé', 'Frozen', 'Заморожено')} value={formatDollars(frozen)} /> : null}
+          <BalanceChip icon={<SavingsOutlinedIcon fontSize="small" />} label={t({ fr: 'Total', en: 'Total', ru: 'Всего' })} value={formatDollars(available + frozen)} />
+          {frozen > 0 ? <BalanceChip icon={<LockOutlinedIcon fontSize="small" />} label={t({ fr: 'Gelé', en: 'Frozen', ru: 'Заморожено' })} value={formatDollars(frozen)} /> : null}
         </Box>
       </Box>
       {pending ? <PendingBanner record={pending} language={language} onOpen={() => setDialog({ kind: 'withdrawal', entry: pending })} /> : null}
@@ -191,16 +193,16 @@ export function WalletScreen() {
           fontWeight: 600,
           textTransform: 'none',
           bgcolor: buttonState === 'enabled' ? DARK_GREEN : GREY,
-          color: '#FFFFFF',
+          color: white,
           '&:hover': { bgcolor: DARK_GREEN },
-          '&.Mui-disabled': { bgcolor: tint(GREY, 0.5), color: '#FFFFFF' },
+          '&.Mui-disabled': { bgcolor: withAlpha(GREY, 0.5), color: white },
         }}
       >
         {buttonState === 'pending'
-          ? t('Retrait en cours...', 'Withdrawal pending...', 'Вывод обрабатывается...')
+          ? t({ fr: 'Retrait en cours...', en: 'Withdrawal pending...', ru: 'Вывод обрабатывается...' })
           : buttonState === 'enabled'
-            ? t('Demander un retrait', 'Request withdrawal', 'Запросить вывод')
-            : t('Solde insuffisant (min. $15)', 'Insufficient balance (min. $15)', 'Недостаточный баланс (мин. $15)')}
+            ? t({ fr: 'Demander un retrait', en: 'Request withdrawal', ru: 'Запросить вывод' })
+            : t({ fr: 'Solde insuffisant (min. $15)', en: 'Insufficient balance (min. $15)', ru: 'Недостаточный баланс (мин. $15)' })}
       </Button>
       <Box ref={list} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 2 }} data-testid="wallet-list">
         <WalletHistory
@@ -226,16 +228,16 @@ export function WalletScreen() {
         <AppBar position="static" sx={{ bgcolor: wl.appBar }}>
           <Toolbar>
             {nav?.canPop() ? (
-              <IconButton edge="start" color="inherit" aria-label={t('Retour', 'Back', 'Назад')} onClick={() => void nav.maybePop()}>
+              <IconButton edge="start" color="inherit" aria-label={t({ fr: 'Retour', en: 'Back', ru: 'Назад' })} onClick={() => void nav.maybePop()}>
                 <ArrowBackIcon />
               </IconButton>
             ) : null}
-            <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, color: '#FFFFFF', fontSize: 20 }}>{t('Transactions', 'Transactions', 'Транзакции')}</Typography>
+            <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, color: white, fontSize: 20 }}>{t({ fr: 'Transactions', en: 'Transactions', ru: 'Транзакции' })}</Typography>
           </Toolbar>
         </AppBar>
         {body}
       </Box>
-      <Backdrop open={controller.isSending} sx={{ zIndex: 1500, color: '#FFFFFF' }} aria-label={pick2(language, 'Envoi de la demande', 'Sending the request')}>
+      <Backdrop open={controller.isSending} sx={{ zIndex: 1500, color: white }} aria-label={pick2(language, 'Envoi de la demande', 'Sending the request')}>
         <CircularProgress color="inherit" />
       </Backdrop>
       {dialog?.kind === 'amount' ? (
@@ -260,11 +262,11 @@ export function WalletScreen() {
           >
             <SnackbarContent
               role="status"
-              sx={{ bgcolor: snack.color, color: '#FFFFFF', borderRadius: 3, fontFamily: FONTS.body, fontWeight: 500 }}
+              sx={{ bgcolor: snack.color, color: white, borderRadius: 3, fontFamily: FONTS.body, fontWeight: 500 }}
               message={
                 snack.busy ? (
                   <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+                    <CircularProgress size={18} thickness={4} sx={{ color: white }} />
                     {snack.text}
                   </Box>
                 ) : (
@@ -274,7 +276,7 @@ export function WalletScreen() {
               action={
                 snack.action ? (
                   <Button
-                    sx={{ color: '#FFFFFF' }}
+                    sx={{ color: white }}
                     onClick={() => {
                       snack.action!.run();
                       setSnack(null);
@@ -300,11 +302,11 @@ function PendingBanner({ record, language, onOpen }: { record: WalletRecord; lan
       role="button"
       data-testid="pending-banner"
       onClick={onOpen}
-      sx={{ mt: 2, p: 1.5, borderRadius: 3, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, color, bgcolor: tint(color, 0.12), border: `1px solid ${tint(color, 0.5)}` }}
+      sx={{ mt: 2, p: 1.5, borderRadius: 3, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, color, bgcolor: withAlpha(color, 0.12), border: `1px solid ${withAlpha(color, 0.5)}` }}
     >
       <HourglassTopIcon />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, fontSize: 14 }}>{pick(language, 'Demande en cours...', 'Request pending...', 'Запрос обрабатывается...')}</Typography>
+        <Typography sx={{ fontFamily: FONTS.title, fontWeight: 700, fontSize: 14 }}>{inLanguage(language, { fr: 'Demande en cours...', en: 'Request pending...', ru: 'Запрос обрабатывается...' }, 'fr')}</Typography>
         {transactionId ? (
           <Typography noWrap sx={{ fontFamily: FONTS.mono, fontSize: 11, color: GREY }}>
             {transactionId}

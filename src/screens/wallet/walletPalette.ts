@@ -1,10 +1,12 @@
-export const AMBER = '#F59E0B';
-export const ORANGE = '#F97316';
-export const RED = '#EF4444';
-export const GREEN = '#10B981';
-export const INDIGO = '#6366F1';
-export const DARK_GREEN = '#1B5E20';
-export const GREY = '#94A3B8';
+import { accent, brand, neutral, status, text, white } from '../../navigator/colorTokens';
+
+export const AMBER = status.warning;
+export const ORANGE = status.orange;
+export const RED = status.error;
+export const GREEN = status.success;
+export const INDIGO = accent.indigo;
+export const DARK_GREEN = brand.forest;
+export const GREY = text.slate;
 
 export const FONTS = {
   title: 'Montserrat, "Segoe UI", Roboto, sans-serif',
@@ -12,12 +14,6 @@ export const FONTS = {
   body: 'Inter, "Segoe UI", Roboto, sans-serif',
   mono: '"Source Code Pro", "DejaVu Sans Mono", monospace',
 };
-
-/** `hex` (#RRGGBB) at an opacity from 0 to 1. */
-export function tint(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 export interface WalletLook {
   background: string;
@@ -30,6 +26,6 @@ export interface WalletLook {
 
 export function walletLook(dark: boolean): WalletLook {
   return dark
-    ? { background: '#0F172A', card: '#1E293B', border: 'rgba(255,255,255,0.08)', text: '#F1F5F9', muted: '#94A3B8', appBar: '#1E293B' }
-    : { background: '#F5F5F5', card: '#FFFFFF', border: 'rgba(0,0,0,0.08)', text: '#1A1A2E', muted: '#64748B', appBar: DARK_GREEN };
+    ? { background: neutral.slate900, card: neutral.slate800, border: neutral.white08, text: neutral.slate100, muted: text.slate, appBar: neutral.slate800 }
+    : { background: neutral.grey100, card: white, border: neutral.black08, text: neutral.midnight, muted: neutral.slate500, appBar: DARK_GREEN };
 }

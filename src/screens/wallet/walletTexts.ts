@@ -1,9 +1,7 @@
+import { inLanguage, type InLanguages } from '../../l10n/inLanguage';
 import type { AmountRefusal } from '../../models/wallet/WithdrawalRules';
 
-/** The wallet screen's texts: French, English and Russian, French for any other code. */
-export function pick(language: string, fr: string, en: string, ru: string): string {
-  return language === 'en' ? en : language === 'ru' ? ru : fr;
-}
+/** The wallet screen's texts come in French, English and Russian, French for any other code (`inLanguage(…, 'fr')`). */
 
 /** The withdrawal flow's dialogs and the detail dialogs have two languages: French for "fr", English otherwise. */
 export function pick2(language: string, fr: string, en: string): string {
@@ -12,9 +10,9 @@ export function pick2(language: string, fr: string, en: string): string {
 
 /** The expiry line of the pending banner for `days` whole days left. */
 export function expiryLine(language: string, days: number): string {
-  if (days <= 0) return pick(language, "Expire aujourd'hui !", 'Expires today!', 'Истекает сегодня!');
-  if (days === 1) return pick(language, 'Expire dans 1 jour', 'Expires in 1 day', 'Истекает через 1 день');
-  return pick(language, `Expire dans ${days} jours`, `Expires in ${days} days`, `Истекает через ${days} дней`);
+  if (days <= 0) return inLanguage(language, { fr: "Expire aujourd'hui !", en: 'Expires today!', ru: 'Истекает сегодня!' }, 'fr');
+  if (days === 1) return inLanguage(language, { fr: 'Expire dans 1 jour', en: 'Expires in 1 day', ru: 'Истекает через 1 день' }, 'fr');
+  return inLanguage(language, { fr: `Expire dans ${days} jours`, en: `Expires in ${days} days`, ru: `Истекает через ${days} дней` }, 'fr');
 }
 
 /**
@@ -30,21 +28,21 @@ export function amountRefusalText(language: string, refusal: AmountRefusal): str
     case 'insufficient':
       return pick2(language, 'Solde disponible insuffisant', 'Insufficient available balance');
     case 'unreadable':
-      return pick(language, 'Montant invalide', 'Invalid amount', 'Неверная сумма');
+      return inLanguage(language, { fr: 'Montant invalide', en: 'Invalid amount', ru: 'Неверная сумма' }, 'fr');
     case 'thirdDecimal':
-      return pick(language, 'Deux décimales au maximum', 'Two decimal places at most', 'Не более двух знаков после запятой');
+      return inLanguage(language, { fr: 'Deux décimales au maximum', en: 'Two decimal places at most', ru: 'Не более двух знаков после запятой' }, 'fr');
   }
 }
 
-export const STATUS_TEXT: Record<string, [string, string, string]> = {
-  pending: ['En cours', 'Pending', 'В обработке'],
-  approved: ['Approuvé', 'Approved', 'Одобрено'],
-  rejected: ['Rejeté', 'Rejected', 'Отклонено'],
-  cancelled: ['Annulé', 'Cancelled', 'Отменён'],
+export const STATUS_TEXT: Record<string, InLanguages<string>> = {
+  pending: { fr: 'En cours', en: 'Pending', ru: 'В обработке' },
+  approved: { fr: 'Approuvé', en: 'Approved', ru: 'Одобрено' },
+  rejected: { fr: 'Rejeté', en: 'Rejected', ru: 'Отклонено' },
+  cancelled: { fr: 'Annulé', en: 'Cancelled', ru: 'Отменён' },
 };
 
 /** Title of a purchase entry without description. */
-export const PURCHASE_TITLE: [string, string, string] = ['Achat', 'Purchase', 'Покупка'];
+export const PURCHASE_TITLE: InLanguages<string> = { fr: 'Achat', en: 'Purchase', ru: 'Покупка' };
 
 /**
  * The message the user sends to the support chat for a pending withdrawal:
