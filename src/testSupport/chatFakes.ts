@@ -22,8 +22,6 @@ import {
 import type { ChatPreferences, ChatSecureStore } from '../services/chat/chatStorage';
 import type { DraftDialogTexts } from '../services/chat/chatDraft';
 
-/** Tests that take their doubles from this file take `deferred` from here too. */
-export { deferred, type Deferred } from './deferred';
 
 export class FakeChatSocket implements ChatSocket {
   connected = false;

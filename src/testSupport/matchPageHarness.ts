@@ -17,8 +17,6 @@ import {
   type PageSnack,
 } from '../pages/match/MatchPageController';
 
-/** Tests that take their doubles from this file take `deferred` from here too. */
-export { deferred, type Deferred } from './deferred';
 
 export function pageMatch(init: Partial<FootballMatchInit> & { home?: string; away?: string; score?: [number, number] } = {}): FootballMatch {
   const { home = 'Lens', away = 'Metz', score, ...rest } = init;

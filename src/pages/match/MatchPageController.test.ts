@@ -4,7 +4,8 @@ import { MatchPrediction } from '../../models/MatchPrediction';
 import { MatchStatistics, TeamStatistics } from '../../models/MatchStatistics';
 import { MatchLineups, TeamLineup } from '../../models/MatchLineups';
 import { Team } from '../../models/Team';
-import { PageHarness, StillClock, deferred, pageMatch } from '../../testSupport/matchPageHarness';
+import { PageHarness, StillClock, pageMatch } from '../../testSupport/matchPageHarness';
+import { deferred } from '../../testSupport/deferred';
 import type { MatchPageArgs } from './MatchPageController';
 
 // 2026-12-26 15:00:00 UTC, a multiple of 16 ms: the first refresh delay is 25 s.

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { GoalEvent, MatchEvents } from '../../models/MatchEvents';
 import type { FootballMatch } from '../../models/FootballMatch';
-import { PageHarness, deferred, pageMatch } from '../../testSupport/matchPageHarness';
+import { PageHarness, pageMatch } from '../../testSupport/matchPageHarness';
+import { deferred } from '../../testSupport/deferred';
 import { MatchPageView } from './MatchPageView';
 
 let h: PageHarness;

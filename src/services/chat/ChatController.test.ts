@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHAT_BASE, chatHarness, deferred } from '../../testSupport/chatFakes';
+import { CHAT_BASE, chatHarness } from '../../testSupport/chatFakes';
+import { deferred } from '../../testSupport/deferred';
 import { SAVE_MAX_WAIT_MS, SAVE_QUIET_MS } from './ChatController';
 import { localIsoText } from './ChatMessage';
 import { systemClock } from '../Scope';
