@@ -26,6 +26,25 @@ describe('predictions tab days over the data hub', () => {
     expect(days.day(7)).toMatchObject({ status: 'never', rows: [] });
   });
 
+  it('tells a shown day kept after a failed refresh once, and again after a pull', async () => {
+    const hub = await syncedHub({ today: [entry({ id: 4 })], tomorrow: [entry({ id: 5 })] });
+    const days = new MainHubPredictionDays(hub);
+    const told = vi.fn();
+    const stop = days.refreshFailed.listen(told);
+    serveFeeds({ today: 'fail', tomorrow: [entry({ id: 5 })] });
+    await days.syncAll();
+    expect(told).toHaveBeenCalled();
+    expect(days.takeRefreshFailure([1])).toBe(false);
+    expect(days.takeRefreshFailure([0])).toBe(true);
+    expect(days.takeRefreshFailure([0])).toBe(false);
+    await days.syncAll();
+    expect(days.takeRefreshFailure([0])).toBe(false);
+    await days.syncAll({ userStarted: true });
+    expect(days.takeRefreshFailure([0])).toBe(true);
+    expect(days.takeRefreshFailure([7])).toBe(false);
+    stop();
+  });
+
   it.each([
     ['FT', 'finished', 'FT'],
     ['AET', 'finished', 'FT'],

@@ -88,9 +88,18 @@ export class MainHubPredictionDays implements PredictionDaySource {
     this._hub.removeListener(fn);
   }
 
-  async syncAll(): Promise<void> {
+  get refreshFailed(): { listen(fn: () => void): () => void } {
+    return this._hub.refreshFailed;
+  }
+
+  takeRefreshFailure(offsets: readonly number[]): boolean {
+    const keys = offsets.flatMap((offset) => (DAYS[offset] ? [DAYS[offset]] : []));
+    return keys.length > 0 && this._hub.takeRefreshFailure(keys);
+  }
+
+  async syncAll(options: { userStarted?: boolean } = {}): Promise<void> {
     try {
-      await this._hub.syncAll();
+      await this._hub.syncAll(options);
     } catch (error) {
       Log.w('⚠️', 'Synchronisation des pronostics', error);
     }

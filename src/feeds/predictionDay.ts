@@ -58,8 +58,12 @@ export interface PredictionDaySource {
   /** Called whenever a day may have changed. */
   addListener(fn: () => void): void;
   removeListener(fn: () => void): void;
-  /** Fetches every feed again (pull-to-refresh); never throws. */
-  syncAll(): Promise<void>;
+  /** Fetches every feed again (pull-to-refresh, so `userStarted`); never throws. */
+  syncAll(options?: { userStarted?: boolean }): Promise<void>;
+  /** Tells, after a sync, that a list kept as it was could not be refreshed. */
+  readonly refreshFailed: { listen(fn: () => void): () => void };
+  /** True once per failure when the day at one of `offsets` was kept after a failed refresh. */
+  takeRefreshFailure(offsets: readonly number[]): boolean;
   /** The whole match of one row, for its match page; undefined when it cannot be read. */
   matchEntry(fixtureId: number, offset: number): Promise<FootballMatch | undefined>;
   /** The whole prediction of one row's own feed entry, for its match page; undefined without one or when it does not read. */

@@ -2,6 +2,7 @@ import { MatchPrediction } from '../models/MatchPrediction';
 import { NO_DAY, type PredictionDay, type PredictionDaySource, type PredictionRow } from '../feeds/predictionDay';
 import type { FootballMatch } from '../models/FootballMatch';
 import type { PronosticsDeps } from '../screens/predictions/PronosticsController';
+import { EventStream } from '../services/EventStream';
 
 /** A predictions-tab row with sensible defaults. */
 export function predictionRow(fields: Partial<PredictionRow> & { fixtureId: number }): PredictionRow {
@@ -47,9 +48,20 @@ export class FakePredictionDays implements PredictionDaySource {
   get listenerCount(): number {
     return this.listeners.size;
   }
-  async syncAll(): Promise<void> {
+  /** The options of each sync asked for. */
+  syncOptions: ({ userStarted?: boolean } | undefined)[] = [];
+  /** Day offsets whose kept list failed to refresh and has not been told yet. */
+  untoldFailures = new Set<number>();
+  readonly refreshFailed = new EventStream<void>('refreshFailed');
+  async syncAll(options?: { userStarted?: boolean }): Promise<void> {
     this.syncCalls++;
+    this.syncOptions.push(options);
     this.onSync();
+  }
+  takeRefreshFailure(offsets: readonly number[]): boolean {
+    const untold = offsets.some((o) => this.untoldFailures.has(o));
+    for (const o of offsets) this.untoldFailures.delete(o);
+    return untold;
   }
   async matchEntry(fixtureId: number): Promise<FootballMatch | undefined> {
     return this.entries.get(fixtureId);

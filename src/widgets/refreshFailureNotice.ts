@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { DataHub } from '../../feeds/DataHub';
-import type { DayKey } from '../../feeds/feedKeys';
-import { showQueuedSnackBar } from '../../widgets/QueuedSnackBar';
+import { showQueuedSnackBar } from './QueuedSnackBar';
 
 const texts = {
   fr: "Impossible d'actualiser les matchs. Vérifiez votre connexion.",
@@ -13,12 +11,18 @@ export function refreshFailedText(language: string): string {
   return texts[language === 'fr' || language === 'ru' ? language : 'en'];
 }
 
+/** Whatever keeps count of failed refreshes: the data hub, or a tab's view of it. */
+export interface RefreshFailureSource<K> {
+  readonly refreshFailed: { listen(fn: () => void): () => void };
+  takeRefreshFailure(lists: readonly K[]): boolean;
+}
+
 /**
  * While the screen is shown: when a refresh of one of `days` failed and the
  * list stayed as it was, a snack bar says so, once per failure (the hub
  * keeps count of what has been told).
  */
-export function useRefreshFailureNotice(hub: DataHub, days: readonly (DayKey | 'live')[], language: string): void {
+export function useRefreshFailureNotice<K>(hub: RefreshFailureSource<K>, days: readonly K[], language: string): void {
   const current = useRef({ days, language });
   current.current = { days, language };
   useEffect(

@@ -13,7 +13,7 @@ import { daySections, FAVORITE_SEARCH_ORDER, favoriteMatches, type FavoriteMatch
 import { FONT_FAMILY } from '../../widgets/footballStyles';
 import { formatMatchTime } from '../../widgets/matchLabels';
 import { openMatchFromList } from '../../widgets/openMatchDetail';
-import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
+import { useRefreshFailureNotice } from '../../widgets/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { brand, neutral, status, surface, white } from '../../navigator/colorTokens';

@@ -27,7 +27,7 @@ import { neutral, withAlpha } from '../../navigator/colorTokens';
 import { prepareSearch, SEARCH_DAYS, searchResults, type HomeSearchHit, type SearchMode } from './homeSearch';
 import { LiveAndSortBar } from './LiveAndSortBar';
 import { preloadMatchDetailPage } from '../../widgets/openMatchDetail';
-import { useRefreshFailureNotice } from './refreshFailureNotice';
+import { useRefreshFailureNotice } from '../../widgets/refreshFailureNotice';
 import type { SortSheetProps } from './SortSheet';
 import type { TodayCounts, TodayHourWindow } from '../../widgets/todayMatches';
 import { useListenable } from '../../navigator/useListenable';

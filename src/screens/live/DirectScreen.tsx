@@ -11,7 +11,7 @@ import { formatLiveTime } from '../../widgets/matchLabels';
 import { openMatchFromList } from '../../widgets/openMatchDetail';
 import { VirtualList } from '../../widgets/VirtualList';
 import { liveListRows, type LiveListRow } from './liveRows';
-import { useRefreshFailureNotice } from '../football/refreshFailureNotice';
+import { useRefreshFailureNotice } from '../../widgets/refreshFailureNotice';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { TeamLogo } from '../../widgets/TeamLogo';
 import { useListenable } from '../../navigator/useListenable';

@@ -252,7 +252,7 @@ describe('predictions tab loads and cache', () => {
     env.bulk.known = known(5);
     await controller.pullToRefresh();
     await vi.advanceTimersByTimeAsync(0);
-    expect(env.days.syncCalls).toBe(1);
+    expect(env.days.syncOptions).toEqual([{ userStarted: true }]);
     expect(env.bulk.calls).toEqual([[5]]);
     expect(shownIds(controller)).toEqual([5]);
   });

@@ -183,7 +183,7 @@ export class PronosticsController extends ChangeNotifier {
 
   /** Pull-to-refresh: the feeds again, then the day's missing predictions. */
   async pullToRefresh(): Promise<void> {
-    await this.deps.days.syncAll();
+    await this.deps.days.syncAll({ userStarted: true });
     if (this._ended) return;
     this._fileAfresh();
     this.notifyListeners();

@@ -6,6 +6,9 @@ import { MatchPrediction } from '../../models/MatchPrediction';
 import { FootballMatch } from '../../models/FootballMatch';
 import { Navigator, PageRoute } from '../../navigator/Navigator';
 import { navigatorKey } from '../../navigator/navigatorKey';
+import { showQueuedSnackBar } from '../../widgets/QueuedSnackBar';
+
+vi.mock('../../widgets/QueuedSnackBar', () => ({ showQueuedSnackBar: vi.fn() }));
 
 afterEach(cleanup);
 
@@ -149,5 +152,23 @@ describe('PronosticsScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('prediction-star')));
     expect(env.favourites.has('8')).toBe(true);
     expect(screen.getByTestId('prediction-star').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['fr', "Impossible d'actualiser les matchs. Vérifiez votre connexion."],
+    ['en', "Couldn't refresh the matches. Check your connection."],
+    ['ru', 'Не удалось обновить матчи. Проверьте подключение.'],
+  ])('a shown day kept after a failed refresh says so once (%s)', async (language, said) => {
+    const snack = vi.mocked(showQueuedSnackBar);
+    snack.mockClear();
+    const env = setup(language);
+    await act(async () => env.days.set(0, [predictionRow({ fixtureId: 1 })]));
+    env.days.untoldFailures.add(1); // another day's failure is not this one's
+    await act(async () => env.days.refreshFailed.emit());
+    expect(snack).not.toHaveBeenCalled();
+    env.days.untoldFailures.add(0);
+    await act(async () => env.days.refreshFailed.emit());
+    await act(async () => env.days.refreshFailed.emit());
+    expect(snack.mock.calls).toEqual([[said, { isError: true }]]);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../navigator/useListenable';
 import { openLatestTap } from '../../widgets/openMatchDetail';
+import { useRefreshFailureNotice } from '../../widgets/refreshFailureNotice';
 import { MatchDetailsService } from '../../services/matches/MatchDetailsService';
 import { SecureCacheService } from '../../services/store/SecureCacheService';
 import { FavoritesService } from '../../services/matches/FavoritesService';
@@ -34,7 +35,10 @@ export function appPronosticsDeps(): PronosticsDeps {
  * page; the star keeps it among the favourites.
  */
 export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; language: string; deps?: PronosticsDeps }) {
-  const [controller] = useState(() => new PronosticsController(deps ?? appPronosticsDeps()));
+  const [{ controller, days }] = useState(() => {
+    const chosen = deps ?? appPronosticsDeps();
+    return { controller: new PronosticsController(chosen), days: chosen.days };
+  });
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -42,6 +46,9 @@ export function PronosticsScreen({ isDark, language, deps }: { isDark: boolean; 
   const version = useListenable(controller);
   const palette = useMemo(() => paletteOf(isDark), [isDark]);
   const c = controller;
+
+  const shownDay = useMemo(() => [c.dayOffset], [c.dayOffset]);
+  useRefreshFailureNotice(days, shownDay, language);
 
   const isToday = c.dayOffset === 0;
   const status = c.dayStatus;
