@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settings } from './feeds';
 import { seedSession } from './session';
+import { pullDown } from './gestures';
 
 // A start while the matches server fails: the lists say the feed failed
 // (never "no matches"), and the retry brings the list once it answers again.
@@ -52,18 +53,6 @@ async function failedSoFar(request: import('@playwright/test').APIRequestContext
   return ((await (await request.get(`${MATCHES}/__demo/status`)).json()) as { applied: { fail: number } }).applied.fail;
 }
 
-/** Drags the list down from its top with one finger, as a pull-to-refresh. */
-async function pullDown(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 30; dy <= 180; dy += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('lists shown when the matches server stops answering stay, and say once that they could not be refreshed; a pull says it again', async ({ page, request }) => {
   await seedSession(page);
   await page.goto('/');
@@ -99,7 +88,7 @@ test('lists shown when the matches server stops answering stay, and say once tha
   const live = page.getByTestId('live-list').or(page.getByTestId('live-empty'));
   await expect(live).toBeVisible();
   await expect(page.getByTestId('day-failed')).toHaveCount(0);
-  await pullDown(page, (await page.getByTestId('live-list').count()) > 0 ? 'live-list' : 'live-empty');
+  await pullDown(page, page.getByTestId((await page.getByTestId('live-list').count()) > 0 ? 'live-list' : 'live-empty'));
   await expect(snack).toHaveText(said, { timeout: 20_000 });
   await expect(live).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { extractPdfText } from '../src/testSupport/pdfTextExtract';
 import { settings } from './feeds';
 import { DEMO_EMAIL, seedSession } from './session';
+import { pullDown } from './gestures';
 
 const ACCOUNT = settings.KL_ACCOUNT_URL;
 
@@ -23,18 +24,6 @@ async function setLanguage(token: string, language: string) {
 
 /** The page on top of the navigator's stack (the pages below stay mounted, hidden from assistive technology). */
 const top = (page: Page) => page.locator('[data-route][aria-hidden="false"]').last();
-
-/** Drags the wallet's list down from its top with one finger, as a pull-to-refresh. */
-async function pullToRefresh(page: Page) {
-  const box = (await top(page).getByTestId('wallet-list').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 30; dy <= 180; dy += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Opens the wallet the way a karvolumiant://transactions link does. */
 async function openWallet(page: Page) {
@@ -102,7 +91,7 @@ test('request a withdrawal, copy its message, see it approved', async ({ page, c
   await page.getByRole('dialog', { name: 'Détail du retrait' }).getByRole('button', { name: 'Fermer' }).click();
   await expect(top(page).getByTestId('pending-banner')).toHaveCount(0);
   await expect(top(page).getByTestId('balance-card')).not.toContainText('Gelé');
-  await pullToRefresh(page);
+  await pullDown(page, top(page).getByTestId('wallet-list'));
   const reopened = top(page).getByTestId('balance-card');
   await expect(reopened).toContainText('$22.00');
   await expect(reopened).not.toContainText('Gelé');
