@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { showQueuedSnackBar } from './QueuedSnackBar';
 
 const texts = {
   fr: "Impossible d'actualiser les matchs. Vérifiez votre connexion.",
@@ -28,7 +27,10 @@ export function useRefreshFailureNotice<K>(hub: RefreshFailureSource<K>, days: r
   useEffect(
     () =>
       hub.refreshFailed.listen(() => {
-        if (hub.takeRefreshFailure(current.current.days)) showQueuedSnackBar(refreshFailedText(current.current.language), { isError: true });
+        if (!hub.takeRefreshFailure(current.current.days)) return;
+        const text = refreshFailedText(current.current.language);
+        // The snack bar's code loads with the first failure, not with the first screen.
+        void import('./QueuedSnackBar').then(({ showQueuedSnackBar }) => showQueuedSnackBar(text, { isError: true }));
       }),
     [hub],
   );
